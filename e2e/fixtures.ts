@@ -1,0 +1,96 @@
+import { type Page, type Request, test as base, expect } from '@playwright/test';
+
+export const SESSION_KEY = 'sessionVizizadUdu';
+
+export interface TestUser {
+  user: Record<string, string>;
+  token: string;
+}
+
+let counter = 0;
+
+/** A fresh user on the development backend, with a session token. */
+export async function createUser(page: Page, fields: Record<string, string> = {}): Promise<TestUser> {
+  counter += 1;
+  const unique = `${process.pid % 1000}`.padStart(3, '0') + `${counter}`.padStart(3, '0') + `${Math.floor(Math.random() * 100)}`.padStart(2, '0');
+  const res = await page.request.post('/__test/users', { data: { phone_number: `4477${unique}`, username: `u${unique}`, full_name: `User ${unique}`, ...fields } });
+  expect(res.ok()).toBe(true);
+  return res.json();
+}
+
+/** Puts a session record in local storage before the app loads. */
+export async function storeSession(page: Page, record: Record<string, unknown>): Promise<void> {
+  await page.addInitScript(
+    ([key, value]) => {
+      if (!window.sessionStorage.getItem('__tolvane_seeded')) {
+        window.localStorage.setItem(key, value);
+        window.sessionStorage.setItem('__tolvane_seeded', '1');
+      }
+    },
+    [SESSION_KEY, JSON.stringify(record)] as const,
+  );
+}
+
+export async function readSession(page: Page): Promise<Record<string, any> | null> {
+  return page.evaluate((key) => JSON.parse(window.localStorage.getItem(key) ?? 'null'), SESSION_KEY);
+}
+
+/** Backend requests of a page, in the order they were sent. */
+export class BackendLog {
+  readonly requests: Request[] = [];
+  constructor(page: Page) {
+    page.on('request', (r) => {
+      if (r.url().includes('/Api/api.php')) this.requests.push(r);
+    });
+  }
+  actions(): string[] {
+    return this.requests.map((r) => actionOf(r));
+  }
+  /** The query strings of the GETs, as sent. */
+  queries(): string[] {
+    return this.requests.filter((r) => r.method() === 'GET').map((r) => new URL(r.url()).search.slice(1));
+  }
+  of(action: string): Request[] {
+    return this.requests.filter((r) => actionOf(r) === action);
+  }
+}
+
+export function actionOf(r: Request): string {
+  const q = new URL(r.url()).searchParams.get('action');
+  if (q) return q;
+  const body = r.postData() ?? '';
+  return body.match(/name="action"\r\n\r\n([^\r]*)/)?.[1] ?? '';
+}
+
+/** Fires a phone event through the test build's hook. */
+export async function fire(page: Page, event: 'pause' | 'resume' | 'back'): Promise<void> {
+  await page.evaluate((e) => (window as any).__tolvane.fire(e), event);
+}
+
+export async function published(page: Page): Promise<{ topic: string; args: unknown[] }[]> {
+  return page.evaluate(() => (window as any).__tolvane.published);
+}
+
+/** The selectors of the screens on the root stack, bottom first. */
+export async function rootStack(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...document.querySelectorAll('ion-nav.root-nav > *')].map((e) => e.getAttribute('data-screen') ?? e.tagName.toLowerCase()));
+}
+
+type Fixtures = {
+  backend: BackendLog;
+  /** A signed-in user whose record is in local storage before the app starts. */
+  signedIn: TestUser;
+};
+
+export const test = base.extend<Fixtures>({
+  backend: async ({ page }, use) => {
+    await use(new BackendLog(page));
+  },
+  signedIn: async ({ page }, use) => {
+    const u = await createUser(page);
+    await storeSession(page, { userDetails: u.user, session_token: u.token, language: 'en' });
+    await use(u);
+  },
+});
+
+export { expect };

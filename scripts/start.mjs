@@ -1,0 +1,14 @@
+// npm start: installs what is missing, builds the app and serves it with the development backend.
+import { spawn } from 'node:child_process';
+import { ensureDependencies, root, run } from './lib.mjs';
+
+ensureDependencies();
+run('npx', ['ng', 'build', '--configuration', 'production']);
+const server = spawn('node', ['--import', 'tsx', 'server/src/main.ts', '--port', '8100', '--data', 'data', '--app', 'dist/tolvane/browser', '--seed'], {
+  cwd: root,
+  stdio: 'inherit',
+});
+const stop = () => server.kill('SIGTERM');
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+server.on('exit', (code) => process.exit(code ?? 0));

@@ -1,0 +1,116 @@
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve } from 'node:path';
+import { shellActions } from './actions/shell.ts';
+import { type ActionTable, type BackendServices, type UploadedFile, dispatch, fail } from './dispatch.ts';
+import { openDb } from './db.ts';
+import { CONTENT_TYPES, MediaStore } from './media.ts';
+import { type Repos, makeRepos } from './repo/index.ts';
+import { registerTestRoutes } from './test-routes.ts';
+
+export interface BackendOptions {
+  /** SQLite file, or ":memory:". */
+  dbFile: string;
+  /** Folder of stored uploads. */
+  mediaRoot: string;
+  /** Built app to serve at "/", when given. */
+  appDir?: string;
+  logger?: boolean;
+  /** Adds the routes that the browser tests use to prepare data. */
+  testRoutes?: boolean;
+}
+
+export interface Backend {
+  app: FastifyInstance;
+  repos: Repos;
+  media: MediaStore;
+  services: BackendServices;
+}
+
+/** Every action of the backend, by name. */
+export const ACTIONS: ActionTable = { ...shellActions };
+
+const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
+
+/** Builds the backend without listening, so tests can drive it with `inject()`. */
+export async function buildBackend(options: BackendOptions): Promise<Backend> {
+  const repos = makeRepos(openDb(options.dbFile));
+  const media = new MediaStore(options.mediaRoot);
+  const services: BackendServices = {};
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: MAX_UPLOAD_BYTES });
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 4, fields: 200 } });
+
+  app.addHook('onClose', async () => repos.db.close());
+
+  const handle = async (request: FastifyRequest, reply: FastifyReply) => {
+    let fields: Record<string, string> = {};
+    const files: UploadedFile[] = [];
+    try {
+      fields = { ...(request.query as Record<string, string>) };
+      if (request.isMultipart()) {
+        for await (const part of request.parts()) {
+          if (part.type === 'file') files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() });
+          else fields[part.fieldname] = String(part.value ?? '');
+        }
+      } else if (request.body && typeof request.body === 'object') {
+        for (const [k, v] of Object.entries(request.body as Record<string, unknown>)) fields[k] = String(v ?? '');
+      }
+    } catch (err) {
+      return reply.code(200).send(fail('The request could not be read'));
+    }
+    for (const [k, v] of Object.entries(fields)) if (typeof v !== 'string') fields[k] = String(v);
+    const sessionUser = sessionOf(request, repos);
+    const answer = await dispatch(ACTIONS, { fields, files, sessionUser, repos, media, services });
+    return reply.code(200).header('Cache-Control', 'no-store').send(answer);
+  };
+  app.get('/Api/api.php', handle);
+  app.post('/Api/api.php', handle);
+
+  app.get<{ Params: { folder: string; name: string } }>('/Api/assets/:folder/:name', (request, reply) => {
+    const path = media.pathOf(request.params.folder, request.params.name);
+    if (!path) return reply.code(404).type('text/plain').send('Not found');
+    const type = CONTENT_TYPES[extname(path).slice(1).toLowerCase()] ?? 'application/octet-stream';
+    return reply.header('Content-Type', type).header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'public, max-age=86400').send(createReadStream(path));
+  });
+
+  const backend = { app, repos, media, services };
+  if (options.testRoutes) registerTestRoutes(app, backend);
+  if (options.appDir) serveApp(app, resolve(options.appDir));
+  return backend;
+}
+
+function sessionOf(request: FastifyRequest, repos: Repos): number | null {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? header.match(/^Bearer ([A-Za-z0-9_-]{20,200})$/) : null;
+  if (!match) return null;
+  const userId = repos.sessions.userOf(match[1]);
+  return userId !== undefined && repos.users.byId(userId) ? userId : null;
+}
+
+const APP_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.mp3': 'audio/mpeg',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/** Serves the built app; paths that name no file get the start page. */
+function serveApp(app: FastifyInstance, root: string): void {
+  app.get('/*', (request, reply) => {
+    const urlPath = decodeURIComponent(request.url.split('?')[0]);
+    const candidate = normalize(join(root, urlPath));
+    let file = candidate.startsWith(root) && existsSync(candidate) && statSync(candidate).isFile() ? candidate : join(root, 'index.html');
+    if (!existsSync(file)) return reply.code(404).type('text/plain').send('The app is not built');
+    const type = APP_TYPES[extname(file)] ?? 'application/octet-stream';
+    const cache = file.endsWith('index.html') ? 'no-cache' : 'public, max-age=31536000, immutable';
+    return reply.header('Content-Type', type).header('X-Content-Type-Options', 'nosniff').header('Cache-Control', cache).send(createReadStream(file));
+  });
+}

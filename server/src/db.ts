@@ -1,0 +1,70 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type Db = Database.Database;
+
+/** Schema changes, applied in order once each; the applied count is kept in `user_version`. */
+const MIGRATIONS: string[] = [
+  `CREATE TABLE users (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     username TEXT UNIQUE,
+     full_name TEXT NOT NULL DEFAULT '',
+     about TEXT NOT NULL DEFAULT '',
+     profile_pic TEXT NOT NULL DEFAULT '',
+     phone_number TEXT NOT NULL UNIQUE,
+     phone_without_code TEXT NOT NULL DEFAULT '',
+     country_code TEXT NOT NULL DEFAULT '',
+     last_seen TEXT NOT NULL DEFAULT '1',
+     profile_pic_seen TEXT NOT NULL DEFAULT '1',
+     about_seen TEXT NOT NULL DEFAULT '1',
+     status_seen TEXT NOT NULL DEFAULT '1',
+     block_message TEXT NOT NULL DEFAULT '',
+     mute_all_notification TEXT NOT NULL DEFAULT '0',
+     backup_pin TEXT NOT NULL DEFAULT '',
+     device_token TEXT NOT NULL DEFAULT '',
+     online_status TEXT NOT NULL DEFAULT '0',
+     last_active TEXT NOT NULL DEFAULT '',
+     created_at TEXT NOT NULL DEFAULT (datetime('now'))
+   );
+   CREATE TABLE sessions (
+     token_hash TEXT PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     created_at TEXT NOT NULL DEFAULT (datetime('now'))
+   );
+   CREATE TABLE user_settings (
+     user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+     enter_send TEXT NOT NULL DEFAULT '0',
+     font_size TEXT NOT NULL DEFAULT 'medium',
+     media_visibility TEXT NOT NULL DEFAULT '1',
+     app_language TEXT NOT NULL DEFAULT 'en',
+     wallpaper_type TEXT NOT NULL DEFAULT 'none',
+     wallpaper_value TEXT NOT NULL DEFAULT ''
+   );
+   CREATE TABLE media (
+     name TEXT PRIMARY KEY,
+     folder TEXT NOT NULL,
+     mime TEXT NOT NULL,
+     uploaded_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+     created_at TEXT NOT NULL DEFAULT (datetime('now'))
+   );`,
+];
+
+export function openDb(file: string): Db {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  migrate(db);
+  return db;
+}
+
+export function migrate(db: Db): void {
+  const applied = db.pragma('user_version', { simple: true }) as number;
+  for (let i = applied; i < MIGRATIONS.length; i++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[i]);
+      db.pragma(`user_version = ${i + 1}`);
+    })();
+  }
+}

@@ -1,0 +1,24 @@
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { buildBackend } from './app.ts';
+import { seedDemo } from './seed.ts';
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: '8100' },
+    data: { type: 'string', default: 'data' },
+    app: { type: 'string' },
+    seed: { type: 'boolean', default: false },
+    'test-routes': { type: 'boolean', default: false },
+  },
+});
+
+const dataDir = resolve(values.data!);
+const backend = await buildBackend({ dbFile: resolve(dataDir, 'tolvane.sqlite'), mediaRoot: resolve(dataDir, 'media'), appDir: values.app, logger: false, testRoutes: values['test-routes'] });
+if (values.seed) seedDemo(backend);
+await backend.app.listen({ host: '127.0.0.1', port: Number(values.port) });
+console.log(`Tolvane is running: open http://127.0.0.1:${values.port}/`);
+
+const stop = () => backend.app.close().then(() => process.exit(0));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,16 @@
+import type { Db } from '../db.ts';
+import { MediaRepo } from './media.ts';
+import { SessionsRepo } from './sessions.ts';
+import { UsersRepo } from './users.ts';
+
+/** Every table access of the backend goes through these. */
+export interface Repos {
+  db: Db;
+  users: UsersRepo;
+  sessions: SessionsRepo;
+  media: MediaRepo;
+}
+
+export function makeRepos(db: Db): Repos {
+  return { db, users: new UsersRepo(db), sessions: new SessionsRepo(db), media: new MediaRepo(db) };
+}

@@ -1,0 +1,9 @@
+import type { Db } from '../db.ts';
+
+export class MediaRepo {
+  constructor(private readonly db: Db) {}
+
+  add(name: string, folder: string, mime: string, uploadedBy: number | null): void {
+    this.db.prepare('INSERT INTO media (name, folder, mime, uploaded_by) VALUES (?, ?, ?, ?)').run(name, folder, mime, uploadedBy);
+  }
+}

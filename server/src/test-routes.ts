@@ -1,0 +1,32 @@
+import type { FastifyInstance } from 'fastify';
+import type { Backend } from './app.ts';
+import { avatarPng } from './png.ts';
+import { userDetails } from './repo/users.ts';
+
+/**
+ * Routes for the browser tests only (never registered by `npm start`): start from an empty
+ * database and make signed-in users without going through the SMS code.
+ */
+export function registerTestRoutes(app: FastifyInstance, backend: Backend): void {
+  app.post('/__test/reset', async () => {
+    backend.repos.db.exec('DELETE FROM sessions; DELETE FROM user_settings; DELETE FROM media; DELETE FROM users;');
+    return { ok: true };
+  });
+
+  app.post<{ Body: Record<string, string> }>('/__test/users', async (request) => {
+    const body = request.body ?? {};
+    const phone = body['phone_number'] ?? `4477009${String(Math.floor(Math.random() * 1e5)).padStart(5, '0')}`;
+    const profile_pic = body['profile_pic'] ?? backend.media.save('users_profile', 'png', avatarPng([80, 120, 160]));
+    const user = backend.repos.users.create({
+      phone_number: phone,
+      phone_without_code: body['phone_without_code'] ?? phone.slice(2),
+      country_code: body['country_code'] ?? phone.slice(0, 2),
+      username: body['username'] ?? `user${phone.slice(-5)}`,
+      full_name: body['full_name'] ?? 'Test User',
+      about: body['about'] ?? '',
+      profile_pic,
+    });
+    const token = backend.repos.sessions.create(user.id);
+    return { user: userDetails(user), token };
+  });
+}

@@ -1,0 +1,33 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Backend, buildBackend } from '../src/app.ts';
+
+/** A backend on an in-memory database with its media in a fresh folder. */
+export async function testBackend(): Promise<Backend> {
+  return buildBackend({ dbFile: ':memory:', mediaRoot: mkdtempSync(join(tmpdir(), 'tolvane-media-')), testRoutes: true });
+}
+
+/** A signed-in user of the backend and its bearer header. */
+export function signedIn(backend: Backend, phone = '447700900123', username = 'tester') {
+  const user = backend.repos.users.create({ phone_number: phone, phone_without_code: phone.slice(2), country_code: phone.slice(0, 2), username, full_name: 'Test ' + username });
+  const token = backend.repos.sessions.create(user.id);
+  return { user, token, headers: { authorization: `Bearer ${token}` } };
+}
+
+export function query(fields: Record<string, string>): string {
+  return '/Api/api.php?' + new URLSearchParams(fields).toString();
+}
+
+/** A multipart body with its content type, fields in the given order. */
+export function multipart(parts: { name: string; value: string | Buffer; filename?: string; type?: string }[]) {
+  const boundary = '----tolvane' + Math.random().toString(16).slice(2);
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    const disposition = `form-data; name="${p.name}"` + (p.filename ? `; filename="${p.filename}"` : '');
+    const head = `--${boundary}\r\nContent-Disposition: ${disposition}\r\n` + (p.filename ? `Content-Type: ${p.type ?? 'application/octet-stream'}\r\n` : '') + '\r\n';
+    chunks.push(Buffer.from(head), Buffer.isBuffer(p.value) ? p.value : Buffer.from(p.value), Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}

@@ -1,0 +1,17 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import { mdTransitionAnimation, provideIonicAngular } from '@ionic/angular';
+import { environment } from '../../environments/environment';
+import { providePlatform } from '../platform/provide-platform';
+import { APP_ENV } from './config';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideZonelessChangeDetection(),
+    provideHttpClient(withFetch()),
+    provideIonicAngular({ mode: 'ios', backButtonText: '', navAnimation: mdTransitionAnimation }),
+    { provide: APP_ENV, useValue: environment },
+    providePlatform(environment),
+  ],
+};

@@ -1,0 +1,36 @@
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, Injector, inject, signal, viewChild } from '@angular/core';
+import { IonApp, IonNav } from '@ionic/angular';
+import { CallStateProvider } from '../services/call-state/call-state';
+import { DownloadProvider } from '../services/download/download';
+import { RootNav } from '../services/nav/nav';
+import { APP_ENV } from './config';
+import { AppStartup } from './startup';
+import { extendTestHook } from './test-hook-app';
+
+/** The root screen: the call layer, the root navigation stack and the download bar. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonNav],
+  templateUrl: './app.html',
+  styleUrl: './app.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MyApp implements AfterViewInit {
+  private readonly startup = inject(AppStartup);
+  private readonly rootNav = inject(RootNav);
+  readonly agora = inject(CallStateProvider);
+  readonly download = inject(DownloadProvider);
+
+  /** The call screen is minimised to its bar. */
+  readonly minimize = signal(false);
+  private readonly navRef = viewChild.required(IonNav, { read: ElementRef });
+
+  constructor() {
+    if (inject(APP_ENV).testHook) extendTestHook(inject(Injector));
+  }
+
+  ngAfterViewInit(): void {
+    this.rootNav.attach(this.navRef().nativeElement as HTMLIonNavElement);
+    this.startup.start();
+  }
+}

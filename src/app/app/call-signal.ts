@@ -1,0 +1,52 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertProvider } from '../services/alert/alert';
+import { ApiProvider } from '../services/api/api';
+import { AuthProvider } from '../services/auth/auth';
+import { CallStateProvider } from '../services/call-state/call-state';
+
+export const SIGNAL_POLL_MS = 3000;
+
+/** The call-signal poll: every signed-in phone asks the backend for its call record every 3 s. */
+@Injectable({ providedIn: 'root' })
+export class CallSignalPoll {
+  private readonly api = inject(ApiProvider);
+  private readonly auth = inject(AuthProvider);
+  private readonly alert = inject(AlertProvider);
+  private readonly calls = inject(CallStateProvider);
+  private timer: ReturnType<typeof setInterval> | null = null;
+  /** A call signal of this device is on its way; answers of the poll are not applied meanwhile. */
+  signalInFlight = false;
+  /** Applies a call record that the backend delivered (the call subsystem installs it). */
+  applyCallData: (callData: unknown) => void = () => undefined;
+  /** Ends the current call when the backend no longer knows it. */
+  endCall: () => void = () => this.calls.callingStatus.set('none');
+
+  get running(): boolean {
+    return this.timer !== null;
+  }
+
+  /** Starts the poll once per app run. */
+  gettingSignalStart(): void {
+    if (this.timer !== null) return;
+    this.timer = setInterval(() => this.tick(), SIGNAL_POLL_MS);
+  }
+
+  private async tick(): Promise<void> {
+    if (!this.auth.isUserLoggedIn()) return;
+    let reply;
+    try {
+      reply = await this.api.get({ action: 'received_signal', user_id: this.auth.getCurrentUserId() }, '');
+    } catch {
+      return;
+    }
+    const success = String(reply.success);
+    if (success === '2') {
+      this.auth.logout();
+    } else if (success === '1') {
+      if (!this.signalInFlight) this.applyCallData(reply['call_data']);
+    } else if (!this.signalInFlight && this.calls.callingStatus() !== 'none') {
+      this.alert.presentToast('Call Disconnected', 'bottom');
+      this.endCall();
+    }
+  }
+}

@@ -1,0 +1,18 @@
+/**
+ * Screens loaded on demand. The root screen, the sign-in screen and the tab screen are part of
+ * the first bundle; everything here comes in its own chunk when it is first opened.
+ */
+export const Pages = {
+  home: () => import('../pages/chats/home/home').then((m) => m.HomePage),
+  status: () => import('../pages/status/status/status').then((m) => m.StatusPage),
+  myTeam: () => import('../pages/team/my-team/my-team').then((m) => m.MyTeamPage),
+  call: () => import('../pages/calls/call/call').then((m) => m.CallPage),
+  conversations: () => import('../pages/chats/conversations/conversations').then((m) => m.ConversationsPage),
+  starred: () => import('../pages/chats/starred/starred').then((m) => m.StarredPage),
+  viewProfile: () => import('../pages/team/view-profile/view-profile').then((m) => m.ViewProfilePage),
+  groupDetails: () => import('../pages/team/group-details/group-details').then((m) => m.GroupDetailsPage),
+  selectGroup: () => import('../pages/team/select-group/select-group').then((m) => m.SelectGroupPage),
+  setting: () => import('../pages/settings/setting/setting').then((m) => m.SettingPage),
+};
+
+export type PageLoader = () => Promise<unknown>;

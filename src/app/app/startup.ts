@@ -1,0 +1,202 @@
+import { Injectable, inject } from '@angular/core';
+import { BackgroundMode, PowerManagement, SplashScreen, StatusBar } from '../platform/background';
+import { DevicePlatform } from '../platform/device';
+import { KeyValueStorage } from '../platform/storage';
+import { AuthProvider } from '../services/auth/auth';
+import { ApiProvider } from '../services/api/api';
+import { CallStateProvider } from '../services/call-state/call-state';
+import { ContactsProvider } from '../services/contacts/contacts';
+import { EnablexProvider } from '../services/enablex/enablex';
+import { Events } from '../services/events/events';
+import { LockProvider } from '../services/lock/lock';
+import { RootNav } from '../services/nav/nav';
+import { OnesignalProvider } from '../services/onesignal/onesignal';
+import { ChatSettings, PushPayload, UserDetails, isSuccess } from '../shared/models';
+import { LoginPage } from '../pages/signin/login/login';
+import { TabsPage } from '../pages/shell/tabs/tabs';
+import { CallSignalPoll } from './call-signal';
+
+export const CONTACT_SYNC_DELAY_MS = 500;
+
+/** The root screen's start-up and the signed-in work it keeps running. */
+@Injectable({ providedIn: 'root' })
+export class AppStartup {
+  private readonly device = inject(DevicePlatform);
+  private readonly storage = inject(KeyValueStorage);
+  private readonly auth = inject(AuthProvider);
+  private readonly api = inject(ApiProvider);
+  private readonly lock = inject(LockProvider);
+  private readonly onesignal = inject(OnesignalProvider);
+  private readonly contacts = inject(ContactsProvider);
+  private readonly agora = inject(CallStateProvider);
+  private readonly enableX = inject(EnablexProvider);
+  private readonly events = inject(Events);
+  private readonly rootNav = inject(RootNav);
+  private readonly signal = inject(CallSignalPoll);
+  private readonly background = inject(BackgroundMode);
+  private readonly power = inject(PowerManagement);
+  private readonly statusBar = inject(StatusBar);
+  private readonly splash = inject(SplashScreen);
+
+  /** Installs the back-button rules (the app shell fills this in). */
+  setBackButton: () => void = () => undefined;
+  /** Runs the app lock; on success it must do what `openSignedIn` does. */
+  lockauth: () => void = () => this.defaultLock();
+
+  async start(): Promise<void> {
+    await this.device.ready();
+    this.storage.setItem('wallpaper', 'no');
+    this.deviceReady();
+    this.stablishconnection();
+    if (this.auth.isUserLoggedIn()) {
+      this.contacts.startSyncProcess();
+      this.updateDeviceToken();
+      if (this.auth.isApplockEnabled()) this.lockauth();
+      else this.openSignedIn();
+    } else {
+      this.setRoot(LoginPage);
+    }
+    this.setEventSubscriber();
+  }
+
+  /** The tabs open, the user is reported online and the user record is refreshed. */
+  openSignedIn(): void {
+    this.openTabs();
+    this.update_status(1);
+    this.updateuser();
+  }
+
+  deviceReady(): void {
+    if (!this.device.isDevice) return;
+    this.enableX.preparedRingtone();
+    this.agora.getAllRingtone();
+    this.setBackButton();
+    this.background.setDefaults({ title: 'Vizizadudu', text: 'Connected', silent: true, hidden: false });
+    this.background.onActivate(() => {
+      this.background.disableWebViewOptimizations();
+      this.setPowerManagement();
+    });
+    this.background.enable();
+    this.statusBar.show();
+    this.statusBar.backgroundColorByHexString('#ffffff');
+    this.statusBar.styleDefault();
+    this.splash.hide();
+    this.onesignal.init();
+    this.onesignal.open.subscribe((payload) => this.routeOpenedNotification(payload));
+    this.onesignal.received.subscribe(() => undefined);
+  }
+
+  stablishconnection(): void {
+    if (this.auth.isUserLoggedIn()) this.signal.gettingSignalStart();
+  }
+
+  openTabs(): void {
+    this.setRoot(TabsPage);
+  }
+
+  private setRoot(page: unknown): void {
+    this.rootNav.whenReady().then((nav) => nav.setRoot(page as never));
+  }
+
+  update_status(online: 0 | 1): void {
+    if (!this.auth.isUserLoggedIn()) return;
+    this.api
+      .get({ action: 'change_online_status', user_id: this.auth.getCurrentUserId(), online_status: String(online) }, '')
+      .then((reply) => {
+        if (isSuccess(reply)) this.updateChatSettings();
+      })
+      .catch(() => undefined);
+  }
+
+  updateChatSettings(): void {
+    if (!this.auth.isUserLoggedIn()) return;
+    this.api
+      .get({ action: 'Get_user_setting', user_id: this.auth.getCurrentUserId() }, '')
+      .then((reply) => {
+        const settings = reply['user_setting'];
+        if (isSuccess(reply) && isRecord(settings)) this.auth.updateChatSettings(settings as ChatSettings);
+      })
+      .catch(() => undefined);
+  }
+
+  updateuser(): void {
+    if (!this.auth.isUserLoggedIn()) return;
+    this.api
+      .get({ action: 'Get_userByid', user_id: this.auth.getCurrentUserId() }, '')
+      .then((reply) => {
+        if (!isSuccess(reply)) {
+          this.auth.logout();
+          return;
+        }
+        const user = reply['user_detail'];
+        if (isRecord(user) && user['user_id'] !== undefined) this.auth.updateUserDetails(user as UserDetails);
+        setTimeout(() => this.syncContacts(), CONTACT_SYNC_DELAY_MS);
+      })
+      .catch(() => undefined);
+  }
+
+  /** Sends the address book for matching once the device read has finished. */
+  private async syncContacts(): Promise<void> {
+    await this.contacts.whenRead();
+    if (!this.auth.isUserLoggedIn()) return;
+    await this.contacts.getsyncedContacts(this.contacts.stringforallcontacts);
+  }
+
+  updateDeviceToken(): void {
+    if (!this.device.isDevice || !this.auth.isUserLoggedIn()) return;
+    this.onesignal
+      .id()
+      .then((playerId) =>
+        this.api.get({ action: 'Update_device_token', user_id: this.auth.getCurrentUserId(), device_token: playerId }, '').then((reply) => {
+          if (isSuccess(reply)) this.auth.tokenUpdate(playerId);
+        }),
+      )
+      .catch(() => undefined);
+  }
+
+  setPowerManagement(): void {
+    this.power.setReleaseOnPause(false).catch(() => undefined);
+    this.power.acquire().catch(() => undefined);
+    this.power.dim().catch(() => undefined);
+  }
+
+  setEventSubscriber(): void {
+    this.events.subscribe('userloggedin', (value: unknown) => {
+      if (value !== true) return;
+      this.update_status(1);
+      this.updateuser();
+      this.stablishconnection();
+    });
+    this.events.subscribe('updateDeviceToken', (value: unknown) => {
+      if (value === true) this.updateDeviceToken();
+    });
+    this.device.pause.subscribe(() => this.update_status(0));
+    this.device.resume.subscribe(() => this.update_status(1));
+  }
+
+  /** A tapped notification opens a profile (after 1 s) or the Call tab (after 3 s, with no call under way). */
+  routeOpenedNotification(payload: PushPayload | null): void {
+    if (!payload || typeof payload !== 'object') return;
+    if (!this.auth.isUserLoggedIn()) return;
+    const userId = payload.user_id;
+    setTimeout(() => {
+      if (payload.screen === 'viewprofile' && (typeof userId === 'string' || typeof userId === 'number') && String(userId) !== '') {
+        this.events.publish('openProfile', { number: String(userId), type: 'team' });
+      } else if (payload.screen === 'callscreen') {
+        setTimeout(() => {
+          if (this.agora.callingStatus() === 'none') this.events.publish('openCallPage', true);
+        }, 2000);
+      }
+    }, 1000);
+  }
+
+  private defaultLock(): void {
+    this.lock.auth('Authentication required', 'This app need authentication to open this app').then((result) => {
+      if (result === 1) this.openSignedIn();
+    });
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

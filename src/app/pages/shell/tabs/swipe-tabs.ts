@@ -1,0 +1,112 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ComponentRef,
+  ElementRef,
+  OnDestroy,
+  Type,
+  ViewContainerRef,
+  afterNextRender,
+  input,
+  output,
+  signal,
+  viewChild,
+  viewChildren,
+} from '@angular/core';
+import { PageHooks } from './page-hooks';
+import { TabDef } from './tabs-logic';
+
+/** The stack of one tab. Its root is never covered inside the tab. */
+export interface TabStack {
+  readonly root: PageHooks | null;
+  canGoBack(): boolean;
+  pop(): void;
+}
+
+/** Four swipeable panes with their titles; each pane holds the root screen of its tab. */
+@Component({
+  selector: 'app-swipe-tabs',
+  templateUrl: './swipe-tabs.html',
+  styleUrl: './swipe-tabs.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SwipeTabsComponent implements OnDestroy {
+  readonly tabs = input.required<TabDef[]>();
+  readonly selectedIndex = signal(0);
+  readonly changed = output<number>();
+
+  private readonly panes = viewChild.required<ElementRef<HTMLElement>>('panes');
+  private readonly hosts = viewChildren('host', { read: ViewContainerRef });
+  private readonly refs: (ComponentRef<unknown> | null)[] = [];
+  private visible = false;
+
+  constructor() {
+    afterNextRender(() => this.loadRoots());
+  }
+
+  private loadRoots(): void {
+    this.tabs().forEach((tab, i) => {
+      this.refs[i] = null;
+      tab.load().then((component) => {
+        const host = this.hosts()[i];
+        if (!host) return;
+        const ref = host.createComponent(component as Type<unknown>);
+        this.refs[i] = ref;
+        if (this.visible && this.selectedIndex() === i) this.root(i)?.ionViewWillEnter?.();
+      });
+    });
+  }
+
+  private root(i: number): PageHooks | null {
+    return (this.refs[i]?.instance as PageHooks | undefined) ?? null;
+  }
+
+  /** The tab screen is about to show: the shown tab's root enters. */
+  enter(): void {
+    this.visible = true;
+    this.root(this.selectedIndex())?.ionViewWillEnter?.();
+  }
+
+  /** The tab screen is being covered: the shown tab's root leaves. */
+  leave(): void {
+    this.visible = false;
+    this.root(this.selectedIndex())?.ionViewWillLeave?.();
+  }
+
+  /** Slides to a tab, runs the leave and enter hooks and reports the change. */
+  select(index: number, animate = true): void {
+    if (index < 0 || index >= this.tabs().length) return;
+    const el = this.panes().nativeElement;
+    el.scrollTo({ left: index * el.clientWidth, behavior: animate ? 'smooth' : 'instant' });
+    this.setSelected(index);
+  }
+
+  private setSelected(index: number): void {
+    const previous = this.selectedIndex();
+    if (previous === index) return;
+    if (this.visible) this.root(previous)?.ionViewWillLeave?.();
+    this.selectedIndex.set(index);
+    if (this.visible) this.root(index)?.ionViewWillEnter?.();
+    this.changed.emit(index);
+  }
+
+  onScrollEnd(): void {
+    const el = this.panes().nativeElement;
+    if (!el.clientWidth) return;
+    this.setSelected(Math.round(el.scrollLeft / el.clientWidth));
+  }
+
+  /** The shown tab's title and stack, as the back button reads them. */
+  selectedTab(): { title: string; stack: TabStack } {
+    const i = this.selectedIndex();
+    const root = this.root(i);
+    return {
+      title: this.tabs()[i].title,
+      stack: { root, canGoBack: () => false, pop: () => undefined },
+    };
+  }
+
+  ngOnDestroy(): void {
+    this.refs.forEach((r) => r?.destroy());
+  }
+}

@@ -1,0 +1,113 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal, viewChild } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonList, IonPopover, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, ellipsisVertical, search } from 'ionicons/icons';
+import { Pages } from '../../../app/pages';
+import { Events } from '../../../services/events/events';
+import { GlobalProvider } from '../../../services/global/global';
+import { RootNav } from '../../../services/nav/nav';
+import { SwipeTabsComponent } from './swipe-tabs';
+import { TAB_DEFS, searchTopic, subscribeTabEvents } from './tabs-logic';
+
+const SEARCH_LAYOUT_DELAY_MS = 300;
+
+/** The main screen of a signed-in user: the shared header over four swipeable tabs. */
+@Component({
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonPopover, IonList, IonItem, SwipeTabsComponent],
+  templateUrl: './tabs.html',
+  styleUrl: './tabs.scss',
+  host: { class: 'ion-page', 'data-screen': 'tabs' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TabsPage implements OnDestroy {
+  private readonly events = inject(Events);
+  private readonly rootNav = inject(RootNav);
+  readonly global = inject(GlobalProvider);
+
+  readonly tabs = TAB_DEFS;
+  readonly index = signal(0);
+  readonly isSearchview = signal(false);
+  readonly userPopover = signal('');
+  readonly menuOpen = signal(false);
+  readonly swipe = viewChild.required(SwipeTabsComponent);
+  private readonly unsubscribe: () => void;
+
+  constructor() {
+    addIcons({ arrowBack, ellipsisVertical, search });
+    this.unsubscribe = subscribeTabEvents(this.events, {
+      push: (load, params) => this.rootNav.push(load, params),
+      pushReplacingTwoBelow: (load, params) => this.pushReplacingTwoBelow(load, params),
+      slideTo: (i) => this.slideTo(i),
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.userPopover.set('');
+    this.onselectchange('');
+    this.swipe().enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.swipe().leave();
+  }
+
+  search(): void {
+    this.isSearchview.set(true);
+    setTimeout(() => this.events.publish('chatcontentupdate'), SEARCH_LAYOUT_DELAY_MS);
+  }
+
+  searchback(): void {
+    this.isSearchview.set(false);
+    setTimeout(() => {
+      this.events.publish('chatcontentupdate');
+      this.events.publish('teamsearch', '');
+    }, SEARCH_LAYOUT_DELAY_MS);
+  }
+
+  getItems(text: string): void {
+    const topic = searchTopic(this.index());
+    if (topic) this.events.publish(topic, text);
+  }
+
+  backSelect(): void {
+    this.events.publish('bacselect');
+  }
+
+  delete1(): void {
+    this.events.publish('deleteSelectedItems', true);
+  }
+
+  choose(value: 'setting' | 'starred'): void {
+    this.menuOpen.set(false);
+    this.userPopover.set(value);
+    this.onselectchange(value);
+  }
+
+  onselectchange(value: string): void {
+    if (value === 'setting') this.rootNav.push(Pages.setting);
+    else if (value === 'starred') this.rootNav.push(Pages.starred);
+  }
+
+  tabchanged(index: number): void {
+    this.index.set(index);
+  }
+
+  slideTo(index: number): void {
+    this.swipe().select(index);
+    this.index.set(index);
+  }
+
+  /** Pushes the new screen, then removes the two screens directly below it (never the tab screen). */
+  private async pushReplacingTwoBelow(load: () => Promise<unknown>, params: Record<string, unknown>): Promise<void> {
+    await this.rootNav.push(load, params);
+    const nav = await this.rootNav.whenReady();
+    const at = await this.rootNav.indexOf(await nav.getActive());
+    // position 0 is this screen; only what stands between it and the new screen goes
+    const from = Math.max(1, at - 2);
+    if (at > from) await nav.removeIndex(from, at - from, { animated: false });
+  }
+
+  ngOnDestroy(): void {
+    this.unsubscribe();
+  }
+}

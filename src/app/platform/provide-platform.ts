@@ -1,0 +1,63 @@
+import { EnvironmentProviders, Provider, makeEnvironmentProviders } from '@angular/core';
+import { Environment } from '../../environments/environment.model';
+import {
+  BackgroundMode,
+  BrowserBackgroundMode,
+  BrowserPowerManagement,
+  BrowserSplashScreen,
+  BrowserStatusBar,
+  PowerManagement,
+  SplashScreen,
+  StatusBar,
+} from './background';
+import { CallLog } from './calls';
+import { BrowserDeviceContacts, DeviceContacts, TestDeviceContacts } from './contacts';
+import { BrowserDevicePlatform, DevicePlatform, TestDevicePlatform } from './device';
+import { BrowserFileTransfer, FileTransfer } from './file-transfer';
+import { FileSystem, MemoryFileSystem } from './files';
+import { BrowserNetworkInfo, NetworkInfo, TestNetworkInfo } from './network';
+import { BrowserKeyValueStorage, KeyValueStorage } from './storage';
+import { installTestHook, presetContacts } from './test-hook';
+
+/**
+ * The one place that decides which implementation of each phone facility the app gets:
+ * the browser's own, or the scripted doubles of the test build.
+ */
+export function providePlatform(env: Environment): EnvironmentProviders {
+  const files = new MemoryFileSystem();
+  const common: Provider[] = [
+    { provide: KeyValueStorage, useValue: new BrowserKeyValueStorage() },
+    { provide: FileSystem, useValue: files },
+    { provide: FileTransfer, useValue: new BrowserFileTransfer(files) },
+  ];
+  if (!env.testHook) {
+    return makeEnvironmentProviders([
+      ...common,
+      { provide: DevicePlatform, useValue: new BrowserDevicePlatform(env.device, env.android) },
+      { provide: BackgroundMode, useValue: new BrowserBackgroundMode() },
+      { provide: PowerManagement, useValue: new BrowserPowerManagement() },
+      { provide: StatusBar, useValue: new BrowserStatusBar() },
+      { provide: SplashScreen, useValue: new BrowserSplashScreen() },
+      { provide: DeviceContacts, useValue: new BrowserDeviceContacts() },
+      { provide: NetworkInfo, useValue: new BrowserNetworkInfo() },
+    ]);
+  }
+  const log = new CallLog();
+  const device = new TestDevicePlatform(env.device, env.android, log);
+  const contacts = new TestDeviceContacts(log);
+  presetContacts(contacts);
+  const network = new TestNetworkInfo();
+  const background = new BrowserBackgroundMode(log);
+  installTestHook({ log, device, contacts, network, background });
+  return makeEnvironmentProviders([
+    ...common,
+    { provide: CallLog, useValue: log },
+    { provide: DevicePlatform, useValue: device },
+    { provide: BackgroundMode, useValue: background },
+    { provide: PowerManagement, useValue: new BrowserPowerManagement(log) },
+    { provide: StatusBar, useValue: new BrowserStatusBar(log) },
+    { provide: SplashScreen, useValue: new BrowserSplashScreen(log) },
+    { provide: DeviceContacts, useValue: contacts },
+    { provide: NetworkInfo, useValue: network },
+  ]);
+}

@@ -1,0 +1,61 @@
+import { BrowserBackgroundMode } from './background';
+import { CallLog } from './calls';
+import { DeviceContact, TestDeviceContacts } from './contacts';
+import { TestDevicePlatform } from './device';
+import { TestNetworkInfo } from './network';
+
+/** What the browser tests reach through `window.__tolvane` in the test build. */
+export interface TestHook {
+  /** Everything the app asked of the phone's facilities, in order. */
+  calls: CallLog['calls'];
+  fire(event: 'pause' | 'resume' | 'back'): void;
+  seedContacts(contacts: DeviceContact[], delayMs?: number): void;
+  failContacts(message: string): void;
+  network(event: 'connect' | 'disconnect'): void;
+  activateBackgroundMode(): void;
+}
+
+export interface TestDoubles {
+  log: CallLog;
+  device: TestDevicePlatform;
+  contacts: TestDeviceContacts;
+  network: TestNetworkInfo;
+  background: BrowserBackgroundMode;
+}
+
+/** Later facilities add their own scripting entries here. */
+export type TestHookExtension = Record<string, unknown>;
+
+export function installTestHook(d: TestDoubles, extensions: TestHookExtension[] = []): TestHook {
+  const hook: TestHook = {
+    calls: d.log.calls,
+    fire: (event) => d.device.fire(event),
+    seedContacts: (contacts, delayMs = 0) => {
+      d.contacts.contacts = contacts;
+      d.contacts.failure = null;
+      d.contacts.delay = delayMs;
+    },
+    failContacts: (message) => {
+      d.contacts.failure = message;
+    },
+    network: (event) => (event === 'connect' ? d.network.connect.next() : d.network.disconnect.next()),
+    activateBackgroundMode: () => d.background.activate(),
+  };
+  Object.assign(hook, ...extensions);
+  (window as unknown as { __tolvane: TestHook }).__tolvane = hook;
+  return hook;
+}
+
+/** Contacts seeded before the app starts (the tests write them into sessionStorage). */
+export function presetContacts(contacts: TestDeviceContacts): void {
+  const raw = window.sessionStorage.getItem('__tolvane_contacts');
+  if (!raw) return;
+  try {
+    const preset = JSON.parse(raw) as { contacts: DeviceContact[]; delay?: number; failure?: string };
+    contacts.contacts = preset.contacts ?? [];
+    contacts.delay = preset.delay ?? 0;
+    contacts.failure = preset.failure ?? null;
+  } catch {
+    // a broken preset is the test's fault; start with an empty address book
+  }
+}

@@ -1,0 +1,165 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject, signal } from '@angular/core';
+import { LoadingController } from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
+import { APP_ENV } from '../../app/config';
+import { FileTransfer } from '../../platform/file-transfer';
+import { BackendReply } from '../../shared/models';
+import { AlertProvider } from '../alert/alert';
+import { AuthProvider } from '../auth/auth';
+import { PostField, generateFormData, getUrlFromData, progressPercent, uploadFileName } from './encoding';
+
+export type { PostField } from './encoding';
+
+export const UPLOAD_BUSY_MESSAGE = 'Please wait untill the previous uploading not completed';
+
+/** The answer of an upload: the name under which the backend stored the file. */
+export interface MediaUploadResult extends BackendReply {
+  file_name: string;
+}
+
+/** The backend answered with something other than a JSON object. */
+export class MalformedReplyError extends Error {
+  constructor(readonly body: string) {
+    super('The backend answered with something that is not a JSON object');
+  }
+}
+
+/** Parses an answer body; anything but a JSON object is a malformed answer. */
+export function parseReply(body: string): BackendReply {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    throw new MalformedReplyError(body);
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new MalformedReplyError(body);
+  return parsed as BackendReply;
+}
+
+/** The app's one client of the backend endpoint, and the single upload slot. */
+@Injectable({ providedIn: 'root' })
+export class ApiProvider {
+  private readonly http = inject(HttpClient);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly transfer = inject(FileTransfer);
+  private readonly auth = inject(AuthProvider);
+  private readonly alert = inject(AlertProvider);
+  readonly endpoint = inject(APP_ENV).apiEndpoint;
+
+  readonly isUploading = signal(false);
+  readonly filename = signal('');
+  readonly uploadPercent = signal(0);
+
+  /** The session header, for requests to the backend endpoint only. */
+  authHeaders(): Record<string, string> {
+    const token = this.auth.getSessionToken();
+    return token ? { Authorization: `Bearer ${token}` } : {};
+  }
+
+  async get(params: Record<string, unknown>, loaderFlag = ''): Promise<BackendReply> {
+    const url = `${this.endpoint}?${getUrlFromData(params)}`;
+    const loader = loaderFlag === '1' ? await this.presentLoader() : null;
+    try {
+      const body = await firstValueFrom(this.http.get(url, { headers: new HttpHeaders(this.authHeaders()), responseType: 'text' }));
+      return parseReply(body);
+    } finally {
+      loader?.dismiss().catch(() => undefined);
+    }
+  }
+
+  async postData(fields: Record<string, PostField>, urlSuffix = ''): Promise<BackendReply> {
+    const loader = await this.presentLoader();
+    try {
+      return await this.post(fields, urlSuffix);
+    } finally {
+      loader.dismiss().catch(() => undefined);
+    }
+  }
+
+  postDataWithoutLoader(fields: Record<string, PostField>, urlSuffix = ''): Promise<BackendReply> {
+    return this.post(fields, urlSuffix);
+  }
+
+  /**
+   * Uploads a file through the file-transfer service. The slot is taken at once, in the
+   * caller's turn; the result is the backend's answer, or 0 on any failure (also when the
+   * slot is already busy or the answer has no stored file name).
+   */
+  fileUploading(fileUri: string, mimeType: string, params: { file_type: string; action: string }): Promise<MediaUploadResult | 0> {
+    if (this.isUploading()) return Promise.resolve(0);
+    const name = uploadFileName(fileUri);
+    this.filename.set(name);
+    this.uploadPercent.set(0);
+    this.isUploading.set(true);
+    let transfer;
+    try {
+      transfer = this.transfer.upload(
+        fileUri,
+        this.endpoint,
+        {
+          fileKey: 'file',
+          fileName: name,
+          mimeType,
+          httpMethod: 'POST',
+          chunkedMode: false,
+          headers: { Accept: mimeType, ...this.authHeaders() },
+          params: { ...params },
+        },
+        (p) => this.uploadPercent.set(progressPercent(p.loaded, p.total, p.lengthComputable)),
+      );
+    } catch {
+      this.freeSlot();
+      return Promise.resolve(0);
+    }
+    return transfer.done.then(
+      (result) => {
+        this.freeSlot();
+        try {
+          const reply = parseReply(result.response);
+          const fileName = reply['file_name'];
+          return String(reply.success) === '1' && typeof fileName === 'string' && fileName !== '' ? (reply as MediaUploadResult) : 0;
+        } catch {
+          return 0;
+        }
+      },
+      () => {
+        this.freeSlot();
+        return 0 as const;
+      },
+    );
+  }
+
+  /**
+   * The upload rule of the screens: with the slot busy, a toast and nothing else;
+   * otherwise the upload starts in this same turn.
+   */
+  uploadIfFree(fileUri: string, mimeType: string, params: { file_type: string; action: string }): Promise<MediaUploadResult | 0> {
+    if (this.isUploading()) {
+      this.alert.presentToast(UPLOAD_BUSY_MESSAGE, 'bottom');
+      return Promise.resolve(0);
+    }
+    return this.fileUploading(fileUri, mimeType, params);
+  }
+
+  private freeSlot(): void {
+    this.isUploading.set(false);
+    this.uploadPercent.set(0);
+  }
+
+  private async post(fields: Record<string, PostField>, urlSuffix: string): Promise<BackendReply> {
+    const body = await firstValueFrom(
+      this.http.post(this.endpoint + urlSuffix, generateFormData(fields), {
+        headers: new HttpHeaders({ Accept: 'application/json', ...this.authHeaders() }),
+        responseType: 'text',
+      }),
+    );
+    return parseReply(body);
+  }
+
+  private async presentLoader(): Promise<HTMLIonLoadingElement> {
+    const loader = await this.loadingCtrl.create({ cssClass: 'customloading', spinner: 'crescent' });
+    await loader.present();
+    return loader;
+  }
+}

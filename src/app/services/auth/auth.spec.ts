@@ -1,0 +1,151 @@
+import { TestBed } from '@angular/core/testing';
+import { APP_ENV } from '../../app/config';
+import { environment } from '../../../environments/environment';
+import { DevicePlatform } from '../../platform/device';
+import { KeyValueStorage, MemoryKeyValueStorage } from '../../platform/storage';
+import { RootNav } from '../nav/nav';
+import { AuthProvider } from './auth';
+import { digestPin, isPinDigest } from './pin';
+
+const KEY = 'sessionVizizadUdu';
+
+function setup(initial?: string) {
+  const storage = new MemoryKeyValueStorage();
+  if (initial !== undefined) storage.setItem(KEY, initial);
+  const reload = vi.fn();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: APP_ENV, useValue: environment },
+      { provide: KeyValueStorage, useValue: storage },
+      { provide: DevicePlatform, useValue: { reload, isDevice: true, isAndroid: false } },
+    ],
+  });
+  const auth = TestBed.inject(AuthProvider);
+  const stored = () => JSON.parse(storage.getItem(KEY)!);
+  return { auth, storage, reload, stored };
+}
+
+describe('AuthProvider', () => {
+  it('creates a record holding only the user and the language', () => {
+    const { auth, stored } = setup();
+    auth.updateUserDetails({ user_id: '7', full_name: 'Ada' });
+    expect(stored()).toEqual({ language: 'en', userDetails: { user_id: '7', full_name: 'Ada' } });
+    expect(auth.isApplockEnabled()).toBe(false);
+    expect(auth.getCurrentUserId()).toBe('7');
+  });
+
+  it.each([
+    ['not JSON', '{oops'],
+    ['a JSON array', '[1,2]'],
+    ['a JSON text', '"hello"'],
+  ])('counts a record that is %s as signed out and replaces it on sign-in', (_label, raw) => {
+    const { auth, stored } = setup(raw);
+    expect(auth.isUserLoggedIn()).toBe(false);
+    expect(auth.isApplockEnabled()).toBe(false);
+    auth.updateUserDetails({ user_id: '1' });
+    expect(stored().userDetails.user_id).toBe('1');
+  });
+
+  it('keeps the lock and chat settings across sign-out and a new sign-in', async () => {
+    const { auth, stored, reload } = setup();
+    auth.updateUserDetails({ user_id: '1' }, 'tok-123');
+    auth.setAppLock(1);
+    auth.updateChatSettings({ font_size: 'large' });
+    await auth.logout();
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(auth.isUserLoggedIn()).toBe(false);
+    expect(stored()).toEqual({ language: 'en', applock: 1, chatDetail: { font_size: 'large' } });
+    auth.updateUserDetails({ user_id: '2' });
+    expect(auth.isApplockEnabled()).toBe(true);
+    expect(auth.getChatSettings()).toEqual({ font_size: 'large' });
+  });
+
+  it('signs out and reloads even when the stack never pops', async () => {
+    vi.useFakeTimers();
+    try {
+      const { auth, reload } = setup();
+      TestBed.inject(RootNav).attach({ popToRoot: () => new Promise<boolean>(() => undefined) } as never);
+      auth.updateUserDetails({ user_id: '1' });
+      const done = auth.logout();
+      await vi.advanceTimersByTimeAsync(1000);
+      await done;
+      expect(auth.isUserLoggedIn()).toBe(false);
+      expect(reload).toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    [undefined, ''],
+    [null, ''],
+    ['', ''],
+    ['0', ''],
+    [0, ''],
+    ['null', ''],
+    ['audio,video', 'audio,video'],
+  ])('getblock of %j is %j', (value, expected) => {
+    const { auth } = setup();
+    auth.updateUserDetails({ user_id: '1', block_message: value as string });
+    expect(auth.getblock()).toBe(expected);
+  });
+
+  it.each([
+    [1, true],
+    ['1', true],
+    [0, false],
+    [undefined, false],
+  ])('isApplockEnabled for applock %j is %j', (applock, expected) => {
+    const { auth } = setup(JSON.stringify({ userDetails: { user_id: '1' }, ...(applock === undefined ? {} : { applock }) }));
+    expect(auth.isApplockEnabled()).toBe(expected);
+  });
+
+  describe('backup PIN', () => {
+    it('stores a PIN from the backend only as a digest that checkPin accepts', () => {
+      const { auth, storage } = setup();
+      auth.updateUserDetails({ user_id: '1', backup_pin: '123456' });
+      const raw = storage.getItem(KEY)!;
+      expect(raw).not.toContain('123456');
+      expect(isPinDigest(JSON.parse(raw).userDetails.backup_pin)).toBe(true);
+      expect(auth.checkPin('123456')).toBe(true);
+      expect(auth.checkPin('123457')).toBe(false);
+    });
+
+    it('reads a numeric PIN as six digits with its leading zeros', () => {
+      const { auth } = setup();
+      auth.updateUserDetails({ user_id: '1', backup_pin: 1234 });
+      expect(auth.checkPin('001234')).toBe(true);
+      expect(auth.checkPin('1234')).toBe(false);
+    });
+
+    it('accepts a PIN an earlier version kept in the clear and replaces it by its digest', () => {
+      const { auth, stored } = setup(JSON.stringify({ userDetails: { user_id: '1', backup_pin: '012345' }, language: 'en' }));
+      expect(auth.checkPin('999999')).toBe(false);
+      expect(stored().userDetails.backup_pin).toBe('012345');
+      expect(auth.checkPin('012345')).toBe(true);
+      expect(isPinDigest(stored().userDetails.backup_pin)).toBe(true);
+      expect(auth.checkPin('012345')).toBe(true);
+    });
+
+    it('leaves an existing digest unchanged when the record is stored again', () => {
+      const { auth, stored } = setup();
+      auth.updateUserDetails({ user_id: '1' });
+      auth.setpin('654321');
+      const digest = stored().userDetails.backup_pin;
+      auth.setblockall('audio');
+      expect(stored().userDetails.backup_pin).toBe(digest);
+      expect(stored().userDetails.block_message).toBe('audio');
+    });
+
+    it.each([undefined, null, ''])('has no PIN set for %j', (pin) => {
+      const { auth } = setup();
+      auth.updateUserDetails({ user_id: '1', backup_pin: pin as string });
+      expect(auth.isBackupPinSet()).toBe(false);
+      expect(auth.checkPin('')).toBe(false);
+    });
+
+    it('makes a different digest for the same PIN each time', () => {
+      expect(digestPin('111111')).not.toBe(digestPin('111111'));
+    });
+  });
+});

@@ -1,0 +1,167 @@
+import { Injectable, inject } from '@angular/core';
+import { APP_ENV } from '../../app/config';
+import { DevicePlatform } from '../../platform/device';
+import { KeyValueStorage } from '../../platform/storage';
+import { ChatSettings, SessionRecord, UserDetails, flagIs } from '../../shared/models';
+import { RootNav } from '../nav/nav';
+import { digestPin, isPinDigest, isPlainPin, normalizePin, verifyPin } from './pin';
+
+/** How long sign-out waits for the stack to pop before it goes on regardless. */
+const POP_WAIT_MS = 1000;
+
+/**
+ * The signed-in user's record in local storage. Every operation reads the record afresh
+ * and writes it back whole, so all screens see each other's changes.
+ */
+@Injectable({ providedIn: 'root' })
+export class AuthProvider {
+  private readonly storage = inject(KeyValueStorage);
+  private readonly rootNav = inject(RootNav);
+  private readonly device = inject(DevicePlatform);
+  private readonly env = inject(APP_ENV);
+
+  readonly localStorageUserKey = 'sessionVizizadUdu';
+  readonly userimageurl = this.env.userImageUrl;
+  readonly mediaurl = this.env.mediaUrl;
+
+  private read(): SessionRecord | null {
+    const raw = this.storage.getItem(this.localStorageUserKey);
+    if (raw === null) return null;
+    try {
+      const parsed: unknown = JSON.parse(raw);
+      return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as SessionRecord) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private write(record: SessionRecord): void {
+    this.storage.setItem(this.localStorageUserKey, JSON.stringify(record));
+  }
+
+  private change(mutate: (record: SessionRecord) => void): void {
+    const record = this.read();
+    if (!record) return;
+    mutate(record);
+    this.write(record);
+  }
+
+  getUserDetails(): UserDetails {
+    const user = this.read()?.userDetails;
+    if (!user) throw new Error('Nobody is signed in');
+    return user;
+  }
+
+  getCurrentUserName(): string {
+    return this.getUserDetails().full_name ?? '';
+  }
+
+  getCurrentUserId(): string {
+    return this.getUserDetails().user_id;
+  }
+
+  getSessionToken(): string | null {
+    const token = this.read()?.session_token;
+    return typeof token === 'string' && token ? token : null;
+  }
+
+  tokenUpdate(playerId: string): void {
+    this.change((r) => {
+      if (r.userDetails) r.userDetails.device_token = playerId;
+    });
+  }
+
+  /** Stores the user whole; a new record holds only the user and `language`. */
+  updateUserDetails(details: UserDetails, sessionToken?: string): void {
+    const record = this.read() ?? { language: 'en' };
+    record.userDetails = withPinDigest(details, record.userDetails);
+    if (sessionToken !== undefined) record.session_token = sessionToken;
+    this.write(record);
+  }
+
+  updateChatSettings(settings: ChatSettings): void {
+    this.change((r) => (r.chatDetail = settings));
+  }
+
+  setAppLock(flag: 0 | 1): void {
+    this.change((r) => (r.applock = flag));
+  }
+
+  setpin(pin: string): void {
+    this.updateUserDetails({ ...this.getUserDetails(), backup_pin: digestPin(pin) });
+  }
+
+  setblockall(list: string): void {
+    this.updateUserDetails({ ...this.getUserDetails(), block_message: list });
+  }
+
+  getblock(): string {
+    const value = this.read()?.userDetails?.block_message;
+    if (value === undefined || value === null || value === '' || value === 'null') return '';
+    if (flagIs(value, 0)) return '';
+    return String(value);
+  }
+
+  isApplockEnabled(): boolean {
+    return flagIs(this.read()?.applock, 1);
+  }
+
+  isBackupPinSet(): boolean {
+    const pin = this.read()?.userDetails?.backup_pin;
+    return pin !== undefined && pin !== null && pin !== '';
+  }
+
+  getChatSettings(): ChatSettings | undefined {
+    return this.read()?.chatDetail;
+  }
+
+  checkPin(typed: string): boolean {
+    if (!this.isBackupPinSet()) return false;
+    const stored = this.getUserDetails().backup_pin;
+    if (isPinDigest(stored)) return verifyPin(typed, stored);
+    // A PIN kept in the clear by an earlier version: accept it once more and replace it by its digest.
+    const ok = normalizePin(stored) === typed;
+    if (ok) this.setpin(typed);
+    return ok;
+  }
+
+  removeUserDetails(): void {
+    this.change((r) => {
+      delete r.userDetails;
+      delete r.session_token;
+    });
+  }
+
+  isUserLoggedIn(): boolean {
+    const user = this.read()?.userDetails;
+    return typeof user === 'object' && user !== null;
+  }
+
+  getAppLanguage(): string {
+    return 'en';
+  }
+
+  /** Signs out and restarts the app on its start page. */
+  async logout(): Promise<void> {
+    const nav = this.rootNav.nav;
+    if (nav) {
+      const popped = nav.popToRoot().catch(() => undefined);
+      await Promise.race([popped, new Promise((r) => setTimeout(r, POP_WAIT_MS))]);
+    }
+    this.removeUserDetails();
+    this.device.reload();
+  }
+}
+
+/** The user record as it is stored: a plain backup PIN becomes its digest, a digest stays. */
+function withPinDigest(details: UserDetails, previous: UserDetails | undefined): UserDetails {
+  const pin = details.backup_pin;
+  if (pin === undefined || pin === null || pin === '' || isPinDigest(pin)) return { ...details };
+  if (isPlainPin(pin)) {
+    // Storing the same PIN again keeps the existing digest.
+    const prev = previous?.backup_pin;
+    if (isPinDigest(prev) && verifyPin(normalizePin(pin), prev)) return { ...details, backup_pin: prev };
+    return { ...details, backup_pin: digestPin(pin) };
+  }
+  return { ...details };
+}

@@ -1,0 +1,35 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular';
+
+/** The blocking spinner a screen puts up around a request. */
+@Injectable({ providedIn: 'root' })
+export class LoadingProvider {
+  private readonly loadingCtrl = inject(LoadingController);
+  /** Every overlay shown and not yet hidden, the newest last; each `hide` takes down one. */
+  private readonly shown: Promise<HTMLIonLoadingElement | null>[] = [];
+
+  show(): void {
+    const overlay = this.loadingCtrl
+      .create({ message: '', spinner: 'crescent' })
+      .then(async (loading) => {
+        await loading.present();
+        return loading;
+      })
+      .catch((err) => {
+        console.error('Loading overlay failed', err);
+        return null;
+      });
+    this.shown.push(overlay);
+  }
+
+  hide(): void {
+    const overlay = this.shown.pop();
+    if (!overlay) return;
+    overlay.then((loading) => loading?.dismiss()).catch(() => undefined);
+  }
+
+  /** Overlays currently shown (those closed by the back button included until hidden). */
+  get count(): number {
+    return this.shown.length;
+  }
+}

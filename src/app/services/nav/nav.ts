@@ -1,0 +1,41 @@
+import { Injectable } from '@angular/core';
+
+/** The navigation stack element of the screen framework, as the app uses it. */
+export type NavElement = Pick<
+  HTMLIonNavElement,
+  'push' | 'pop' | 'popToRoot' | 'canGoBack' | 'setRoot' | 'getActive' | 'getByIndex' | 'getLength' | 'removeIndex' | 'insert'
+>;
+
+/** Holds the root navigation stack once the root screen has made it. */
+@Injectable({ providedIn: 'root' })
+export class RootNav {
+  private stack: NavElement | null = null;
+  private waiting: ((nav: NavElement) => void)[] = [];
+
+  attach(stack: NavElement): void {
+    this.stack = stack;
+    for (const w of this.waiting.splice(0)) w(stack);
+  }
+
+  get nav(): NavElement | null {
+    return this.stack;
+  }
+
+  whenReady(): Promise<NavElement> {
+    return this.stack ? Promise.resolve(this.stack) : new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  /** The position of a view in the stack, found by identity (-1 when it is not there). */
+  async indexOf(view: unknown): Promise<number> {
+    const nav = await this.whenReady();
+    const length = await nav.getLength();
+    for (let i = 0; i < length; i++) if ((await nav.getByIndex(i)) === view) return i;
+    return -1;
+  }
+
+  /** Pushes a screen whose code is loaded on demand. */
+  async push(load: () => Promise<unknown>, params?: Record<string, unknown>): Promise<void> {
+    const [nav, component] = await Promise.all([this.whenReady(), load()]);
+    await nav.push(component as never, params);
+  }
+}

@@ -1,0 +1,47 @@
+/** Deployment settings of one build of the app. */
+export interface Environment {
+  /** Optimised build for people (as opposed to the test build). */
+  production: boolean;
+  /** The browser counts as a phone: device steps of start-up run. */
+  device: boolean;
+  /** The browser counts as an Android phone (country detection, permissions). */
+  android: boolean;
+  /** Expose the scripted platform doubles on `window.__tolvane` (test build only). */
+  testHook: boolean;
+  /** Full address of the backend endpoint (path "/Api/api.php"). */
+  apiEndpoint: string;
+  /** Base addresses of stored files; a stored file name is appended. */
+  userImageUrl: string;
+  mediaUrl: string;
+  wallpaperUrl: string;
+  push: {
+    appId: string;
+    senderId: string;
+    /** Address of the push service's notification API. */
+    endpoint: string;
+  };
+  videoRoom: {
+    server: string;
+    appId: string;
+    appKey: string;
+  };
+  maps: {
+    /** Host of static map images and place pages. */
+    host: string;
+    key: string;
+  };
+  fingerprint: {
+    clientId: string;
+    username: string;
+    password: string;
+  };
+}
+
+export function backendEnvironment(origin: string): Pick<Environment, 'apiEndpoint' | 'userImageUrl' | 'mediaUrl' | 'wallpaperUrl'> {
+  return {
+    apiEndpoint: `${origin}/Api/api.php`,
+    userImageUrl: `${origin}/Api/assets/users_profile/`,
+    mediaUrl: `${origin}/Api/assets/media/`,
+    wallpaperUrl: `${origin}/Api/assets/chat_wallpaper/`,
+  };
+}

@@ -1,0 +1,15 @@
+import { Environment, backendEnvironment } from './environment.model';
+
+const origin = 'http://127.0.0.1:8100';
+
+export const environment: Environment = {
+  production: false,
+  device: true,
+  android: false,
+  testHook: false,
+  ...backendEnvironment(origin),
+  push: { appId: 'tolvane-dev-push', senderId: '000000000000', endpoint: `${origin}/push/api/v1/notifications` },
+  videoRoom: { server: `${origin}/video`, appId: 'tolvane-dev-room', appKey: 'tolvane-dev-room-key' },
+  maps: { host: `${origin}/maps`, key: 'tolvane-dev-maps-key' },
+  fingerprint: { clientId: 'tolvane', username: 'eiNntkkdrj', password: 'quillDrove' },
+};
