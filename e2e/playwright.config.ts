@@ -3,7 +3,8 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-export const E2E_PORT = 8199;
+/** Several checkouts can run their browser tests side by side on different ports. */
+export const E2E_PORT = Number(process.env['E2E_PORT'] ?? 8199);
 const dataDir = mkdtempSync(join(tmpdir(), 'tolvane-e2e-'));
 const root = join(import.meta.dirname, '..');
 

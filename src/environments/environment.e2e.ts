@@ -1,6 +1,7 @@
 import { Environment, backendEnvironment } from './environment.model';
 
-const origin = 'http://127.0.0.1:8199';
+// The test build talks to whichever port its test backend was started on.
+const origin = globalThis.location?.origin ?? 'http://127.0.0.1:8199';
 
 export const environment: Environment = {
   production: true,

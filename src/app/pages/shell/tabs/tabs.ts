@@ -29,6 +29,7 @@ export class TabsPage implements OnDestroy {
   readonly isSearchview = signal(false);
   readonly userPopover = signal('');
   readonly menuOpen = signal(false);
+  readonly menuEvent = signal<Event | undefined>(undefined);
   readonly swipe = viewChild.required(SwipeTabsComponent);
   private readonly unsubscribe: () => void;
 
@@ -75,6 +76,11 @@ export class TabsPage implements OnDestroy {
 
   delete1(): void {
     this.events.publish('deleteSelectedItems', true);
+  }
+
+  openMenu(ev: Event): void {
+    this.menuEvent.set(ev);
+    this.menuOpen.set(true);
   }
 
   choose(value: 'setting' | 'starred'): void {
