@@ -2,9 +2,11 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
+import { chatActions } from './actions/chats.ts';
 import { shellActions } from './actions/shell.ts';
 import { type ActionTable, type BackendServices, type UploadedFile, dispatch, fail } from './dispatch.ts';
 import { openDb } from './db.ts';
+import { registerMapRoutes } from './maps.ts';
 import { CONTENT_TYPES, MediaStore } from './media.ts';
 import { type Repos, makeRepos } from './repo/index.ts';
 import { registerTestRoutes } from './test-routes.ts';
@@ -19,6 +21,8 @@ export interface BackendOptions {
   logger?: boolean;
   /** Adds the routes that the browser tests use to prepare data. */
   testRoutes?: boolean;
+  /** The key the maps stand-in accepts (the app's maps key setting). */
+  mapsKey?: string;
 }
 
 export interface Backend {
@@ -29,7 +33,10 @@ export interface Backend {
 }
 
 /** Every action of the backend, by name. */
-export const ACTIONS: ActionTable = { ...shellActions };
+export const ACTIONS: ActionTable = { ...shellActions, ...chatActions };
+
+/** The maps key of the development and test builds of the app. */
+export const DEV_MAPS_KEY = 'tolvane-dev-maps-key';
 
 const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
 
@@ -73,6 +80,8 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
     const type = CONTENT_TYPES[extname(path).slice(1).toLowerCase()] ?? 'application/octet-stream';
     return reply.header('Content-Type', type).header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'public, max-age=86400').send(createReadStream(path));
   });
+
+  registerMapRoutes(app, options.mapsKey ?? DEV_MAPS_KEY);
 
   const backend = { app, repos, media, services };
   if (options.testRoutes) registerTestRoutes(app, backend);

@@ -1,4 +1,5 @@
 import type { Db } from '../db.ts';
+import { ChatsRepo } from './chats.ts';
 import { MediaRepo } from './media.ts';
 import { SessionsRepo } from './sessions.ts';
 import { UsersRepo } from './users.ts';
@@ -9,8 +10,9 @@ export interface Repos {
   users: UsersRepo;
   sessions: SessionsRepo;
   media: MediaRepo;
+  chats: ChatsRepo;
 }
 
 export function makeRepos(db: Db): Repos {
-  return { db, users: new UsersRepo(db), sessions: new SessionsRepo(db), media: new MediaRepo(db) };
+  return { db, users: new UsersRepo(db), sessions: new SessionsRepo(db), media: new MediaRepo(db), chats: new ChatsRepo(db) };
 }
