@@ -7,6 +7,7 @@ import { type ActionTable, type BackendServices, type UploadedFile, dispatch, fa
 import { openDb } from './db.ts';
 import { CONTENT_TYPES, MediaStore } from './media.ts';
 import { type Repos, makeRepos } from './repo/index.ts';
+import { registerPushService } from './push.ts';
 import { registerTestRoutes } from './test-routes.ts';
 
 export interface BackendOptions {
@@ -19,6 +20,8 @@ export interface BackendOptions {
   logger?: boolean;
   /** Adds the routes that the browser tests use to prepare data. */
   testRoutes?: boolean;
+  /** Application ids that the push service played here accepts. */
+  pushAppIds?: string[];
 }
 
 export interface Backend {
@@ -73,6 +76,8 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
     const type = CONTENT_TYPES[extname(path).slice(1).toLowerCase()] ?? 'application/octet-stream';
     return reply.header('Content-Type', type).header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'public, max-age=86400').send(createReadStream(path));
   });
+
+  registerPushService(app, repos.push, { appIds: options.pushAppIds ?? ['tolvane-dev-push'] });
 
   const backend = { app, repos, media, services };
   if (options.testRoutes) registerTestRoutes(app, backend);
