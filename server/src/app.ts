@@ -41,7 +41,8 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
   const repos = makeRepos(openDb(options.dbFile));
   const media = new MediaStore(options.mediaRoot);
   const services: BackendServices = {};
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: MAX_UPLOAD_BYTES });
+  // push event streams stay open: closing the backend must not wait for them
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: MAX_UPLOAD_BYTES, forceCloseConnections: true });
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 4, fields: 200 } });
 
   app.addHook('onClose', async () => repos.db.close());

@@ -108,12 +108,12 @@ export function registerPushService(app: FastifyInstance, repo: PushRepo, option
   });
 
   app.get<{ Params: { id: string } }>(`${PUSH_BASE}/players/:id/stream`, (request, reply) => {
-    const header = request.headers.authorization;
-    const key = typeof header === 'string' ? header.match(/^Bearer ([A-Za-z0-9_-]{20,200})$/)?.[1] : undefined;
+    const header = request.headers['x-player-key'];
+    const key = typeof header === 'string' && /^[A-Za-z0-9_-]{20,200}$/.test(header) ? header : undefined;
     if (!key || !repo.isPlayerKey(request.params.id, key)) return reply.code(401).send({ errors: ['Unknown player or key'] });
     reply.hijack();
     const res = reply.raw;
-    res.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-store', Connection: 'keep-alive' });
+    res.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-store' });
     res.write(': connected\n\n');
     const stop = hub.listen(request.params.id, res);
     const heartbeat = setInterval(() => res.write(': ping\n\n'), HEARTBEAT_MS);

@@ -27,7 +27,7 @@ async function post(payload: unknown) {
 async function openStream(id: string, key: string) {
   const address = backend.app.server.listening ? `http://127.0.0.1:${(backend.app.server.address() as { port: number }).port}` : await backend.app.listen({ host: '127.0.0.1', port: 0 });
   const controller = new AbortController();
-  const res = await fetch(`${address}${PUSH_BASE}/players/${id}/stream`, { headers: { authorization: `Bearer ${key}` }, signal: controller.signal });
+  const res = await fetch(`${address}${PUSH_BASE}/players/${id}/stream`, { headers: { 'x-player-key': key }, signal: controller.signal });
   const received: unknown[] = [];
   const reader = res.body!.getReader();
   let buffer = '';
@@ -107,7 +107,7 @@ describe('push service', () => {
   it('refuses to open a stream without the key of that player', async () => {
     const a = (await register()).body;
     const b = (await register()).body;
-    for (const headers of [{}, { authorization: `Bearer ${b.key}` }, { authorization: 'Bearer short' }]) {
+    for (const headers of [{}, { 'x-player-key': b.key }, { 'x-player-key': 'short' }]) {
       const res = await backend.app.inject({ method: 'GET', url: `${PUSH_BASE}/players/${a.id}/stream`, headers });
       expect(res.statusCode).toBe(401);
     }

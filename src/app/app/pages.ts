@@ -13,6 +13,7 @@ export const Pages = {
   groupDetails: () => import('../pages/team/group-details/group-details').then((m) => m.GroupDetailsPage),
   selectGroup: () => import('../pages/team/select-group/select-group').then((m) => m.SelectGroupPage),
   setting: () => import('../pages/settings/setting/setting').then((m) => m.SettingPage),
+  confirmPasscode: () => import('../pages/shell/confirm-passcode/confirm-passcode').then((m) => m.ConfirmPasscodePage),
 };
 
 export type PageLoader = () => Promise<unknown>;

@@ -14,6 +14,8 @@ import { CallLog } from './calls';
 import { BrowserDeviceContacts, DeviceContacts, TestDeviceContacts } from './contacts';
 import { BrowserDevicePlatform, DevicePlatform, TestDevicePlatform } from './device';
 import { BrowserFileTransfer, FileTransfer } from './file-transfer';
+import { BrowserFingerprintAuth, FingerprintAuth, TestFingerprintAuth } from './fingerprint';
+import { BrowserPushService, PushService, TestPushService } from './push';
 import { FileSystem, MemoryFileSystem } from './files';
 import { BrowserNetworkInfo, NetworkInfo, TestNetworkInfo } from './network';
 import { BrowserKeyValueStorage, KeyValueStorage } from './storage';
@@ -40,6 +42,8 @@ export function providePlatform(env: Environment): EnvironmentProviders {
       { provide: SplashScreen, useValue: new BrowserSplashScreen() },
       { provide: DeviceContacts, useValue: new BrowserDeviceContacts() },
       { provide: NetworkInfo, useValue: new BrowserNetworkInfo() },
+      { provide: FingerprintAuth, useValue: new BrowserFingerprintAuth() },
+      { provide: PushService, useValue: new BrowserPushService(env.push.endpoint) },
     ]);
   }
   const log = new CallLog();
@@ -48,7 +52,9 @@ export function providePlatform(env: Environment): EnvironmentProviders {
   presetContacts(contacts);
   const network = new TestNetworkInfo();
   const background = new BrowserBackgroundMode(log);
-  installTestHook({ log, device, contacts, network, background });
+  const fingerprint = new TestFingerprintAuth(log);
+  const push = new TestPushService(env.push.endpoint, log);
+  installTestHook({ log, device, contacts, network, background, fingerprint, push });
   return makeEnvironmentProviders([
     ...common,
     { provide: CallLog, useValue: log },
@@ -59,5 +65,7 @@ export function providePlatform(env: Environment): EnvironmentProviders {
     { provide: SplashScreen, useValue: new BrowserSplashScreen(log) },
     { provide: DeviceContacts, useValue: contacts },
     { provide: NetworkInfo, useValue: network },
+    { provide: FingerprintAuth, useValue: fingerprint },
+    { provide: PushService, useValue: push },
   ]);
 }

@@ -2,7 +2,9 @@ import { BrowserBackgroundMode } from './background';
 import { CallLog } from './calls';
 import { DeviceContact, TestDeviceContacts } from './contacts';
 import { TestDevicePlatform } from './device';
+import { FingerprintScript, TestFingerprintAuth } from './fingerprint';
 import { TestNetworkInfo } from './network';
+import { TestPushService } from './push';
 
 /** What the browser tests reach through `window.__tolvane` in the test build. */
 export interface TestHook {
@@ -13,6 +15,11 @@ export interface TestHook {
   failContacts(message: string): void;
   network(event: 'connect' | 'disconnect'): void;
   activateBackgroundMode(): void;
+  /** Scripts the fingerprint reader (availability and the dialog's answer). */
+  fingerprint(script: FingerprintScript): void;
+  /** A notification with that data arrives (or is tapped), the app in front or not. */
+  pushArrive(data: Record<string, unknown> | null, inFocus?: boolean, text?: string): void;
+  pushTap(data: Record<string, unknown> | null, inFocus?: boolean): void;
 }
 
 export interface TestDoubles {
@@ -21,6 +28,8 @@ export interface TestDoubles {
   contacts: TestDeviceContacts;
   network: TestNetworkInfo;
   background: BrowserBackgroundMode;
+  fingerprint: TestFingerprintAuth;
+  push: TestPushService;
 }
 
 /** Later facilities add their own scripting entries here. */
@@ -40,6 +49,11 @@ export function installTestHook(d: TestDoubles, extensions: TestHookExtension[] 
     },
     network: (event) => (event === 'connect' ? d.network.connect.next() : d.network.disconnect.next()),
     activateBackgroundMode: () => d.background.activate(),
+    fingerprint: (script) => {
+      d.fingerprint.script = script;
+    },
+    pushArrive: (data, inFocus, text) => d.push.deliver(data, inFocus, text),
+    pushTap: (data, inFocus) => d.push.open(data, inFocus),
   };
   Object.assign(hook, ...extensions);
   (window as unknown as { __tolvane: TestHook }).__tolvane = hook;
