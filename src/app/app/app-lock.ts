@@ -1,5 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { DevicePlatform } from '../platform/device';
 import { AlertProvider } from '../services/alert/alert';
 import { AuthProvider } from '../services/auth/auth';
@@ -22,7 +21,7 @@ export class AppLock {
   private readonly lock = inject(LockProvider);
   private readonly auth = inject(AuthProvider);
   private readonly alert = inject(AlertProvider);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly injector = inject(Injector);
   private readonly device = inject(DevicePlatform);
   private readonly startup = inject(AppStartup);
 
@@ -47,17 +46,14 @@ export class AppLock {
 
   /** The PIN pad at start; one try only. */
   async openconfirmpinmodal(): Promise<void> {
-    let digits: unknown;
+    let digits: string | undefined;
     try {
-      const component = await Pages.confirmPasscode();
-      const modal = await this.modalCtrl.create({ component: component as never, backdropDismiss: false });
-      await modal.present();
-      digits = (await modal.onDidDismiss()).data;
+      digits = await (await Pages.presentConfirmPasscode())(this.injector);
     } catch (err) {
       console.error('The PIN pad could not open', err);
       digits = undefined;
     }
-    if (typeof digits !== 'string' || digits === '') {
+    if (digits === undefined) {
       this.locked.set(true);
     } else if (this.auth.checkPin(digits)) {
       this.pass();

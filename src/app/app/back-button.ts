@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { ActionSheetController, AlertController, LoadingController, ModalController, PopoverController, ToastController } from '@ionic/angular';
 import { DevicePlatform } from '../platform/device';
 import { Events } from '../services/events/events';
 import { RootNav } from '../services/nav/nav';
@@ -8,9 +7,23 @@ import { TabsPage } from '../pages/shell/tabs/tabs';
 import { trimTitle } from '../pages/shell/tabs/tabs-logic';
 
 /** An overlay of the screen framework, as the back button closes it. */
-interface Overlay {
+interface Overlay extends HTMLElement {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
   overlayIndex?: number;
+}
+
+/** The layers in the order a press looks at them; the last layer holds alerts, action sheets and popovers. */
+const LAYERS = ['ion-loading', 'ion-modal', 'ion-toast', 'ion-alert,ion-action-sheet,ion-popover'];
+
+/** The topmost overlay that is shown, layer by layer (what the framework's controllers call the top). */
+export function topOverlay(doc: Document = document): Overlay | undefined {
+  for (const selector of LAYERS) {
+    const shown = [...doc.querySelectorAll<Overlay>(selector)].filter(
+      (o) => (o.overlayIndex ?? 0) > 0 && !o.classList.contains('overlay-hidden') && typeof o.dismiss === 'function',
+    );
+    if (shown.length > 0) return shown.sort((a, b) => (a.overlayIndex ?? 0) - (b.overlayIndex ?? 0)).at(-1);
+  }
+  return undefined;
 }
 
 /**
@@ -24,12 +37,6 @@ export class BackButtonRules {
   private readonly rootNav = inject(RootNav);
   private readonly shownTab = inject(ShownTab);
   private readonly events = inject(Events);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly modalCtrl = inject(ModalController);
-  private readonly toastCtrl = inject(ToastController);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly actionSheetCtrl = inject(ActionSheetController);
-  private readonly popoverCtrl = inject(PopoverController);
   /** Presses run one after the other, each on the screens the previous one left. */
   private queue: Promise<void> = Promise.resolve();
 
@@ -43,7 +50,7 @@ export class BackButtonRules {
   }
 
   private async handle(): Promise<void> {
-    const overlay = await this.topOverlay();
+    const overlay = topOverlay();
     if (overlay) {
       // closed like its "Cancel": the opener gets no result
       await overlay.dismiss(undefined, 'cancel');
@@ -65,14 +72,5 @@ export class BackButtonRules {
     if (tab?.stack.canGoBack()) tab.stack.pop();
     else if (tab && trimTitle(tab.title) !== 'Chat') this.events.publish('goToChatList', true);
     else this.device.moveToBackground();
-  }
-
-  private async topOverlay(): Promise<Overlay | undefined> {
-    const layered = (await this.loadingCtrl.getTop()) ?? (await this.modalCtrl.getTop()) ?? (await this.toastCtrl.getTop());
-    if (layered) return layered as Overlay;
-    const general = [await this.alertCtrl.getTop(), await this.actionSheetCtrl.getTop(), await this.popoverCtrl.getTop()].filter(
-      (o): o is NonNullable<typeof o> => !!o,
-    ) as Overlay[];
-    return general.sort((a, b) => (b.overlayIndex ?? 0) - (a.overlayIndex ?? 0))[0];
   }
 }

@@ -14,6 +14,8 @@ export const Pages = {
   selectGroup: () => import('../pages/team/select-group/select-group').then((m) => m.SelectGroupPage),
   setting: () => import('../pages/settings/setting/setting').then((m) => m.SettingPage),
   confirmPasscode: () => import('../pages/shell/confirm-passcode/confirm-passcode').then((m) => m.ConfirmPasscodePage),
+  /** Opens the PIN pad as a modal and hands back its digits. */
+  presentConfirmPasscode: () => import('../pages/shell/confirm-passcode/present').then((m) => m.presentConfirmPasscode),
 };
 
 export type PageLoader = () => Promise<unknown>;

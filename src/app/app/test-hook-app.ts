@@ -7,7 +7,6 @@ import { AlertProvider } from '../services/alert/alert';
 import { LoadingProvider } from '../services/loading/loading';
 import { OnesignalProvider } from '../services/onesignal/onesignal';
 import { PushPayload } from '../shared/models';
-import { ModalController } from '@ionic/angular';
 import { CallStateProvider } from '../services/call-state/call-state';
 import { Pages } from './pages';
 
@@ -45,11 +44,7 @@ export function extendTestHook(injector: Injector): void {
     playerId: () => injector.get(OnesignalProvider).id(),
     inFocusDisplay: (show: boolean) => injector.get(OnesignalProvider).enableWhenAppIsOpen(show),
     confirm: (title: string, subTitle: string) => injector.get(AlertProvider).confirm(title, subTitle),
-    openModal: async () => {
-      const modal = await injector.get(ModalController).create({ component: (await Pages.confirmPasscode()) as never });
-      await modal.present();
-      return (await modal.onDidDismiss()).data ?? null;
-    },
+    openModal: async () => (await (await Pages.presentConfirmPasscode())(injector)) ?? null,
     callingStatus: (status: string) => injector.get(CallStateProvider).callingStatus.set(status as never),
     toast: (message: string) => injector.get(AlertProvider).presentToast(message, 'bottom'),
     loading: (on: boolean) => (on ? injector.get(LoadingProvider).show() : injector.get(LoadingProvider).hide()),
