@@ -13,6 +13,8 @@ export const Pages = {
   groupDetails: () => import('../pages/team/group-details/group-details').then((m) => m.GroupDetailsPage),
   selectGroup: () => import('../pages/team/select-group/select-group').then((m) => m.SelectGroupPage),
   setting: () => import('../pages/settings/setting/setting').then((m) => m.SettingPage),
+  profile: () => import('../pages/signin/profile/profile').then((m) => m.ProfilePage),
+  changeNumber: () => import('../pages/signin/change-number/change-number').then((m) => m.ChangeNumberPage),
 };
 
 export type PageLoader = () => Promise<unknown>;

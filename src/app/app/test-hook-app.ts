@@ -3,6 +3,8 @@ import { FileSystem } from '../platform/files';
 import { ApiProvider } from '../services/api/api';
 import { Events } from '../services/events/events';
 import { GlobalProvider } from '../services/global/global';
+import { RootNav } from '../services/nav/nav';
+import { Pages } from './pages';
 
 interface Published {
   topic: string;
@@ -32,6 +34,8 @@ export function extendTestHook(injector: Injector): void {
       global.selectCount.set(count);
     },
     writeFile: (path: string, text: string, type: string) => injector.get(FileSystem).writeFile(path, new Blob([text], { type })),
+    /** Pushes a screen on the root stack, as the screens that open it will. */
+    open: (name: keyof typeof Pages) => injector.get(RootNav).push(Pages[name]),
     upload: (path: string, mimeType: string) => injector.get(ApiProvider).uploadIfFree(path, mimeType, { file_type: 'image', action: 'Send_media' }),
   });
 }

@@ -16,8 +16,18 @@ import { BrowserDevicePlatform, DevicePlatform, TestDevicePlatform } from './dev
 import { BrowserFileTransfer, FileTransfer } from './file-transfer';
 import { FileSystem, MemoryFileSystem } from './files';
 import { BrowserNetworkInfo, NetworkInfo, TestNetworkInfo } from './network';
+import {
+  BrowserGeocoder,
+  BrowserLocationService,
+  DEFAULT_LOCATION_SCRIPT,
+  Geocoder,
+  LocationService,
+  TestGeocoder,
+  TestLocationService,
+} from './location';
+import { AndroidPermissions, BrowserAndroidPermissions, DEFAULT_PERMISSION_SCRIPT, TestAndroidPermissions } from './permissions';
 import { BrowserKeyValueStorage, KeyValueStorage } from './storage';
-import { installTestHook, presetContacts } from './test-hook';
+import { installTestHook, presetContacts, presetLocation } from './test-hook';
 
 /**
  * The one place that decides which implementation of each phone facility the app gets:
@@ -40,6 +50,9 @@ export function providePlatform(env: Environment): EnvironmentProviders {
       { provide: SplashScreen, useValue: new BrowserSplashScreen() },
       { provide: DeviceContacts, useValue: new BrowserDeviceContacts() },
       { provide: NetworkInfo, useValue: new BrowserNetworkInfo() },
+      { provide: LocationService, useValue: new BrowserLocationService() },
+      { provide: Geocoder, useValue: new BrowserGeocoder() },
+      { provide: AndroidPermissions, useValue: new BrowserAndroidPermissions() },
     ]);
   }
   const log = new CallLog();
@@ -48,7 +61,13 @@ export function providePlatform(env: Environment): EnvironmentProviders {
   presetContacts(contacts);
   const network = new TestNetworkInfo();
   const background = new BrowserBackgroundMode(log);
-  installTestHook({ log, device, contacts, network, background });
+  const locationScript = { ...DEFAULT_LOCATION_SCRIPT };
+  const permissionScript = { ...DEFAULT_PERMISSION_SCRIPT };
+  presetLocation(locationScript, permissionScript);
+  const location = new TestLocationService(log, locationScript);
+  const geocoder = new TestGeocoder(log, locationScript);
+  const permissions = new TestAndroidPermissions(log, permissionScript);
+  installTestHook({ log, device, contacts, network, background, location, permissions });
   return makeEnvironmentProviders([
     ...common,
     { provide: CallLog, useValue: log },
@@ -59,5 +78,8 @@ export function providePlatform(env: Environment): EnvironmentProviders {
     { provide: SplashScreen, useValue: new BrowserSplashScreen(log) },
     { provide: DeviceContacts, useValue: contacts },
     { provide: NetworkInfo, useValue: network },
+    { provide: LocationService, useValue: location },
+    { provide: Geocoder, useValue: geocoder },
+    { provide: AndroidPermissions, useValue: permissions },
   ]);
 }

@@ -2,7 +2,9 @@ import { BrowserBackgroundMode } from './background';
 import { CallLog } from './calls';
 import { DeviceContact, TestDeviceContacts } from './contacts';
 import { TestDevicePlatform } from './device';
+import { LocationScript, TestLocationService } from './location';
 import { TestNetworkInfo } from './network';
+import { PermissionScript, TestAndroidPermissions } from './permissions';
 
 /** What the browser tests reach through `window.__tolvane` in the test build. */
 export interface TestHook {
@@ -13,6 +15,10 @@ export interface TestHook {
   failContacts(message: string): void;
   network(event: 'connect' | 'disconnect'): void;
   activateBackgroundMode(): void;
+  /** Changes what the position, location service and geocoder answer from now on. */
+  scriptLocation(script: Partial<LocationScript>): void;
+  /** Changes what the run-time permissions answer from now on. */
+  scriptPermissions(script: Partial<PermissionScript>): void;
 }
 
 export interface TestDoubles {
@@ -21,6 +27,8 @@ export interface TestDoubles {
   contacts: TestDeviceContacts;
   network: TestNetworkInfo;
   background: BrowserBackgroundMode;
+  location: TestLocationService;
+  permissions: TestAndroidPermissions;
 }
 
 /** Later facilities add their own scripting entries here. */
@@ -40,6 +48,8 @@ export function installTestHook(d: TestDoubles, extensions: TestHookExtension[] 
     },
     network: (event) => (event === 'connect' ? d.network.connect.next() : d.network.disconnect.next()),
     activateBackgroundMode: () => d.background.activate(),
+    scriptLocation: (script) => Object.assign(d.location.script, script),
+    scriptPermissions: (script) => Object.assign(d.permissions.script, script),
   };
   Object.assign(hook, ...extensions);
   (window as unknown as { __tolvane: TestHook }).__tolvane = hook;
@@ -57,5 +67,18 @@ export function presetContacts(contacts: TestDeviceContacts): void {
     contacts.failure = preset.failure ?? null;
   } catch {
     // a broken preset is the test's fault; start with an empty address book
+  }
+}
+
+/** Location and permission answers set before the app starts (the tests write them into sessionStorage). */
+export function presetLocation(location: LocationScript, permissions: PermissionScript): void {
+  const raw = window.sessionStorage.getItem('__tolvane_location');
+  if (!raw) return;
+  try {
+    const preset = JSON.parse(raw) as { location?: Partial<LocationScript>; permissions?: Partial<PermissionScript> };
+    Object.assign(location, preset.location ?? {});
+    Object.assign(permissions, preset.permissions ?? {});
+  } catch {
+    // a broken preset is the test's fault; keep the defaults
   }
 }
