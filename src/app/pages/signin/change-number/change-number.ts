@@ -1,5 +1,8 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonSelect, IonSelectOption, IonTitle, IonToolbar } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonTitle, IonToolbar } from '@ionic/angular';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { addIcons } from 'ionicons';
 import { chatboxEllipses } from 'ionicons/icons';
 import { Geocoder, LocationService } from '../../../platform/location';
@@ -33,7 +36,9 @@ export function serverCountries(reply: BackendReply): ServerCountry[] {
 /** Moves the signed-in account to a new number, proven by a code sent to that number. */
 @Component({
   selector: 'page-change-number',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonSelect, IonSelectOption, IonInput, IonButton, IonIcon],
+  // the fields come straight from the element library, so its code loads with this screen
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonButton, IonIcon],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './change-number.html',
   styleUrl: '../login/login.scss',
   host: { class: 'ion-page' },
@@ -70,6 +75,9 @@ export class ChangeNumberPage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({ chatboxEllipses });
+    defineInput();
+    defineSelect();
+    defineSelectOption();
   }
 
   ngOnInit(): void {

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal, viewChild } from '@angular/core';
-import { IonButton, IonContent, IonIcon, IonInput, IonItem, ModalController } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import { IonButton, IonContent, IonIcon, IonItem, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { caretDown, checkmarkCircle, chatboxEllipses, closeCircle } from 'ionicons/icons';
 import { DevicePlatform } from '../../../platform/device';
@@ -30,7 +30,7 @@ export function removeFirstBlank(text: string): string {
 /** The sign-in: country and number, the SMS code, and for a new account a username and a picture. */
 @Component({
   selector: 'page-login',
-  imports: [IonContent, IonItem, IonInput, IonButton, IonIcon],
+  imports: [IonContent, IonItem, IonButton, IonIcon],
   templateUrl: './login.html',
   styleUrl: './login.scss',
   host: { class: 'ion-page' },
@@ -81,7 +81,7 @@ export class LoginPage implements OnInit, OnDestroy {
   private busy = false;
   private destroyed = false;
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
-  private readonly otpInput = viewChild<IonInput>('otpInput');
+  private readonly otpInput = viewChild<ElementRef<HTMLInputElement>>('otpInput');
 
   constructor() {
     addIcons({ caretDown, checkmarkCircle, closeCircle, chatboxEllipses });
@@ -133,11 +133,11 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   onPhoneInput(ev: Event): void {
-    this.phone.set(String((ev.target as HTMLIonInputElement).value ?? ''));
+    this.phone.set(String((ev.target as HTMLInputElement).value ?? ''));
   }
 
   onOtpInput(ev: Event): void {
-    this.otp.set(String((ev.target as HTMLIonInputElement).value ?? ''));
+    this.otp.set(String((ev.target as HTMLInputElement).value ?? ''));
   }
 
   verifyEventHandler(code: unknown): void {
@@ -168,7 +168,7 @@ export class LoginPage implements OnInit, OnDestroy {
     if (!isSuccess(reply)) return this.alert.show(INFO_TITLE, refusalText(reply));
     this.step.set(2);
     this.countdown.start();
-    this.timers.push(setTimeout(() => this.otpInput()?.setFocus(), CODE_FOCUS_DELAY_MS));
+    this.timers.push(setTimeout(() => this.otpInput()?.nativeElement.focus(), CODE_FOCUS_DELAY_MS));
   }
 
   /** Sends the typed code; an existing account is signed in, a new one goes on to its username. */
@@ -200,7 +200,7 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   checkusername(ev: Event): void {
-    const field = ev.target as HTMLIonInputElement;
+    const field = ev.target as HTMLInputElement;
     this.isAvailable.set(0);
     const name = removeFirstBlank(String(field.value ?? ''));
     if (field.value !== name) field.value = name;

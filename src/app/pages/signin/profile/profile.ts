@@ -1,5 +1,7 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, inject, signal } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonTextarea, IonTitle, IonToolbar } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonItem, IonTitle, IonToolbar } from '@ionic/angular';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { AlertProvider } from '../../../services/alert/alert';
 import { ApiProvider } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
@@ -12,7 +14,9 @@ import { INFO_TITLE, isRecord, refusalText, successText } from '../phone';
 /** The signed-in user's name, about text and picture; the number is shown only. */
 @Component({
   selector: 'page-profile',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonInput, IonTextarea, IonButton],
+  // the fields come straight from the element library, so its code loads with this screen
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonButton],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './profile.html',
   styleUrl: './profile.scss',
   host: { class: 'ion-page' },
@@ -35,6 +39,11 @@ export class ProfilePage implements OnInit, OnDestroy {
   private userBlobImage: Promise<Blob | null> | null = null;
   private busy = false;
   private left = false;
+
+  constructor() {
+    defineInput();
+    defineTextarea();
+  }
 
   ngOnInit(): void {
     let user: UserDetails;

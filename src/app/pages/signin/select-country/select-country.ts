@@ -1,5 +1,8 @@
-import { ChangeDetectionStrategy, Component, afterNextRender, computed, inject, input, signal, viewChild } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonSearchbar, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, afterNextRender, computed, inject, input, signal, viewChild } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { COUNTRY_LIST, CountryEntry } from './country-table';
@@ -21,7 +24,9 @@ export function countryLabel(c: CountryEntry): string {
 /** The country picker of the sign-in: a searchable list, dismissed with the chosen entry. */
 @Component({
   selector: 'page-select-country',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonSearchbar, IonContent, IonList, IonItem, IonLabel],
+  // list, label and search field come straight from the element library, so their code loads with this screen
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonItem],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -31,7 +36,7 @@ export function countryLabel(c: CountryEntry): string {
         <ion-title>Select Country/Region</ion-title>
       </ion-toolbar>
       <ion-toolbar>
-        <ion-searchbar #search placeholder="Search" (ionInput)="getItems($event.detail.value)" />
+        <ion-searchbar #search placeholder="Search" (ionInput)="getItems($any($event).detail.value)" />
       </ion-toolbar>
     </ion-header>
     <ion-content>
@@ -53,12 +58,15 @@ export class SelectCountryPage {
   readonly countries = input<readonly CountryEntry[]>(COUNTRY_LIST);
   private readonly query = signal('');
   readonly searchList = computed(() => searchCountries(this.countries(), this.query()));
-  private readonly search = viewChild<IonSearchbar>('search');
+  private readonly search = viewChild<ElementRef<HTMLIonSearchbarElement>>('search');
   readonly label = countryLabel;
 
   constructor() {
     addIcons({ arrowBack });
-    afterNextRender(() => setTimeout(() => this.search()?.setFocus(), FOCUS_DELAY_MS));
+    defineList();
+    defineLabel();
+    defineSearchbar();
+    afterNextRender(() => setTimeout(() => this.search()?.nativeElement.setFocus(), FOCUS_DELAY_MS));
   }
 
   getItems(text: string | null | undefined): void {
