@@ -1,3 +1,5 @@
+import { ApiProvider } from '../../services/api/api';
+import { LoadingProvider } from '../../services/loading/loading';
 import { BackendReply } from '../../shared/models';
 
 export const PHONE_ERROR = '*please enter valid phone number';
@@ -48,4 +50,16 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 export function sessionTokenOf(reply: BackendReply): string | undefined {
   const token = reply['session_token'];
   return typeof token === 'string' && token !== '' ? token : undefined;
+}
+
+/** A GET behind the screen's loading overlay; null when it failed. */
+export async function getWithOverlay(api: ApiProvider, loading: LoadingProvider, params: Record<string, string>): Promise<BackendReply | null> {
+  loading.show();
+  try {
+    return await api.get(params, '');
+  } catch {
+    return null;
+  } finally {
+    loading.hide();
+  }
 }

@@ -15,7 +15,7 @@ import { BackendReply, UserDetails, isSuccess } from '../../../shared/models';
 import { Countdown } from '../countdown';
 import { countryAt } from '../login/country-detection';
 import { closeOwnScreen } from '../own-screen';
-import { INFO_TITLE, PHONE_ERROR, checkedPhone, isRecord, refusalText, sessionTokenOf, successText } from '../phone';
+import { INFO_TITLE, PHONE_ERROR, checkedPhone, getWithOverlay, isRecord, refusalText, sessionTokenOf, successText } from '../phone';
 
 /** One country of the backend's list. */
 export interface ServerCountry {
@@ -176,13 +176,9 @@ export class ChangeNumberPage implements OnInit, OnDestroy {
 
   private async request(params: Record<string, string>): Promise<BackendReply | null> {
     this.busy = true;
-    this.loading.show();
     try {
-      return await this.api.get(params, '');
-    } catch {
-      return null;
+      return await getWithOverlay(this.api, this.loading, params);
     } finally {
-      this.loading.hide();
       this.busy = false;
     }
   }

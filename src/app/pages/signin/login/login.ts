@@ -16,7 +16,8 @@ import { RootNav } from '../../../services/nav/nav';
 import { BackendReply, UserDetails, isSuccess } from '../../../shared/models';
 import { TabsPage } from '../../shell/tabs/tabs';
 import { Countdown } from '../countdown';
-import { INFO_TITLE, PHONE_ERROR, checkedPhone, deviceTimeZone, isEnterKey, isRecord, refusalText, sessionTokenOf, successText } from '../phone';
+import { ChosenPicture } from '../picture';
+import { INFO_TITLE, PHONE_ERROR, checkedPhone, getWithOverlay, deviceTimeZone, isEnterKey, isRecord, refusalText, sessionTokenOf, successText } from '../phone';
 import type { CountryEntry } from '../select-country/country-table';
 
 const DETECTION_DELAY_MS = 1000;
@@ -41,7 +42,6 @@ export class LoginPage implements OnInit, OnDestroy {
   private readonly auth = inject(AuthProvider);
   private readonly alert = inject(AlertProvider);
   private readonly loading = inject(LoadingProvider);
-  private readonly image = inject(ImageProvider);
   private readonly events = inject(Events);
   private readonly rootNav = inject(RootNav);
   private readonly modalCtrl = inject(ModalController);
@@ -65,7 +65,7 @@ export class LoginPage implements OnInit, OnDestroy {
   readonly isusernameerr = signal(false);
   readonly isfullnameerr = signal(false);
   readonly username = signal('');
-  readonly userProfile = signal('');
+  readonly picture = new ChosenPicture(inject(ImageProvider));
   readonly phoneError = PHONE_ERROR;
 
   readonly countryText = computed(() => {
@@ -75,8 +75,6 @@ export class LoginPage implements OnInit, OnDestroy {
   readonly usernameTaken = computed(() => !this.isusernameerr() && this.isAvailable() === 2 && this.username().trim() !== '');
 
   private userId = '';
-  private userBlobImage: Promise<Blob | null> | null = null;
-  private blobImageName = '';
   private chosenByHand = false;
   private busy = false;
   private destroyed = false;
@@ -216,15 +214,7 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   getImage(): void {
-    this.image
-      .getImage()
-      .then((dataUrl) => {
-        if (typeof dataUrl !== 'string' || !dataUrl.startsWith('data:') || this.destroyed) return;
-        this.userProfile.set(dataUrl);
-        this.blobImageName = this.image.generateImageName('hello.jpg');
-        this.userBlobImage = this.image.imgURItoBlob(dataUrl).catch(() => null);
-      })
-      .catch(() => undefined);
+    this.picture.choose(() => !this.destroyed);
   }
 
   validate(): void {
@@ -248,14 +238,14 @@ export class LoginPage implements OnInit, OnDestroy {
     let reply: BackendReply;
     try {
       // the picture's bytes are complete before anything is posted
-      const picture = this.userBlobImage ? await this.userBlobImage : null;
+      const picture = await this.picture.part();
       reply = await this.api.postData(
         {
           action: { value: 'Update_user_detail', type: 'NO' },
           full_name: { value: this.username(), type: 'NO' },
           username: { value: this.username(), type: 'NO' },
           user_id: { value: this.userId, type: 'NO' },
-          ...(picture ? { profile_pic: { value: picture, type: 'NO', name: this.blobImageName } } : {}),
+          ...picture,
         },
         '',
       );
@@ -286,13 +276,9 @@ export class LoginPage implements OnInit, OnDestroy {
   /** A GET behind the loading overlay; null when it failed. One at a time. */
   private async request(params: Record<string, string>): Promise<BackendReply | null> {
     this.busy = true;
-    this.loading.show();
     try {
-      return await this.api.get(params, '');
-    } catch {
-      return null;
+      return await getWithOverlay(this.api, this.loading, params);
     } finally {
-      this.loading.hide();
       this.busy = false;
     }
   }

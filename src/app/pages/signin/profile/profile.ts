@@ -9,6 +9,7 @@ import { ImageProvider } from '../../../services/image/image';
 import { RootNav } from '../../../services/nav/nav';
 import { BackendReply, UserDetails, isSuccess } from '../../../shared/models';
 import { closeOwnScreen } from '../own-screen';
+import { ChosenPicture } from '../picture';
 import { INFO_TITLE, isRecord, refusalText, successText } from '../phone';
 
 /** The signed-in user's name, about text and picture; the number is shown only. */
@@ -26,7 +27,7 @@ export class ProfilePage implements OnInit, OnDestroy {
   private readonly api = inject(ApiProvider);
   private readonly auth = inject(AuthProvider);
   private readonly alert = inject(AlertProvider);
-  private readonly image = inject(ImageProvider);
+  private readonly picture = new ChosenPicture(inject(ImageProvider));
   private readonly rootNav = inject(RootNav);
   private readonly host = inject(ElementRef).nativeElement as HTMLElement;
 
@@ -35,8 +36,6 @@ export class ProfilePage implements OnInit, OnDestroy {
   readonly profilepic = signal('');
   readonly isfullnameerr = signal(false);
 
-  private blobImageName = '';
-  private userBlobImage: Promise<Blob | null> | null = null;
   private busy = false;
   private left = false;
 
@@ -66,15 +65,9 @@ export class ProfilePage implements OnInit, OnDestroy {
   }
 
   getImage(): void {
-    this.image
-      .getImage()
-      .then((dataUrl) => {
-        if (typeof dataUrl !== 'string' || !dataUrl.startsWith('data:') || this.left) return;
-        this.profilepic.set(dataUrl);
-        this.blobImageName = this.image.generateImageName('hello.jpg');
-        this.userBlobImage = this.image.imgURItoBlob(dataUrl).catch(() => null);
-      })
-      .catch(() => undefined);
+    this.picture.choose(() => !this.left).then(() => {
+      if (this.picture.preview()) this.profilepic.set(this.picture.preview());
+    });
   }
 
   validate(): void {
@@ -93,7 +86,7 @@ export class ProfilePage implements OnInit, OnDestroy {
     let reply: BackendReply;
     try {
       // the picture's bytes are complete before anything is posted
-      const picture = this.userBlobImage ? await this.userBlobImage : null;
+      const picture = await this.picture.part();
       reply = await this.api.postData(
         {
           action: { value: 'Update_user_detail', type: 'NO' },
@@ -101,7 +94,7 @@ export class ProfilePage implements OnInit, OnDestroy {
           user_id: { value: user.user_id, type: 'NO' },
           username: { value: user.username ?? '', type: 'NO' },
           about: { value: user.about ?? '', type: 'NO' },
-          ...(picture ? { profile_pic: { value: picture, type: 'NO', name: this.blobImageName } } : {}),
+          ...picture,
         },
         '',
       );
