@@ -3,11 +3,13 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { shellActions } from './actions/shell.ts';
+import { signinActions } from './actions/signin.ts';
 import { type ActionTable, type BackendServices, type UploadedFile, dispatch, fail } from './dispatch.ts';
 import { openDb } from './db.ts';
 import { CONTENT_TYPES, MediaStore } from './media.ts';
 import { type Repos, makeRepos } from './repo/index.ts';
 import { registerPushService } from './push.ts';
+import { registerSmsPage, smsOutbox } from './sms.ts';
 import { registerTestRoutes } from './test-routes.ts';
 
 export interface BackendOptions {
@@ -32,7 +34,7 @@ export interface Backend {
 }
 
 /** Every action of the backend, by name. */
-export const ACTIONS: ActionTable = { ...shellActions };
+export const ACTIONS: ActionTable = { ...shellActions, ...signinActions };
 
 const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
 
@@ -79,6 +81,7 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
   });
 
   registerPushService(app, repos.push, { appIds: options.pushAppIds ?? ['tolvane-dev-push'] });
+  registerSmsPage(app, smsOutbox(services));
 
   const backend = { app, repos, media, services };
   if (options.testRoutes) registerTestRoutes(app, backend);

@@ -64,6 +64,20 @@ const MIGRATIONS: string[] = [
      created_at TEXT NOT NULL DEFAULT (datetime('now'))
    );
    CREATE INDEX push_deliveries_pending ON push_deliveries (player_id, delivered, seq);`,
+  `CREATE TABLE otp_codes (
+     key TEXT PRIMARY KEY,
+     phone_number TEXT NOT NULL,
+     phone_without_code TEXT NOT NULL DEFAULT '',
+     code_hash TEXT NOT NULL,
+     salt TEXT NOT NULL,
+     expires_at INTEGER NOT NULL,
+     tries_left INTEGER NOT NULL
+   );
+   CREATE TABLE otp_sends (
+     phone_number TEXT NOT NULL,
+     sent_at INTEGER NOT NULL
+   );
+   CREATE INDEX otp_sends_by_number ON otp_sends (phone_number, sent_at);`,
 ];
 
 export function openDb(file: string): Db {

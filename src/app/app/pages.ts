@@ -16,6 +16,8 @@ export const Pages = {
   confirmPasscode: () => import('../pages/shell/confirm-passcode/confirm-passcode').then((m) => m.ConfirmPasscodePage),
   /** Opens the PIN pad as a modal and hands back its digits. */
   presentConfirmPasscode: () => import('../pages/shell/confirm-passcode/present').then((m) => m.presentConfirmPasscode),
+  profile: () => import('../pages/signin/profile/profile').then((m) => m.ProfilePage),
+  changeNumber: () => import('../pages/signin/change-number/change-number').then((m) => m.ChangeNumberPage),
 };
 
 export type PageLoader = () => Promise<unknown>;

@@ -8,6 +8,7 @@ import { LoadingProvider } from '../services/loading/loading';
 import { OnesignalProvider } from '../services/onesignal/onesignal';
 import { PushPayload } from '../shared/models';
 import { CallStateProvider } from '../services/call-state/call-state';
+import { RootNav } from '../services/nav/nav';
 import { Pages } from './pages';
 
 interface Published {
@@ -48,6 +49,8 @@ export function extendTestHook(injector: Injector): void {
     callingStatus: (status: string) => injector.get(CallStateProvider).callingStatus.set(status as never),
     toast: (message: string) => injector.get(AlertProvider).presentToast(message, 'bottom'),
     loading: (on: boolean) => (on ? injector.get(LoadingProvider).show() : injector.get(LoadingProvider).hide()),
+    /** Pushes a screen on the root stack, as the screens that open it will. */
+    open: (name: keyof typeof Pages) => injector.get(RootNav).push(Pages[name]),
     upload: (path: string, mimeType: string) => injector.get(ApiProvider).uploadIfFree(path, mimeType, { file_type: 'image', action: 'Send_media' }),
   });
 }
