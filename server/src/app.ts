@@ -4,11 +4,14 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chatActions } from './actions/chats.ts';
 import { shellActions } from './actions/shell.ts';
+import { signinActions } from './actions/signin.ts';
 import { type ActionTable, type BackendServices, type UploadedFile, dispatch, fail } from './dispatch.ts';
 import { openDb } from './db.ts';
 import { registerMapRoutes } from './maps.ts';
 import { CONTENT_TYPES, MediaStore } from './media.ts';
 import { type Repos, makeRepos } from './repo/index.ts';
+import { registerPushService } from './push.ts';
+import { registerSmsPage, smsOutbox } from './sms.ts';
 import { registerTestRoutes } from './test-routes.ts';
 
 export interface BackendOptions {
@@ -21,6 +24,8 @@ export interface BackendOptions {
   logger?: boolean;
   /** Adds the routes that the browser tests use to prepare data. */
   testRoutes?: boolean;
+  /** Application ids that the push service played here accepts. */
+  pushAppIds?: string[];
   /** The key the maps stand-in accepts (the app's maps key setting). */
   mapsKey?: string;
 }
@@ -33,7 +38,7 @@ export interface Backend {
 }
 
 /** Every action of the backend, by name. */
-export const ACTIONS: ActionTable = { ...shellActions, ...chatActions };
+export const ACTIONS: ActionTable = { ...shellActions, ...signinActions, ...chatActions };
 
 /** The maps key of the development and test builds of the app. */
 export const DEV_MAPS_KEY = 'tolvane-dev-maps-key';
@@ -45,7 +50,8 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
   const repos = makeRepos(openDb(options.dbFile));
   const media = new MediaStore(options.mediaRoot);
   const services: BackendServices = {};
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: MAX_UPLOAD_BYTES });
+  // push event streams stay open: closing the backend must not wait for them
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: MAX_UPLOAD_BYTES, forceCloseConnections: true });
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 4, fields: 200 } });
 
   app.addHook('onClose', async () => repos.db.close());
@@ -81,6 +87,8 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
     return reply.header('Content-Type', type).header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'public, max-age=86400').send(createReadStream(path));
   });
 
+  registerPushService(app, repos.push, { appIds: options.pushAppIds ?? ['tolvane-dev-push'] });
+  registerSmsPage(app, smsOutbox(services));
   registerMapRoutes(app, options.mapsKey ?? DEV_MAPS_KEY);
 
   const backend = { app, repos, media, services };

@@ -1,6 +1,8 @@
 import type { Db } from '../db.ts';
 import { ChatsRepo } from './chats.ts';
 import { MediaRepo } from './media.ts';
+import { PushRepo } from './push.ts';
+import { OtpRepo } from './otp.ts';
 import { SessionsRepo } from './sessions.ts';
 import { UsersRepo } from './users.ts';
 
@@ -10,9 +12,11 @@ export interface Repos {
   users: UsersRepo;
   sessions: SessionsRepo;
   media: MediaRepo;
+  push: PushRepo;
+  otp: OtpRepo;
   chats: ChatsRepo;
 }
 
 export function makeRepos(db: Db): Repos {
-  return { db, users: new UsersRepo(db), sessions: new SessionsRepo(db), media: new MediaRepo(db), chats: new ChatsRepo(db) };
+  return { db, users: new UsersRepo(db), sessions: new SessionsRepo(db), media: new MediaRepo(db), push: new PushRepo(db), otp: new OtpRepo(db), chats: new ChatsRepo(db) };
 }
