@@ -132,7 +132,7 @@ export class ConversationActions {
   sendNote(): void {
     const media = this.store.media;
     const blob = media?.blob();
-    if (!media || !blob) return;
+    if (!media || !blob || !('file' in blob)) return;
     void this.store.sendFile1(media.filepath(), 'audio', blob.file.type || 'audio/webm', '');
   }
 
