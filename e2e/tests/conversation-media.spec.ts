@@ -66,6 +66,16 @@ test('a picture, a voice note and a file go from one person to the other, each d
   expect(note.status()).toBe(200);
   expect((await note.body()).length).toBeGreaterThan(500);
 
+  // the audio player does not open over a voice note that waits to be sent
+  await a.page.getByRole('button', { name: 'Record voice note' }).click();
+  await expect(a.page.getByText('00:01')).toBeVisible({ timeout: 5000 });
+  await a.page.getByRole('button', { name: 'Stop recording' }).click();
+  await a.page.locator('chat-message-row').getByRole('button', { name: 'Audio' }).click();
+  await expect(a.page.locator('ion-toast')).toHaveText('Send or delete your voice note first');
+  await expect(a.page.locator('page-audio-player')).toHaveCount(0);
+  await a.page.getByRole('button', { name: 'Delete voice note' }).click();
+  await expect(a.page.getByRole('textbox', { name: 'Message' })).toBeVisible();
+
   // a file
   await a.page.getByRole('button', { name: 'Attach' }).click();
   const files = a.page.waitForEvent('filechooser');
