@@ -1,5 +1,5 @@
-import { type Browser, type Page } from '@playwright/test';
-import { BackendLog, type TestUser, createUser, expect, storeSession, test } from '../fixtures';
+import { createUser, expect, test } from '../fixtures';
+import { openChat, personIn, threadOf } from '../people';
 
 test.use({
   launchOptions: {
@@ -8,17 +8,7 @@ test.use({
   },
 });
 
-async function personIn(browser: Browser, baseURL: string, user: TestUser) {
-  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 780 }, permissions: ['microphone'], acceptDownloads: true });
-  const page = await context.newPage();
-  const log = new BackendLog(page);
-  await storeSession(page, { userDetails: user.user, session_token: user.token, language: 'en' });
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
-  return { context, page, log };
-}
-
-const openChat = (page: Page, profile: Record<string, unknown>) => page.evaluate((p) => (window as any).__tolvane.publish('openConversation', p), profile);
+const MEDIA_CONTEXT = { permissions: ['microphone'], acceptDownloads: true };
 
 /** A 2 by 2 PNG. */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFElEQVR4nGP4z8DwHwyBNAMDAwMAMPwE/IRUYDQAAAAASUVORK5CYII=', 'base64');
@@ -27,9 +17,9 @@ test('a picture, a voice note and a file go from one person to the other, each d
   test.setTimeout(60_000);
   const ann = await createUser(page, { full_name: 'Ann Media' });
   const ben = await createUser(page, { full_name: 'Ben Media' });
-  const a = await personIn(browser, baseURL!, ann);
-  const b = await personIn(browser, baseURL!, ben);
-  const thread = [ann.user['user_id'], ben.user['user_id']].sort((x, y) => Number(x) - Number(y)).join('_');
+  const a = await personIn(browser, baseURL!, ann, MEDIA_CONTEXT);
+  const b = await personIn(browser, baseURL!, ben, MEDIA_CONTEXT);
+  const thread = threadOf(ann, ben);
   await openChat(a.page, { is_group: false, thread_id: thread, ...ben.user });
   await openChat(b.page, { is_group: false, thread_id: thread, ...ann.user });
   await expect(a.page.getByRole('button', { name: 'Attach' })).toBeVisible();
