@@ -222,6 +222,16 @@ test.describe('sign-in', () => {
     expect(backend.of('Verify_number')).toHaveLength(1);
   });
 
+  test('a quick code entry leaves the focus in the username field', async ({ page }) => {
+    await page.clock.install();
+    await toUsernameStep(page);
+    const field = page.getByRole('textbox', { name: 'Username' });
+    await field.pressSequentially('quick');
+    await page.clock.runFor(600);
+    await page.keyboard.type('typist');
+    await expect(field).toHaveValue('quicktypist');
+  });
+
   test('username errors and marks', async ({ page, backend }) => {
     const taken = await createUser(page);
     await toUsernameStep(page);
