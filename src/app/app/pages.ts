@@ -13,6 +13,10 @@ export const Pages = {
   groupDetails: () => import('../pages/team/group-details/group-details').then((m) => m.GroupDetailsPage),
   selectGroup: () => import('../pages/team/select-group/select-group').then((m) => m.SelectGroupPage),
   setting: () => import('../pages/settings/setting/setting').then((m) => m.SettingPage),
+  radioSelect: () => import('../pages/shell/radio-select/radio-select').then((m) => m.RadioSelectPage),
+  toggleModal: () => import('../pages/shell/toggle-modal/toggle-modal').then((m) => m.ToggleModalPage),
+  popup: () => import('../pages/shell/popup/popup').then((m) => m.PopupPage),
+  inputModal: () => import('../pages/shell/input-modal/input-modal').then((m) => m.InputModalPage),
 };
 
 export type PageLoader = () => Promise<unknown>;

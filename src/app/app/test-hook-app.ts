@@ -34,4 +34,5 @@ export function extendTestHook(injector: Injector): void {
     writeFile: (path: string, text: string, type: string) => injector.get(FileSystem).writeFile(path, new Blob([text], { type })),
     upload: (path: string, mimeType: string) => injector.get(ApiProvider).uploadIfFree(path, mimeType, { file_type: 'image', action: 'Send_media' }),
   });
+  void import('./test-hook-media').then((m) => Object.assign(hook, m.mediaTestHook(injector)));
 }

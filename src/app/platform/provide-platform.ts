@@ -14,7 +14,8 @@ import { CallLog } from './calls';
 import { BrowserDeviceContacts, DeviceContacts, TestDeviceContacts } from './contacts';
 import { BrowserDevicePlatform, DevicePlatform, TestDevicePlatform } from './device';
 import { BrowserFileTransfer, FileTransfer } from './file-transfer';
-import { FileSystem, MemoryFileSystem } from './files';
+import { FileSystem, IndexedDbFileSystem } from './files';
+import { mediaProviders } from './provide-media';
 import { BrowserNetworkInfo, NetworkInfo, TestNetworkInfo } from './network';
 import { BrowserKeyValueStorage, KeyValueStorage } from './storage';
 import { installTestHook, presetContacts } from './test-hook';
@@ -24,7 +25,7 @@ import { installTestHook, presetContacts } from './test-hook';
  * the browser's own, or the scripted doubles of the test build.
  */
 export function providePlatform(env: Environment): EnvironmentProviders {
-  const files = new MemoryFileSystem();
+  const files = new IndexedDbFileSystem();
   const common: Provider[] = [
     { provide: KeyValueStorage, useValue: new BrowserKeyValueStorage() },
     { provide: FileSystem, useValue: files },
@@ -33,6 +34,7 @@ export function providePlatform(env: Environment): EnvironmentProviders {
   if (!env.testHook) {
     return makeEnvironmentProviders([
       ...common,
+      ...mediaProviders(files),
       { provide: DevicePlatform, useValue: new BrowserDevicePlatform(env.device, env.android) },
       { provide: BackgroundMode, useValue: new BrowserBackgroundMode() },
       { provide: PowerManagement, useValue: new BrowserPowerManagement() },
@@ -51,6 +53,7 @@ export function providePlatform(env: Environment): EnvironmentProviders {
   installTestHook({ log, device, contacts, network, background });
   return makeEnvironmentProviders([
     ...common,
+    ...mediaProviders(files, log),
     { provide: CallLog, useValue: log },
     { provide: DevicePlatform, useValue: device },
     { provide: BackgroundMode, useValue: background },
