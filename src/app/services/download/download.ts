@@ -8,6 +8,7 @@ import { AuthProvider } from '../auth/auth';
 export const DOWNLOAD_FAILED = 'Something went wrong please try again!';
 export const DOWNLOAD_BUSY = 'Please wait until the current download is complete';
 export const CANCEL_QUESTION = 'Are you sure want to cancel this downloading?';
+export const EXISTS_QUESTION = 'This file is already exists Still want to download?';
 
 /**
  * A stored file name used as one file name only: no path separator, no parent or current
@@ -93,6 +94,18 @@ export class DownloadProvider {
         this.offer.offer(name, blob);
       })
       .catch((err) => this.finishFailed(run, err));
+  }
+
+  /**
+   * What a tap on a stored file does (file bubbles, starred messages, media gallery): when
+   * "Download/" already holds a file of that name the person is asked first.
+   */
+  async downloadOrAsk(name: string): Promise<void> {
+    if ((await this.checkFileExistOrNot(name)) === 1) {
+      const again = await this.alert.confirmation('Confirmation', EXISTS_QUESTION, 'Confirm', 'Cancel');
+      if (!again) return;
+    }
+    this.download(name);
   }
 
   /** Asks first; "Confirm" hides the bars at once and aborts the running download. */

@@ -89,14 +89,17 @@ export class MediaProvider {
     const audio = this.audioMedia.create(path);
     this.audio = audio;
     this.recordingStatus.set(1);
-    let count = 0;
-    this.clock = setInterval(() => this.timer.set(clockText(++count)), CLOCK_MS);
     try {
       await audio.startRecord();
     } catch (err) {
       console.error('Recording could not start', err);
       if (this.audio === audio) this.resetRecording();
+      return;
     }
+    // The clock counts from the moment the microphone records.
+    if (this.audio !== audio || this.recordingStatus() !== 1) return;
+    let count = 0;
+    this.clock = setInterval(() => this.timer.set(clockText(++count)), CLOCK_MS);
   }
 
   async stopAudioRecording(): Promise<void> {

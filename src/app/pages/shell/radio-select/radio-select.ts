@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonItem, IonLabel, IonList, IonListHeader, IonRadio, IonRadioGroup, ModalController } from '@ionic/angular';
+import { IonItem, IonList, IonRadio, IonRadioGroup, ModalController } from '@ionic/angular';
 import { capitalizeWords } from '../capitalize';
 
 /** One text picked from a list; a tap on another row than the marked one closes with it. */
 @Component({
   selector: 'page-radio-select',
-  imports: [IonList, IonListHeader, IonLabel, IonRadioGroup, IonItem, IonRadio],
+  imports: [IonList, IonRadioGroup, IonItem, IonRadio],
   templateUrl: './radio-select.html',
   styleUrl: '../choice-box.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
