@@ -54,7 +54,7 @@ test('a voice note records with its clock, stops with its length, plays to the e
   expect(await state(page)).toMatchObject({ recordingStatus: 0, timer: '00:00', duration: -1, isPlay: false, blob: {}, filepath: recorded.filepath });
 });
 
-test('a picture chosen from a file becomes a JPEG of at most 1000 by 1000, and uploads as one', async ({ page, backend }) => {
+test('a picture chosen from a file becomes a JPEG of at most 1000 by 1000, and uploads as one', async ({ page }) => {
   const picture = await png(page, 1600, 800);
   const chooser = page.waitForEvent('filechooser');
   const result = page.evaluate(() => (window as any).__tolvane.image('getImage'));

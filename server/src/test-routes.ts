@@ -44,15 +44,20 @@ export function registerTestRoutes(app: FastifyInstance, backend: Backend): void
     return { ok: true };
   });
 
-  let throttle: { bytes: number; everyMs: number } | null = null;
-  app.post<{ Body: { bytes?: number; everyMs?: number } | null }>('/__test/throttle', async (request) => {
-    const b = request.body;
-    throttle = b && b.bytes ? { bytes: b.bytes, everyMs: b.everyMs ?? 100 } : null;
+  // Throttled per stored name, so that tests running side by side do not slow each other.
+  const throttled = new Map<string, { bytes: number; everyMs: number }>();
+  app.post<{ Body: { name?: string; bytes?: number; everyMs?: number } | null }>('/__test/throttle', async (request) => {
+    const b = request.body ?? {};
+    if (!b.name) return { ok: false };
+    if (b.bytes) throttled.set(b.name, { bytes: b.bytes, everyMs: b.everyMs ?? 100 });
+    else throttled.delete(b.name);
     return { ok: true };
   });
   app.addHook('onSend', async (request, _reply, payload) => {
-    if (!throttle || !request.url.startsWith('/Api/assets/media/') || !(payload instanceof Readable)) return payload;
-    return payload.pipe(slowLine(throttle.bytes, throttle.everyMs));
+    const name = request.url.startsWith('/Api/assets/media/') ? decodeURIComponent(request.url.slice('/Api/assets/media/'.length).split('?')[0]) : '';
+    const line = throttled.get(name);
+    if (!line || !(payload instanceof Readable)) return payload;
+    return payload.pipe(slowLine(line.bytes, line.everyMs));
   });
 }
 

@@ -27,12 +27,12 @@ describe('stored chat files', () => {
 
   it('sends the bytes slowly while the test line is throttled, and whole again after', async () => {
     await backend.app.inject({ method: 'POST', url: '/__test/media', payload: { name: 'slow.pdf', size: 1000 } });
-    await backend.app.inject({ method: 'POST', url: '/__test/throttle', payload: { bytes: 250, everyMs: 50 } });
+    await backend.app.inject({ method: 'POST', url: '/__test/throttle', payload: { name: 'slow.pdf', bytes: 250, everyMs: 50 } });
     const started = Date.now();
     const res = await backend.app.inject({ method: 'GET', url: '/Api/assets/media/slow.pdf' });
     expect(res.rawPayload.length).toBe(1000);
     expect(Date.now() - started).toBeGreaterThanOrEqual(150);
-    await backend.app.inject({ method: 'POST', url: '/__test/throttle', payload: {} });
+    await backend.app.inject({ method: 'POST', url: '/__test/throttle', payload: { name: 'slow.pdf' } });
     const fast = Date.now();
     await backend.app.inject({ method: 'GET', url: '/Api/assets/media/slow.pdf' });
     expect(Date.now() - fast).toBeLessThan(150);

@@ -78,6 +78,7 @@ export function mediaTestHook(injector: Injector): Record<string, unknown> {
         return { prefix: url.slice(0, url.indexOf(',') + 1), type: blob.type, bytes: blob.size, ...size, name: image().generateImageName('hello.jpg') };
       }, files),
     download: (name: string) => download().download(name),
+    downloadOrAsk: (name: string) => download().downloadOrAsk(name),
     downloadState: () => ({ isDownloading: download().isDownloading(), percentage: download().percentage(), downloadingTitle: download().downloadingTitle() }),
     checkFile: (name: string) => download().checkFileExistOrNot(name),
     createTextFile: (text: string, name: string) => download().createTextFile(text, name),
