@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonIcon, IonRange } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { DownloadProvider } from '../../../services/download/download';
@@ -10,7 +10,7 @@ import { DownloadProvider } from '../../../services/download/download';
  */
 @Component({
   selector: 'app-download-bar',
-  imports: [IonIcon, IonRange],
+  imports: [IonIcon],
   templateUrl: './download-bar.html',
   styleUrl: './download-bar.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

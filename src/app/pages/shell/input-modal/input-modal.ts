@@ -1,5 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, input, signal, viewChild } from '@angular/core';
-import { IonButton, IonContent, IonFooter, IonHeader, IonInput, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, inject, input, signal, viewChild } from '@angular/core';
+import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+
+// Defined here rather than through the framework's module so that it stays out of the first bundle.
+defineInput();
+defineFooter();
 
 const FOCUS_DELAY_MS = 300;
 
@@ -16,7 +22,8 @@ export function isAcceptedInput(text: string): boolean {
 /** One line of text; "OK" hands it back exactly as typed unless it is blank. */
 @Component({
   selector: 'page-input-modal',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonInput, IonFooter, IonButton],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './input-modal.html',
   styleUrl: './input-modal.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -28,12 +35,12 @@ export class InputModalPage implements OnInit, OnDestroy {
   /** Read but not used. */
   readonly type = input('');
   readonly text = signal('');
-  private readonly field = viewChild(IonInput);
+  private readonly field = viewChild<ElementRef<HTMLIonInputElement>>('field');
   private focusTimer: ReturnType<typeof setTimeout> | undefined;
 
   ngOnInit(): void {
     this.text.set(String(this.value() ?? ''));
-    this.focusTimer = setTimeout(() => void this.field()?.setFocus(), FOCUS_DELAY_MS);
+    this.focusTimer = setTimeout(() => void this.field()?.nativeElement.setFocus(), FOCUS_DELAY_MS);
   }
 
   ngOnDestroy(): void {

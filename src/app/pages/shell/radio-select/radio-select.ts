@@ -1,11 +1,18 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonItem, IonList, IonRadio, IonRadioGroup, ModalController } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonItem, IonList, ModalController } from '@ionic/angular';
+import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
+import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
 import { capitalizeWords } from '../capitalize';
+
+// Defined here rather than through the framework's module so that it stays out of the first bundle.
+defineRadioGroup();
+defineRadio();
 
 /** One text picked from a list; a tap on another row than the marked one closes with it. */
 @Component({
   selector: 'page-radio-select',
-  imports: [IonList, IonRadioGroup, IonItem, IonRadio],
+  imports: [IonList, IonItem],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './radio-select.html',
   styleUrl: '../choice-box.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,6 +1,10 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonButton, IonItem, IonList, IonToggle, ModalController } from '@ionic/angular';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonButton, IonItem, IonList, ModalController } from '@ionic/angular';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { capitalizeWords } from '../capitalize';
+
+// Defined here rather than through the framework's module so that it stays out of the first bundle.
+defineToggle();
 
 /** One switchable option: `text` shown, `type` the opener's code, `select` on or off. */
 export interface ToggleOption {
@@ -12,7 +16,8 @@ export interface ToggleOption {
 /** Options switched on or off; "Okay" hands back the same list, "Cancel" nothing. */
 @Component({
   selector: 'page-toggle-modal',
-  imports: [IonList, IonItem, IonToggle, IonButton],
+  imports: [IonList, IonItem, IonButton],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './toggle-modal.html',
   styleUrl: '../choice-box.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
