@@ -25,7 +25,7 @@ export function isAcceptedInput(text: string): boolean {
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './input-modal.html',
-  styleUrl: '../choice-box.scss',
+  styleUrl: './input-modal.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class InputModalPage implements OnInit, OnDestroy {
