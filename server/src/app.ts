@@ -3,10 +3,13 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { shellActions } from './actions/shell.ts';
+import { signinActions } from './actions/signin.ts';
 import { type ActionTable, type BackendServices, type UploadedFile, dispatch, fail } from './dispatch.ts';
 import { openDb } from './db.ts';
 import { CONTENT_TYPES, MediaStore } from './media.ts';
 import { type Repos, makeRepos } from './repo/index.ts';
+import { registerPushService } from './push.ts';
+import { registerSmsPage, smsOutbox } from './sms.ts';
 import { registerTestRoutes } from './test-routes.ts';
 
 export interface BackendOptions {
@@ -19,6 +22,8 @@ export interface BackendOptions {
   logger?: boolean;
   /** Adds the routes that the browser tests use to prepare data. */
   testRoutes?: boolean;
+  /** Application ids that the push service played here accepts. */
+  pushAppIds?: string[];
 }
 
 export interface Backend {
@@ -29,7 +34,7 @@ export interface Backend {
 }
 
 /** Every action of the backend, by name. */
-export const ACTIONS: ActionTable = { ...shellActions };
+export const ACTIONS: ActionTable = { ...shellActions, ...signinActions };
 
 const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
 
@@ -38,7 +43,8 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
   const repos = makeRepos(openDb(options.dbFile));
   const media = new MediaStore(options.mediaRoot);
   const services: BackendServices = {};
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: MAX_UPLOAD_BYTES });
+  // push event streams stay open: closing the backend must not wait for them
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: MAX_UPLOAD_BYTES, forceCloseConnections: true });
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 4, fields: 200 } });
 
   app.addHook('onClose', async () => repos.db.close());
@@ -78,6 +84,9 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
       .header('Cache-Control', 'public, max-age=86400')
       .send(createReadStream(path));
   });
+
+  registerPushService(app, repos.push, { appIds: options.pushAppIds ?? ['tolvane-dev-push'] });
+  registerSmsPage(app, smsOutbox(services));
 
   const backend = { app, repos, media, services };
   if (options.testRoutes) registerTestRoutes(app, backend);

@@ -13,7 +13,7 @@ import { userDetails } from './repo/users.ts';
  */
 export function registerTestRoutes(app: FastifyInstance, backend: Backend): void {
   app.post('/__test/reset', async () => {
-    backend.repos.db.exec('DELETE FROM sessions; DELETE FROM user_settings; DELETE FROM media; DELETE FROM users;');
+    backend.repos.db.exec('DELETE FROM sessions; DELETE FROM user_settings; DELETE FROM media; DELETE FROM users; DELETE FROM otp_codes; DELETE FROM otp_sends;');
     return { ok: true };
   });
 

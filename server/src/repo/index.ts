@@ -1,5 +1,7 @@
 import type { Db } from '../db.ts';
 import { MediaRepo } from './media.ts';
+import { PushRepo } from './push.ts';
+import { OtpRepo } from './otp.ts';
 import { SessionsRepo } from './sessions.ts';
 import { UsersRepo } from './users.ts';
 
@@ -9,8 +11,10 @@ export interface Repos {
   users: UsersRepo;
   sessions: SessionsRepo;
   media: MediaRepo;
+  push: PushRepo;
+  otp: OtpRepo;
 }
 
 export function makeRepos(db: Db): Repos {
-  return { db, users: new UsersRepo(db), sessions: new SessionsRepo(db), media: new MediaRepo(db) };
+  return { db, users: new UsersRepo(db), sessions: new SessionsRepo(db), media: new MediaRepo(db), push: new PushRepo(db), otp: new OtpRepo(db) };
 }

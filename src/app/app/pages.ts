@@ -13,6 +13,11 @@ export const Pages = {
   groupDetails: () => import('../pages/team/group-details/group-details').then((m) => m.GroupDetailsPage),
   selectGroup: () => import('../pages/team/select-group/select-group').then((m) => m.SelectGroupPage),
   setting: () => import('../pages/settings/setting/setting').then((m) => m.SettingPage),
+  confirmPasscode: () => import('../pages/shell/confirm-passcode/confirm-passcode').then((m) => m.ConfirmPasscodePage),
+  /** Opens the PIN pad as a modal and hands back its digits. */
+  presentConfirmPasscode: () => import('../pages/shell/confirm-passcode/present').then((m) => m.presentConfirmPasscode),
+  profile: () => import('../pages/signin/profile/profile').then((m) => m.ProfilePage),
+  changeNumber: () => import('../pages/signin/change-number/change-number').then((m) => m.ChangeNumberPage),
   radioSelect: () => import('../pages/shell/radio-select/radio-select').then((m) => m.RadioSelectPage),
   toggleModal: () => import('../pages/shell/toggle-modal/toggle-modal').then((m) => m.ToggleModalPage),
   popup: () => import('../pages/shell/popup/popup').then((m) => m.PopupPage),

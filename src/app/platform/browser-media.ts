@@ -2,7 +2,6 @@ import { CallLog } from './calls';
 import { cameraPresent, isNoCamera, openCamera } from './camera-overlay';
 import { FileSystem, normalizePath } from './files';
 import {
-  AndroidPermissions,
   Camera,
   CameraOptions,
   CapturedMedia,
@@ -275,17 +274,6 @@ export class BrowserFilePathResolver extends FilePathResolver {
     const path = normalizePath(uri.startsWith(CONTENT) ? uri.slice(CONTENT.length) : uri);
     if (!(await this.files.exists(path))) throw new Error(`Cannot resolve ${uri}`);
     return path;
-  }
-}
-
-/** A browser asks for the camera and the microphone when they are first used. */
-export class BrowserAndroidPermissions extends AndroidPermissions {
-  constructor(private readonly log?: CallLog) {
-    super();
-  }
-  async requestPermissions(permissions: string[]): Promise<{ hasPermission: boolean }> {
-    this.log?.record('permissions', 'requestPermissions', permissions);
-    return { hasPermission: true };
   }
 }
 

@@ -63,11 +63,6 @@ export abstract class FilePathResolver {
   abstract resolveNativePath(uri: string): Promise<string>;
 }
 
-/** Android's run-time permissions. */
-export abstract class AndroidPermissions {
-  abstract requestPermissions(permissions: string[]): Promise<{ hasPermission: boolean }>;
-}
-
 /** Hands a finished download to the person's own downloads (in a browser: the browser's). */
 export abstract class DownloadsOffer {
   abstract offer(name: string, file: Blob): void;

@@ -1,7 +1,6 @@
 import { Provider } from '@angular/core';
 import { AudioMedia, BrowserAudioMedia } from './audio';
 import {
-  BrowserAndroidPermissions,
   BrowserCamera,
   BrowserDownloadsOffer,
   BrowserFileChooser,
@@ -12,7 +11,7 @@ import {
 } from './browser-media';
 import { CallLog } from './calls';
 import { FileSystem } from './files';
-import { AndroidPermissions, Camera, DownloadsOffer, FileChooser, FilePathResolver, FilePicker, MediaCapture, VideoEditor } from './media';
+import { Camera, DownloadsOffer, FileChooser, FilePathResolver, FilePicker, MediaCapture, VideoEditor } from './media';
 
 /**
  * The media facilities. The browser tests use the browser's own as well, driven by Chromium's
@@ -28,7 +27,6 @@ export function mediaProviders(files: FileSystem, log?: CallLog): Provider[] {
     { provide: AudioMedia, useValue: new BrowserAudioMedia(files, log) },
     { provide: FileChooser, useValue: new BrowserFileChooser(files, picker, log) },
     { provide: FilePathResolver, useValue: new BrowserFilePathResolver(files) },
-    { provide: AndroidPermissions, useValue: new BrowserAndroidPermissions(log) },
     { provide: DownloadsOffer, useValue: new BrowserDownloadsOffer(log) },
   ];
 }

@@ -14,11 +14,23 @@ import { CallLog } from './calls';
 import { BrowserDeviceContacts, DeviceContacts, TestDeviceContacts } from './contacts';
 import { BrowserDevicePlatform, DevicePlatform, TestDevicePlatform } from './device';
 import { BrowserFileTransfer, FileTransfer } from './file-transfer';
+import { BrowserFingerprintAuth, FingerprintAuth, TestFingerprintAuth } from './fingerprint';
+import { BrowserPushService, PushService, TestPushService } from './push';
 import { FileSystem, IndexedDbFileSystem } from './files';
 import { mediaProviders } from './provide-media';
 import { BrowserNetworkInfo, NetworkInfo, TestNetworkInfo } from './network';
+import {
+  BrowserGeocoder,
+  BrowserLocationService,
+  DEFAULT_LOCATION_SCRIPT,
+  Geocoder,
+  LocationService,
+  TestGeocoder,
+  TestLocationService,
+} from './location';
+import { AndroidPermissions, BrowserAndroidPermissions, DEFAULT_PERMISSION_SCRIPT, TestAndroidPermissions } from './permissions';
 import { BrowserKeyValueStorage, KeyValueStorage } from './storage';
-import { installTestHook, presetContacts } from './test-hook';
+import { installTestHook, presetContacts, presetLocation } from './test-hook';
 
 /**
  * The one place that decides which implementation of each phone facility the app gets:
@@ -42,6 +54,11 @@ export function providePlatform(env: Environment): EnvironmentProviders {
       { provide: SplashScreen, useValue: new BrowserSplashScreen() },
       { provide: DeviceContacts, useValue: new BrowserDeviceContacts() },
       { provide: NetworkInfo, useValue: new BrowserNetworkInfo() },
+      { provide: FingerprintAuth, useValue: new BrowserFingerprintAuth() },
+      { provide: PushService, useValue: new BrowserPushService(env.push.endpoint) },
+      { provide: LocationService, useValue: new BrowserLocationService() },
+      { provide: Geocoder, useValue: new BrowserGeocoder() },
+      { provide: AndroidPermissions, useValue: new BrowserAndroidPermissions() },
     ]);
   }
   const log = new CallLog();
@@ -50,7 +67,15 @@ export function providePlatform(env: Environment): EnvironmentProviders {
   presetContacts(contacts);
   const network = new TestNetworkInfo();
   const background = new BrowserBackgroundMode(log);
-  installTestHook({ log, device, contacts, network, background });
+  const fingerprint = new TestFingerprintAuth(log);
+  const push = new TestPushService(env.push.endpoint, log);
+  const locationScript = { ...DEFAULT_LOCATION_SCRIPT };
+  const permissionScript = { ...DEFAULT_PERMISSION_SCRIPT };
+  presetLocation(locationScript, permissionScript);
+  const location = new TestLocationService(log, locationScript);
+  const geocoder = new TestGeocoder(log, locationScript);
+  const permissions = new TestAndroidPermissions(log, permissionScript);
+  installTestHook({ log, device, contacts, network, background, fingerprint, push, location, permissions });
   return makeEnvironmentProviders([
     ...common,
     ...mediaProviders(files, log),
@@ -62,5 +87,10 @@ export function providePlatform(env: Environment): EnvironmentProviders {
     { provide: SplashScreen, useValue: new BrowserSplashScreen(log) },
     { provide: DeviceContacts, useValue: contacts },
     { provide: NetworkInfo, useValue: network },
+    { provide: FingerprintAuth, useValue: fingerprint },
+    { provide: PushService, useValue: push },
+    { provide: LocationService, useValue: location },
+    { provide: Geocoder, useValue: geocoder },
+    { provide: AndroidPermissions, useValue: permissions },
   ]);
 }

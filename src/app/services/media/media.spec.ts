@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { AudioMedia, AudioObject } from '../../platform/audio';
 import { FileSystem, MemoryFileSystem } from '../../platform/files';
-import { AndroidPermissions, Camera, CameraOptions, FileChooser, FilePathResolver, FilePicker, MediaCapture, ThumbnailOptions, VideoEditor } from '../../platform/media';
+import { Camera, CameraOptions, FileChooser, FilePathResolver, FilePicker, MediaCapture, ThumbnailOptions, VideoEditor } from '../../platform/media';
+import { AndroidPermissions } from '../../platform/permissions';
 import { LoadingProvider } from '../loading/loading';
 import { MEDIA_PERMISSIONS, MediaProvider } from './media';
 import { clockText, getMMSS, recordingPath } from './media-logic';
@@ -58,11 +59,11 @@ class ScriptedAudioMedia extends AudioMedia {
   }
 }
 
-function setup(opts: { camera?: Partial<Camera>; capture?: MediaCapture['captureVideo']; thumb?: (o: ThumbnailOptions) => Promise<string>; chooser?: () => Promise<string>; permissions?: () => Promise<{ hasPermission: boolean }> } = {}) {
+function setup(opts: { camera?: Partial<Camera>; capture?: MediaCapture['captureVideo']; thumb?: (o: ThumbnailOptions) => Promise<string>; chooser?: () => Promise<string>; permissions?: () => Promise<boolean> } = {}) {
   const files = new MemoryFileSystem();
   const audio = new ScriptedAudioMedia(files);
   const loading = { shown: 0, show: () => loading.shown++, hide: () => loading.shown-- };
-  const permissionCalls: string[][] = [];
+  const permissionCalls: string[] = [];
   const cameraCalls: CameraOptions[] = [];
   const thumbCalls: ThumbnailOptions[] = [];
   TestBed.configureTestingModule({
@@ -97,9 +98,9 @@ function setup(opts: { camera?: Partial<Camera>; capture?: MediaCapture['capture
       {
         provide: AndroidPermissions,
         useValue: {
-          requestPermissions: (p: string[]) => {
+          request: (p: string) => {
             permissionCalls.push(p);
-            return opts.permissions ? opts.permissions() : Promise.resolve({ hasPermission: true });
+            return opts.permissions ? opts.permissions() : Promise.resolve(true);
           },
         },
       },
@@ -141,13 +142,13 @@ describe('MediaProvider voice notes', () => {
   afterEach(() => vi.useRealTimers());
 
   it('asks for the permissions once and awaits them before the first capture', async () => {
-    let grant!: (v: { hasPermission: boolean }) => void;
-    const { media, audio, permissionCalls } = setup({ permissions: () => new Promise((r) => (grant = r)) });
-    expect(permissionCalls).toEqual([MEDIA_PERMISSIONS]);
+    const grants: ((v: boolean) => void)[] = [];
+    const { media, audio, permissionCalls } = setup({ permissions: () => new Promise((r) => grants.push(r)) });
+    expect(permissionCalls).toEqual(MEDIA_PERMISSIONS);
     const started = media.startAudioRecording();
     await flush();
     expect(audio.made).toHaveLength(0);
-    grant({ hasPermission: true });
+    grants.forEach((g) => g(true));
     await started;
     expect(audio.last.calls).toEqual(['startRecord']);
     expect(media.recordingStatus()).toBe(1);

@@ -1,7 +1,8 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { AudioMedia, AudioObject } from '../../platform/audio';
 import { FileSystem, baseName } from '../../platform/files';
-import { AndroidPermissions, Camera, CameraOptions, FileChooser, FilePathResolver, MediaCapture, VideoEditor } from '../../platform/media';
+import { Camera, CameraOptions, FileChooser, FilePathResolver, MediaCapture, VideoEditor } from '../../platform/media';
+import { AndroidPermissions } from '../../platform/permissions';
 import { ImageProvider, NoPictureChosen, PHOTO_FAILURE } from '../image/image';
 import { LoadingProvider } from '../loading/loading';
 import { MediaBlob, VideoWithThumb, clockText, getMMSS, recordingPath } from './media-logic';
@@ -73,9 +74,11 @@ export class MediaProvider {
   private readonly permissions: Promise<unknown>;
 
   constructor() {
-    this.permissions = inject(AndroidPermissions)
-      .requestPermissions(MEDIA_PERMISSIONS)
-      .catch((err) => console.warn('Permissions not granted', err));
+    // Asked for all at once; a refusal shows when the device is used.
+    const permissions = inject(AndroidPermissions);
+    this.permissions = Promise.all(MEDIA_PERMISSIONS.map((p) => permissions.request(p).catch(() => false))).catch((err) =>
+      console.warn('Permissions not granted', err),
+    );
   }
 
   // ---- voice notes and playback ----
