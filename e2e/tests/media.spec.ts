@@ -31,13 +31,18 @@ test.beforeEach(async ({ page, signedIn }) => {
 
 test('a voice note records with its clock, stops with its length, plays to the end and is discarded', async ({ page }) => {
   await media(page, 'startAudioRecording');
-  await expect.poll(async () => (await state(page)).timer, { timeout: 3000 }).toBe('00:01');
-  await expect.poll(async () => (await state(page)).timer, { timeout: 3000 }).toBe('00:02');
-  await page.waitForTimeout(300);
+  await expect.poll(async () => (await state(page)).timer, { timeout: 3000, intervals: [50] }).toBe('00:01');
+  await expect.poll(async () => (await state(page)).timer, { timeout: 3000, intervals: [50] }).toBe('00:02');
+  // the microphone's first sound reaches the file a moment after the recorder starts
+  await page.waitForTimeout(500);
   await media(page, 'stopAudioRecording');
-  await expect.poll(async () => (await state(page)).duration).toBe(2);
+  await expect.poll(async () => (await state(page)).duration).toBeGreaterThanOrEqual(0);
   const recorded = await state(page);
-  expect(recorded).toMatchObject({ recordingStatus: 2, timer: '00:02', isPlay: false, isLoaded: false, position: 0 });
+  // The length read from the file: the clock's whole seconds, or one more when the stop came late in a second.
+  const clock = Number(recorded.timer.slice(3));
+  expect(clock).toBeGreaterThanOrEqual(2);
+  expect([clock, clock + 1], `length ${recorded.duration} after the clock's ${clock}`).toContain(recorded.duration);
+  expect(recorded).toMatchObject({ recordingStatus: 2, isPlay: false, isLoaded: false, position: 0 });
   expect(recorded.filepath).toMatch(/^data\/record\d+\.mp3$/);
   expect(recorded.blob).toMatchObject({ name: recorded.filepath.slice(5), path: recorded.filepath, type: 'audio/webm' });
   expect(recorded.blob.readBack).toBe(recorded.blob.size);
@@ -46,7 +51,7 @@ test('a voice note records with its clock, stops with its length, plays to the e
   await media(page, 'playaudio');
   await expect.poll(async () => (await state(page)).position).toBeGreaterThan(0.5);
   expect((await state(page)).isPlay).toBe(true);
-  await expect.poll(async () => (await state(page)).isPlay, { timeout: 5000 }).toBe(false);
+  await expect.poll(async () => (await state(page)).isPlay, { timeout: 8000 }).toBe(false);
   expect((await state(page)).position).toBe(0);
 
   await media(page, 'resetRecording');

@@ -73,8 +73,14 @@ class BrowserAudioObject implements AudioObject {
       }
       this.stream = stream;
       const type = recorderType();
-      this.recorder = new MediaRecorder(stream, type ? { mimeType: type } : undefined);
-      this.recorder.start();
+      const recorder = new MediaRecorder(stream, type ? { mimeType: type } : undefined);
+      this.recorder = recorder;
+      // Resolves when the recorder really records, so that a clock started then matches the file.
+      await new Promise<void>((resolve, reject) => {
+        recorder.onstart = () => resolve();
+        recorder.onerror = () => reject(new Error('The recorder failed'));
+        recorder.start();
+      });
     })();
     return this.starting;
   }
