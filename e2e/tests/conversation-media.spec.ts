@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { createUser, expect, test } from '../fixtures';
 import { openChat, personIn, threadOf } from '../people';
 
@@ -10,8 +11,20 @@ test.use({
 
 const MEDIA_CONTEXT = { permissions: ['microphone'], acceptDownloads: true };
 
-/** A 2 by 2 PNG. */
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFElEQVR4nGP4z8DwHwyBNAMDAwMAMPwE/IRUYDQAAAAASUVORK5CYII=', 'base64');
+/** A PNG of the given size drawn by the page. */
+async function png(page: Page, width: number, height: number): Promise<Buffer> {
+  const base64 = await page.evaluate(async ([w, h]) => {
+    const canvas = new OffscreenCanvas(w, h);
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#3478be';
+    ctx.fillRect(0, 0, w, h);
+    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+    let text = '';
+    for (const b of bytes) text += String.fromCharCode(b);
+    return btoa(text);
+  }, [width, height] as const);
+  return Buffer.from(base64, 'base64');
+}
 
 test('a picture, a voice note and a file go from one person to the other, each drawn by its bubble and downloadable', async ({ browser, page, baseURL }) => {
   test.setTimeout(60_000);
@@ -28,16 +41,16 @@ test('a picture, a voice note and a file go from one person to the other, each d
   await a.page.getByRole('button', { name: 'Attach' }).click();
   const chooser = a.page.waitForEvent('filechooser');
   await a.page.locator('page-media').getByText('Image', { exact: true }).click();
-  await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: PNG });
+  await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: await png(a.page, 64, 48) });
   const picture = b.page.locator('chat-message-row').getByRole('img', { name: 'Picture' });
   await expect(picture).toBeVisible({ timeout: 8000 });
-  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(2);
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64);
   expect((await b.page.request.get((await picture.getAttribute('src'))!)).status()).toBe(200);
   await picture.click();
   await expect(b.page.getByRole('dialog', { name: 'Picture' })).toBeVisible();
   await b.page.getByRole('button', { name: 'Close picture' }).click();
-  expect(a.log.requests.some((r) => r.method() === 'POST' && r.headers()['accept'] === 'image/png')).toBe(true);
-  expect(new URLSearchParams(a.log.queries().find((q) => q.includes('msg_type=image'))!).get('message')).toMatch(/^[A-Za-z0-9_-]+\.png$/);
+  expect(a.log.requests.some((r) => r.method() === 'POST' && r.headers()['accept'] === 'image/jpeg')).toBe(true);
+  expect(new URLSearchParams(a.log.queries().find((q) => q.includes('msg_type=image'))!).get('message')).toMatch(/^[A-Za-z0-9_-]+\.jpg$/);
 
   // a voice note from the fake microphone
   await a.page.getByRole('button', { name: 'Record voice note' }).click();
@@ -79,6 +92,7 @@ test('a picture, a voice note and a file go from one person to the other, each d
   await file.click();
   const saved = await download;
   expect(saved.suggestedFilename()).toBe(name);
+  await expect(b.page.getByText(`'${name}' has been added to your Download Folder.`)).toBeVisible();
 
   // the sender sees its three stored messages with their ticks, no pending clock left
   await expect(a.page.locator('chat-message-row .mark:not(.pending)')).toHaveCount(3, { timeout: 8000 });

@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { createUser, expect, published, readSession, rootStack, test } from '../fixtures';
+import { createUser, expect, keepAnswers, published, readSession, rootStack, test } from '../fixtures';
 import { PNG, capturePosts, smsCode } from '../signin-helpers';
 
 test.use({ timezoneId: 'Europe/London' });
@@ -87,13 +87,16 @@ test.describe('sign-in', () => {
 
     const chooser = page.waitForEvent('filechooser');
     await page.getByAltText('Choose a profile picture').click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Choose from Gallery' }).click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
-    await expect(page.getByAltText('Profile picture')).toHaveAttribute('src', /^data:image\/png;base64,/);
+    // the library delivers every picture as a JPEG
+    await expect(page.getByAltText('Profile picture')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
 
+    const answers = await keepAnswers(page, (r) => r.method() === 'POST' && (r.postData() ?? '').includes('Update_user_detail'));
     const posts = await capturePosts(page, 'Update_user_detail');
-    const saved = page.waitForResponse((r) => r.request().method() === 'POST');
     await page.getByRole('button', { name: 'SAVE' }).click();
-    const answer = await (await saved).json();
+    await expect.poll(() => answers.length).toBe(1);
+    const answer = answers[0];
     const post = backend.requests.filter((r) => r.method() === 'POST')[0];
     const userId = answer.user_details.user_id;
     expect(posts).toHaveLength(1);
@@ -106,7 +109,7 @@ test.describe('sign-in', () => {
     const record = await readSession(page);
     // stored whole; start-up's token upload may already have added the push id
     expect(record?.['userDetails']).toEqual({ ...answer.user_details, device_token: expect.any(String) });
-    expect(record?.['userDetails'].profile_pic).toMatch(/\.png$/);
+    expect(record?.['userDetails'].profile_pic).toMatch(/\.jpg$/);
     expect(record?.['session_token']).toMatch(/^[A-Za-z0-9_-]{20,}$/);
     const events = (await published(page)).map((p) => [p.topic, ...p.args]);
     expect(events.filter(([t]) => t === 'userloggedin' || t === 'updateDeviceToken')).toEqual([['userloggedin', true], ['updateDeviceToken', true]]);
@@ -219,6 +222,16 @@ test.describe('sign-in', () => {
     await page.keyboard.press('Enter');
     await expect(page.locator('page-login b.countdown')).toHaveText('01:00');
     expect(backend.of('Verify_number')).toHaveLength(1);
+  });
+
+  test('a quick code entry leaves the focus in the username field', async ({ page }) => {
+    await page.clock.install();
+    await toUsernameStep(page);
+    const field = page.getByRole('textbox', { name: 'Username' });
+    await field.pressSequentially('quick');
+    await page.clock.runFor(600);
+    await page.keyboard.type('typist');
+    await expect(field).toHaveValue('quicktypist');
   });
 
   test('username errors and marks', async ({ page, backend }) => {

@@ -1,24 +1,13 @@
 import { Injectable, Signal, WritableSignal, forwardRef } from '@angular/core';
-import { BrowserChatMedia } from './browser-chat-media';
+import { MediaBlob, MediaProvider, VideoWithThumb } from '../media/media';
 
-/** A picked or recorded file: its bytes, the address the page can show, and the path to upload from. */
-export interface MediaBlob {
-  name: string;
-  file: Blob;
-  preview: string;
-  path: string;
-}
-
-export interface VideoWithThumb {
-  thumb: MediaBlob;
-  video: MediaBlob;
-}
+export type { MediaBlob, VideoWithThumb } from '../media/media';
 
 /**
- * What the conversation needs of the app's media service: the voice-note state and its
+ * What the conversation needs of the app's media service (`MediaProvider`): the voice-note state and its
  * controls, and the pickers. Pickers finish with 0 when they give nothing.
  */
-@Injectable({ providedIn: 'root', useExisting: forwardRef(() => BrowserChatMedia) })
+@Injectable({ providedIn: 'root', useExisting: forwardRef(() => MediaProvider) })
 export abstract class ChatMedia {
   /** 0 idle, 1 recording, 2 recorded and waiting to be sent. */
   abstract readonly recordingStatus: WritableSignal<0 | 1 | 2>;
