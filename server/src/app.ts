@@ -2,10 +2,12 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
+import { chatActions } from './actions/chats.ts';
 import { shellActions } from './actions/shell.ts';
 import { signinActions } from './actions/signin.ts';
 import { type ActionTable, type BackendServices, type UploadedFile, dispatch, fail } from './dispatch.ts';
 import { openDb } from './db.ts';
+import { registerMapRoutes } from './maps.ts';
 import { CONTENT_TYPES, MediaStore } from './media.ts';
 import { type Repos, makeRepos } from './repo/index.ts';
 import { registerPushService } from './push.ts';
@@ -24,6 +26,8 @@ export interface BackendOptions {
   testRoutes?: boolean;
   /** Application ids that the push service played here accepts. */
   pushAppIds?: string[];
+  /** The key the maps stand-in accepts (the app's maps key setting). */
+  mapsKey?: string;
 }
 
 export interface Backend {
@@ -34,7 +38,10 @@ export interface Backend {
 }
 
 /** Every action of the backend, by name. */
-export const ACTIONS: ActionTable = { ...shellActions, ...signinActions };
+export const ACTIONS: ActionTable = { ...shellActions, ...signinActions, ...chatActions };
+
+/** The maps key of the development and test builds of the app. */
+export const DEV_MAPS_KEY = 'tolvane-dev-maps-key';
 
 const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
 
@@ -87,6 +94,7 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
 
   registerPushService(app, repos.push, { appIds: options.pushAppIds ?? ['tolvane-dev-push'] });
   registerSmsPage(app, smsOutbox(services));
+  registerMapRoutes(app, options.mapsKey ?? DEV_MAPS_KEY);
 
   const backend = { app, repos, media, services };
   if (options.testRoutes) registerTestRoutes(app, backend);

@@ -78,6 +78,49 @@ const MIGRATIONS: string[] = [
      sent_at INTEGER NOT NULL
    );
    CREATE INDEX otp_sends_by_number ON otp_sends (phone_number, sent_at);`,
+  // Conversations: groups and their members, messages, per-peer blocks and per-thread settings.
+  `CREATE TABLE chat_groups (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     group_name TEXT NOT NULL DEFAULT '',
+     group_icon TEXT NOT NULL DEFAULT '',
+     created_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+     created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+   );
+   CREATE TABLE group_members (
+     group_id INTEGER NOT NULL REFERENCES chat_groups(id) ON DELETE CASCADE,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     is_group_admin TEXT NOT NULL DEFAULT '0',
+     group_muted TEXT NOT NULL DEFAULT '0',
+     joined_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime')),
+     PRIMARY KEY (group_id, user_id)
+   );
+   CREATE TABLE messages (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     thread_id TEXT NOT NULL,
+     is_group INTEGER NOT NULL DEFAULT 0,
+     sender INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     receiver INTEGER REFERENCES users(id) ON DELETE CASCADE,
+     message TEXT NOT NULL,
+     msg_type TEXT NOT NULL,
+     thumb TEXT NOT NULL DEFAULT '',
+     is_center INTEGER NOT NULL DEFAULT 0,
+     read_msg INTEGER NOT NULL DEFAULT 0,
+     cdate TEXT NOT NULL
+   );
+   CREATE INDEX messages_by_thread ON messages (thread_id, id);
+   CREATE TABLE chat_blocks (
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     friend_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     blocked_content TEXT NOT NULL DEFAULT '',
+     PRIMARY KEY (user_id, friend_id)
+   );
+   CREATE TABLE thread_settings (
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     thread_id TEXT NOT NULL,
+     mute_notification TEXT NOT NULL DEFAULT '0',
+     auto_delete_set TEXT NOT NULL DEFAULT '0',
+     PRIMARY KEY (user_id, thread_id)
+   );`,
 ];
 
 export function openDb(file: string): Db {

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildBackend } from './app.ts';
-import { seedDemo } from './seed.ts';
+import { seedDemo, seedDemoGroup } from './seed.ts';
 
 const { values } = parseArgs({
   options: {
@@ -15,7 +15,7 @@ const { values } = parseArgs({
 
 const dataDir = resolve(values.data!);
 const backend = await buildBackend({ dbFile: resolve(dataDir, 'tolvane.sqlite'), mediaRoot: resolve(dataDir, 'media'), appDir: values.app, logger: false, testRoutes: values['test-routes'] });
-if (values.seed) seedDemo(backend);
+if (values.seed) seedDemoGroup(backend, seedDemo(backend));
 await backend.app.listen({ host: '127.0.0.1', port: Number(values.port) });
 console.log(`Tolvane is running: open http://127.0.0.1:${values.port}/`);
 

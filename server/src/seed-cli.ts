@@ -1,10 +1,12 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildBackend } from './app.ts';
-import { seedDemo } from './seed.ts';
+import { seedDemo, seedDemoGroup } from './seed.ts';
 
 const { values } = parseArgs({ options: { data: { type: 'string', default: 'data' } } });
 const dataDir = resolve(values.data!);
 const backend = await buildBackend({ dbFile: resolve(dataDir, 'tolvane.sqlite'), mediaRoot: resolve(dataDir, 'media') });
-for (const user of seedDemo(backend)) console.log(`${user.full_name} (+${user.phone_number}) is user ${user.id}`);
+const users = seedDemo(backend);
+for (const user of users) console.log(`${user.full_name} (+${user.phone_number}) is user ${user.id}`);
+console.log(`The group "Weekend Plans" of all of them is group ${seedDemoGroup(backend, users)}`);
 await backend.app.close();

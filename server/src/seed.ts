@@ -1,5 +1,6 @@
 import type { Backend } from './app.ts';
 import { avatarPng } from './png.ts';
+import { localDateTime } from './repo/chats.ts';
 import type { UserRow } from './repo/users.ts';
 
 export interface DemoUser {
@@ -28,4 +29,17 @@ export function seedDemo(backend: Backend, users: DemoUser[] = DEMO_USERS): User
     const profile_pic = backend.media.save('users_profile', 'png', avatarPng(u.color));
     return backend.repos.users.create({ ...u, profile_pic });
   });
+}
+
+/** A demo group of all demo users, made once, with a few lines so the conversation is not empty. */
+export function seedDemoGroup(backend: Backend, users: UserRow[]): number {
+  const name = 'Weekend Plans';
+  const existing = backend.repos.chats.groupByName(name);
+  if (existing) return existing.id;
+  const [owner, ...others] = users;
+  const id = backend.repos.chats.createGroup(name, '', owner.id, others.map((u) => u.id));
+  const cdate = localDateTime();
+  backend.repos.chats.addMessage({ thread_id: String(id), is_group: true, sender: owner.id, receiver: null, message: `${owner.full_name} created the group`, msg_type: 'text', thumb: '', is_center: true, cdate });
+  backend.repos.chats.addMessage({ thread_id: String(id), is_group: true, sender: owner.id, receiver: null, message: 'Who is in for a walk on Saturday?', msg_type: 'text', thumb: '', cdate });
+  return id;
 }

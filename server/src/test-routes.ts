@@ -13,7 +13,7 @@ import { userDetails } from './repo/users.ts';
  */
 export function registerTestRoutes(app: FastifyInstance, backend: Backend): void {
   app.post('/__test/reset', async () => {
-    backend.repos.db.exec('DELETE FROM sessions; DELETE FROM user_settings; DELETE FROM media; DELETE FROM users; DELETE FROM otp_codes; DELETE FROM otp_sends;');
+    backend.repos.db.exec('DELETE FROM messages; DELETE FROM group_members; DELETE FROM chat_groups; DELETE FROM chat_blocks; DELETE FROM thread_settings; DELETE FROM sessions; DELETE FROM user_settings; DELETE FROM media; DELETE FROM users; DELETE FROM otp_codes; DELETE FROM otp_sends;');
     return { ok: true };
   });
 
@@ -58,6 +58,20 @@ export function registerTestRoutes(app: FastifyInstance, backend: Backend): void
     const line = throttled.get(name);
     if (!line || !(payload instanceof Readable)) return payload;
     return payload.pipe(slowLine(line.bytes, line.everyMs));
+  });
+
+  /** A group of the given users, the first one its admin. */
+  app.post<{ Body: { group_name?: string; members?: (string | number)[] } }>('/__test/groups', async (request) => {
+    const ids = (request.body?.members ?? []).map(Number);
+    const id = backend.repos.chats.createGroup(request.body?.group_name ?? 'Test group', '', ids[0], ids.slice(1));
+    return { group_id: String(id) };
+  });
+
+  /** What one user blocks of another in their conversation. */
+  app.post<{ Body: { user_id: string; friend_id: string; blocked_content: string } }>('/__test/blocks', async (request) => {
+    const b = request.body;
+    backend.repos.chats.setBlock(Number(b.user_id), Number(b.friend_id), b.blocked_content ?? '');
+    return { ok: true };
   });
 }
 

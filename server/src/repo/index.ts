@@ -1,4 +1,5 @@
 import type { Db } from '../db.ts';
+import { ChatsRepo } from './chats.ts';
 import { MediaRepo } from './media.ts';
 import { PushRepo } from './push.ts';
 import { OtpRepo } from './otp.ts';
@@ -13,8 +14,9 @@ export interface Repos {
   media: MediaRepo;
   push: PushRepo;
   otp: OtpRepo;
+  chats: ChatsRepo;
 }
 
 export function makeRepos(db: Db): Repos {
-  return { db, users: new UsersRepo(db), sessions: new SessionsRepo(db), media: new MediaRepo(db), push: new PushRepo(db), otp: new OtpRepo(db) };
+  return { db, users: new UsersRepo(db), sessions: new SessionsRepo(db), media: new MediaRepo(db), push: new PushRepo(db), otp: new OtpRepo(db), chats: new ChatsRepo(db) };
 }

@@ -6,4 +6,8 @@ export class MediaRepo {
   add(name: string, folder: string, mime: string, uploadedBy: number | null): void {
     this.db.prepare('INSERT INTO media (name, folder, mime, uploaded_by) VALUES (?, ?, ?, ?)').run(name, folder, mime, uploadedBy);
   }
+
+  exists(name: string, folder: string): boolean {
+    return this.db.prepare('SELECT 1 FROM media WHERE name = ? AND folder = ?').get(name, folder) !== undefined;
+  }
 }

@@ -22,6 +22,12 @@ export const Pages = {
   toggleModal: () => import('../pages/shell/toggle-modal/toggle-modal').then((m) => m.ToggleModalPage),
   popup: () => import('../pages/shell/popup/popup').then((m) => m.PopupPage),
   inputModal: () => import('../pages/shell/input-modal/input-modal').then((m) => m.InputModalPage),
+  // modals
+  media: () => import('../pages/chats/media/media').then((m) => m.MediaPage),
+  map: () => import('../pages/chats/map/map').then((m) => m.MapPage),
+  audioPlayer: () => import('../pages/chats/audio-player/audio-player').then((m) => m.AudioPlayerPage),
+  contactPicker: () => import('../pages/team/contact/contact').then((m) => m.ContactPickerPage),
+  callSelect: () => import('../pages/calls/call-select/call-select').then((m) => m.CallSelectPage),
 };
 
 export type PageLoader = () => Promise<unknown>;

@@ -1,0 +1,188 @@
+import { type ActionContext, type ActionTable, type Reply, fail, ok } from '../dispatch.ts';
+import { isSafeName } from '../media.ts';
+import { type GroupRow, type MessageRow, localDateTime } from '../repo/chats.ts';
+import type { UserRow } from '../repo/users.ts';
+
+const KINDS = new Set(['text', 'image', 'video', 'audio', 'location', 'contacts', 'file', 'missed']);
+const MEDIA_KINDS = new Set(['image', 'video', 'audio', 'file']);
+/** Kinds a peer's "all" block refuses: every medium and shared contacts (a position still goes). */
+const ALL_BLOCKED_KINDS = new Set(['image', 'video', 'audio', 'file', 'contacts']);
+const MAX_TEXT = 20000;
+
+/** Loose flag: 1, "1" and "true" count as on. */
+const isOn = (v: string | undefined) => v === '1' || v === 'true';
+
+const hasWord = (list: string, word: string) => list.split(',').map((w) => w.trim()).includes(word);
+
+/** A position "lat,lng" (a blank after the comma allowed) with both numbers in range. */
+export function isPosition(text: string): boolean {
+  const m = text.match(/^(-?\d{1,3}(?:\.\d+)?), ?(-?\d{1,3}(?:\.\d+)?)$/);
+  return !!m && Math.abs(Number(m[1])) <= 90 && Math.abs(Number(m[2])) <= 180;
+}
+
+type Party = { kind: 'one'; peer: UserRow } | { kind: 'group'; group: GroupRow };
+
+/**
+ * The conversation named by `thread_id`, when the session's user takes part in it: a
+ * one-to-one thread is the sorted pair of two ids, one of them the user's; a group needs
+ * membership.
+ */
+function partyOf(ctx: ActionContext, group: boolean, peerField: string): Party | Reply {
+  const me = ctx.sessionUser!;
+  const threadId = ctx.fields['thread_id'] ?? '';
+  if (group) {
+    if (!/^\d{1,12}$/.test(threadId)) return fail('This conversation does not exist');
+    const row = ctx.repos.chats.groupById(Number(threadId));
+    if (!row || !ctx.repos.chats.isMember(row.id, me)) return fail('You are not a member of this group');
+    return { kind: 'group', group: row };
+  }
+  const m = threadId.match(/^(\d{1,12})_(\d{1,12})$/);
+  if (!m) return fail('This conversation does not exist');
+  const [a, b] = [Number(m[1]), Number(m[2])];
+  if (a >= b || String(a) !== m[1] || String(b) !== m[2]) return fail('This conversation does not exist');
+  if (a !== me && b !== me) return fail('You are not allowed to see this conversation');
+  const peerId = a === me ? b : a;
+  const named = ctx.fields[peerField];
+  if (named !== undefined && named !== String(peerId)) return fail('You are not allowed to see this conversation');
+  const peer = ctx.repos.users.byId(peerId);
+  if (!peer) return fail('This user does not exist');
+  return { kind: 'one', peer };
+}
+
+const isReply = (p: Party | Reply): p is Reply => 'success' in p;
+
+function messageRecord(m: MessageRow): Record<string, string> {
+  return {
+    id: String(m.id),
+    thread_id: m.thread_id,
+    sender: String(m.sender),
+    sender_name: m.sender_name,
+    receiver: m.receiver === null ? '' : String(m.receiver),
+    message: m.message,
+    msg_type: m.msg_type,
+    thumb: m.thumb,
+    read_msg: String(m.read_msg),
+    cdate: m.cdate,
+    is_center: String(m.is_center),
+  };
+}
+
+/** The backend keeps UTC; the app reads the text in its own time zone. */
+function localFromUtc(text: string): string {
+  if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(text)) return text;
+  const d = new Date(text.replace(' ', 'T') + 'Z');
+  return Number.isNaN(d.getTime()) ? text : localDateTime(d);
+}
+
+function peerState(ctx: ActionContext, party: Party): Record<string, string> {
+  const me = ctx.sessionUser!;
+  const threadId = ctx.fields['thread_id']!;
+  const mine = ctx.repos.chats.threadSettings(me, threadId);
+  if (party.kind === 'group') {
+    return { last_active: '', online_user: '2', blocked_content: '', block_by_friend: '', auto_delete_set: mine.auto_delete_set, mute_by_friend: '0', mute_notification: mine.mute_notification };
+  }
+  const peer = party.peer;
+  return {
+    last_active: localFromUtc(peer.last_active),
+    online_user: peer.online_status === '1' ? '1' : '0',
+    blocked_content: ctx.repos.chats.blockOf(me, peer.id),
+    block_by_friend: ctx.repos.chats.blockOf(peer.id, me),
+    auto_delete_set: mine.auto_delete_set,
+    mute_by_friend: ctx.repos.chats.threadSettings(peer.id, threadId).mute_notification,
+    mute_notification: mine.mute_notification,
+  };
+}
+
+/** Checks the content of a message by its kind; answers the refusal, or null when it may be stored. */
+function contentFault(ctx: ActionContext, kind: string, message: string, thumb: string): string | null {
+  if (!KINDS.has(kind)) return 'This kind of message cannot be sent';
+  if (message === '') return 'The message is empty';
+  if (message.length > MAX_TEXT) return 'The message is too long';
+  if (MEDIA_KINDS.has(kind) && !(isSafeName(message) && ctx.repos.media.exists(message, 'media'))) return 'The file of this message was not uploaded';
+  if (kind === 'video' && thumb !== '' && !(isSafeName(thumb) && ctx.repos.media.exists(thumb, 'media'))) return 'The still of this video was not uploaded';
+  if (kind === 'location' && !isPosition(message)) return 'This position cannot be sent';
+  if (kind === 'missed' && message !== 'video' && message !== 'audio') return 'This kind of message cannot be sent';
+  return null;
+}
+
+/** Actions of the conversation screen: its messages, sending, and its group record. */
+export const chatActions: ActionTable = {
+  Get_chat_message: {
+    actors: ['user_id'],
+    handle(ctx) {
+      const party = partyOf(ctx, isOn(ctx.fields['is_group']), 'friend_id');
+      if (isReply(party)) return party;
+      const threadId = ctx.fields['thread_id']!;
+      ctx.repos.chats.markRead(threadId, ctx.sessionUser!);
+      const list = ctx.repos.chats.messages(threadId).map(messageRecord);
+      return ok('', { message_list: list, friend_status: peerState(ctx, party) });
+    },
+  },
+
+  Send_message: {
+    actors: ['user_id'],
+    handle(ctx) {
+      const { fields } = ctx;
+      const me = ctx.sessionUser!;
+      const party = partyOf(ctx, isOn(fields['is_group']), 'receiver');
+      if (isReply(party)) return party;
+      const kind = fields['msg_type'] ?? '';
+      const message = fields['message'] ?? '';
+      const thumb = kind === 'video' ? (fields['thumb'] ?? '') : '';
+      const fault = contentFault(ctx, kind, message, thumb);
+      if (fault) return fail(fault);
+      if (party.kind === 'one') {
+        const block = ctx.repos.chats.blockOf(party.peer.id, me);
+        if (hasWord(block, 'full')) return fail(`${party.peer.full_name} has blocked you, the message cant be send`);
+        if (hasWord(block, 'all') && ALL_BLOCKED_KINDS.has(kind)) return fail(`${party.peer.full_name} has blocked you for media`);
+      }
+      const id = ctx.repos.chats.addMessage({
+        thread_id: fields['thread_id']!,
+        is_group: party.kind === 'group',
+        sender: me,
+        receiver: party.kind === 'one' ? party.peer.id : null,
+        message,
+        msg_type: kind,
+        thumb,
+        cdate: localDateTime(),
+      });
+      return ok('Message sent', { message_id: String(id) });
+    },
+  },
+
+  Get_group_by_id: {
+    actors: ['user_id'],
+    handle(ctx) {
+      const me = ctx.sessionUser!;
+      const id = ctx.fields['group_id'] ?? '';
+      const group = /^\d{1,12}$/.test(id) ? ctx.repos.chats.groupById(Number(id)) : undefined;
+      if (!group || !ctx.repos.chats.isMember(group.id, me)) return fail('You are not a member of this group');
+      const members = ctx.repos.chats.members(group.id);
+      const creator = group.created_by === null ? undefined : ctx.repos.users.byId(group.created_by);
+      return ok('', {
+        group_info: {
+          id: String(group.id),
+          group_name: group.group_name,
+          group_icon: group.group_icon,
+          i_m_admin: members.find((m) => m.user_id === me)?.is_group_admin ?? '0',
+          created_by: { user_id: creator ? String(creator.id) : '', full_name: creator?.full_name ?? '' },
+          group_created_at: group.created_at,
+          all_participent: members.map((m) => ({
+            user_id: String(m.user_id),
+            full_name: m.full_name,
+            profile_pic: m.profile_pic,
+            profile_pic_seen: m.profile_pic_seen,
+            about: m.about,
+            about_seen: m.about_seen,
+            is_group_admin: m.is_group_admin,
+            my_friend: '0',
+            device_token: m.device_token,
+            group_muted: m.group_muted,
+            block_message: m.block_message,
+            blocked_this_gp: '0',
+          })),
+        },
+      });
+    },
+  },
+};
