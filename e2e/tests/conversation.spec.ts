@@ -258,3 +258,16 @@ test.describe('conversation with scripted answers', () => {
     await expect(page.getByText('fresh 3')).toBeVisible();
   });
 });
+
+test('the list scrolls to its end when the keyboard is about to show', async ({ page, signedIn }) => {
+  const me = signedIn.user['user_id'];
+  const many = Array.from({ length: 40 }, (_, i) => msg(i + 1, i % 2 ? me : '77', `message number ${i + 1}`));
+  await script(page, { Get_chat_message: () => ({ success: '1', message_list: many, friend_status: peerState() }) });
+  await openChat(page, { is_group: false, thread_id: `${me}_77`, user_id: '77', full_name: 'Pat' });
+  await expect(page.getByText('message number 40')).toBeInViewport();
+  await page.locator('page-conversations ion-content').evaluate(async (el: any) => ((await el.getScrollElement()).scrollTop = 0));
+  await expect(page.getByText('message number 40')).not.toBeInViewport();
+  await page.evaluate(() => (window as any).__tolvane.keyboardWillShow());
+  await expect(page.getByText('message number 40')).toBeInViewport();
+});
+

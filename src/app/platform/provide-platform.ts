@@ -30,6 +30,7 @@ import {
 } from './location';
 import { AndroidPermissions, BrowserAndroidPermissions, DEFAULT_PERMISSION_SCRIPT, TestAndroidPermissions } from './permissions';
 import { BrowserKeyValueStorage, KeyValueStorage } from './storage';
+import { BrowserKeyboardEvents, KeyboardEvents, TestKeyboardEvents } from './keyboard';
 import { installTestHook, presetContacts, presetLocation } from './test-hook';
 
 /**
@@ -47,6 +48,7 @@ export function providePlatform(env: Environment): EnvironmentProviders {
     return makeEnvironmentProviders([
       ...common,
       ...mediaProviders(files),
+      { provide: KeyboardEvents, useValue: new BrowserKeyboardEvents() },
       { provide: DevicePlatform, useValue: new BrowserDevicePlatform(env.device, env.android) },
       { provide: BackgroundMode, useValue: new BrowserBackgroundMode() },
       { provide: PowerManagement, useValue: new BrowserPowerManagement() },
@@ -67,6 +69,7 @@ export function providePlatform(env: Environment): EnvironmentProviders {
   const contacts = new TestDeviceContacts(log);
   presetContacts(contacts);
   const network = new TestNetworkInfo();
+  const keyboard = new TestKeyboardEvents();
   const background = new BrowserBackgroundMode(log);
   const fingerprint = new TestFingerprintAuth(log);
   const push = new TestPushService(env.push.endpoint, log);
@@ -76,7 +79,7 @@ export function providePlatform(env: Environment): EnvironmentProviders {
   const location = new TestLocationService(log, locationScript);
   const geocoder = new TestGeocoder(log, locationScript);
   const permissions = new TestAndroidPermissions(log, permissionScript);
-  installTestHook({ log, device, contacts, network, background, fingerprint, push, location, permissions });
+  installTestHook({ log, device, contacts, network, background, fingerprint, push, location, permissions, keyboard });
   return makeEnvironmentProviders([
     ...common,
     ...mediaProviders(files, log),
@@ -89,6 +92,7 @@ export function providePlatform(env: Environment): EnvironmentProviders {
     { provide: DeviceContacts, useValue: contacts },
     { provide: ContactSaver, useValue: new TestContactSaver(log) },
     { provide: NetworkInfo, useValue: network },
+    { provide: KeyboardEvents, useValue: keyboard },
     { provide: FingerprintAuth, useValue: fingerprint },
     { provide: PushService, useValue: push },
     { provide: LocationService, useValue: location },

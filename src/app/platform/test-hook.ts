@@ -3,6 +3,7 @@ import { CallLog } from './calls';
 import { DeviceContact, TestDeviceContacts } from './contacts';
 import { TestDevicePlatform } from './device';
 import { FingerprintScript, TestFingerprintAuth } from './fingerprint';
+import { TestKeyboardEvents } from './keyboard';
 import { TestNetworkInfo } from './network';
 import { TestPushService } from './push';
 import { LocationScript, TestLocationService } from './location';
@@ -16,6 +17,8 @@ export interface TestHook {
   seedContacts(contacts: DeviceContact[], delayMs?: number): void;
   failContacts(message: string): void;
   network(event: 'connect' | 'disconnect'): void;
+  /** The on-screen keyboard is about to show. */
+  keyboardWillShow(): void;
   activateBackgroundMode(): void;
   /** Scripts the fingerprint reader (availability and the dialog's answer). */
   fingerprint(script: FingerprintScript): void;
@@ -33,6 +36,7 @@ export interface TestDoubles {
   device: TestDevicePlatform;
   contacts: TestDeviceContacts;
   network: TestNetworkInfo;
+  keyboard: TestKeyboardEvents;
   background: BrowserBackgroundMode;
   fingerprint: TestFingerprintAuth;
   push: TestPushService;
@@ -56,6 +60,7 @@ export function installTestHook(d: TestDoubles, extensions: TestHookExtension[] 
       d.contacts.failure = message;
     },
     network: (event) => (event === 'connect' ? d.network.connect.next() : d.network.disconnect.next()),
+    keyboardWillShow: () => d.keyboard.shown.next(),
     activateBackgroundMode: () => d.background.activate(),
     fingerprint: (script) => {
       d.fingerprint.script = script;

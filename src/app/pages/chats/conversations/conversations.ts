@@ -1,9 +1,11 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
   add, arrowBack, arrowUp, call, camera, checkmarkDone, document, ellipsisVertical, mic, pause, personCircle, play, send, square, timeOutline, trash, videocam,
 } from 'ionicons/icons';
+import { KeyboardEvents } from '../../../platform/keyboard';
 import { ApiProvider } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
 import { fontSizePx, mediaLink, membersLine, statusLine, titleCase, visiblePicture, wallpaperOf } from '../../../services/chat/chat-logic';
@@ -54,6 +56,8 @@ export class ConversationsPage implements OnInit, OnDestroy {
   constructor() {
     addIcons({ add, arrowBack, arrowUp, call, camera, checkmarkDone, document, ellipsisVertical, mic, pause, personCircle, play, send, square, timeOutline, trash, videocam });
     this.store.scrollToBottom = (ms) => setTimeout(() => void this.content()?.scrollToBottom(0), ms);
+    // the newest messages stay in sight above the keyboard
+    inject(KeyboardEvents).willShow.pipe(takeUntilDestroyed()).subscribe(() => this.store.scrollToBottom(10));
   }
 
   ngOnInit(): void {
