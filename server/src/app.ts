@@ -2,11 +2,13 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
+import { chatViewActions } from './actions/chat-views.ts';
 import { chatActions } from './actions/chats.ts';
 import { shellActions } from './actions/shell.ts';
 import { type ActionTable, type BackendServices, type UploadedFile, dispatch, fail } from './dispatch.ts';
 import { openDb } from './db.ts';
 import { registerMapRoutes } from './maps.ts';
+import { registerPlaceRoutes } from './places.ts';
 import { CONTENT_TYPES, MediaStore } from './media.ts';
 import { type Repos, makeRepos } from './repo/index.ts';
 import { registerTestRoutes } from './test-routes.ts';
@@ -33,7 +35,7 @@ export interface Backend {
 }
 
 /** Every action of the backend, by name. */
-export const ACTIONS: ActionTable = { ...shellActions, ...chatActions };
+export const ACTIONS: ActionTable = { ...shellActions, ...chatActions, ...chatViewActions };
 
 /** The maps key of the development and test builds of the app. */
 export const DEV_MAPS_KEY = 'tolvane-dev-maps-key';
@@ -82,6 +84,7 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
   });
 
   registerMapRoutes(app, options.mapsKey ?? DEV_MAPS_KEY);
+  registerPlaceRoutes(app);
 
   const backend = { app, repos, media, services };
   if (options.testRoutes) registerTestRoutes(app, backend);

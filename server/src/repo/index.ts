@@ -1,4 +1,5 @@
 import type { Db } from '../db.ts';
+import { ChatViewsRepo } from './chat-views.ts';
 import { ChatsRepo } from './chats.ts';
 import { MediaRepo } from './media.ts';
 import { SessionsRepo } from './sessions.ts';
@@ -11,8 +12,9 @@ export interface Repos {
   sessions: SessionsRepo;
   media: MediaRepo;
   chats: ChatsRepo;
+  views: ChatViewsRepo;
 }
 
 export function makeRepos(db: Db): Repos {
-  return { db, users: new UsersRepo(db), sessions: new SessionsRepo(db), media: new MediaRepo(db), chats: new ChatsRepo(db) };
+  return { db, users: new UsersRepo(db), sessions: new SessionsRepo(db), media: new MediaRepo(db), chats: new ChatsRepo(db), views: new ChatViewsRepo(db) };
 }
