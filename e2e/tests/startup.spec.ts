@@ -67,6 +67,25 @@ test.describe('start-up', () => {
   });
 });
 
+test('on a device, start-up styles the phone and background mode keeps the timers running', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('page-login')).toBeVisible();
+  const calls = async () => (await page.evaluate(() => (window as any).__tolvane.calls)) as { facility: string; method: string; args: unknown[] }[];
+  const setup = (await calls()).map((c) => `${c.facility}.${c.method}${c.args.length ? ' ' + JSON.stringify(c.args) : ''}`);
+  expect(setup).toEqual([
+    'backgroundMode.setDefaults [{"title":"Vizizadudu","text":"Connected","silent":true,"hidden":false}]',
+    'backgroundMode.onActivate',
+    'backgroundMode.enable',
+    'statusBar.show',
+    'statusBar.backgroundColorByHexString ["#ffffff"]',
+    'statusBar.styleDefault',
+    'splashScreen.hide',
+  ]);
+  await page.evaluate(() => (window as any).__tolvane.activateBackgroundMode());
+  const after = (await calls()).slice(setup.length).map((c) => `${c.facility}.${c.method}${c.args.length ? ' ' + JSON.stringify(c.args) : ''}`);
+  expect(after).toEqual(['backgroundMode.disableWebViewOptimizations', 'power.setReleaseOnPause [false]', 'power.acquire', 'power.dim']);
+});
+
 test.describe('sign-out', () => {
   const signedOutAfter = async (page: import('@playwright/test').Page) => {
     await expect(page.locator('page-login')).toBeVisible();

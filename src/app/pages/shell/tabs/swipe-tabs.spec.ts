@@ -1,0 +1,67 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { SwipeTabsComponent } from './swipe-tabs';
+import { TabDef } from './tabs-logic';
+
+const hooks: string[] = [];
+
+abstract class Root {
+  abstract readonly name: string;
+  ionViewWillEnter() {
+    hooks.push(`enter ${this.name}`);
+  }
+  ionViewWillLeave() {
+    hooks.push(`leave ${this.name}`);
+  }
+}
+
+@Component({ selector: 'test-root-a', template: 'a' })
+class RootA extends Root {
+  readonly name = 'a';
+}
+@Component({ selector: 'test-root-b', template: 'b' })
+class RootB extends Root {
+  readonly name = 'b';
+}
+@Component({ selector: 'test-root-c', template: 'c' })
+class RootC extends Root {
+  readonly name = 'c';
+}
+const roots: Record<string, unknown> = { a: RootA, b: RootB, c: RootC, x: RootA, y: RootB };
+const root = (name: string) => roots[name];
+
+describe('SwipeTabsComponent', () => {
+  // the test DOM does not scroll
+  beforeAll(() => (Element.prototype.scrollTo = () => undefined));
+
+  it('runs the enter and leave hooks of the tab roots as tabs and the tab screen come and go', async () => {
+    hooks.length = 0;
+    const tabs: TabDef[] = ['a', 'b', 'c'].map((n) => ({ title: n, load: async () => root(n) }));
+    const fixture = TestBed.createComponent(SwipeTabsComponent);
+    fixture.componentRef.setInput('tabs', tabs);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const swipe = fixture.componentInstance;
+    const changes: number[] = [];
+    swipe.changed.subscribe((i) => changes.push(i));
+    swipe.enter();
+    swipe.select(2, false);
+    swipe.leave();
+    swipe.enter();
+    swipe.select(2, false);
+    expect(hooks).toEqual(['enter a', 'leave a', 'enter c', 'leave c', 'enter c']);
+    expect(changes).toEqual([2]);
+    expect(swipe.selectedTab().title).toBe('c');
+    expect(swipe.selectedTab().stack.canGoBack()).toBe(false);
+  });
+
+  it('runs no hooks while the tab screen is covered', async () => {
+    hooks.length = 0;
+    const fixture = TestBed.createComponent(SwipeTabsComponent);
+    fixture.componentRef.setInput('tabs', [{ title: 'x', load: async () => root('x') }, { title: 'y', load: async () => root('y') }]);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.componentInstance.select(1, false);
+    expect(hooks).toEqual([]);
+  });
+});
