@@ -10,7 +10,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
-    provideIonicAngular({ mode: 'ios', backButtonText: '', navAnimation: mdTransitionAnimation }),
+    provideIonicAngular({ mode: 'ios', backButtonText: '', navAnimation: mdTransitionAnimation, useSetInputAPI: true }),
     { provide: APP_ENV, useValue: environment },
     providePlatform(environment),
   ],

@@ -13,6 +13,12 @@ export const Pages = {
   groupDetails: () => import('../pages/team/group-details/group-details').then((m) => m.GroupDetailsPage),
   selectGroup: () => import('../pages/team/select-group/select-group').then((m) => m.SelectGroupPage),
   setting: () => import('../pages/settings/setting/setting').then((m) => m.SettingPage),
+  // modals
+  media: () => import('../pages/chats/media/media').then((m) => m.MediaPage),
+  map: () => import('../pages/chats/map/map').then((m) => m.MapPage),
+  audioPlayer: () => import('../pages/chats/audio-player/audio-player').then((m) => m.AudioPlayerPage),
+  contactPicker: () => import('../pages/team/contact/contact').then((m) => m.ContactPickerPage),
+  callSelect: () => import('../pages/calls/call-select/call-select').then((m) => m.CallSelectPage),
 };
 
 export type PageLoader = () => Promise<unknown>;

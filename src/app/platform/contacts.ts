@@ -52,3 +52,31 @@ export class TestDeviceContacts extends DeviceContacts {
     );
   }
 }
+
+/** A contact to add to the phone's address book. */
+export interface NewDeviceContact {
+  familyName: string;
+  givenName: string;
+  phoneNumbers: DevicePhoneNumber[];
+}
+
+/** Adding contacts to the address book, where the phone allows it. */
+export abstract class ContactSaver {
+  abstract save(contact: NewDeviceContact): Promise<void>;
+}
+
+export class BrowserContactSaver extends ContactSaver {
+  save(): Promise<void> {
+    return Promise.reject(new Error('Contacts cannot be saved in this browser'));
+  }
+}
+
+/** Keeps saved contacts in the call log for the browser tests. */
+export class TestContactSaver extends ContactSaver {
+  constructor(private readonly log: CallLog) {
+    super();
+  }
+  async save(contact: NewDeviceContact): Promise<void> {
+    this.log.record('contacts', 'save', contact);
+  }
+}

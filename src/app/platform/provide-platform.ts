@@ -11,7 +11,7 @@ import {
   StatusBar,
 } from './background';
 import { CallLog } from './calls';
-import { BrowserDeviceContacts, DeviceContacts, TestDeviceContacts } from './contacts';
+import { BrowserContactSaver, BrowserDeviceContacts, ContactSaver, DeviceContacts, TestContactSaver, TestDeviceContacts } from './contacts';
 import { BrowserDevicePlatform, DevicePlatform, TestDevicePlatform } from './device';
 import { BrowserFileTransfer, FileTransfer } from './file-transfer';
 import { FileSystem, MemoryFileSystem } from './files';
@@ -39,6 +39,7 @@ export function providePlatform(env: Environment): EnvironmentProviders {
       { provide: StatusBar, useValue: new BrowserStatusBar() },
       { provide: SplashScreen, useValue: new BrowserSplashScreen() },
       { provide: DeviceContacts, useValue: new BrowserDeviceContacts() },
+      { provide: ContactSaver, useValue: new BrowserContactSaver() },
       { provide: NetworkInfo, useValue: new BrowserNetworkInfo() },
     ]);
   }
@@ -58,6 +59,7 @@ export function providePlatform(env: Environment): EnvironmentProviders {
     { provide: StatusBar, useValue: new BrowserStatusBar(log) },
     { provide: SplashScreen, useValue: new BrowserSplashScreen(log) },
     { provide: DeviceContacts, useValue: contacts },
+    { provide: ContactSaver, useValue: new TestContactSaver(log) },
     { provide: NetworkInfo, useValue: network },
   ]);
 }

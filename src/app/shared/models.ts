@@ -126,3 +126,68 @@ export function oneToOneThreadId(a: string | number, b: string | number): string
   const [x, y] = [String(a), String(b)];
   return Number(x) <= Number(y) ? `${x}_${y}` : `${y}_${x}`;
 }
+
+/** A flag of the backend or of a screen parameter that is on: 1, "1" and true all count. */
+export function flagOn(value: unknown): boolean {
+  return value === true || flagIs(value, 1) || value === 'true';
+}
+
+/** A flag that is off: 0, "0" and false all count. */
+export function flagOff(value: unknown): boolean {
+  return value === false || flagIs(value, 0) || value === 'false';
+}
+
+/** One message of a conversation. */
+export interface ChatMessage {
+  id?: string;
+  sender: string;
+  sender_name?: string;
+  message: string;
+  msg_type: 'text' | 'image' | 'video' | 'audio' | 'location' | 'contacts' | 'file' | 'missed' | string;
+  thumb?: string;
+  read_msg?: Flag;
+  cdate: string;
+  is_center?: Flag;
+  /** Marked in the selection mode of the conversation. */
+  select?: boolean;
+  [key: string]: unknown;
+}
+
+/** The peer state answered with a conversation's messages. */
+export interface ChatPeerState {
+  last_active: string;
+  online_user: Flag;
+  blocked_content: string;
+  block_by_friend: string;
+  auto_delete_set: Flag;
+  mute_by_friend: Flag;
+  mute_notification: Flag;
+  [key: string]: unknown;
+}
+
+export interface GroupParticipant {
+  user_id: string;
+  full_name?: string;
+  profile_pic?: string;
+  profile_pic_seen?: Flag;
+  about?: string;
+  about_seen?: Flag;
+  is_group_admin?: Flag;
+  my_friend?: Flag;
+  device_token?: string;
+  group_muted?: Flag;
+  block_message?: string;
+  blocked_this_gp?: Flag;
+  [key: string]: unknown;
+}
+
+export interface GroupInfo {
+  id: string;
+  group_name?: string;
+  group_icon?: string | null;
+  i_m_admin?: Flag;
+  created_by?: { full_name?: string; [key: string]: unknown } | string;
+  group_created_at?: string;
+  all_participent?: GroupParticipant[];
+  [key: string]: unknown;
+}

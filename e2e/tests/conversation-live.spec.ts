@@ -1,0 +1,81 @@
+import { type Browser, type Page } from '@playwright/test';
+import { BackendLog, type TestUser, createUser, expect, storeSession, test } from '../fixtures';
+
+/** A second person: a browser context of its own, signed in, on the tab screen. */
+async function personIn(browser: Browser, baseURL: string, user: TestUser) {
+  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 780 } });
+  const page = await context.newPage();
+  const log = new BackendLog(page);
+  await storeSession(page, { userDetails: user.user, session_token: user.token, language: 'en' });
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
+  return { context, page, log };
+}
+
+async function playerIdOf(log: BackendLog): Promise<string> {
+  await expect.poll(() => log.of('Update_device_token').length).toBeGreaterThan(0);
+  return new URL(log.of('Update_device_token')[0].url()).searchParams.get('device_token')!;
+}
+
+function openChat(page: Page, profile: Record<string, unknown>) {
+  return page.evaluate((p) => (window as any).__tolvane.publish('openConversation', p), profile);
+}
+
+const threadOf = (a: TestUser, b: TestUser) => [a.user['user_id'], b.user['user_id']].sort((x, y) => Number(x) - Number(y)).join('_');
+
+test('two people exchange a text through the development backend', async ({ browser, page, baseURL }) => {
+  const ann = await createUser(page, { full_name: 'Ann Example' });
+  const ben = await createUser(page, { full_name: 'Ben Example' });
+  const a = await personIn(browser, baseURL!, ann);
+  const b = await personIn(browser, baseURL!, ben);
+  const benPlayer = await playerIdOf(b.log);
+  const pushes: any[] = [];
+  await a.page.route('**/push/api/v1/notifications', async (route) => {
+    pushes.push(route.request().postDataJSON());
+    await route.fulfill({ json: { id: 'n1', recipients: 1 } });
+  });
+  const thread = threadOf(ann, ben);
+
+  await openChat(a.page, { is_group: false, thread_id: thread, ...ben.user, device_token: benPlayer });
+  await openChat(b.page, { is_group: false, thread_id: thread, ...ann.user });
+  await expect(a.page.locator('page-conversations').getByText('Ben Example')).toBeVisible();
+  await expect(b.page.locator('page-conversations').getByText('Ann Example')).toBeVisible();
+  // the exact first query of a one-to-one conversation
+  await expect.poll(() => a.log.queries().filter((q) => q.startsWith('action=Get_chat_message')).length).toBeGreaterThan(0);
+  expect(a.log.queries().find((q) => q.startsWith('action=Get_chat_message'))).toBe(
+    `action=Get_chat_message&user_id=${ann.user['user_id']}&thread_id=${thread}&friend_id=${ben.user['user_id']}&is_group=0`,
+  );
+
+  const input = a.page.getByRole('textbox', { name: 'Message' });
+  await input.fill('Hello  ');
+  await a.page.getByRole('button', { name: 'Send', exact: true }).click();
+  // at once a pending bubble with its clock, then the stored one with its tick
+  const mine = a.page.locator('chat-message-row').filter({ hasText: 'Hello' });
+  await expect(mine.getByLabel('Pending')).toBeVisible();
+  await expect(input).toHaveValue('');
+  expect(a.log.queries().find((q) => q.startsWith('action=Send_message'))).toBe(
+    `action=Send_message&user_id=${ann.user['user_id']}&message=Hello%20%20&msg_type=text&thread_id=${thread}&thumb=&receiver=${ben.user['user_id']}&is_group=0`,
+  );
+  await expect(mine.getByLabel(/Sent|Read/)).toBeVisible({ timeout: 4000 });
+  await expect(mine.getByLabel('Pending')).toHaveCount(0);
+
+  // the other side sees it within one poll
+  const theirs = b.page.locator('chat-message-row').filter({ hasText: 'Hello' });
+  await expect(theirs).toBeVisible({ timeout: 3500 });
+  expect(await theirs.locator('.text').evaluate((e) => e.textContent)).toBe('Hello  ');
+  await expect(theirs.locator('.mark')).toHaveCount(0);
+  // once the other side has fetched it, the tick turns to read
+  await expect(mine.getByLabel('Read')).toBeVisible({ timeout: 4000 });
+
+  // the push post went to the other side's player id
+  expect(pushes).toEqual([
+    { app_id: 'tolvane-dev-push', contents: { en: 'You have a new message from Ann Example' }, include_player_ids: [benPlayer], data: { screen: 'chatscreen', user_id: ann.user['user_id'] } },
+  ]);
+
+  // and back the other way
+  await b.page.getByRole('textbox', { name: 'Message' }).fill('Hi Ann');
+  await b.page.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(a.page.locator('chat-message-row').filter({ hasText: 'Hi Ann' })).toBeVisible({ timeout: 3500 });
+  await a.context.close();
+  await b.context.close();
+});

@@ -1,0 +1,44 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonIcon, IonItem, IonLabel, IonList, ModalController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { document, images, location, person, radioButtonOn, videocam } from 'ionicons/icons';
+
+/** The rows of the attachment chooser and the key each one closes it with. */
+export const MEDIA_ROWS = [
+  { text: 'Record Video', icon: 'radio-button-on', key: 'rvideo', color: 'danger' },
+  { text: 'Image', icon: 'images', key: 'image', color: 'primary' },
+  { text: 'Upload Video', icon: 'videocam', key: 'video', color: 'primary' },
+  { text: 'Location', icon: 'location', key: 'location', color: 'primary' },
+  { text: 'Contact', icon: 'person', key: 'contact', color: 'primary' },
+  { text: 'File', icon: 'document', key: 'file', color: 'primary' },
+] as const;
+
+/** The attachment chooser of a conversation: a tap on a row closes it with the row's key. */
+@Component({
+  selector: 'page-media',
+  imports: [IonList, IonItem, IonIcon, IonLabel],
+  template: `
+    <ion-list lines="none" aria-label="Attach">
+      @for (row of rows; track row.key) {
+        <ion-item button [detail]="false" (click)="pick(row.key)">
+          <ion-icon slot="start" [name]="row.icon" [color]="row.color" aria-hidden="true" />
+          <ion-label>{{ row.text }}</ion-label>
+        </ion-item>
+      }
+    </ion-list>
+  `,
+  host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MediaPage {
+  private readonly modals = inject(ModalController);
+  readonly rows = MEDIA_ROWS;
+
+  constructor() {
+    addIcons({ radioButtonOn, images, videocam, location, person, document });
+  }
+
+  pick(key: string): void {
+    void this.modals.dismiss(key);
+  }
+}
