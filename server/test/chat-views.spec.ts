@@ -158,7 +158,7 @@ describe('chat menu actions', () => {
     ['the profile', {}, 'full,voice', 'voice,full'],
     ['the chat', { thread_id: '' }, '', ''],
   ])('blocks from %s with %j as %s', async (_, withThread, content, stored) => {
-    const fields = 'thread_id' in withThread
+    const fields: Record<string, string> = 'thread_id' in withThread
       ? { action: 'Block_chat_message', user_id: id(a), thread_id: thread, blocked_content: content, friend_id: id(b), is_group: '0' }
       : { action: 'Block_chat_message', user_id: id(a), friend_id: id(b), blocked_content: content };
     expect((await get(fields, a)).success).toBe('1');
