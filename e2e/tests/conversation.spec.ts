@@ -1,0 +1,243 @@
+import type { Page, Route } from '@playwright/test';
+import { expect, published, test } from '../fixtures';
+
+type Handler = (q: URLSearchParams) => unknown | Promise<unknown>;
+
+/** Scripts the answers of some actions; every other request goes to the development backend. */
+async function script(page: Page, handlers: Record<string, Handler>) {
+  await page.route('**/Api/api.php?*', async (route: Route) => {
+    const q = new URL(route.request().url()).searchParams;
+    const h = handlers[q.get('action') ?? ''];
+    if (!h) return route.fallback();
+    await route.fulfill({ json: await h(q) });
+  });
+}
+
+const peerState = (extra: Record<string, unknown> = {}) => ({ last_active: '', online_user: '0', blocked_content: '', block_by_friend: '', auto_delete_set: 0, mute_by_friend: 0, mute_notification: 0, ...extra });
+const msg = (id: number, sender: string, message: string, extra: Record<string, unknown> = {}) => ({ id: String(id), sender, sender_name: `Name ${sender}`, message, msg_type: 'text', thumb: '', read_msg: '0', cdate: '2024-03-01 10:00:00', is_center: '0', ...extra });
+
+async function openChat(page: Page, profile: Record<string, unknown>) {
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
+  await page.evaluate((p) => (window as any).__tolvane.publish('openConversation', p), profile);
+  await expect(page.locator('page-conversations')).toBeVisible();
+}
+
+const chatQueries = (log: { queries(): string[] }) => log.queries().filter((q) => /^action=(Get_chat_message|Get_group_by_id)/.test(q));
+
+test.describe('conversation with scripted answers', () => {
+  test('a group: first queries, header, members line, names, centre line and the push to unmuted members only', async ({ page, backend, signedIn }) => {
+    const me = signedIn.user['user_id'];
+    const pushes: any[] = [];
+    await page.route('**/push/api/v1/notifications', (r) => (pushes.push(r.request().postDataJSON()), r.fulfill({ json: {} })));
+    await script(page, {
+      Get_group_by_id: () => ({
+        success: '1',
+        group_info: {
+          id: '12', group_name: 'weekend hikers', group_icon: '',
+          all_participent: [
+            { user_id: me, full_name: 'Me', device_token: 'mine', group_muted: '0' },
+            { user_id: '19', full_name: 'Ann', device_token: 'tok-ann', group_muted: '0' },
+            { user_id: '22', full_name: 'Bob', device_token: 'tok-bob', group_muted: '1' },
+            { user_id: '23', full_name: 'Cy', device_token: '', group_muted: '0' },
+          ],
+        },
+      }),
+      Get_chat_message: () => ({ success: '1', message_list: [msg(1, '19', 'Ann made the group', { is_center: '1' }), msg(2, '19', 'hello group'), msg(3, '99', 'hi from 99')], friend_status: peerState() }),
+      Send_message: () => ({ success: '1' }),
+    });
+    await openChat(page, { is_group: '1', thread_id: '12', group_name: 'weekend hikers', group_icon: null });
+    await expect(page.getByText('Weekend Hikers')).toBeVisible();
+    await expect(page.locator('.members')).toHaveText('Ann,\u00a0Bob,\u00a0Cy,\u00a0'.replace(/^/, 'Me,\u00a0'));
+    expect(chatQueries(backend).slice(0, 2)).toEqual([`action=Get_group_by_id&group_id=12&user_id=${me}`, `action=Get_chat_message&user_id=${me}&thread_id=12&is_group=1`]);
+    await expect(page.locator('.line.center')).toHaveText('\u00a0\u00a0\u00a0Ann made the group\u00a0\u00a0\u00a0');
+    await expect(page.locator('.sender').first()).toHaveText('Name 19');
+    await expect(page.locator('.sender').first()).toHaveCSS('color', 'rgb(96, 212, 113)');
+    await expect(page.locator('.sender').nth(1)).toHaveCSS('color', 'rgb(225, 192, 45)');
+    await expect(page.getByRole('button', { name: 'Group call' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Video call' })).toHaveCount(0);
+
+    await page.getByRole('textbox', { name: 'Message' }).fill('see you');
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await expect.poll(() => pushes.length).toBe(1);
+    expect(pushes[0]).toEqual({ app_id: 'tolvane-dev-push', contents: { en: 'You have a new group message from User ' + signedIn.user['full_name'].slice(5) }, include_player_ids: ['tok-ann'], data: { screen: 'chatscreen', user_id: me } });
+
+    await page.getByRole('button', { name: 'Group details' }).click();
+    expect((await published(page)).filter((p) => p.topic === 'openGroup')).toEqual([{ topic: 'openGroup', args: [{ id: '12', team: [] }] }]);
+  });
+
+  test('a hostile text is drawn bold with no handler and no picture', async ({ page, signedIn }) => {
+    await script(page, {
+      Get_chat_message: () => ({ success: '1', message_list: [msg(1, '7', '<b>hi</b><img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script>')], friend_status: peerState() }),
+    });
+    await openChat(page, { is_group: false, thread_id: `${signedIn.user['user_id']}_999999`, user_id: '999999', full_name: 'Eve' });
+    const text = page.locator('chat-message-row .text');
+    await expect(text.locator('b')).toHaveText('hi');
+    expect(await text.innerHTML()).toBe('<b>hi</b>');
+    expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
+    expect(await page.locator('[onerror]').count()).toBe(0);
+  });
+
+  test('missed-call lines, marks and the kinds of bubble', async ({ page, signedIn }) => {
+    const me = signedIn.user['user_id'];
+    await script(page, {
+      Get_chat_message: () => ({
+        success: '1',
+        friend_status: peerState(),
+        message_list: [
+          msg(1, '7', 'video', { msg_type: 'missed' }),
+          msg(2, '7', 'audio', { msg_type: 'missed' }),
+          msg(3, me, 'video', { msg_type: 'missed' }),
+          msg(4, me, 'read one', { read_msg: '1' }),
+          msg(5, me, 'unread one', { read_msg: '0' }),
+          msg(6, '7', 'Ann Lee_447700900111', { msg_type: 'contacts' }),
+          msg(7, '7', '51.5, -0.12', { msg_type: 'location' }),
+          msg(8, '7', 'javascript:alert(1)', { msg_type: 'location' }),
+          msg(9, '7', '../../etc/passwd', { msg_type: 'image' }),
+        ],
+      }),
+    });
+    await openChat(page, { is_group: false, thread_id: `${me}_999999`, user_id: '999999', full_name: 'Eve' });
+    const missed = page.locator('.line.missed');
+    await expect(missed).toHaveCount(2);
+    expect(await missed.allTextContents()).toEqual(['\u00a0\u00a0 Missed video call at 2024-03-01 10:00:00', '\u00a0\u00a0 Missed voice call at 2024-03-01 10:00:00']);
+    await expect(missed.first().getByLabel('Video call')).toBeVisible();
+    await expect(page.locator('chat-message-row').filter({ hasText: 'read one' }).first().getByLabel('Read')).toBeVisible();
+    await expect(page.locator('chat-message-row').filter({ hasText: 'unread one' }).getByLabel('Sent')).toBeVisible();
+    const contact = page.locator('chat-message-row').filter({ hasText: 'Ann Lee' });
+    await expect(contact.getByRole('heading')).toHaveText('Ann Lee');
+    await contact.getByRole('button', { name: 'Add to Contact' }).click();
+    await expect(page.getByText("Want to add 'Ann Lee' to your phone contact list?")).toBeVisible();
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.getByText('Contact saved!')).toBeVisible();
+    expect(await page.evaluate(() => (window as any).__tolvane.calls.filter((c: any) => c.method === 'save').map((c: any) => c.args))).toEqual([
+      [{ familyName: 'Ann Lee', givenName: '', phoneNumbers: [{ type: 'mobile', value: '447700900111' }] }],
+    ]);
+    const maps = page.getByRole('img', { name: 'Location' });
+    await expect(maps).toHaveCount(1);
+    const src = await maps.getAttribute('src');
+    expect(src).toBe(`${new URL(page.url()).origin}/maps/maps/api/staticmap?center=51.5%2C%20-0.12&zoom=18&size=300x300&maptype=roadmap&markers=color:red%7C51.5%2C%20-0.12&key=tolvane-dev-maps-key`);
+    await expect.poll(() => maps.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(300);
+    const [place] = await Promise.all([page.waitForEvent('popup'), maps.click()]);
+    await expect(place.getByText('latitude 51.5 and longitude -0.12')).toBeVisible();
+    await expect(page.locator('chat-message-row img[alt="Picture"]')).toHaveCount(0);
+  });
+
+  const blocks = [
+    { own: 'video', toward: '', button: 'Video call', toast: 'Eve has blocked all video calls' },
+    { own: 'audio', toward: '', button: 'Voice call', toast: 'Eve has blocked all voice calls' },
+    { own: 'video', toward: 'full', button: 'Video call', toast: 'Eve has blocked all video calls' },
+    { own: '', toward: 'voice,video,all,full', button: 'Voice call', toast: 'Eve has blocked you' },
+    { own: '', toward: 'video', button: 'Video call', toast: 'Eve has blocked you for video calls' },
+    { own: '', toward: 'voice', button: 'Voice call', toast: 'Eve has blocked you for voice calls' },
+    { own: '', toward: 'full', button: 'Record voice note', toast: 'Eve has blocked you' },
+    { own: '', toward: 'all', button: 'Record voice note', toast: 'Eve has blocked you for media' },
+    { own: '', toward: 'all', button: 'Camera', toast: 'Eve has blocked you for media' },
+    { own: '', toward: 'full', row: 'Location', toast: 'Eve has blocked you' },
+    { own: 'media', toward: '', row: 'Image', toast: 'Eve has blocked all media' },
+    { own: '', toward: 'all', row: 'File', toast: 'Eve has blocked you for media' },
+    { own: '', toward: 'all', row: 'Contact', toast: 'Eve has blocked you for media' },
+    { own: '', toward: 'full', text: 'hi', toast: 'Eve has blocked you, the message cant be send' },
+  ];
+  for (const b of blocks) {
+    test(`blocks: ${b.button ?? b.row ?? 'text'} with block_message "${b.own}" and block_by_friend "${b.toward}"`, async ({ page, signedIn }) => {
+      await script(page, { Get_chat_message: () => ({ success: '1', message_list: [], friend_status: peerState({ block_by_friend: b.toward }) }) });
+      const me = signedIn.user['user_id'];
+      const sends: string[] = [];
+      page.on('request', (r) => r.url().includes('action=Send_message') && sends.push(r.url()));
+      await openChat(page, { is_group: false, thread_id: `${me}_999999`, user_id: '999999', full_name: 'Eve', block_message: b.own });
+      await page.waitForTimeout(300);
+      if (b.button) await page.getByRole('button', { name: b.button, exact: true }).click();
+      if (b.row) {
+        await page.getByRole('button', { name: 'Attach' }).click();
+        await page.locator('page-media').getByText(b.row, { exact: true }).click();
+      }
+      if (b.text) {
+        await page.getByRole('textbox', { name: 'Message' }).fill(b.text);
+        await page.getByRole('button', { name: 'Send', exact: true }).click();
+      }
+      await expect(page.locator('ion-toast')).toHaveText(b.toast);
+      expect((await published(page)).filter((p) => p.topic === 'call')).toEqual([]);
+      expect(sends).toEqual([]);
+      await expect(page.getByText('Cancel Recording')).toHaveCount(0);
+    });
+  }
+
+  test('a call without blocks publishes its request; a hidden peer picture goes as "no"', async ({ page, signedIn }) => {
+    await script(page, { Get_chat_message: () => ({ success: '1', message_list: [], friend_status: peerState() }) });
+    const me = signedIn.user;
+    await openChat(page, { is_group: false, thread_id: `${me['user_id']}_999999`, user_id: '999999', full_name: 'Eve', profile_pic: 'eve.png', profile_pic_seen: '0', device_token: '' });
+    await expect(page.locator('page-conversations .avatar')).toHaveAttribute('src', '/assets/step/user.png');
+    await page.getByRole('button', { name: 'Voice call' }).click();
+    expect((await published(page)).filter((p) => p.topic === 'call')).toEqual([
+      { topic: 'call', args: [{ type: 'audio', to: '999999', profilepic: `${me['profile_pic']}|no`, name: `${me['full_name']}|Eve`, thread_id: `${me['user_id']}_999999`, token: [] }] },
+    ]);
+  });
+
+  test('last seen follows the clock', async ({ page, signedIn }) => {
+    await page.clock.install({ time: new Date(2024, 5, 10, 12, 0, 0) });
+    let lastActive = '2024-06-09 11:00:00';
+    let online = '0';
+    await script(page, { Get_chat_message: () => ({ success: '1', message_list: [], friend_status: peerState({ last_active: lastActive, online_user: online }) }) });
+    await openChat(page, { is_group: false, thread_id: `${signedIn.user['user_id']}_999999`, user_id: '999999', full_name: 'Eve', last_seen: '1' });
+    const status = page.locator('.status');
+    await expect(status).toHaveText('Last Seen  yesterday');
+    lastActive = '2024-06-08 11:59:59';
+    await page.clock.runFor(3000);
+    await expect(status).toHaveText('Last Seen  2024-06-08 11:59:59');
+    lastActive = 'not a time';
+    await page.clock.runFor(3000);
+    await expect(status).toHaveText('Last Seen');
+    online = '1';
+    await page.clock.runFor(3000);
+    await expect(status).toHaveText('Online');
+  });
+
+  test('the poll pauses under a pushed screen and resumes with one fetch at once', async ({ page, backend, signedIn }) => {
+    await page.clock.install();
+    await script(page, { Get_chat_message: () => ({ success: '1', message_list: [msg(1, '7', 'one')], friend_status: peerState() }) });
+    await openChat(page, { is_group: false, thread_id: `${signedIn.user['user_id']}_999999`, user_id: '999999', full_name: 'Eve' });
+    const count = () => backend.of('Get_chat_message').length;
+    await expect.poll(count).toBe(1);
+    await page.clock.runFor(3000);
+    await expect.poll(count).toBe(2);
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await expect(page.locator('page-view-profile')).toBeVisible();
+    await page.clock.runFor(9000);
+    expect(count()).toBe(2);
+    expect((await published(page)).map((p) => p.topic)).toContain('Refresh_Get_chat_list_byuserid');
+    await page.locator('page-view-profile ion-back-button').click();
+    await expect(page.locator('page-view-profile')).toHaveCount(0);
+    await expect.poll(count).toBe(3);
+    await page.clock.runFor(2900);
+    expect(count()).toBe(3);
+    await page.clock.runFor(100);
+    await expect.poll(count).toBe(4);
+  });
+
+  test('a stale answer that arrives last does not replace the newer list', async ({ page, signedIn }) => {
+    await page.clock.install();
+    let n = 0;
+    let releaseFirst!: () => void;
+    const firstHeld = new Promise<void>((r) => (releaseFirst = r));
+    await script(page, {
+      Get_chat_message: async () => {
+        n += 1;
+        if (n === 2) {
+          await firstHeld;
+          return { success: '1', message_list: [msg(1, '7', 'stale')], friend_status: peerState() };
+        }
+        return { success: '1', message_list: [msg(1, '7', 'fresh ' + n)], friend_status: peerState() };
+      },
+    });
+    await openChat(page, { is_group: false, thread_id: `${signedIn.user['user_id']}_999999`, user_id: '999999', full_name: 'Eve' });
+    await expect(page.getByText('fresh 1')).toBeVisible();
+    await page.clock.runFor(3000); // the second request is held
+    await page.clock.runFor(3000); // the third answers at once
+    await expect(page.getByText('fresh 3')).toBeVisible();
+    releaseFirst();
+    await page.waitForTimeout(300);
+    await expect(page.getByText('stale')).toHaveCount(0);
+    await expect(page.getByText('fresh 3')).toBeVisible();
+  });
+});
