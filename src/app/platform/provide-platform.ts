@@ -11,10 +11,13 @@ import {
   StatusBar,
 } from './background';
 import { CallLog } from './calls';
+import { BrowserDatePicker, DatePicker, TestDatePicker } from './date-picker';
+import { BrowserGeolocation, Geolocation, TestGeolocation } from './geolocation';
 import { BrowserContactSaver, BrowserDeviceContacts, ContactSaver, DeviceContacts, TestContactSaver, TestDeviceContacts } from './contacts';
 import { BrowserDevicePlatform, DevicePlatform, TestDevicePlatform } from './device';
 import { BrowserFileTransfer, FileTransfer } from './file-transfer';
 import { FileSystem, MemoryFileSystem } from './files';
+import { LazyMapsService, MapsService } from './maps';
 import { BrowserNetworkInfo, NetworkInfo, TestNetworkInfo } from './network';
 import { BrowserKeyValueStorage, KeyValueStorage } from './storage';
 import { installTestHook, presetContacts } from './test-hook';
@@ -29,6 +32,7 @@ export function providePlatform(env: Environment): EnvironmentProviders {
     { provide: KeyValueStorage, useValue: new BrowserKeyValueStorage() },
     { provide: FileSystem, useValue: files },
     { provide: FileTransfer, useValue: new BrowserFileTransfer(files) },
+    { provide: MapsService, useValue: new LazyMapsService(env.maps) },
   ];
   if (!env.testHook) {
     return makeEnvironmentProviders([
@@ -41,6 +45,8 @@ export function providePlatform(env: Environment): EnvironmentProviders {
       { provide: DeviceContacts, useValue: new BrowserDeviceContacts() },
       { provide: ContactSaver, useValue: new BrowserContactSaver() },
       { provide: NetworkInfo, useValue: new BrowserNetworkInfo() },
+      { provide: DatePicker, useValue: new BrowserDatePicker() },
+      { provide: Geolocation, useValue: new BrowserGeolocation() },
     ]);
   }
   const log = new CallLog();
@@ -49,7 +55,11 @@ export function providePlatform(env: Environment): EnvironmentProviders {
   presetContacts(contacts);
   const network = new TestNetworkInfo();
   const background = new BrowserBackgroundMode(log);
-  installTestHook({ log, device, contacts, network, background });
+  const datePicker = new TestDatePicker(log);
+  const geolocation = new TestGeolocation(log);
+  installTestHook({ log, device, contacts, network, background }, [
+    { pickDates: (...days: (string | null)[]) => datePicker.queue.push(...days), position: (p: { lat: number; lng: number } | null) => geolocation.set(p) },
+  ]);
   return makeEnvironmentProviders([
     ...common,
     { provide: CallLog, useValue: log },
@@ -61,5 +71,7 @@ export function providePlatform(env: Environment): EnvironmentProviders {
     { provide: DeviceContacts, useValue: contacts },
     { provide: ContactSaver, useValue: new TestContactSaver(log) },
     { provide: NetworkInfo, useValue: network },
+    { provide: DatePicker, useValue: datePicker },
+    { provide: Geolocation, useValue: geolocation },
   ]);
 }

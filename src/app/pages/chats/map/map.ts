@@ -1,11 +1,51 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PlaceholderModalComponent } from '../../shell/placeholder-modal/placeholder-modal';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonFooter, IonHeader, IonIcon, IonInput, IonItem, IonList, IonTitle, IonToolbar, ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, locate, search, send } from 'ionicons/icons';
+import { Geolocation } from '../../../platform/geolocation';
+import { MapsService } from '../../../platform/maps';
+import { LocationPicker } from './location-picker';
 
+/** The location picker: a map with one marker, the device position, taps and a place search. */
 @Component({
   selector: 'page-map',
-  imports: [PlaceholderModalComponent],
-  template: `<app-placeholder-modal title="Location" />`,
+  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonInput, IonContent, IonList, IonItem, IonFab, IonFabButton, IonFooter],
+  templateUrl: './map.html',
+  styleUrl: './map.scss',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MapPage {}
+export class MapPage implements AfterViewInit, OnDestroy {
+  private readonly modals = inject(ModalController);
+  readonly picker = new LocationPicker(inject(MapsService), inject(Geolocation));
+  private readonly mapEl = viewChild.required<ElementRef<HTMLElement>>('map');
+  private readonly searchInput = viewChild(IonInput);
+
+  constructor() {
+    addIcons({ arrowBack, locate, search, send });
+  }
+
+  ngAfterViewInit(): void {
+    void this.picker.start(this.mapEl().nativeElement);
+  }
+
+  search(): void {
+    this.picker.search(() => void this.searchInput()?.setFocus());
+  }
+
+  changed(text: unknown): void {
+    this.picker.input.set(typeof text === 'string' ? text : '');
+    void this.picker.updateSearchResults();
+  }
+
+  close(value?: string): void {
+    void this.modals.dismiss(value);
+  }
+
+  ngOnDestroy(): void {
+    this.picker.destroy();
+  }
+}
