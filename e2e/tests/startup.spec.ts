@@ -73,6 +73,7 @@ test('on a device, start-up styles the phone and background mode keeps the timer
   const calls = async () => (await page.evaluate(() => (window as any).__tolvane.calls)) as { facility: string; method: string; args: unknown[] }[];
   const setup = (await calls()).map((c) => `${c.facility}.${c.method}${c.args.length ? ' ' + JSON.stringify(c.args) : ''}`);
   expect(setup).toEqual([
+    'device.registerBackButton',
     'backgroundMode.setDefaults [{"title":"Vizizadudu","text":"Connected","silent":true,"hidden":false}]',
     'backgroundMode.onActivate',
     'backgroundMode.enable',
@@ -80,6 +81,9 @@ test('on a device, start-up styles the phone and background mode keeps the timer
     'statusBar.backgroundColorByHexString ["#ffffff"]',
     'statusBar.styleDefault',
     'splashScreen.hide',
+    'push.start ["tolvane-dev-push","000000000000"]',
+    'push.setInFocusDisplay [true]',
+    'push.finishStart',
   ]);
   await page.evaluate(() => (window as any).__tolvane.activateBackgroundMode());
   const after = (await calls()).slice(setup.length).map((c) => `${c.facility}.${c.method}${c.args.length ? ' ' + JSON.stringify(c.args) : ''}`);

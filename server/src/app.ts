@@ -5,12 +5,15 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { chatViewActions } from './actions/chat-views.ts';
 import { chatActions } from './actions/chats.ts';
 import { shellActions } from './actions/shell.ts';
+import { signinActions } from './actions/signin.ts';
 import { type ActionTable, type BackendServices, type UploadedFile, dispatch, fail } from './dispatch.ts';
 import { openDb } from './db.ts';
 import { registerMapRoutes } from './maps.ts';
 import { registerPlaceRoutes } from './places.ts';
 import { CONTENT_TYPES, MediaStore } from './media.ts';
 import { type Repos, makeRepos } from './repo/index.ts';
+import { registerPushService } from './push.ts';
+import { registerSmsPage, smsOutbox } from './sms.ts';
 import { registerTestRoutes } from './test-routes.ts';
 
 export interface BackendOptions {
@@ -25,6 +28,8 @@ export interface BackendOptions {
   testRoutes?: boolean;
   /** The key the maps stand-in accepts (the app's maps key setting). */
   mapsKey?: string;
+  /** Application ids that the push service played here accepts. */
+  pushAppIds?: string[];
 }
 
 export interface Backend {
@@ -35,7 +40,7 @@ export interface Backend {
 }
 
 /** Every action of the backend, by name. */
-export const ACTIONS: ActionTable = { ...shellActions, ...chatActions, ...chatViewActions };
+export const ACTIONS: ActionTable = { ...shellActions, ...signinActions, ...chatActions, ...chatViewActions };
 
 /** The maps key of the development and test builds of the app. */
 export const DEV_MAPS_KEY = 'tolvane-dev-maps-key';
@@ -47,7 +52,8 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
   const repos = makeRepos(openDb(options.dbFile));
   const media = new MediaStore(options.mediaRoot);
   const services: BackendServices = {};
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: MAX_UPLOAD_BYTES });
+  // push event streams stay open: closing the backend must not wait for them
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: MAX_UPLOAD_BYTES, forceCloseConnections: true });
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 4, fields: 200 } });
 
   app.addHook('onClose', async () => repos.db.close());
@@ -85,6 +91,8 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
 
   registerMapRoutes(app, options.mapsKey ?? DEV_MAPS_KEY);
   registerPlaceRoutes(app);
+  registerPushService(app, repos.push, { appIds: options.pushAppIds ?? ['tolvane-dev-push'] });
+  registerSmsPage(app, smsOutbox(services));
 
   const backend = { app, repos, media, services };
   if (options.testRoutes) registerTestRoutes(app, backend);

@@ -48,6 +48,36 @@ const MIGRATIONS: string[] = [
      uploaded_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
      created_at TEXT NOT NULL DEFAULT (datetime('now'))
    );`,
+  // the push service played by the development backend
+  `CREATE TABLE push_players (
+     id TEXT PRIMARY KEY,
+     app_id TEXT NOT NULL,
+     key_hash TEXT NOT NULL,
+     created_at TEXT NOT NULL DEFAULT (datetime('now'))
+   );
+   CREATE TABLE push_deliveries (
+     seq INTEGER PRIMARY KEY AUTOINCREMENT,
+     notification_id TEXT NOT NULL,
+     player_id TEXT NOT NULL REFERENCES push_players(id) ON DELETE CASCADE,
+     body TEXT NOT NULL,
+     delivered INTEGER NOT NULL DEFAULT 0,
+     created_at TEXT NOT NULL DEFAULT (datetime('now'))
+   );
+   CREATE INDEX push_deliveries_pending ON push_deliveries (player_id, delivered, seq);`,
+  `CREATE TABLE otp_codes (
+     key TEXT PRIMARY KEY,
+     phone_number TEXT NOT NULL,
+     phone_without_code TEXT NOT NULL DEFAULT '',
+     code_hash TEXT NOT NULL,
+     salt TEXT NOT NULL,
+     expires_at INTEGER NOT NULL,
+     tries_left INTEGER NOT NULL
+   );
+   CREATE TABLE otp_sends (
+     phone_number TEXT NOT NULL,
+     sent_at INTEGER NOT NULL
+   );
+   CREATE INDEX otp_sends_by_number ON otp_sends (phone_number, sent_at);`,
   // Conversations: groups and their members, messages, per-peer blocks and per-thread settings.
   `CREATE TABLE chat_groups (
      id INTEGER PRIMARY KEY AUTOINCREMENT,

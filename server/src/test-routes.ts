@@ -10,7 +10,7 @@ import { userDetails } from './repo/users.ts';
  */
 export function registerTestRoutes(app: FastifyInstance, backend: Backend): void {
   app.post('/__test/reset', async () => {
-    backend.repos.db.exec('DELETE FROM messages; DELETE FROM group_members; DELETE FROM chat_groups; DELETE FROM chat_blocks; DELETE FROM thread_settings; DELETE FROM sessions; DELETE FROM user_settings; DELETE FROM media; DELETE FROM users;');
+    backend.repos.db.exec('DELETE FROM messages; DELETE FROM group_members; DELETE FROM chat_groups; DELETE FROM chat_blocks; DELETE FROM thread_settings; DELETE FROM thread_reads; DELETE FROM reports; DELETE FROM sessions; DELETE FROM user_settings; DELETE FROM media; DELETE FROM users; DELETE FROM otp_codes; DELETE FROM otp_sends;');
     return { ok: true };
   });
 

@@ -2,6 +2,8 @@ import type { Db } from '../db.ts';
 import { ChatViewsRepo } from './chat-views.ts';
 import { ChatsRepo } from './chats.ts';
 import { MediaRepo } from './media.ts';
+import { PushRepo } from './push.ts';
+import { OtpRepo } from './otp.ts';
 import { SessionsRepo } from './sessions.ts';
 import { UsersRepo } from './users.ts';
 
@@ -13,8 +15,10 @@ export interface Repos {
   media: MediaRepo;
   chats: ChatsRepo;
   views: ChatViewsRepo;
+  push: PushRepo;
+  otp: OtpRepo;
 }
 
 export function makeRepos(db: Db): Repos {
-  return { db, users: new UsersRepo(db), sessions: new SessionsRepo(db), media: new MediaRepo(db), chats: new ChatsRepo(db), views: new ChatViewsRepo(db) };
+  return { db, users: new UsersRepo(db), sessions: new SessionsRepo(db), media: new MediaRepo(db), chats: new ChatsRepo(db), views: new ChatViewsRepo(db), push: new PushRepo(db), otp: new OtpRepo(db) };
 }

@@ -107,6 +107,22 @@ export class UsersRepo {
     return [...found.values()];
   }
 
+  /** Name, username, about and picture of the own profile; fields left undefined stay as they are. */
+  updateProfile(id: number, u: { full_name: string; username: string; about?: string; profile_pic?: string }): void {
+    this.db
+      .prepare(
+        `UPDATE users SET full_name = @full_name, username = @username,
+           about = COALESCE(@about, about), profile_pic = COALESCE(@profile_pic, profile_pic) WHERE id = @id`,
+      )
+      .run({ id, full_name: u.full_name, username: u.username, about: u.about ?? null, profile_pic: u.profile_pic ?? null });
+  }
+
+  changeNumber(id: number, n: { phone_number: string; phone_without_code: string; country_code: string }): void {
+    this.db
+      .prepare('UPDATE users SET phone_number = @phone_number, phone_without_code = @phone_without_code, country_code = @country_code WHERE id = @id')
+      .run({ id, ...n });
+  }
+
   setOnline(id: number, online: string): void {
     this.db.prepare("UPDATE users SET online_status = ?, last_active = datetime('now') WHERE id = ?").run(online, id);
   }

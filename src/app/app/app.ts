@@ -2,8 +2,11 @@ import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, Injector
 import { IonApp, IonNav } from '@ionic/angular';
 import { CallStateProvider } from '../services/call-state/call-state';
 import { DownloadProvider } from '../services/download/download';
+import { LockProvider } from '../services/lock/lock';
 import { RootNav } from '../services/nav/nav';
 import { APP_ENV } from './config';
+import { AppLock } from './app-lock';
+import { BackButtonRules } from './back-button';
 import { AppStartup } from './startup';
 import { extendTestHook } from './test-hook-app';
 
@@ -20,12 +23,17 @@ export class MyApp implements AfterViewInit {
   private readonly rootNav = inject(RootNav);
   readonly agora = inject(CallStateProvider);
   readonly download = inject(DownloadProvider);
+  readonly lock = inject(LockProvider);
+  readonly appLock = inject(AppLock);
+  private readonly backButton = inject(BackButtonRules);
 
   /** The call screen is minimised to its bar. */
   readonly minimize = signal(false);
   private readonly navRef = viewChild.required(IonNav, { read: ElementRef });
 
   constructor() {
+    this.startup.setBackButton = () => this.backButton.install();
+    this.startup.lockauth = () => void this.appLock.lockauth();
     if (inject(APP_ENV).testHook) extendTestHook(inject(Injector));
   }
 

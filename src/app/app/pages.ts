@@ -19,6 +19,11 @@ export const Pages = {
   audioPlayer: () => import('../pages/chats/audio-player/audio-player').then((m) => m.AudioPlayerPage),
   contactPicker: () => import('../pages/team/contact/contact').then((m) => m.ContactPickerPage),
   callSelect: () => import('../pages/calls/call-select/call-select').then((m) => m.CallSelectPage),
+  confirmPasscode: () => import('../pages/shell/confirm-passcode/confirm-passcode').then((m) => m.ConfirmPasscodePage),
+  /** Opens the PIN pad as a modal and hands back its digits. */
+  presentConfirmPasscode: () => import('../pages/shell/confirm-passcode/present').then((m) => m.presentConfirmPasscode),
+  profile: () => import('../pages/signin/profile/profile').then((m) => m.ProfilePage),
+  changeNumber: () => import('../pages/signin/change-number/change-number').then((m) => m.ChangeNumberPage),
 };
 
 export type PageLoader = () => Promise<unknown>;

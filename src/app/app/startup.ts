@@ -17,6 +17,9 @@ import { TabsPage } from '../pages/shell/tabs/tabs';
 import { CallSignalPoll } from './call-signal';
 
 export const CONTACT_SYNC_DELAY_MS = 500;
+/** A tapped notification is routed this long after the tap; the Call tab a further while later. */
+export const PROFILE_DELAY_MS = 1000;
+export const CALL_TAB_DELAY_MS = 2000;
 
 /** The root screen's start-up and the signed-in work it keeps running. */
 @Injectable({ providedIn: 'root' })
@@ -40,18 +43,21 @@ export class AppStartup {
 
   /** Installs the back-button rules (the app shell fills this in). */
   setBackButton: () => void = () => undefined;
-  /** Runs the app lock; on success it must do what `openSignedIn` does. */
-  lockauth: () => void = () => this.defaultLock();
+  /** Runs the app lock; on success it must do what `openSignedIn` does. Until it is set, the app stays locked. */
+  lockauth: () => void = () => undefined;
 
   async start(): Promise<void> {
     await this.device.ready();
     this.storage.setItem('wallpaper', 'no');
     this.deviceReady();
     this.stablishconnection();
+    const lockOn = this.auth.isUserLoggedIn() && this.auth.isApplockEnabled();
+    // without the lock nothing waits for a proved identity
+    if (!lockOn) this.lock.unlocked.set(true);
     if (this.auth.isUserLoggedIn()) {
       this.contacts.startSyncProcess();
       this.updateDeviceToken();
-      if (this.auth.isApplockEnabled()) this.lockauth();
+      if (lockOn) this.lockauth();
       else this.openSignedIn();
     } else {
       this.setRoot(LoginPage);
@@ -91,6 +97,7 @@ export class AppStartup {
   }
 
   openTabs(): void {
+    this.lock.unlocked.set(true);
     this.setRoot(TabsPage);
   }
 
@@ -146,11 +153,12 @@ export class AppStartup {
     if (!this.device.isDevice || !this.auth.isUserLoggedIn()) return;
     this.onesignal
       .id()
-      .then((playerId) =>
-        this.api.get({ action: 'Update_device_token', user_id: this.auth.getCurrentUserId(), device_token: playerId }, '').then((reply) => {
+      .then((playerId) => {
+        if (playerId === 0 || playerId === '') return;
+        return this.api.get({ action: 'Update_device_token', user_id: this.auth.getCurrentUserId(), device_token: playerId }, '').then((reply) => {
           if (isSuccess(reply)) this.auth.tokenUpdate(playerId);
-        }),
-      )
+        });
+      })
       .catch(() => undefined);
   }
 
@@ -174,27 +182,31 @@ export class AppStartup {
     this.device.resume.subscribe(() => this.update_status(1));
   }
 
-  /** A tapped notification opens a profile (after 1 s) or the Call tab (after 3 s, with no call under way). */
-  routeOpenedNotification(payload: PushPayload | null): void {
+  /**
+   * A tapped notification opens a profile (after 1 s) or the Call tab (after 3 s, with no call
+   * under way); nothing else. Of its data only the sender's id is used, and only as an id.
+   */
+  routeOpenedNotification(payload: PushPayload | 0 | null): void {
     if (!payload || typeof payload !== 'object') return;
     if (!this.auth.isUserLoggedIn()) return;
-    const userId = payload.user_id;
+    const screen = payload.screen;
+    const userId = plainId(payload.user_id);
     setTimeout(() => {
-      if (payload.screen === 'viewprofile' && (typeof userId === 'string' || typeof userId === 'number') && String(userId) !== '') {
-        this.events.publish('openProfile', { number: String(userId), type: 'team' });
-      } else if (payload.screen === 'callscreen') {
+      if (screen === 'viewprofile' && userId !== null) {
+        this.events.publish('openProfile', { number: userId, type: 'team' });
+      } else if (screen === 'callscreen') {
         setTimeout(() => {
           if (this.agora.callingStatus() === 'none') this.events.publish('openCallPage', true);
-        }, 2000);
+        }, CALL_TAB_DELAY_MS);
       }
-    }, 1000);
+    }, PROFILE_DELAY_MS);
   }
+}
 
-  private defaultLock(): void {
-    this.lock.auth('Authentication required', 'This app need authentication to open this app').then((result) => {
-      if (result === 1) this.openSignedIn();
-    });
-  }
+/** A user id as the backend makes them (digits), or null. */
+export function plainId(value: unknown): string | null {
+  const text = typeof value === 'number' && Number.isInteger(value) ? String(value) : typeof value === 'string' ? value.trim() : '';
+  return /^\d{1,18}$/.test(text) ? text : null;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

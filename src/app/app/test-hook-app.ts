@@ -3,6 +3,13 @@ import { FileSystem } from '../platform/files';
 import { ApiProvider } from '../services/api/api';
 import { Events } from '../services/events/events';
 import { GlobalProvider } from '../services/global/global';
+import { AlertProvider } from '../services/alert/alert';
+import { LoadingProvider } from '../services/loading/loading';
+import { OnesignalProvider } from '../services/onesignal/onesignal';
+import { PushPayload } from '../shared/models';
+import { CallStateProvider } from '../services/call-state/call-state';
+import { RootNav } from '../services/nav/nav';
+import { Pages } from './pages';
 
 interface Published {
   topic: string;
@@ -32,6 +39,25 @@ export function extendTestHook(injector: Injector): void {
       global.selectCount.set(count);
     },
     writeFile: (path: string, text: string, type: string) => injector.get(FileSystem).writeFile(path, new Blob([text], { type })),
+    pushReceived: recorded(injector.get(OnesignalProvider).received),
+    pushOpened: recorded(injector.get(OnesignalProvider).open),
+    sendPush: (text: string, ids: string[], data: PushPayload) => injector.get(OnesignalProvider).sendPushNotification(text, ids, data),
+    playerId: () => injector.get(OnesignalProvider).id(),
+    inFocusDisplay: (show: boolean) => injector.get(OnesignalProvider).enableWhenAppIsOpen(show),
+    confirm: (title: string, subTitle: string) => injector.get(AlertProvider).confirm(title, subTitle),
+    openModal: async () => (await (await Pages.presentConfirmPasscode())(injector)) ?? null,
+    callingStatus: (status: string) => injector.get(CallStateProvider).callingStatus.set(status as never),
+    toast: (message: string) => injector.get(AlertProvider).presentToast(message, 'bottom'),
+    loading: (on: boolean) => (on ? injector.get(LoadingProvider).show() : injector.get(LoadingProvider).hide()),
+    /** Pushes a screen on the root stack, as the screens that open it will. */
+    open: (name: keyof typeof Pages) => injector.get(RootNav).push(Pages[name]),
     upload: (path: string, mimeType: string) => injector.get(ApiProvider).uploadIfFree(path, mimeType, { file_type: 'image', action: 'Send_media' }),
   });
+}
+
+/** Every value a stream gives, its first one included. */
+function recorded<T>(stream: { subscribe(next: (value: T) => void): unknown }): T[] {
+  const values: T[] = [];
+  stream.subscribe((v) => values.push(JSON.parse(JSON.stringify(v))));
+  return values;
 }

@@ -1,5 +1,6 @@
 import { Observable, Subject } from 'rxjs';
 import { CallLog } from './calls';
+import { cancelPlatformDialog } from './platform-dialog';
 
 /** The phone itself: readiness, lifecycle signals, the back key and leaving the app. */
 export abstract class DevicePlatform {
@@ -22,11 +23,14 @@ export abstract class DevicePlatform {
   abstract reload(): void;
 }
 
+const BACK_STATE = 'tolvaneBack';
+
 export class BrowserDevicePlatform extends DevicePlatform {
   readonly pause = new Subject<void>();
   readonly resume = new Subject<void>();
   protected backHandler: (() => void) | null = null;
   private closed = false;
+  protected inBackground = false;
 
   constructor(
     readonly isDevice: boolean,
@@ -36,6 +40,7 @@ export class BrowserDevicePlatform extends DevicePlatform {
     document.addEventListener('visibilitychange', () => {
       if (this.closed) return;
       if (document.visibilityState === 'hidden') this.pause.next();
+      else if (this.inBackground) this.comeBack();
       else this.resume.next();
     });
   }
@@ -45,6 +50,11 @@ export class BrowserDevicePlatform extends DevicePlatform {
     return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
   }
 
+  /**
+   * The phone's back key is the Escape key and the browser's own Back: one history entry is
+   * kept above the page, and going back from it is a press (the entry is put back at the
+   * person's next touch or key, since browsers skip entries added without one).
+   */
   registerBackButton(handler: () => void): void {
     const first = this.backHandler === null;
     this.backHandler = handler;
@@ -53,14 +63,54 @@ export class BrowserDevicePlatform extends DevicePlatform {
       if (ev.key === 'Escape' && this.backHandler) {
         ev.preventDefault();
         ev.stopPropagation();
-        this.backHandler();
+        this.press();
       }
     }, true);
+    window.addEventListener('popstate', (ev) => {
+      if (isBackState(ev.state)) return;
+      this.press();
+    });
+    const guard = () => this.keepBackEntry();
+    document.addEventListener('pointerdown', guard, true);
+    document.addEventListener('keydown', guard, true);
+    this.keepBackEntry();
   }
 
+  private keepBackEntry(): void {
+    if (this.closed || isBackState(history.state)) return;
+    history.pushState({ [BACK_STATE]: true }, '');
+  }
+
+  /** One press of the back key: a system dialog takes it first; a closed or hidden app none. */
+  protected press(): void {
+    if (this.closed || this.inBackground) return;
+    if (cancelPlatformDialog()) return;
+    this.backHandler?.();
+  }
+
+  /** A page cannot hide itself: it is covered and reports the pause until the person comes back. */
   moveToBackground(): void {
-    // A page cannot hide itself: the closest thing is reporting the pause.
+    if (this.closed || this.inBackground) return;
+    this.inBackground = true;
+    const cover = document.createElement('div');
+    cover.className = 'app-background';
+    const text = document.createElement('p');
+    text.textContent = 'Tolvane is running in the background.';
+    const back = document.createElement('button');
+    back.type = 'button';
+    back.textContent = 'Return to Tolvane';
+    back.addEventListener('click', () => this.comeBack());
+    cover.append(text, back);
+    document.body.appendChild(cover);
     this.pause.next();
+  }
+
+  /** The app is in front again after it was moved to the background. */
+  protected comeBack(): void {
+    if (!this.inBackground) return;
+    this.inBackground = false;
+    document.querySelector('.app-background')?.remove();
+    this.resume.next();
   }
 
   exitApp(): void {
@@ -75,6 +125,10 @@ export class BrowserDevicePlatform extends DevicePlatform {
   reload(): void {
     window.location.assign('/');
   }
+}
+
+function isBackState(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[BACK_STATE] === true;
 }
 
 /** Scripted phone for the browser tests: lifecycle and back key fired by the test. */
@@ -105,7 +159,9 @@ export class TestDevicePlatform extends BrowserDevicePlatform {
 
   fire(event: 'pause' | 'resume' | 'back'): void {
     if (event === 'pause') this.pause.next();
-    else if (event === 'resume') this.resume.next();
-    else this.backHandler?.();
+    else if (event === 'resume') {
+      if (this.inBackground) this.comeBack();
+      else this.resume.next();
+    } else this.press();
   }
 }

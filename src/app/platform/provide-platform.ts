@@ -12,15 +12,26 @@ import {
 } from './background';
 import { CallLog } from './calls';
 import { BrowserDatePicker, DatePicker, TestDatePicker } from './date-picker';
-import { BrowserGeolocation, Geolocation, TestGeolocation } from './geolocation';
 import { BrowserContactSaver, BrowserDeviceContacts, ContactSaver, DeviceContacts, TestContactSaver, TestDeviceContacts } from './contacts';
 import { BrowserDevicePlatform, DevicePlatform, TestDevicePlatform } from './device';
 import { BrowserFileTransfer, FileTransfer } from './file-transfer';
+import { BrowserFingerprintAuth, FingerprintAuth, TestFingerprintAuth } from './fingerprint';
+import { BrowserPushService, PushService, TestPushService } from './push';
 import { FileSystem, MemoryFileSystem } from './files';
 import { LazyMapsService, MapsService } from './maps';
 import { BrowserNetworkInfo, NetworkInfo, TestNetworkInfo } from './network';
+import {
+  BrowserGeocoder,
+  BrowserLocationService,
+  DEFAULT_LOCATION_SCRIPT,
+  Geocoder,
+  LocationService,
+  TestGeocoder,
+  TestLocationService,
+} from './location';
+import { AndroidPermissions, BrowserAndroidPermissions, DEFAULT_PERMISSION_SCRIPT, TestAndroidPermissions } from './permissions';
 import { BrowserKeyValueStorage, KeyValueStorage } from './storage';
-import { installTestHook, presetContacts } from './test-hook';
+import { installTestHook, presetContacts, presetLocation } from './test-hook';
 
 /**
  * The one place that decides which implementation of each phone facility the app gets:
@@ -46,7 +57,11 @@ export function providePlatform(env: Environment): EnvironmentProviders {
       { provide: ContactSaver, useValue: new BrowserContactSaver() },
       { provide: NetworkInfo, useValue: new BrowserNetworkInfo() },
       { provide: DatePicker, useValue: new BrowserDatePicker() },
-      { provide: Geolocation, useValue: new BrowserGeolocation() },
+      { provide: FingerprintAuth, useValue: new BrowserFingerprintAuth() },
+      { provide: PushService, useValue: new BrowserPushService(env.push.endpoint) },
+      { provide: LocationService, useValue: new BrowserLocationService() },
+      { provide: Geocoder, useValue: new BrowserGeocoder() },
+      { provide: AndroidPermissions, useValue: new BrowserAndroidPermissions() },
     ]);
   }
   const log = new CallLog();
@@ -55,10 +70,17 @@ export function providePlatform(env: Environment): EnvironmentProviders {
   presetContacts(contacts);
   const network = new TestNetworkInfo();
   const background = new BrowserBackgroundMode(log);
+  const fingerprint = new TestFingerprintAuth(log);
+  const push = new TestPushService(env.push.endpoint, log);
+  const locationScript = { ...DEFAULT_LOCATION_SCRIPT };
+  const permissionScript = { ...DEFAULT_PERMISSION_SCRIPT };
+  presetLocation(locationScript, permissionScript);
+  const location = new TestLocationService(log, locationScript);
+  const geocoder = new TestGeocoder(log, locationScript);
+  const permissions = new TestAndroidPermissions(log, permissionScript);
   const datePicker = new TestDatePicker(log);
-  const geolocation = new TestGeolocation(log);
-  installTestHook({ log, device, contacts, network, background }, [
-    { pickDates: (...days: (string | null)[]) => datePicker.queue.push(...days), position: (p: { lat: number; lng: number } | null) => geolocation.set(p) },
+  installTestHook({ log, device, contacts, network, background, fingerprint, push, location, permissions }, [
+    { pickDates: (...days: (string | null)[]) => datePicker.queue.push(...days) },
   ]);
   return makeEnvironmentProviders([
     ...common,
@@ -72,6 +94,10 @@ export function providePlatform(env: Environment): EnvironmentProviders {
     { provide: ContactSaver, useValue: new TestContactSaver(log) },
     { provide: NetworkInfo, useValue: network },
     { provide: DatePicker, useValue: datePicker },
-    { provide: Geolocation, useValue: geolocation },
+    { provide: FingerprintAuth, useValue: fingerprint },
+    { provide: PushService, useValue: push },
+    { provide: LocationService, useValue: location },
+    { provide: Geocoder, useValue: geocoder },
+    { provide: AndroidPermissions, useValue: permissions },
   ]);
 }

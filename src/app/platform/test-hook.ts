@@ -2,7 +2,11 @@ import { BrowserBackgroundMode } from './background';
 import { CallLog } from './calls';
 import { DeviceContact, TestDeviceContacts } from './contacts';
 import { TestDevicePlatform } from './device';
+import { FingerprintScript, TestFingerprintAuth } from './fingerprint';
 import { TestNetworkInfo } from './network';
+import { TestPushService } from './push';
+import { LocationScript, TestLocationService } from './location';
+import { PermissionScript, TestAndroidPermissions } from './permissions';
 
 /** What the browser tests reach through `window.__tolvane` in the test build. */
 export interface TestHook {
@@ -13,6 +17,15 @@ export interface TestHook {
   failContacts(message: string): void;
   network(event: 'connect' | 'disconnect'): void;
   activateBackgroundMode(): void;
+  /** Scripts the fingerprint reader (availability and the dialog's answer). */
+  fingerprint(script: FingerprintScript): void;
+  /** A notification with that data arrives (or is tapped), the app in front or not. */
+  pushArrive(data: Record<string, unknown> | null, inFocus?: boolean, text?: string): void;
+  pushTap(data: Record<string, unknown> | null, inFocus?: boolean): void;
+  /** Changes what the position, location service and geocoder answer from now on. */
+  scriptLocation(script: Partial<LocationScript>): void;
+  /** Changes what the run-time permissions answer from now on. */
+  scriptPermissions(script: Partial<PermissionScript>): void;
 }
 
 export interface TestDoubles {
@@ -21,6 +34,10 @@ export interface TestDoubles {
   contacts: TestDeviceContacts;
   network: TestNetworkInfo;
   background: BrowserBackgroundMode;
+  fingerprint: TestFingerprintAuth;
+  push: TestPushService;
+  location: TestLocationService;
+  permissions: TestAndroidPermissions;
 }
 
 /** Later facilities add their own scripting entries here. */
@@ -40,6 +57,13 @@ export function installTestHook(d: TestDoubles, extensions: TestHookExtension[] 
     },
     network: (event) => (event === 'connect' ? d.network.connect.next() : d.network.disconnect.next()),
     activateBackgroundMode: () => d.background.activate(),
+    fingerprint: (script) => {
+      d.fingerprint.script = script;
+    },
+    pushArrive: (data, inFocus, text) => d.push.deliver(data, inFocus, text),
+    pushTap: (data, inFocus) => d.push.open(data, inFocus),
+    scriptLocation: (script) => Object.assign(d.location.script, script),
+    scriptPermissions: (script) => Object.assign(d.permissions.script, script),
   };
   Object.assign(hook, ...extensions);
   (window as unknown as { __tolvane: TestHook }).__tolvane = hook;
@@ -57,5 +81,18 @@ export function presetContacts(contacts: TestDeviceContacts): void {
     contacts.failure = preset.failure ?? null;
   } catch {
     // a broken preset is the test's fault; start with an empty address book
+  }
+}
+
+/** Location and permission answers set before the app starts (the tests write them into sessionStorage). */
+export function presetLocation(location: LocationScript, permissions: PermissionScript): void {
+  const raw = window.sessionStorage.getItem('__tolvane_location');
+  if (!raw) return;
+  try {
+    const preset = JSON.parse(raw) as { location?: Partial<LocationScript>; permissions?: Partial<PermissionScript> };
+    Object.assign(location, preset.location ?? {});
+    Object.assign(permissions, preset.permissions ?? {});
+  } catch {
+    // a broken preset is the test's fault; keep the defaults
   }
 }

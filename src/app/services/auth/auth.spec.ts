@@ -148,4 +148,14 @@ describe('AuthProvider', () => {
       expect(digestPin('111111')).not.toBe(digestPin('111111'));
     });
   });
+
+  it('a held session token is sent but signs nobody in, until the record is stored with its token', () => {
+    const { auth, stored } = setup();
+    auth.holdSessionToken('pending-token-0123456789');
+    expect(auth.getSessionToken()).toBe('pending-token-0123456789');
+    expect(auth.isUserLoggedIn()).toBe(false);
+    auth.updateUserDetails({ user_id: '7', username: 'ada' }, 'pending-token-0123456789');
+    expect(stored().session_token).toBe('pending-token-0123456789');
+    expect(auth.isUserLoggedIn()).toBe(true);
+  });
 });

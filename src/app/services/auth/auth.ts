@@ -23,6 +23,7 @@ export class AuthProvider {
   readonly localStorageUserKey = 'sessionVizizadUdu';
   readonly userimageurl = this.env.userImageUrl;
   readonly mediaurl = this.env.mediaUrl;
+  private pendingToken: string | null = null;
 
   private read(): SessionRecord | null {
     const raw = this.storage.getItem(this.localStorageUserKey);
@@ -62,7 +63,16 @@ export class AuthProvider {
 
   getSessionToken(): string | null {
     const token = this.read()?.session_token;
-    return typeof token === 'string' && token ? token : null;
+    return typeof token === 'string' && token ? token : this.pendingToken;
+  }
+
+  /**
+   * A session issued before the account is complete (a new user still choosing a username):
+   * sent with requests but kept in memory only, so nobody counts as signed in until the
+   * record is stored.
+   */
+  holdSessionToken(token: string | null): void {
+    this.pendingToken = token || null;
   }
 
   tokenUpdate(playerId: string): void {
@@ -76,6 +86,7 @@ export class AuthProvider {
     const record = this.read() ?? { language: 'en' };
     record.userDetails = withPinDigest(details, record.userDetails);
     if (sessionToken !== undefined) record.session_token = sessionToken;
+    this.pendingToken = null;
     this.write(record);
   }
 

@@ -1,7 +1,8 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Subject, firstValueFrom } from 'rxjs';
+import { BehaviorSubject } from 'rxjs';
 import { APP_ENV } from '../../app/config';
+import { DevicePlatform } from '../../platform/device';
+import { PushReport, PushService } from '../../platform/push';
 import { PushPayload } from '../../shared/models';
 
 /** One notification post to the push service. */
@@ -12,41 +13,70 @@ export interface PushPost {
   data: PushPayload;
 }
 
+/** A stream's value: the empty value before anything came, 0 off a device, else a notification's data. */
+export type PushStreamValue = PushPayload | 0 | null;
+
+/** The notification's data with `isFocus` set, or null when it carried none. */
+export function payloadOf(report: PushReport): PushPayload | null {
+  const data = report.additionalData;
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
+  return { ...data, isFocus: report.isAppInFocus === true };
+}
+
 /** Push notifications: the device's player id, posting, and the streams of received and tapped ones. */
 @Injectable({ providedIn: 'root' })
 export class OnesignalProvider {
-  private readonly http = inject(HttpClient);
   private readonly env = inject(APP_ENV);
+  private readonly device = inject(DevicePlatform);
+  private readonly push = inject(PushService);
 
-  /** The payload of the last tapped notification; empty until the first tap. */
-  readonly open = new BehaviorSubject<PushPayload | null>(null);
-  readonly received = new Subject<PushPayload>();
-  private playerId: Promise<string> | null = null;
+  /** The data of each notification received while the app runs; keeps the latest. */
+  readonly received = new BehaviorSubject<PushStreamValue>(null);
+  /** The data of each notification the person tapped; keeps the latest. */
+  readonly open = new BehaviorSubject<PushStreamValue>(null);
+  private started = false;
 
+  /** Starts the push service once; off a device both streams get 0. */
   init(): void {
-    this.id();
+    if (this.started) return;
+    this.started = true;
+    if (!this.device.isDevice) {
+      this.received.next(0);
+      this.open.next(0);
+      return;
+    }
+    this.push.start(this.env.push.appId, this.env.push.senderId);
+    this.enableWhenAppIsOpen(true);
+    this.push.received.subscribe((report) => {
+      const payload = payloadOf(report);
+      if (payload) this.received.next(payload);
+    });
+    this.push.opened.subscribe((report) => {
+      const payload = payloadOf(report);
+      if (payload) this.open.next(payload);
+    });
+    this.push.finishStart();
   }
 
-  /** The push player id of this device. */
-  id(): Promise<string> {
-    this.playerId ??= this.registerPlayer();
-    return this.playerId;
+  /** Whether a notification that arrives while the app is in front is still shown. */
+  enableWhenAppIsOpen(show: boolean | number): void {
+    if (!this.device.isDevice) return;
+    this.push.setInFocusDisplay(show === true || show === 1);
   }
 
-  private registerPlayer(): Promise<string> {
-    const key = 'tolvanePushPlayer';
-    const known = window.localStorage.getItem(key);
-    if (known) return Promise.resolve(known);
-    const id = crypto.randomUUID();
-    window.localStorage.setItem(key, id);
-    return Promise.resolve(id);
+  /** The push player id of this device; 0 off a device. */
+  id(): Promise<string | 0> {
+    if (!this.device.isDevice) return Promise.resolve(0);
+    return this.push.playerId();
   }
 
+  /** Posts one notification; the outcome only goes to the log. */
   sendPushNotification(text: string, playerIds: string[], data: PushPayload): void {
+    if (!this.device.isDevice) return;
     const post: PushPost = { app_id: this.env.push.appId, contents: { en: text }, include_player_ids: playerIds, data };
-    firstValueFrom(this.http.post(this.env.push.endpoint, post)).then(
-      (res) => console.log('Push posted', res),
-      (err) => console.log('Push failed', err?.message ?? err),
+    this.push.post(post).then(
+      (answer) => console.log('Push posted', answer),
+      (err: unknown) => console.log('Push failed', err instanceof Error ? err.message : err),
     );
   }
 }

@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { LatLng, MapView, MapsService, PlacePrediction } from '../../../platform/maps';
-import { Geolocation } from '../../../platform/geolocation';
+import { LocationService } from '../../../platform/location';
 
 export const START = { lat: 22.7355, lng: 75.9074 };
 export const START_ZOOM = 15;
@@ -24,7 +24,7 @@ export class LocationPicker {
   private predictionSeq = 0;
   private placeSeq = 0;
 
-  constructor(private readonly maps: MapsService, private readonly geo: Geolocation) {}
+  constructor(private readonly maps: MapsService, private readonly geo: LocationService) {}
 
   async start(el: HTMLElement): Promise<void> {
     try {
@@ -42,7 +42,8 @@ export class LocationPicker {
   async getCurrentLocation(): Promise<void> {
     let p: LatLng;
     try {
-      p = await this.geo.getCurrentPosition();
+      const at = await this.geo.getCurrentPosition();
+      p = { lat: at.latitude, lng: at.longitude };
     } catch {
       return;
     }

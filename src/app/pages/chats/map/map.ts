@@ -5,7 +5,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack, locate, search, send } from 'ionicons/icons';
-import { Geolocation } from '../../../platform/geolocation';
+import { LocationService } from '../../../platform/location';
 import { MapsService } from '../../../platform/maps';
 import { LocationPicker } from './location-picker';
 
@@ -20,7 +20,7 @@ import { LocationPicker } from './location-picker';
 })
 export class MapPage implements AfterViewInit, OnDestroy {
   private readonly modals = inject(ModalController);
-  readonly picker = new LocationPicker(inject(MapsService), inject(Geolocation));
+  readonly picker = new LocationPicker(inject(MapsService), inject(LocationService));
   private readonly mapEl = viewChild.required<ElementRef<HTMLElement>>('map');
   private readonly searchInput = viewChild(IonInput);
 

@@ -6,6 +6,7 @@ import { Pages } from '../../../app/pages';
 import { Events } from '../../../services/events/events';
 import { GlobalProvider } from '../../../services/global/global';
 import { RootNav } from '../../../services/nav/nav';
+import { ShownTab } from './shown-tab';
 import { SwipeTabsComponent } from './swipe-tabs';
 import { TAB_DEFS, searchTopic, subscribeTabEvents } from './tabs-logic';
 
@@ -32,6 +33,7 @@ export class TabsPage implements OnDestroy {
   readonly menuEvent = signal<Event | undefined>(undefined);
   readonly swipe = viewChild.required(SwipeTabsComponent);
   private readonly unsubscribe: () => void;
+  private readonly unregisterShownTab = inject(ShownTab).register(() => this.swipe().selectedTab());
 
   constructor() {
     addIcons({ arrowBack, ellipsisVertical, search });
@@ -115,5 +117,6 @@ export class TabsPage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.unsubscribe();
+    this.unregisterShownTab();
   }
 }

@@ -1,0 +1,124 @@
+import { type Page } from '@playwright/test';
+import { createUser, expect, published, rootStack, storeSession, test } from '../fixtures';
+
+const tap = (page: Page, data: unknown, inFocus = true) => page.evaluate(([d, f]) => (window as any).__tolvane.pushTap(d, f), [data, inFocus] as const);
+const arrive = (page: Page, data: unknown, inFocus = true, text = 'Hello') =>
+  page.evaluate(([d, f, t]) => (window as any).__tolvane.pushArrive(d, f, t), [data, inFocus, text] as const);
+/** Stops the page's clock, so that only `runFor` moves it. */
+const freeze = async (page: Page) => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+const routed = async (page: Page) => (await published(page)).filter((p) => ['openProfile', 'openCallPage'].includes(p.topic));
+
+test.describe('tapped notifications', () => {
+  test.beforeEach(async ({ page, signedIn }) => {
+    expect(signedIn.token).toBeTruthy();
+    await page.clock.install();
+    await page.goto('/');
+    await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
+  });
+
+  test('"viewprofile" opens that profile 1000 ms after the tap, with the id as the only thing taken from it', async ({ page }) => {
+    await freeze(page);
+    await tap(page, { screen: 'viewprofile', user_id: '77', full_name: 'Mallory', type: 'chat' });
+    await page.clock.runFor(990);
+    expect(await routed(page)).toEqual([]);
+    await page.clock.runFor(20);
+    expect(await routed(page)).toEqual([{ topic: 'openProfile', args: [{ number: '77', type: 'team' }] }]);
+    await page.clock.resume();
+    await expect.poll(() => rootStack(page)).toEqual(['tabs', 'page-view-profile']);
+    const opened = await page.evaluate(() => (window as any).__tolvane.pushOpened);
+    expect(opened.at(-1)).toEqual({ screen: 'viewprofile', user_id: '77', full_name: 'Mallory', type: 'chat', isFocus: true });
+  });
+
+  test('"callscreen" switches to the Call tab 3000 ms after the tap', async ({ page }) => {
+    await freeze(page);
+    await tap(page, { screen: 'callscreen', user_id: '12' }, false);
+    await page.clock.runFor(2990);
+    expect(await routed(page)).toEqual([]);
+    await page.clock.runFor(20);
+    expect(await routed(page)).toEqual([{ topic: 'openCallPage', args: [true] }]);
+    await page.clock.resume();
+    await expect(page.getByRole('tab', { name: 'Call' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('"callscreen" while a call is ringing does nothing', async ({ page }) => {
+    await tap(page, { screen: 'callscreen', user_id: '12' });
+    await page.clock.runFor(1500);
+    await page.evaluate(() => (window as any).__tolvane.callingStatus('incomingAudioCall'));
+    await page.clock.runFor(2000);
+    expect(await routed(page)).toEqual([]);
+  });
+
+  for (const data of [{ screen: 'chatscreen', user_id: '5' }, { screen: 'group', thread_id: '9' }, { screen: 'viewprofile', user_id: '5 OR 1=1' }, { screen: 'viewprofile' }, null]) {
+    test(`${JSON.stringify(data)} is not routed`, async ({ page }) => {
+      await tap(page, data);
+      await page.clock.runFor(4000);
+      expect(await routed(page)).toEqual([]);
+      expect(await rootStack(page)).toEqual(['tabs']);
+    });
+  }
+
+  test('a notification shown in front opens by a tap on its banner; in-focus display off shows none in front', async ({ page }) => {
+    await arrive(page, { screen: 'viewprofile', user_id: '31' }, true, 'You have a new tolvane request from Ann');
+    const banner = page.getByRole('button', { name: 'Notification: You have a new tolvane request from Ann' });
+    await expect(banner).toBeVisible();
+    expect((await page.evaluate(() => (window as any).__tolvane.pushReceived)).at(-1)).toEqual({ screen: 'viewprofile', user_id: '31', isFocus: true });
+    await banner.click();
+    await page.clock.runFor(1000);
+    expect(await routed(page)).toEqual([{ topic: 'openProfile', args: [{ number: '31', type: 'team' }] }]);
+
+    await page.evaluate(() => (window as any).__tolvane.inFocusDisplay(false));
+    await arrive(page, { screen: 'chatscreen', user_id: '31' }, true, 'In front');
+    await arrive(page, { screen: 'chatscreen', user_id: '31' }, false, 'Behind');
+    await expect(page.getByRole('button', { name: 'Notification: Behind' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Notification: In front' })).toHaveCount(0);
+    // both reached the received stream all the same; one without data does not
+    await arrive(page, null, true, 'No data');
+    const received = await page.evaluate(() => (window as any).__tolvane.pushReceived);
+    expect(received.slice(-2)).toEqual([
+      { screen: 'chatscreen', user_id: '31', isFocus: true },
+      { screen: 'chatscreen', user_id: '31', isFocus: false },
+    ]);
+  });
+});
+
+test('a tapped notification while nobody is signed in is ignored', async ({ page }) => {
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.locator('page-login')).toBeVisible();
+  await tap(page, { screen: 'viewprofile', user_id: '77' });
+  await page.clock.runFor(4000);
+  expect(await routed(page)).toEqual([]);
+});
+
+test('a notification posted in one browser arrives in the other\'s received stream', async ({ browser, baseURL }) => {
+  const open = async () => {
+    const context = await browser.newContext({ baseURL });
+    const page = await context.newPage();
+    const u = await createUser(page);
+    await storeSession(page, { userDetails: u.user, session_token: u.token, language: 'en' });
+    await page.goto('/');
+    await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
+    return { context, page, u };
+  };
+  const a = await open();
+  const b = await open();
+  const playerB = await b.page.evaluate(() => (window as any).__tolvane.playerId());
+  const playerA = await a.page.evaluate(() => (window as any).__tolvane.playerId());
+  expect(playerB).toMatch(/^[0-9a-f-]{36}$/);
+  expect(playerB).not.toBe(playerA);
+  // the player id start-up uploaded is the one the push service delivers to
+  await expect.poll(async () => b.page.evaluate(() => JSON.parse(localStorage.getItem('sessionVizizadUdu')!).userDetails.device_token)).toBe(playerB);
+
+  const text = `You have a new message from ${a.u.user['full_name']}`;
+  const posted = a.page.waitForResponse((r) => r.url().endsWith('/push/api/v1/notifications'));
+  await a.page.evaluate(([t, id, from]) => (window as any).__tolvane.sendPush(t, [id], { screen: 'chatscreen', user_id: from }), [text, playerB, a.u.user['user_id']] as const);
+  const res = await posted;
+  expect(res.request().postDataJSON()).toEqual({ app_id: 'tolvane-dev-push', contents: { en: text }, include_player_ids: [playerB], data: { screen: 'chatscreen', user_id: a.u.user['user_id'] } });
+  expect((await res.json()).recipients).toBe(1);
+
+  await expect.poll(() => b.page.evaluate(() => (window as any).__tolvane.pushReceived)).toContainEqual({ screen: 'chatscreen', user_id: a.u.user['user_id'], isFocus: true });
+  await expect(b.page.getByRole('button', { name: `Notification: ${text}` })).toBeVisible();
+  expect(await a.page.evaluate(() => (window as any).__tolvane.pushReceived)).toEqual([null]);
+  await a.context.close();
+  await b.context.close();
+});

@@ -1,0 +1,127 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerResponse } from 'node:http';
+import { randomUUID } from 'node:crypto';
+import type { PushDelivery, PushRepo } from './repo/push.ts';
+
+/**
+ * The push service, as the development backend plays it: apps register a player (a device),
+ * notifications are posted to player ids, and each player listens on its own event stream.
+ * Notifications for a player that is not listening wait until it connects.
+ */
+export const PUSH_BASE = '/push/api/v1';
+const HEARTBEAT_MS = 20_000;
+
+export interface PushServiceOptions {
+  /** Application ids the service accepts. */
+  appIds: string[];
+}
+
+/** A notification as a player receives it. */
+export interface DeliveredPush {
+  id: string;
+  contents: { en: string };
+  data: Record<string, unknown> | null;
+}
+
+type PostCheck = { ok: true; appId: string; text: string; playerIds: string[]; data: Record<string, unknown> | null } | { ok: false; error: string };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Reads a notification post in the service's own form; anything else is refused with a reason. */
+export function checkPushPost(body: unknown, appIds: string[]): PostCheck {
+  if (!isRecord(body)) return { ok: false, error: 'The body must be a JSON object' };
+  const appId = body['app_id'];
+  if (typeof appId !== 'string' || !appIds.includes(appId)) return { ok: false, error: 'app_id not found' };
+  const contents = body['contents'];
+  if (!isRecord(contents) || typeof contents['en'] !== 'string') return { ok: false, error: 'contents must hold an English text under "en"' };
+  const ids = body['include_player_ids'];
+  if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) return { ok: false, error: 'include_player_ids must be a list of player ids' };
+  const data = body['data'];
+  if (data !== undefined && data !== null && !isRecord(data)) return { ok: false, error: 'data must be an object' };
+  return { ok: true, appId, text: contents['en'], playerIds: [...new Set(ids as string[])], data: (data as Record<string, unknown>) ?? null };
+}
+
+/** The open event streams of the players that are listening. */
+export class PushHub {
+  private readonly streams = new Map<string, Set<ServerResponse>>();
+
+  constructor(private readonly repo: PushRepo) {}
+
+  listen(playerId: string, res: ServerResponse): () => void {
+    let set = this.streams.get(playerId);
+    if (!set) this.streams.set(playerId, (set = new Set()));
+    set.add(res);
+    for (const d of this.repo.pending(playerId)) this.send(res, d);
+    return () => {
+      set.delete(res);
+      if (set.size === 0) this.streams.delete(playerId);
+    };
+  }
+
+  /** Hands each delivery to its player's open streams; what no stream took stays queued. */
+  deliver(deliveries: PushDelivery[]): void {
+    for (const d of deliveries) {
+      const open = this.streams.get(d.player_id);
+      if (!open || open.size === 0) continue;
+      for (const res of open) this.send(res, d);
+    }
+  }
+
+  private send(res: ServerResponse, d: PushDelivery): void {
+    res.write(`id: ${d.seq}\ndata: ${d.body}\n\n`);
+    this.repo.markDelivered(d.seq);
+  }
+
+  closeAll(): void {
+    for (const set of this.streams.values()) for (const res of set) res.end();
+    this.streams.clear();
+  }
+}
+
+export function registerPushService(app: FastifyInstance, repo: PushRepo, options: PushServiceOptions): PushHub {
+  const hub = new PushHub(repo);
+  app.addHook('preClose', async () => hub.closeAll());
+
+  app.post(`${PUSH_BASE}/players`, async (request, reply) => {
+    const body = request.body;
+    const appId = isRecord(body) ? body['app_id'] : undefined;
+    if (typeof appId !== 'string' || !options.appIds.includes(appId)) return reply.code(400).send({ errors: ['app_id not found'] });
+    const player = repo.createPlayer(appId);
+    return reply.code(200).header('Cache-Control', 'no-store').send({ success: true, id: player.id, key: player.key });
+  });
+
+  app.post(`${PUSH_BASE}/notifications`, async (request, reply) => {
+    const post = checkPushPost(request.body, options.appIds);
+    if (!post.ok) return reply.code(400).send({ errors: [post.error] });
+    const known = repo.knownPlayers(post.appId, post.playerIds);
+    const recipients = post.playerIds.filter((id) => known.has(id));
+    const invalid = post.playerIds.filter((id) => !known.has(id));
+    if (recipients.length === 0) return reply.code(200).send({ id: '', recipients: 0, errors: ['All included players are not subscribed'] });
+    const id = randomUUID();
+    const delivered: DeliveredPush = { id, contents: { en: post.text }, data: post.data };
+    hub.deliver(repo.enqueue(id, recipients, JSON.stringify(delivered)));
+    const answer: Record<string, unknown> = { id, recipients: recipients.length };
+    if (invalid.length > 0) answer['errors'] = { invalid_player_ids: invalid };
+    return reply.code(200).send(answer);
+  });
+
+  app.get<{ Params: { id: string } }>(`${PUSH_BASE}/players/:id/stream`, (request, reply) => {
+    const header = request.headers['x-player-key'];
+    const key = typeof header === 'string' && /^[A-Za-z0-9_-]{20,200}$/.test(header) ? header : undefined;
+    if (!key || !repo.isPlayerKey(request.params.id, key)) return reply.code(401).send({ errors: ['Unknown player or key'] });
+    reply.hijack();
+    const res = reply.raw;
+    res.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.write(': connected\n\n');
+    const stop = hub.listen(request.params.id, res);
+    const heartbeat = setInterval(() => res.write(': ping\n\n'), HEARTBEAT_MS);
+    request.raw.on('close', () => {
+      clearInterval(heartbeat);
+      stop();
+    });
+  });
+
+  return hub;
+}
