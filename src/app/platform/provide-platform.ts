@@ -80,7 +80,10 @@ export function providePlatform(env: Environment): EnvironmentProviders {
   const permissions = new TestAndroidPermissions(log, permissionScript);
   const datePicker = new TestDatePicker(log);
   installTestHook({ log, device, contacts, network, background, fingerprint, push, location, permissions }, [
-    { pickDates: (...days: (string | null)[]) => datePicker.queue.push(...days) },
+    {
+      pickDates: (...days: (string | null)[]) => datePicker.queue.push(...days),
+      readText: (path: string) => files.readFile(path).then((b) => b.text(), () => null),
+    },
   ]);
   return makeEnvironmentProviders([
     ...common,
