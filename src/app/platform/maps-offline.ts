@@ -33,7 +33,8 @@ class OfflineMapView implements MapView {
   constructor(private readonly el: HTMLElement, private readonly options: MapOptions) {
     this.center = project(options.center, options.zoom);
     el.classList.add('offline-map');
-    Object.assign(el.style, { position: 'relative', overflow: 'hidden', touchAction: 'none', cursor: 'grab' });
+    Object.assign(el.style, { overflow: 'hidden', touchAction: 'none', cursor: 'grab' });
+    if (getComputedStyle(el).position === 'static') el.style.position = 'relative';
     Object.assign(this.canvas.style, { position: 'absolute', inset: '0', width: '100%', height: '100%' });
     this.pin.className = 'map-marker';
     this.pin.setAttribute('role', 'img');
