@@ -30,10 +30,7 @@ test('two people exchange a text through the development backend', async ({ brow
   const b = await personIn(browser, baseURL!, ben);
   const benPlayer = await playerIdOf(b.log);
   const pushes: any[] = [];
-  await a.page.route('**/push/api/v1/notifications', async (route) => {
-    pushes.push(route.request().postDataJSON());
-    await route.fulfill({ json: { id: 'n1', recipients: 1 } });
-  });
+  a.page.on('request', (r) => r.url().includes('/push/api/v1/notifications') && pushes.push(r.postDataJSON()));
   const thread = threadOf(ann, ben);
 
   await openChat(a.page, { is_group: false, thread_id: thread, ...ben.user, device_token: benPlayer });
@@ -71,6 +68,9 @@ test('two people exchange a text through the development backend', async ({ brow
   expect(pushes).toEqual([
     { app_id: 'tolvane-dev-push', contents: { en: 'You have a new message from Ann Example' }, include_player_ids: [benPlayer], data: { screen: 'chatscreen', user_id: ann.user['user_id'] } },
   ]);
+
+  // and it reaches the other side's received stream through the push service
+  await expect.poll(() => b.page.evaluate(() => (window as any).__tolvane.pushReceived)).toContainEqual({ screen: 'chatscreen', user_id: ann.user['user_id'], isFocus: true });
 
   // and back the other way
   await b.page.getByRole('textbox', { name: 'Message' }).fill('Hi Ann');

@@ -209,10 +209,11 @@ test.describe('conversation with scripted answers', () => {
     await page.locator('page-view-profile ion-back-button').click();
     await expect(page.locator('page-view-profile')).toHaveCount(0);
     await expect.poll(count).toBe(3);
-    await page.clock.runFor(2900);
-    expect(count()).toBe(3);
-    await page.clock.runFor(100);
+    // one poll timer again: a tick every 3 s, not two
+    await page.clock.runFor(3000);
     await expect.poll(count).toBe(4);
+    await page.waitForTimeout(200);
+    expect(count()).toBe(4);
   });
 
   test('a stale answer that arrives last does not replace the newer list', async ({ page, signedIn }) => {

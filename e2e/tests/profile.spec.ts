@@ -29,10 +29,17 @@ test.describe('own profile', () => {
     await screen.getByAltText('Profile picture').click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
     await expect(screen.getByAltText('Profile picture')).toHaveAttribute('src', /^data:image\/png/);
+    // read the backend's answer on its way to the app (its body is not kept once the app has it)
+    let answer: any = null;
+    await page.route(/\/Api\/api\.php$/, async (route) => {
+      if (route.request().method() !== 'POST' || !(route.request().postData() ?? '').includes('Update_user_detail')) return route.fallback();
+      const response = await route.fetch();
+      answer = await response.json();
+      await route.fulfill({ response });
+    });
     const posts = await capturePosts(page, 'Update_user_detail');
-    const saved = page.waitForResponse(async (r) => r.request().method() === 'POST' && (await r.text()).includes('user_details'));
     await screen.getByRole('button', { name: 'Update' }).click();
-    const answer = await (await saved).json();
+    await expect.poll(() => answer).not.toBeNull();
     expect(posts).toHaveLength(1);
     const parts = posts[0];
     expect(parts.slice(0, 5)).toEqual([

@@ -26,10 +26,10 @@ export interface BackendOptions {
   logger?: boolean;
   /** Adds the routes that the browser tests use to prepare data. */
   testRoutes?: boolean;
-  /** The key the maps stand-in accepts (the app's maps key setting). */
-  mapsKey?: string;
   /** Application ids that the push service played here accepts. */
   pushAppIds?: string[];
+  /** The key the maps stand-in accepts (the app's maps key setting). */
+  mapsKey?: string;
 }
 
 export interface Backend {
@@ -89,10 +89,10 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
     return reply.header('Content-Type', type).header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'public, max-age=86400').send(createReadStream(path));
   });
 
-  registerMapRoutes(app, options.mapsKey ?? DEV_MAPS_KEY);
-  registerPlaceRoutes(app);
   registerPushService(app, repos.push, { appIds: options.pushAppIds ?? ['tolvane-dev-push'] });
   registerSmsPage(app, smsOutbox(services));
+  registerMapRoutes(app, options.mapsKey ?? DEV_MAPS_KEY);
+  registerPlaceRoutes(app);
 
   const backend = { app, repos, media, services };
   if (options.testRoutes) registerTestRoutes(app, backend);

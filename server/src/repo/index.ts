@@ -13,12 +13,12 @@ export interface Repos {
   users: UsersRepo;
   sessions: SessionsRepo;
   media: MediaRepo;
-  chats: ChatsRepo;
-  views: ChatViewsRepo;
   push: PushRepo;
   otp: OtpRepo;
+  chats: ChatsRepo;
+  views: ChatViewsRepo;
 }
 
 export function makeRepos(db: Db): Repos {
-  return { db, users: new UsersRepo(db), sessions: new SessionsRepo(db), media: new MediaRepo(db), chats: new ChatsRepo(db), views: new ChatViewsRepo(db), push: new PushRepo(db), otp: new OtpRepo(db) };
+  return { db, users: new UsersRepo(db), sessions: new SessionsRepo(db), media: new MediaRepo(db), push: new PushRepo(db), otp: new OtpRepo(db), chats: new ChatsRepo(db), views: new ChatViewsRepo(db) };
 }

@@ -13,17 +13,17 @@ export const Pages = {
   groupDetails: () => import('../pages/team/group-details/group-details').then((m) => m.GroupDetailsPage),
   selectGroup: () => import('../pages/team/select-group/select-group').then((m) => m.SelectGroupPage),
   setting: () => import('../pages/settings/setting/setting').then((m) => m.SettingPage),
+  confirmPasscode: () => import('../pages/shell/confirm-passcode/confirm-passcode').then((m) => m.ConfirmPasscodePage),
+  /** Opens the PIN pad as a modal and hands back its digits. */
+  presentConfirmPasscode: () => import('../pages/shell/confirm-passcode/present').then((m) => m.presentConfirmPasscode),
+  profile: () => import('../pages/signin/profile/profile').then((m) => m.ProfilePage),
+  changeNumber: () => import('../pages/signin/change-number/change-number').then((m) => m.ChangeNumberPage),
   // modals
   media: () => import('../pages/chats/media/media').then((m) => m.MediaPage),
   map: () => import('../pages/chats/map/map').then((m) => m.MapPage),
   audioPlayer: () => import('../pages/chats/audio-player/audio-player').then((m) => m.AudioPlayerPage),
   contactPicker: () => import('../pages/team/contact/contact').then((m) => m.ContactPickerPage),
   callSelect: () => import('../pages/calls/call-select/call-select').then((m) => m.CallSelectPage),
-  confirmPasscode: () => import('../pages/shell/confirm-passcode/confirm-passcode').then((m) => m.ConfirmPasscodePage),
-  /** Opens the PIN pad as a modal and hands back its digits. */
-  presentConfirmPasscode: () => import('../pages/shell/confirm-passcode/present').then((m) => m.presentConfirmPasscode),
-  profile: () => import('../pages/signin/profile/profile').then((m) => m.ProfilePage),
-  changeNumber: () => import('../pages/signin/change-number/change-number').then((m) => m.ChangeNumberPage),
 };
 
 export type PageLoader = () => Promise<unknown>;

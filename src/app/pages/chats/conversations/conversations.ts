@@ -27,7 +27,7 @@ import { MessageRowComponent } from './message-row';
   templateUrl: './conversations.html',
   styleUrl: './conversations.scss',
   providers: [ConversationStore, ConversationActions, ChatMenu, ChatSelection],
-  host: { class: 'ion-page', 'data-screen': 'conversations' },
+  host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConversationsPage implements OnInit, OnDestroy {
