@@ -62,6 +62,21 @@ export function actionOf(r: Request): string {
   return body.match(/name="action"\r\n\r\n([^\r]*)/)?.[1] ?? '';
 }
 
+/**
+ * Keeps the JSON answers of the matching requests, read on their way to the app (a body read
+ * after the app has it may already be gone). Register it before routes that only look.
+ */
+export async function keepAnswers(page: Page, match: (request: Request) => boolean): Promise<any[]> {
+  const answers: any[] = [];
+  await page.route('**/*', async (route) => {
+    if (!match(route.request())) return route.fallback();
+    const response = await route.fetch();
+    answers.push(await response.json());
+    await route.fulfill({ response });
+  });
+  return answers;
+}
+
 /** Fires a phone event through the test build's hook. */
 export async function fire(page: Page, event: 'pause' | 'resume' | 'back'): Promise<void> {
   await page.evaluate((e) => (window as any).__tolvane.fire(e), event);

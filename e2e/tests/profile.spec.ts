@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { createUser, expect, readSession, rootStack, test } from '../fixtures';
+import { createUser, expect, keepAnswers, readSession, rootStack, test } from '../fixtures';
 import { PNG, capturePosts, smsCode } from '../signin-helpers';
 
 
@@ -29,17 +29,11 @@ test.describe('own profile', () => {
     await screen.getByAltText('Profile picture').click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
     await expect(screen.getByAltText('Profile picture')).toHaveAttribute('src', /^data:image\/png/);
-    // read the backend's answer on its way to the app (its body is not kept once the app has it)
-    let answer: any = null;
-    await page.route(/\/Api\/api\.php$/, async (route) => {
-      if (route.request().method() !== 'POST' || !(route.request().postData() ?? '').includes('Update_user_detail')) return route.fallback();
-      const response = await route.fetch();
-      answer = await response.json();
-      await route.fulfill({ response });
-    });
+    const answers = await keepAnswers(page, (r) => r.method() === 'POST' && (r.postData() ?? '').includes('Update_user_detail'));
     const posts = await capturePosts(page, 'Update_user_detail');
     await screen.getByRole('button', { name: 'Update' }).click();
-    await expect.poll(() => answer).not.toBeNull();
+    await expect.poll(() => answers.length).toBe(1);
+    const answer = answers[0];
     expect(posts).toHaveLength(1);
     const parts = posts[0];
     expect(parts.slice(0, 5)).toEqual([

@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { createUser, expect, published, rootStack, storeSession, test } from '../fixtures';
+import { createUser, expect, keepAnswers, published, rootStack, storeSession, test } from '../fixtures';
 
 const tap = (page: Page, data: unknown, inFocus = true) => page.evaluate(([d, f]) => (window as any).__tolvane.pushTap(d, f), [data, inFocus] as const);
 const arrive = (page: Page, data: unknown, inFocus = true, text = 'Hello') =>
@@ -110,11 +110,13 @@ test('a notification posted in one browser arrives in the other\'s received stre
   await expect.poll(async () => b.page.evaluate(() => JSON.parse(localStorage.getItem('sessionVizizadUdu')!).userDetails.device_token)).toBe(playerB);
 
   const text = `You have a new message from ${a.u.user['full_name']}`;
+  const answers = await keepAnswers(a.page, (r) => r.url().endsWith('/push/api/v1/notifications'));
   const posted = a.page.waitForResponse((r) => r.url().endsWith('/push/api/v1/notifications'));
   await a.page.evaluate(([t, id, from]) => (window as any).__tolvane.sendPush(t, [id], { screen: 'chatscreen', user_id: from }), [text, playerB, a.u.user['user_id']] as const);
   const res = await posted;
   expect(res.request().postDataJSON()).toEqual({ app_id: 'tolvane-dev-push', contents: { en: text }, include_player_ids: [playerB], data: { screen: 'chatscreen', user_id: a.u.user['user_id'] } });
-  expect((await res.json()).recipients).toBe(1);
+  await expect.poll(() => answers.length).toBe(1);
+  expect(answers[0].recipients).toBe(1);
 
   await expect.poll(() => b.page.evaluate(() => (window as any).__tolvane.pushReceived)).toContainEqual({ screen: 'chatscreen', user_id: a.u.user['user_id'], isFocus: true });
   await expect(b.page.getByRole('button', { name: `Notification: ${text}` })).toBeVisible();

@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { createUser, expect, published, readSession, rootStack, test } from '../fixtures';
+import { createUser, expect, keepAnswers, published, readSession, rootStack, test } from '../fixtures';
 import { PNG, capturePosts, smsCode } from '../signin-helpers';
 
 test.use({ timezoneId: 'Europe/London' });
@@ -90,10 +90,11 @@ test.describe('sign-in', () => {
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
     await expect(page.getByAltText('Profile picture')).toHaveAttribute('src', /^data:image\/png;base64,/);
 
+    const answers = await keepAnswers(page, (r) => r.method() === 'POST' && (r.postData() ?? '').includes('Update_user_detail'));
     const posts = await capturePosts(page, 'Update_user_detail');
-    const saved = page.waitForResponse((r) => r.request().method() === 'POST');
     await page.getByRole('button', { name: 'SAVE' }).click();
-    const answer = await (await saved).json();
+    await expect.poll(() => answers.length).toBe(1);
+    const answer = answers[0];
     const post = backend.requests.filter((r) => r.method() === 'POST')[0];
     const userId = answer.user_details.user_id;
     expect(posts).toHaveLength(1);
@@ -219,6 +220,16 @@ test.describe('sign-in', () => {
     await page.keyboard.press('Enter');
     await expect(page.locator('page-login b.countdown')).toHaveText('01:00');
     expect(backend.of('Verify_number')).toHaveLength(1);
+  });
+
+  test('a quick code entry leaves the focus in the username field', async ({ page }) => {
+    await page.clock.install();
+    await toUsernameStep(page);
+    const field = page.getByRole('textbox', { name: 'Username' });
+    await field.pressSequentially('quick');
+    await page.clock.runFor(600);
+    await page.keyboard.type('typist');
+    await expect(field).toHaveValue('quicktypist');
   });
 
   test('username errors and marks', async ({ page, backend }) => {

@@ -166,7 +166,8 @@ export class LoginPage implements OnInit, OnDestroy {
     if (!isSuccess(reply)) return this.alert.show(INFO_TITLE, refusalText(reply));
     this.step.set(2);
     this.countdown.start();
-    this.timers.push(setTimeout(() => this.otpInput()?.nativeElement.focus(), CODE_FOCUS_DELAY_MS));
+    // the code field takes the focus only while the code step is still the one shown
+    this.timers.push(setTimeout(() => this.step() === 2 && this.otpInput()?.nativeElement.focus(), CODE_FOCUS_DELAY_MS));
   }
 
   /** Sends the typed code; an existing account is signed in, a new one goes on to its username. */
