@@ -1,13 +1,8 @@
 import { type Page } from '@playwright/test';
+import { idOf, say, threadOf } from '../chat-helpers';
 import { type TestUser, createUser, expect, published, test } from '../fixtures';
 
-const idOf = (u: TestUser) => u.user['user_id'];
-const threadOf = (a: TestUser, b: TestUser) => [idOf(a), idOf(b)].sort((x, y) => Number(x) - Number(y)).join('_');
-
-async function message(page: Page, from: TestUser, to: TestUser, message: string, msg_type = 'text') {
-  const res = await page.request.post('/__test/messages', { data: { thread_id: threadOf(from, to), is_group: false, sender: idOf(from), receiver: idOf(to), message, msg_type } });
-  return (await res.json()).id as string;
-}
+const message = (page: Page, from: TestUser, to: TestUser, text: string, msg_type = 'text') => say(page, from, to, text, { msg_type });
 
 const rows = (page: Page) => page.locator('page-home ion-item.chat-row');
 

@@ -1,8 +1,7 @@
 import { type Page } from '@playwright/test';
-import { type TestUser, createUser, expect, test } from '../fixtures';
+import { idOf, openChat, say, threadOf } from '../chat-helpers';
+import { createUser, expect, test } from '../fixtures';
 
-const idOf = (u: TestUser) => u.user['user_id'];
-const threadOf = (a: TestUser, b: TestUser) => [idOf(a), idOf(b)].sort((x, y) => Number(x) - Number(y)).join('_');
 
 /** A WAV of `seconds` of a quiet tone. */
 function wav(seconds: number): string {
@@ -29,18 +28,6 @@ async function store(page: Page, ext: string, base64: string, mime: string): Pro
   return (await (await page.request.post('/__test/media', { data: { ext, base64, mime } })).json()).name;
 }
 
-async function say(page: Page, from: TestUser, to: TestUser, message: string, msg_type = 'text') {
-  await page.request.post('/__test/messages', { data: { thread_id: threadOf(from, to), is_group: false, sender: idOf(from), receiver: idOf(to), message, msg_type } });
-}
-
-async function openChat(page: Page, peer: TestUser, me: TestUser) {
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
-  await page.evaluate((p) => (window as any).__tolvane.publish('openConversation', p), { ...peer.user, is_group: false, thread_id: threadOf(peer, me) });
-  await expect(page.locator('page-conversations')).toBeVisible();
-  await page.waitForTimeout(700);
-}
-
 async function pickMenu(page: Page, text: string) {
   await page.locator('page-conversations').getByRole('button', { name: 'More' }).click();
   await page.locator('ion-popover').getByRole('menuitem', { name: text, exact: true }).click();
@@ -50,9 +37,9 @@ test('the gallery shows the tiles, opens a picture and downloads a file', async 
   const peer = await createUser(page, { full_name: 'Pia Media' });
   const png = await store(page, 'png', 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'image/png');
   const pdf = await store(page, 'pdf', Buffer.from('%PDF-1.4 tiny').toString('base64'), 'application/pdf');
-  await say(page, peer, signedIn, png, 'image');
-  await say(page, signedIn, peer, pdf, 'file');
-  await say(page, peer, signedIn, '../../etc/passwd', 'file');
+  await say(page, peer, signedIn, png, { msg_type: 'image' });
+  await say(page, signedIn, peer, pdf, { msg_type: 'file' });
+  await say(page, peer, signedIn, '../../etc/passwd', { msg_type: 'file' });
   await openChat(page, peer, signedIn);
   await pickMenu(page, 'Media and Files');
   const gallery = page.locator('page-mediafile');
@@ -92,7 +79,7 @@ test('an empty gallery says so', async ({ page, signedIn }) => {
 test('the audio player plays, returns at the end, and stops when the backdrop is tapped', async ({ page, signedIn }) => {
   const peer = await createUser(page, { full_name: 'Pia Audio' });
   const name = await store(page, 'wav', wav(2), 'audio/wav');
-  await say(page, peer, signedIn, name, 'audio');
+  await say(page, peer, signedIn, name, { msg_type: 'audio' });
   await openChat(page, peer, signedIn);
   await page.locator('page-conversations').getByRole('button', { name: 'Audio' }).click();
   const player = page.locator('page-audio-player');
@@ -114,7 +101,7 @@ test('the audio player plays, returns at the end, and stops when the backdrop is
 test('an audio that cannot be played shows an error', async ({ page, signedIn }) => {
   const peer = await createUser(page, { full_name: 'Pia Broken' });
   const name = await store(page, 'mp3', Buffer.from('not audio at all').toString('base64'), 'audio/mpeg');
-  await say(page, peer, signedIn, name, 'audio');
+  await say(page, peer, signedIn, name, { msg_type: 'audio' });
   await openChat(page, peer, signedIn);
   await page.locator('page-conversations').getByRole('button', { name: 'Audio' }).click();
   await expect(page.locator('page-audio-player').getByRole('alert')).toHaveText('This audio cannot be played');

@@ -1,23 +1,6 @@
 import { type Page } from '@playwright/test';
+import { idOf, openChat, say, threadOf } from '../chat-helpers';
 import { type BackendLog, type TestUser, createUser, expect, test } from '../fixtures';
-
-const idOf = (u: TestUser) => u.user['user_id'];
-const threadOf = (a: TestUser, b: TestUser) => [idOf(a), idOf(b)].sort((x, y) => Number(x) - Number(y)).join('_');
-
-async function say(page: Page, from: TestUser, to: TestUser, message: string, more: Record<string, unknown> = {}) {
-  const res = await page.request.post('/__test/messages', { data: { thread_id: threadOf(from, to), is_group: false, sender: idOf(from), receiver: idOf(to), message, ...more } });
-  return (await res.json()).id as string;
-}
-
-/** Opens the one-to-one conversation with `peer` and waits for its first fetch. */
-async function openChat(page: Page, peer: TestUser, me: TestUser) {
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
-  await page.evaluate((p) => (window as any).__tolvane.publish('openConversation', p), { ...peer.user, is_group: false, thread_id: threadOf(peer, me) });
-  await expect(page.locator('page-conversations')).toBeVisible();
-  // the push transition ends before a press (the navigation takes the touches while it runs)
-  await page.waitForTimeout(700);
-}
 
 const chat = (page: Page) => page.locator('page-conversations');
 const menuItems = (page: Page) => page.locator('ion-popover').last().getByRole('menuitem');

@@ -23,7 +23,7 @@ import { StarredSelection } from './starred-list';
   styleUrl: './starred.scss',
   // the bubbles' taps are the conversation's: its actions work here on a store of their own
   providers: [StarredSelection, ConversationStore, ConversationActions],
-  host: { class: 'ion-page', 'data-screen': 'starred' },
+  host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StarredPage {
