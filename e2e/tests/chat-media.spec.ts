@@ -128,7 +128,7 @@ test.describe('location picker with the offline maps', () => {
     await expect(picker.getByLabel('Address')).toHaveText('Ring Road Square, Scheme 94, Indore, Madhya Pradesh 452010, India');
 
     await picker.getByRole('button', { name: 'Search' }).click();
-    await picker.getByRole('textbox', { name: 'Search Location' }).fill('london');
+    await picker.getByRole('searchbox', { name: 'Search Location' }).fill('london');
     await expect(picker.getByRole('button', { name: /Big Ben/ })).toBeVisible();
     await picker.getByRole('button', { name: /Big Ben/ }).click();
     await expect(picker.getByLabel('Marker')).toHaveAttribute('data-position', '51.5007,-0.1246');

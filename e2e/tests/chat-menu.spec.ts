@@ -107,7 +107,7 @@ test.describe('chat menu', () => {
       await pick(page, 'Report', true);
       await expect(page.getByText('Report this contact to Tolvane?')).toBeVisible();
       await expect(page.getByText("Block Contact And Delete This Chat's Messages")).toBeVisible();
-      await page.locator('page-report ion-checkbox').click();
+      await page.locator('page-report').getByRole('checkbox').uncheck();
       await page.getByRole('button', { name: 'REPORT' }).click();
       await expect(page.getByText('Report has been submitted')).toBeVisible();
       expect(backend.actions().filter((a) => ['Report_user', 'Delete_all_chat', 'Block_chat_message'].includes(a))).toEqual(['Report_user']);
@@ -227,7 +227,7 @@ test.describe('selection and search', () => {
     await openChat(page, peer, signedIn);
     await expect(chat(page).locator('chat-message-row')).toHaveCount(3);
     await pick(page, 'Search');
-    const field = chat(page).getByRole('textbox', { name: 'Search' });
+    const field = chat(page).getByRole('searchbox', { name: 'Search' });
     await field.fill('ONE');
     await chat(page).getByRole('button', { name: 'Search messages' }).click();
     await expect(chat(page).locator('chat-message-row')).toHaveCount(1);
@@ -251,7 +251,7 @@ test.describe('selection and search', () => {
     await page.locator('page-searchbydate').getByRole('button', { name: 'Search' }).click();
     await expect(chat(page).locator('chat-message-row')).toHaveCount(2);
     expect(queriesOf(backend, 'Get_chat_message').at(-1)).toBe(`action=Get_chat_message&user_id=${idOf(signedIn)}&from_date=2024-03-05&to_date=2024-03-09&thread_id=${threadOf(peer, signedIn)}&friend_id=${idOf(peer)}&is_group=0`);
-    const field = chat(page).getByRole('textbox', { name: 'Search' });
+    const field = chat(page).getByRole('searchbox', { name: 'Search' });
     await expect(field).toHaveValue('2024/03/05 - 2024/03/09');
     await expect(field).toHaveAttribute('readonly', '');
     await expect(chat(page).getByRole('button', { name: 'Search messages' })).toHaveCount(0);

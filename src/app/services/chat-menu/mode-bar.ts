@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonButton, IonButtons, IonIcon, IonInput } from '@ionic/angular';
+import { IonButton, IonButtons, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack, search } from 'ionicons/icons';
 import { ConversationStore } from '../chat/conversation-store';
@@ -9,7 +8,7 @@ import { ChatSelection } from './chat-selection';
 /** The conversation header's selection and search bars, shown in place of the peer block. */
 @Component({
   selector: 'chat-mode-bar',
-  imports: [FormsModule, IonButtons, IonButton, IonIcon, IonInput],
+  imports: [IonButtons, IonButton, IonIcon],
   template: `
     @if (store.isSearchView()) {
       <ion-buttons slot="start">
@@ -18,7 +17,7 @@ import { ChatSelection } from './chat-selection';
       @if (store.isSelectView()) {
         <span class="count">{{ sel.count() }} Selected</span>
       }
-      <ion-input class="search" placeholder="Search" aria-label="Search" [readonly]="store.isSearchByDate()" [ngModel]="sel.searchd()" (ngModelChange)="sel.searchd.set($event ?? '')" />
+      <input #field class="search" type="search" placeholder="Search" aria-label="Search" [readOnly]="store.isSearchByDate()" [value]="sel.searchd()" (input)="sel.searchd.set(field.value)" />
       @if (!store.isSearchByDate()) {
         <ion-buttons slot="end">
           <ion-button aria-label="Search messages" (click)="sel.searchKeyword()"><ion-icon slot="icon-only" name="search" /></ion-button>
@@ -39,7 +38,7 @@ import { ChatSelection } from './chat-selection';
   styles: `
     :host { display: flex; align-items: center; width: 100%; min-height: 56px; }
     .count { margin: 0 8px; font-size: 17px; white-space: nowrap; }
-    .search { flex: 1; --background: rgba(255, 255, 255, 0.9); --padding-start: 8px; border-radius: 4px; }
+    .search { flex: 1; min-width: 0; height: 36px; border: 0; border-radius: 4px; padding: 0 8px; font-size: 16px; background: rgba(255, 255, 255, 0.9); }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, input } from '@angular/core';
-import { IonButton, IonIcon, IonRange, IonSpinner, ModalController } from '@ionic/angular';
+import { IonButton, IonIcon, IonRange, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close, pause, play } from 'ionicons/icons';
 import { AuthProvider } from '../../../services/auth/auth';
@@ -10,7 +10,7 @@ import { ChatMessage } from '../../../shared/models';
 /** A small player of one audio message over the conversation. */
 @Component({
   selector: 'page-audio-player',
-  imports: [IonButton, IonIcon, IonRange, IonSpinner],
+  imports: [IonButton, IonIcon, IonRange],
   template: `
     <div class="box" role="dialog" aria-label="Audio player">
       <div class="head">
@@ -22,7 +22,7 @@ import { ChatMessage } from '../../../shared/models';
       } @else {
         <div class="row">
           @if (!audio.isLoaded()) {
-            <ion-spinner aria-label="Loading" />
+            <span class="spinner" role="progressbar" aria-label="Loading"></span>
           } @else if (audio.isPlay()) {
             <ion-button fill="clear" aria-label="Pause" (click)="audio.pauseaudio()"><ion-icon slot="icon-only" name="pause" /></ion-button>
           } @else {
@@ -45,6 +45,8 @@ import { ChatMessage } from '../../../shared/models';
     .row { display: flex; align-items: center; gap: 8px; min-height: 48px; }
     .seek { flex: 1; }
     .error { color: #c62828; }
+    .spinner { width: 28px; height: 28px; margin: 0 10px; border: 3px solid #ddd; border-top-color: #9236c0; border-radius: 50%; animation: spin 0.8s linear infinite; }
+    @keyframes spin { to { transform: rotate(360deg); } }
   `,
   host: { '(click)': 'outside($event)' },
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,7 +1,6 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import {
-  IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonFooter, IonHeader, IonIcon, IonInput, IonItem, IonList, IonTitle, IonToolbar, ModalController,
+  IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonList, IonTitle, IonToolbar, ModalController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack, locate, search, send } from 'ionicons/icons';
@@ -12,7 +11,7 @@ import { LocationPicker } from './location-picker';
 /** The location picker: a map with one marker, the device position, taps and a place search. */
 @Component({
   selector: 'page-map',
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonInput, IonContent, IonList, IonItem, IonFab, IonFabButton, IonFooter],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonFooter],
   templateUrl: './map.html',
   styleUrl: './map.scss',
   host: { class: 'ion-page' },
@@ -22,7 +21,7 @@ export class MapPage implements AfterViewInit, OnDestroy {
   private readonly modals = inject(ModalController);
   readonly picker = new LocationPicker(inject(MapsService), inject(LocationService));
   private readonly mapEl = viewChild.required<ElementRef<HTMLElement>>('map');
-  private readonly searchInput = viewChild(IonInput);
+  private readonly searchInput = viewChild<ElementRef<HTMLInputElement>>('searchInput');
 
   constructor() {
     addIcons({ arrowBack, locate, search, send });
@@ -33,7 +32,7 @@ export class MapPage implements AfterViewInit, OnDestroy {
   }
 
   search(): void {
-    this.picker.search(() => void this.searchInput()?.setFocus());
+    this.picker.search(() => this.searchInput()?.nativeElement.focus());
   }
 
   changed(text: unknown): void {

@@ -1,16 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
-import { IonButton, IonCheckbox } from '@ionic/angular';
-import { ModalController } from '@ionic/angular';
+import { IonButton, ModalController } from '@ionic/angular';
 import { titleCase } from '../../../services/chat/chat-logic';
 
 /** The report question: a heading, one ticked box, "CANCEL" and "REPORT". */
 @Component({
   selector: 'page-report',
-  imports: [IonButton, IonCheckbox],
+  imports: [IonButton],
   template: `
     <div class="box" role="dialog" [attr.aria-label]="title()">
       <h2>{{ title() }}</h2>
-      <ion-checkbox labelPlacement="end" justify="start" [checked]="checked()" (ionChange)="checked.set($event.detail.checked)">{{ label() }}</ion-checkbox>
+      <label class="check"><input #box type="checkbox" [checked]="checked()" (change)="checked.set(box.checked)" /> {{ label() }}</label>
       <div class="buttons">
         <ion-button fill="clear" (click)="close(false)">CANCEL</ion-button>
         <ion-button fill="clear" (click)="close(true)">REPORT</ion-button>
@@ -21,6 +20,8 @@ import { titleCase } from '../../../services/chat/chat-logic';
     :host { display: flex; align-items: center; justify-content: center; height: 100%; }
     .box { background: #fff; margin: 0 20px; padding: 16px 20px 8px; border-radius: 4px; width: 100%; }
     h2 { font-size: 18px; margin: 0 0 16px; }
+    .check { display: flex; align-items: center; gap: 10px; font-size: 15px; }
+    .check input { width: 20px; height: 20px; accent-color: #9236c0; }
     .buttons { display: flex; justify-content: flex-end; margin-top: 12px; }
   `,
   host: { '(click)': 'outside($event)' },
