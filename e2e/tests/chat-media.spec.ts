@@ -25,7 +25,7 @@ function wav(seconds: number): string {
 }
 
 async function store(page: Page, ext: string, base64: string, mime: string): Promise<string> {
-  return (await (await page.request.post('/__test/media', { data: { ext, base64, mime } })).json()).name;
+  return (await (await page.request.post('/__test/media-bytes', { data: { ext, base64, mime } })).json()).name;
 }
 
 async function pickMenu(page: Page, text: string) {
@@ -60,7 +60,7 @@ test('the gallery shows the tiles, opens a picture and downloads a file', async 
   expect(fetched.filter((u) => u.includes('passwd'))).toEqual([]);
 
   await gallery.locator('.tile').nth(1).click();
-  await expect.poll(() => page.evaluate((p) => (window as any).__tolvane.readText(p), `Download/${pdf}`)).toBe('%PDF-1.4 tiny');
+  await expect.poll(() => page.evaluate((p) => (window as any).__tolvane.readText(p).catch(() => null), `storage/Download/${pdf}`)).toBe('%PDF-1.4 tiny');
   await gallery.locator('.tile').nth(1).click();
   await expect(page.getByText('This file is already exists Still want to download?')).toBeVisible();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();

@@ -77,15 +77,14 @@ test.describe('chat menu', () => {
     await expect.poll(() => queriesOf(backend, 'Get_chat_message').length).toBeGreaterThan(0);
     await page.waitForTimeout(300);
     await pick(page, 'Block', true);
-    const alert = page.getByRole('alertdialog');
-    await expect(alert.getByText('Block Pia Peer')).toBeVisible();
-    const boxes = alert.getByRole('checkbox');
-    await expect(boxes).toHaveCount(4);
-    expect(await boxes.evaluateAll((els) => els.map((e) => [e.textContent?.trim(), e.getAttribute('aria-checked')]))).toEqual([
-      ['Voice call', 'true'], ['Video call', 'false'], ['All media', 'false'], ['Full blocking', 'true'],
-    ]);
-    await alert.getByRole('checkbox', { name: 'Full blocking' }).click();
-    await alert.getByRole('button', { name: 'Okay' }).click();
+    const modal = page.locator('page-toggle-modal');
+    await expect(modal.getByRole('heading')).toHaveText('Block Pia Peer');
+    const switches = modal.getByRole('switch');
+    await expect(switches).toHaveCount(4);
+    expect(await switches.allInnerTexts()).toEqual(['Voice Call', 'Video Call', 'All Media', 'Full Blocking']);
+    expect(await switches.evaluateAll((els) => els.map((e) => (e as HTMLInputElement & { checked: boolean }).checked))).toEqual([true, false, false, true]);
+    await modal.getByRole('switch', { name: 'Full Blocking' }).click();
+    await modal.getByRole('button', { name: 'Okay' }).click();
     await expect(page.getByText('Pia Peer has been blocked')).toBeVisible();
     expect(queriesOf(backend, 'Block_chat_message')).toEqual([`action=Block_chat_message&user_id=${idOf(signedIn)}&thread_id=${threadOf(peer, signedIn)}&blocked_content=voice&friend_id=${idOf(peer)}&is_group=0`]);
   });
@@ -93,10 +92,10 @@ test.describe('chat menu', () => {
   test('auto delete preselects the stored choice and sends the minutes', async ({ page, signedIn, backend }) => {
     await openChat(page, peer, signedIn);
     await pick(page, 'Auto Delete', true);
-    const alert = page.getByRole('alertdialog');
-    await expect(alert.getByRole('radio', { name: 'None' })).toHaveAttribute('aria-checked', 'true');
-    await alert.getByRole('radio', { name: '1 day' }).click();
-    await alert.getByRole('button', { name: 'Okay' }).click();
+    const modal = page.locator('page-radio-select');
+    await expect(modal.getByRole('heading', { name: 'Auto Delete' })).toBeVisible();
+    await expect(modal.getByRole('radio', { name: 'None' })).toHaveAttribute('aria-checked', 'true');
+    await modal.getByRole('radio', { name: '1 Day' }).click();
     await expect(page.getByText('Messages will be deleted after 1 day')).toBeVisible();
     expect(queriesOf(backend, 'Auto_Delete_set')).toEqual([`action=Auto_Delete_set&user_id=${idOf(signedIn)}&auto_delete=1440&thread_id=${threadOf(peer, signedIn)}&receiver_id=${idOf(peer)}&is_group=0`]);
   });
@@ -141,7 +140,7 @@ test.describe('chat menu', () => {
     await pick(page, 'Export Chat', true);
     await expect(page.getByText("Your Chat With 'A/..\\B:C' has been exported to Downloads!")).toBeVisible();
     expect(queriesOf(backend, 'Export_chat_message')).toEqual([`action=Export_chat_message&user_id=${idOf(signedIn)}&thread_id=${threadOf(odd, signedIn)}&friend_id=${idOf(odd)}&is_group=0`]);
-    const text = await page.evaluate((p) => (window as any).__tolvane.readText(p), 'Download/Chat With A..BC 1710000000000.txt');
+    const text = await page.evaluate((p) => (window as any).__tolvane.readText(p), 'storage/Download/Chat With A..BC 1710000000000.txt');
     expect(text).toContain('odd name');
   });
 
@@ -159,8 +158,7 @@ test.describe('chat menu', () => {
   test('a solid colour wallpaper applies in place', async ({ page, signedIn, backend }) => {
     await openChat(page, peer, signedIn);
     await pick(page, 'Wallpaper');
-    await page.getByRole('alertdialog').getByRole('radio', { name: 'solid color' }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Okay' }).click();
+    await page.locator('page-radio-select').getByRole('radio', { name: 'Solid Color' }).click();
     await expect(page.getByRole('heading', { name: 'Solid colour' })).toBeVisible();
     await page.getByRole('button', { name: '366ab3' }).click();
     await expect(page.getByText('Wallpaper changed successfully')).toBeVisible();

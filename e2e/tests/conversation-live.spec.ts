@@ -1,27 +1,10 @@
-import { type Browser, type Page } from '@playwright/test';
-import { BackendLog, type TestUser, createUser, expect, storeSession, test } from '../fixtures';
-
-/** A second person: a browser context of its own, signed in, on the tab screen. */
-async function personIn(browser: Browser, baseURL: string, user: TestUser) {
-  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 780 } });
-  const page = await context.newPage();
-  const log = new BackendLog(page);
-  await storeSession(page, { userDetails: user.user, session_token: user.token, language: 'en' });
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
-  return { context, page, log };
-}
+import { BackendLog, createUser, expect, test } from '../fixtures';
+import { openChat, personIn, threadOf } from '../people';
 
 async function playerIdOf(log: BackendLog): Promise<string> {
   await expect.poll(() => log.of('Update_device_token').length).toBeGreaterThan(0);
   return new URL(log.of('Update_device_token')[0].url()).searchParams.get('device_token')!;
 }
-
-function openChat(page: Page, profile: Record<string, unknown>) {
-  return page.evaluate((p) => (window as any).__tolvane.publish('openConversation', p), profile);
-}
-
-const threadOf = (a: TestUser, b: TestUser) => [a.user['user_id'], b.user['user_id']].sort((x, y) => Number(x) - Number(y)).join('_');
 
 test('two people exchange a text through the development backend', async ({ browser, page, baseURL }) => {
   const ann = await createUser(page, { full_name: 'Ann Example' });

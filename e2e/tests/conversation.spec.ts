@@ -174,6 +174,22 @@ test.describe('conversation with scripted answers', () => {
     ]);
   });
 
+  test('wallpaper colour and text size follow the stored chat settings', async ({ page, signedIn }) => {
+    await script(page, { Get_chat_message: () => ({ success: '1', message_list: [msg(1, '7', 'sized')], friend_status: peerState() }) });
+    await page.addInitScript(() => {
+      const key = 'sessionVizizadUdu';
+      const r = JSON.parse(localStorage.getItem(key) ?? '{}');
+      if (!sessionStorage.getItem('__wall')) {
+        sessionStorage.setItem('__wall', '1');
+        localStorage.setItem(key, JSON.stringify({ ...r, chatDetail: { wallpaper_type: 'color', wallpaper_value: 'fcba03', font_size: 'extra large' } }));
+      }
+    });
+    await page.route('**/Api/api.php?action=Get_user_setting*', (r) => r.fulfill({ json: { success: '1', user_setting: { wallpaper_type: 'color', wallpaper_value: 'fcba03', font_size: 'extra large' } } }));
+    await openChat(page, { is_group: false, thread_id: `${signedIn.user['user_id']}_999999`, user_id: '999999', full_name: 'Eve' });
+    await expect(page.locator('.wallpaper.color')).toHaveCSS('background-color', 'rgb(252, 186, 3)');
+    await expect(page.locator('chat-message-row .bubble')).toHaveCSS('font-size', '18px');
+  });
+
   test('last seen follows the clock', async ({ page, signedIn }) => {
     await page.clock.install({ time: new Date(2024, 5, 10, 12, 0, 0) });
     let lastActive = '2024-06-09 11:00:00';

@@ -27,8 +27,10 @@ test.describe('own profile', () => {
     await screen.locator('ion-textarea textarea').fill('');
     const chooser = page.waitForEvent('filechooser');
     await screen.getByAltText('Profile picture').click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Choose from Gallery' }).click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
-    await expect(screen.getByAltText('Profile picture')).toHaveAttribute('src', /^data:image\/png/);
+    // the library delivers every picture as a JPEG
+    await expect(screen.getByAltText('Profile picture')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
     const answers = await keepAnswers(page, (r) => r.method() === 'POST' && (r.postData() ?? '').includes('Update_user_detail'));
     const posts = await capturePosts(page, 'Update_user_detail');
     await screen.getByRole('button', { name: 'Update' }).click();

@@ -87,8 +87,10 @@ test.describe('sign-in', () => {
 
     const chooser = page.waitForEvent('filechooser');
     await page.getByAltText('Choose a profile picture').click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Choose from Gallery' }).click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
-    await expect(page.getByAltText('Profile picture')).toHaveAttribute('src', /^data:image\/png;base64,/);
+    // the library delivers every picture as a JPEG
+    await expect(page.getByAltText('Profile picture')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
 
     const answers = await keepAnswers(page, (r) => r.method() === 'POST' && (r.postData() ?? '').includes('Update_user_detail'));
     const posts = await capturePosts(page, 'Update_user_detail');
@@ -107,7 +109,7 @@ test.describe('sign-in', () => {
     const record = await readSession(page);
     // stored whole; start-up's token upload may already have added the push id
     expect(record?.['userDetails']).toEqual({ ...answer.user_details, device_token: expect.any(String) });
-    expect(record?.['userDetails'].profile_pic).toMatch(/\.png$/);
+    expect(record?.['userDetails'].profile_pic).toMatch(/\.jpg$/);
     expect(record?.['session_token']).toMatch(/^[A-Za-z0-9_-]{20,}$/);
     const events = (await published(page)).map((p) => [p.topic, ...p.args]);
     expect(events.filter(([t]) => t === 'userloggedin' || t === 'updateDeviceToken')).toEqual([['userloggedin', true], ['updateDeviceToken', true]]);

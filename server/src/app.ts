@@ -86,7 +86,12 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
     const path = media.pathOf(request.params.folder, request.params.name);
     if (!path) return reply.code(404).type('text/plain').send('Not found');
     const type = CONTENT_TYPES[extname(path).slice(1).toLowerCase()] ?? 'application/octet-stream';
-    return reply.header('Content-Type', type).header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'public, max-age=86400').send(createReadStream(path));
+    return reply
+      .header('Content-Type', type)
+      .header('Content-Length', statSync(path).size)
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(createReadStream(path));
   });
 
   registerPushService(app, repos.push, { appIds: options.pushAppIds ?? ['tolvane-dev-push'] });

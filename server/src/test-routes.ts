@@ -1,5 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { Readable, Transform } from 'node:stream';
 import type { Backend } from './app.ts';
+import { isSafeName } from './media.ts';
 import { avatarPng } from './png.ts';
 import { localDateTime } from './repo/chats.ts';
 import { userDetails } from './repo/users.ts';
@@ -29,6 +33,32 @@ export function registerTestRoutes(app: FastifyInstance, backend: Backend): void
     });
     const token = backend.repos.sessions.create(user.id);
     return { user: userDetails(user), token };
+  });
+
+  // A stored chat file under a given name, and a slow line for the media folder, so that the
+  // tests can watch a download's progress.
+  app.post<{ Body: { name: string; size?: number; text?: string } }>('/__test/media', async (request, reply) => {
+    const { name, size = 1024, text } = request.body ?? ({} as { name: string });
+    if (!isSafeName(name)) return reply.code(400).send({ ok: false });
+    const data = text !== undefined ? Buffer.from(text) : Buffer.alloc(size, 0x61);
+    writeFileSync(join(backend.media.root, 'media', name), data);
+    return { ok: true };
+  });
+
+  // Throttled per stored name, so that tests running side by side do not slow each other.
+  const throttled = new Map<string, { bytes: number; everyMs: number }>();
+  app.post<{ Body: { name?: string; bytes?: number; everyMs?: number } | null }>('/__test/throttle', async (request) => {
+    const b = request.body ?? {};
+    if (!b.name) return { ok: false };
+    if (b.bytes) throttled.set(b.name, { bytes: b.bytes, everyMs: b.everyMs ?? 100 });
+    else throttled.delete(b.name);
+    return { ok: true };
+  });
+  app.addHook('onSend', async (request, _reply, payload) => {
+    const name = request.url.startsWith('/Api/assets/media/') ? decodeURIComponent(request.url.slice('/Api/assets/media/'.length).split('?')[0]) : '';
+    const line = throttled.get(name);
+    if (!line || !(payload instanceof Readable)) return payload;
+    return payload.pipe(slowLine(line.bytes, line.everyMs));
   });
 
   /** A group of the given users, the first one its admin. */
@@ -64,9 +94,26 @@ export function registerTestRoutes(app: FastifyInstance, backend: Backend): void
   });
 
   /** A stored chat file from base64 bytes; answers its stored name. */
-  app.post<{ Body: { ext: string; base64: string; mime?: string } }>('/__test/media', async (request) => {
+  app.post<{ Body: { ext: string; base64: string; mime?: string } }>('/__test/media-bytes', async (request) => {
     const name = backend.media.save('media', request.body.ext, Buffer.from(request.body.base64, 'base64'));
     backend.repos.media.add(name, 'media', request.body.mime ?? 'application/octet-stream', null);
     return { name };
+  });
+}
+
+/** Passes at most `bytes` every `everyMs` milliseconds. */
+function slowLine(bytes: number, everyMs: number): Transform {
+  return new Transform({
+    transform(chunk: Buffer, _enc, done) {
+      const pieces: Buffer[] = [];
+      for (let i = 0; i < chunk.length; i += bytes) pieces.push(chunk.subarray(i, i + bytes));
+      const next = () => {
+        const piece = pieces.shift();
+        if (!piece) return done();
+        this.push(piece);
+        setTimeout(next, everyMs);
+      };
+      next();
+    },
   });
 }

@@ -10,6 +10,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
+    // Screen and modal parameters reach the screens' signal inputs through setInput.
     provideIonicAngular({ mode: 'ios', backButtonText: '', navAnimation: mdTransitionAnimation, useSetInputAPI: true }),
     { provide: APP_ENV, useValue: environment },
     providePlatform(environment),

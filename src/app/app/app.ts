@@ -1,6 +1,7 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, Injector, inject, signal, viewChild } from '@angular/core';
 import { IonApp, IonNav } from '@ionic/angular';
 import { CallStateProvider } from '../services/call-state/call-state';
+import { DownloadBarComponent } from '../pages/shell/download-bar/download-bar';
 import { DownloadProvider } from '../services/download/download';
 import { LockProvider } from '../services/lock/lock';
 import { RootNav } from '../services/nav/nav';
@@ -13,7 +14,7 @@ import { extendTestHook } from './test-hook-app';
 /** The root screen: the call layer, the root navigation stack and the download bar. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav],
+  imports: [IonApp, IonNav, DownloadBarComponent],
   templateUrl: './app.html',
   styleUrl: './app.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -18,6 +18,10 @@ export const Pages = {
   presentConfirmPasscode: () => import('../pages/shell/confirm-passcode/present').then((m) => m.presentConfirmPasscode),
   profile: () => import('../pages/signin/profile/profile').then((m) => m.ProfilePage),
   changeNumber: () => import('../pages/signin/change-number/change-number').then((m) => m.ChangeNumberPage),
+  radioSelect: () => import('../pages/shell/radio-select/radio-select').then((m) => m.RadioSelectPage),
+  toggleModal: () => import('../pages/shell/toggle-modal/toggle-modal').then((m) => m.ToggleModalPage),
+  popup: () => import('../pages/shell/popup/popup').then((m) => m.PopupPage),
+  inputModal: () => import('../pages/shell/input-modal/input-modal').then((m) => m.InputModalPage),
   // modals
   media: () => import('../pages/chats/media/media').then((m) => m.MediaPage),
   map: () => import('../pages/chats/map/map').then((m) => m.MapPage),

@@ -53,6 +53,7 @@ export function extendTestHook(injector: Injector): void {
     open: (name: keyof typeof Pages) => injector.get(RootNav).push(Pages[name]),
     upload: (path: string, mimeType: string) => injector.get(ApiProvider).uploadIfFree(path, mimeType, { file_type: 'image', action: 'Send_media' }),
   });
+  void import('./test-hook-media').then((m) => Object.assign(hook, m.mediaTestHook(injector)));
 }
 
 /** Every value a stream gives, its first one included. */

@@ -1,36 +1,146 @@
 /**
  * The phone's file system as the app sees it: files addressed by path.
- * Paths are plain texts such as "files/videos/thumb.jpg" or "Download/report.pdf".
+ * Paths are plain texts such as "external/files/videos/thumb.jpg" or "storage/Download/report.pdf";
+ * a leading "file://" or "/" is ignored, so "file:///data/a.mp3" and "data/a.mp3" name one file.
  */
 export abstract class FileSystem {
+  /** The app's own data folder (voice notes). */
+  readonly dataDirectory = 'data/';
+  /** The app's folder on the external storage (video stills). */
+  readonly externalDataDirectory = 'external/';
+  /** The root of the shared external storage; its "Download/" folder is the person's. */
+  readonly externalRootDirectory = 'storage/';
+  /** Files the camera and the pickers hand over. */
+  readonly cacheDirectory = 'cache/';
+
   abstract readFile(path: string): Promise<Blob>;
   abstract writeFile(path: string, data: Blob): Promise<void>;
   abstract exists(path: string): Promise<boolean>;
   abstract remove(path: string): Promise<void>;
+  /** Moves a file, replacing a file at the target. */
   abstract move(from: string, to: string): Promise<void>;
+  /** Paths of every file under a folder ("storage/Download/"), sorted. */
+  abstract list(folder: string): Promise<string[]>;
 }
 
-/** Files kept for the life of the page; enough for picked files and uploads. */
+/** The storage key of a path: without "file://" and leading slashes. */
+export function normalizePath(path: string): string {
+  return path.replace(/^file:\/\//, '').replace(/^\/+/, '');
+}
+
+/** The last part of a path. */
+export function baseName(path: string): string {
+  const p = normalizePath(path);
+  return p.slice(p.lastIndexOf('/') + 1);
+}
+
+/** Files kept for the life of the page (unit tests). */
 export class MemoryFileSystem extends FileSystem {
   private readonly files = new Map<string, Blob>();
 
   async readFile(path: string): Promise<Blob> {
-    const blob = this.files.get(path);
+    const blob = this.files.get(normalizePath(path));
     if (!blob) throw new Error(`No file at ${path}`);
     return blob;
   }
   async writeFile(path: string, data: Blob): Promise<void> {
-    this.files.set(path, data);
+    this.files.set(normalizePath(path), data);
   }
   async exists(path: string): Promise<boolean> {
-    return this.files.has(path);
+    return this.files.has(normalizePath(path));
   }
   async remove(path: string): Promise<void> {
-    this.files.delete(path);
+    this.files.delete(normalizePath(path));
   }
   async move(from: string, to: string): Promise<void> {
     const blob = await this.readFile(from);
-    this.files.set(to, blob);
-    this.files.delete(from);
+    this.files.set(normalizePath(to), blob);
+    if (normalizePath(from) !== normalizePath(to)) this.files.delete(normalizePath(from));
+  }
+  async list(folder: string): Promise<string[]> {
+    const prefix = normalizePath(folder);
+    return [...this.files.keys()].filter((k) => k.startsWith(prefix)).sort();
+  }
+}
+
+const DB_NAME = 'tolvane-files';
+const STORE = 'files';
+
+/**
+ * Files kept in the browser's IndexedDB, keyed by path, so that they outlive the page like
+ * files on a phone. Each record is the file's bytes with their MIME type.
+ */
+export class IndexedDbFileSystem extends FileSystem {
+  private db: Promise<IDBDatabase> | null = null;
+
+  private open(): Promise<IDBDatabase> {
+    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open(DB_NAME, 1);
+      req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('The file store could not be opened'));
+    }).catch((err) => {
+      this.db = null;
+      throw err;
+    });
+    return this.db;
+  }
+
+  private async run<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T> | void): Promise<T | undefined> {
+    const db = await this.open();
+    return new Promise<T | undefined>((resolve, reject) => {
+      const tx = db.transaction(STORE, mode);
+      const req = work(tx.objectStore(STORE));
+      tx.oncomplete = () => resolve(req ? req.result : undefined);
+      tx.onerror = () => reject(tx.error ?? new Error('File store failure'));
+      tx.onabort = () => reject(tx.error ?? new Error('File store failure'));
+    });
+  }
+
+  async readFile(path: string): Promise<Blob> {
+    const blob = await this.run<Blob>('readonly', (s) => s.get(normalizePath(path)));
+    if (!(blob instanceof Blob)) throw new Error(`No file at ${path}`);
+    return blob;
+  }
+
+  async writeFile(path: string, data: Blob): Promise<void> {
+    await this.run('readwrite', (s) => s.put(data, normalizePath(path)));
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const key = await this.run<IDBValidKey | undefined>('readonly', (s) => s.getKey(normalizePath(path)));
+    return key !== undefined;
+  }
+
+  async remove(path: string): Promise<void> {
+    await this.run('readwrite', (s) => s.delete(normalizePath(path)));
+  }
+
+  async list(folder: string): Promise<string[]> {
+    const prefix = normalizePath(folder);
+    const keys = await this.run<IDBValidKey[]>('readonly', (s) => s.getAllKeys());
+    return (keys ?? []).map(String).filter((k) => k.startsWith(prefix)).sort();
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    const src = normalizePath(from);
+    const dst = normalizePath(to);
+    const db = await this.open();
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(STORE, 'readwrite');
+      const store = tx.objectStore(STORE);
+      const get = store.get(src);
+      get.onsuccess = () => {
+        if (!(get.result instanceof Blob)) {
+          tx.abort();
+          return;
+        }
+        store.put(get.result, dst);
+        if (src !== dst) store.delete(src);
+      };
+      tx.oncomplete = () => resolve();
+      tx.onabort = () => reject(tx.error ?? new Error(`No file at ${from}`));
+      tx.onerror = () => reject(tx.error ?? new Error('File store failure'));
+    });
   }
 }

@@ -17,8 +17,9 @@ import { BrowserDevicePlatform, DevicePlatform, TestDevicePlatform } from './dev
 import { BrowserFileTransfer, FileTransfer } from './file-transfer';
 import { BrowserFingerprintAuth, FingerprintAuth, TestFingerprintAuth } from './fingerprint';
 import { BrowserPushService, PushService, TestPushService } from './push';
-import { FileSystem, MemoryFileSystem } from './files';
+import { FileSystem, IndexedDbFileSystem } from './files';
 import { LazyMapsService, MapsService } from './maps';
+import { mediaProviders } from './provide-media';
 import { BrowserNetworkInfo, NetworkInfo, TestNetworkInfo } from './network';
 import {
   BrowserGeocoder,
@@ -38,7 +39,7 @@ import { installTestHook, presetContacts, presetLocation } from './test-hook';
  * the browser's own, or the scripted doubles of the test build.
  */
 export function providePlatform(env: Environment): EnvironmentProviders {
-  const files = new MemoryFileSystem();
+  const files = new IndexedDbFileSystem();
   const common: Provider[] = [
     { provide: KeyValueStorage, useValue: new BrowserKeyValueStorage() },
     { provide: FileSystem, useValue: files },
@@ -48,6 +49,7 @@ export function providePlatform(env: Environment): EnvironmentProviders {
   if (!env.testHook) {
     return makeEnvironmentProviders([
       ...common,
+      ...mediaProviders(files),
       { provide: DevicePlatform, useValue: new BrowserDevicePlatform(env.device, env.android) },
       { provide: BackgroundMode, useValue: new BrowserBackgroundMode() },
       { provide: PowerManagement, useValue: new BrowserPowerManagement() },
@@ -80,13 +82,11 @@ export function providePlatform(env: Environment): EnvironmentProviders {
   const permissions = new TestAndroidPermissions(log, permissionScript);
   const datePicker = new TestDatePicker(log);
   installTestHook({ log, device, contacts, network, background, fingerprint, push, location, permissions }, [
-    {
-      pickDates: (...days: (string | null)[]) => datePicker.queue.push(...days),
-      readText: (path: string) => files.readFile(path).then((b) => b.text(), () => null),
-    },
+    { pickDates: (...days: (string | null)[]) => datePicker.queue.push(...days) },
   ]);
   return makeEnvironmentProviders([
     ...common,
+    ...mediaProviders(files, log),
     { provide: CallLog, useValue: log },
     { provide: DevicePlatform, useValue: device },
     { provide: BackgroundMode, useValue: background },

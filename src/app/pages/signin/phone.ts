@@ -60,6 +60,7 @@ export async function getWithOverlay(api: ApiProvider, loading: LoadingProvider,
   } catch {
     return null;
   } finally {
-    loading.hide();
+    // the next step shows only once the overlay is gone, so its focus hand-back cannot land on the new step
+    await loading.hide();
   }
 }

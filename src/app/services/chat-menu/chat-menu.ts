@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController, ModalController, PopoverController } from '@ionic/angular';
-import { FileSystem } from '../../platform/files';
 import { BackendReply, ChatSettings, isSuccess } from '../../shared/models';
 import { AlertProvider } from '../alert/alert';
 import { ApiProvider } from '../api/api';
@@ -20,9 +19,6 @@ import { ChoicePrompts } from './choice-prompts';
 
 export const EXPORT_FAILED = 'Something went wrong please try again!';
 export const MENU_RESET_MS = 500;
-
-/** The text-file writer of the download service, where it has one. */
-type TextFiles = { createTextFile?(name: string, text: string): Promise<unknown> };
 
 /** What the menu asks of the conversation screen: its navigation and its searches. */
 export interface MenuHost {
@@ -49,8 +45,7 @@ export class ChatMenu {
   private readonly nav = inject(RootNav);
   private readonly loading = inject(LoadingProvider);
   private readonly image = inject(ImageProvider);
-  private readonly files = inject(FileSystem);
-  private readonly downloads = inject(DownloadProvider) as unknown as TextFiles;
+  private readonly downloads = inject(DownloadProvider);
 
   host: MenuHost | null = null;
   /** The value picked in either menu; cleared 500 ms after each pick. */
@@ -230,9 +225,7 @@ export class ChatMenu {
     this.loading.show();
     let written = false;
     try {
-      if (this.downloads.createTextFile) await this.downloads.createTextFile(name, text);
-      else await this.files.writeFile(`Download/${name}.txt`, new Blob([text], { type: 'text/plain' }));
-      written = true;
+      written = await this.downloads.createTextFile(text, name);
     } catch {
       written = false;
     } finally {

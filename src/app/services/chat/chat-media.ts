@@ -1,31 +1,22 @@
-import { Signal, WritableSignal } from '@angular/core';
+import { Injectable, Signal, WritableSignal, forwardRef } from '@angular/core';
+import { MediaBlob, MediaProvider, VideoWithThumb } from '../media/media';
 
-/** A picked or recorded file: its bytes, the address the page can show, and the path to upload from. */
-export interface MediaBlob {
-  name: string;
-  file: Blob;
-  preview?: string;
-  path?: string;
-}
-
-export interface VideoWithThumb {
-  thumb: MediaBlob;
-  video: MediaBlob;
-}
+export type { MediaBlob, VideoWithThumb } from '../media/media';
 
 /**
- * What the conversation needs of the app's media service: the voice-note state and its
+ * What the conversation needs of the app's media service (`MediaProvider`): the voice-note state and its
  * controls, and the pickers. Pickers finish with 0 when they give nothing.
  */
+@Injectable({ providedIn: 'root', useExisting: forwardRef(() => MediaProvider) })
 export abstract class ChatMedia {
   /** 0 idle, 1 recording, 2 recorded and waiting to be sent. */
-  abstract readonly recordingStatus: WritableSignal<number>;
+  abstract readonly recordingStatus: WritableSignal<0 | 1 | 2>;
   abstract readonly timer: Signal<string>;
   abstract readonly duration: Signal<number>;
   abstract readonly position: WritableSignal<number>;
   abstract readonly isPlay: Signal<boolean>;
   /** The recorded note read back from its file, or 0 / nothing while it is not readable. */
-  abstract readonly blob: Signal<MediaBlob | 0 | null>;
+  abstract readonly blob: Signal<MediaBlob | 0 | Record<string, never>>;
   abstract readonly filepath: Signal<string>;
   abstract startAudioRecording(): void;
   abstract stopAudioRecording(): void;

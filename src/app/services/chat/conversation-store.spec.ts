@@ -32,7 +32,7 @@ function setup(profile: ChatProfile = { is_group: false, thread_id: '3_7', user_
       { provide: ApiProvider, useValue: api },
       { provide: AuthProvider, useValue: { getCurrentUserId: () => '3', getCurrentUserName: () => 'Me', getChatSettings: () => undefined } },
       { provide: AlertProvider, useValue: { presentToast: (m: string) => toasts.push(m) } },
-      { provide: OnesignalProvider, useValue: { sendPushNotification: (...a: unknown[]) => pushes.push(a) } },
+      { provide: OnesignalProvider, useValue: { sendPushNotification: (...a: unknown[]) => pushes.push(a), enableWhenAppIsOpen: () => undefined } },
       { provide: ChatMedia, useValue: media },
     ],
   });

@@ -12,9 +12,6 @@ import { chatQuery, getTime, groupPushTokens, hasBlock, initialPeerState, isGrou
 export const POLL_MS = 3000;
 export const SEND_FAILED = 'The message could not be sent, please try again';
 
-/** The foreground display of push notifications, where the push service offers it. */
-type PushDisplay = { enableWhenAppIsOpen?(show: boolean): void };
-
 /**
  * The state of one open conversation and its work: the 3-second fetch, the group record,
  * sending, and uploads. One instance per conversation screen.
@@ -207,6 +204,6 @@ export class ConversationStore {
 
   /** The foreground display of push notifications, on while a conversation is shown. */
   pushDisplay(show: boolean): void {
-    (this.onesignal as unknown as PushDisplay).enableWhenAppIsOpen?.(show);
+    this.onesignal.enableWhenAppIsOpen(show);
   }
 }

@@ -22,10 +22,14 @@ export class LoadingProvider {
     this.shown.push(overlay);
   }
 
-  hide(): void {
+  /** Takes down the newest overlay; resolves once it is gone (at once when none is up). */
+  hide(): Promise<void> {
     const overlay = this.shown.pop();
-    if (!overlay) return;
-    overlay.then((loading) => loading?.dismiss()).catch(() => undefined);
+    if (!overlay) return Promise.resolve();
+    return overlay.then((loading) => loading?.dismiss()).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /** Overlays currently shown (those closed by the back button included until hidden). */

@@ -15,7 +15,6 @@ import {
   getcontactname,
   isPlainFileName,
   mediaBlock,
-  mediaLink,
   oneToOneCall,
   placeLink,
 } from '../../../services/chat/chat-logic';
@@ -28,9 +27,6 @@ import { CallRequest, ChatMessage, ProfileTarget, isSuccess } from '../../../sha
 export const NOTE_WAITING = 'Send or delete your voice note first';
 const SOMETHING_WRONG = 'something went wrong try again';
 
-/** The download operations the file bubbles use, where the download service has them. */
-type Downloads = { checkFileExistOrNot?(name: string): Promise<number>; download?(name: string): void };
-
 /** What the conversation's header, bubbles and footer start: calls, viewers' neighbours, attachments. */
 @Injectable()
 export class ConversationActions {
@@ -41,7 +37,7 @@ export class ConversationActions {
   private readonly events = inject(Events);
   private readonly nav = inject(RootNav);
   private readonly modals = inject(ModalController);
-  private readonly downloads = inject(DownloadProvider) as unknown as Downloads;
+  private readonly downloads = inject(DownloadProvider);
   private readonly contacts = inject(ContactSaver);
 
   // header
@@ -86,18 +82,9 @@ export class ConversationActions {
 
   async openFile(name: string): Promise<void> {
     if (this.store.isSelectView() || !isPlainFileName(name)) return;
-    if (this.downloads.download && this.downloads.checkFileExistOrNot) {
-      const exists = await this.downloads.checkFileExistOrNot(name);
-      if (exists === 1 && !(await this.alert.confirm('Confirmation', 'This file is already exists Still want to download?'))) return;
-      this.downloads.download(name);
-      return;
-    }
-    // Without a download service the browser's own download takes the file.
-    const a = document.createElement('a');
-    a.href = mediaLink(this.auth.mediaurl, name);
-    a.download = name;
-    a.rel = 'noopener';
-    a.click();
+    const exists = await this.downloads.checkFileExistOrNot(name);
+    if (exists === 1 && !(await this.alert.confirm('Confirmation', 'This file is already exists Still want to download?'))) return;
+    this.downloads.download(name);
   }
 
   async addContact(text: string): Promise<void> {
@@ -132,7 +119,7 @@ export class ConversationActions {
   sendNote(): void {
     const media = this.store.media;
     const blob = media?.blob();
-    if (!media || !blob) return;
+    if (!media || !blob || !('file' in blob)) return;
     void this.store.sendFile1(media.filepath(), 'audio', blob.file.type || 'audio/webm', '');
   }
 

@@ -1,8 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import {
-  IonBackButton, IonButton, IonButtons, IonCard, IonContent, IonFooter, IonHeader, IonIcon, IonRange, IonTextarea, IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
   add, arrowBack, arrowUp, call, camera, checkmarkDone, document, ellipsisVertical, mic, pause, personCircle, play, send, square, timeOutline, trash, videocam,
@@ -23,7 +20,7 @@ import { MessageRowComponent } from './message-row';
 /** The screen of one conversation, one-to-one or in a group. */
 @Component({
   selector: 'page-conversations',
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonContent, IonFooter, IonTextarea, IonRange, IonCard, MessageRowComponent, ChatModeBar, LongPressDirective],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonContent, MessageRowComponent, ChatModeBar, LongPressDirective],
   templateUrl: './conversations.html',
   styleUrl: './conversations.scss',
   providers: [ConversationStore, ConversationActions, ChatMenu, ChatSelection],

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonIcon, IonItem, IonLabel, IonList, ModalController } from '@ionic/angular';
+import { IonIcon, IonItem, IonList, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { document, images, location, person, radioButtonOn, videocam } from 'ionicons/icons';
 
@@ -16,13 +16,13 @@ export const MEDIA_ROWS = [
 /** The attachment chooser of a conversation: a tap on a row closes it with the row's key. */
 @Component({
   selector: 'page-media',
-  imports: [IonList, IonItem, IonIcon, IonLabel],
+  imports: [IonList, IonItem, IonIcon],
   template: `
     <ion-list lines="none" aria-label="Attach">
       @for (row of rows; track row.key) {
         <ion-item button [detail]="false" (click)="pick(row.key)">
           <ion-icon slot="start" [name]="row.icon" [color]="row.color" aria-hidden="true" />
-          <ion-label>{{ row.text }}</ion-label>
+          <span class="row-text">{{ row.text }}</span>
         </ion-item>
       }
     </ion-list>

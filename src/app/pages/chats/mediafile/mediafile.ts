@@ -7,7 +7,7 @@ import { ApiProvider } from '../../../services/api/api';
 import { ChatFiles } from '../../../services/chat-menu/chat-files';
 import { peerFields } from '../../../services/chat-menu/chat-menu-logic';
 import { mediaLink } from '../../../services/chat/chat-logic';
-import { DownloadBarComponent } from '../../../services/chat-menu/download-bar';
+import { DownloadBarComponent } from '../../shell/download-bar/download-bar';
 import { ChatProfile, isSuccess } from '../../../shared/models';
 
 export interface ChatMediaItem {
