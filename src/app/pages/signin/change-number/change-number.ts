@@ -1,5 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonItem, IonTitle, IonToolbar } from '@ionic/angular';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
@@ -12,6 +12,7 @@ import { AuthProvider } from '../../../services/auth/auth';
 import { LoadingProvider } from '../../../services/loading/loading';
 import { RootNav } from '../../../services/nav/nav';
 import { BackendReply, UserDetails, isSuccess } from '../../../shared/models';
+import { CodeStepComponent } from '../code-step/code-step';
 import { Countdown } from '../countdown';
 import { countryAt } from '../login/country-detection';
 import { closeOwnScreen } from '../own-screen';
@@ -37,7 +38,7 @@ export function serverCountries(reply: BackendReply): ServerCountry[] {
 @Component({
   selector: 'page-change-number',
   // the fields come straight from the element library, so its code loads with this screen
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonButton, IonIcon],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonButton, CodeStepComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './change-number.html',
   styleUrl: '../login/login.scss',
@@ -124,10 +125,6 @@ export class ChangeNumberPage implements OnInit, OnDestroy {
 
   onPhoneInput(ev: Event): void {
     this.phone.set(String((ev.target as HTMLIonInputElement).value ?? ''));
-  }
-
-  onOtpInput(ev: Event): void {
-    this.otp.set(String((ev.target as HTMLIonInputElement).value ?? ''));
   }
 
   /** Checks the number like the sign-in does and asks for a code to it. */

@@ -15,6 +15,7 @@ import { LoadingProvider } from '../../../services/loading/loading';
 import { RootNav } from '../../../services/nav/nav';
 import { BackendReply, UserDetails, isSuccess } from '../../../shared/models';
 import { TabsPage } from '../../shell/tabs/tabs';
+import { CodeStepComponent } from '../code-step/code-step';
 import { Countdown } from '../countdown';
 import { ChosenPicture } from '../picture';
 import { INFO_TITLE, PHONE_ERROR, checkedPhone, getWithOverlay, deviceTimeZone, isEnterKey, isRecord, refusalText, sessionTokenOf, successText } from '../phone';
@@ -31,7 +32,7 @@ export function removeFirstBlank(text: string): string {
 /** The sign-in: country and number, the SMS code, and for a new account a username and a picture. */
 @Component({
   selector: 'page-login',
-  imports: [IonContent, IonItem, IonButton, IonIcon],
+  imports: [IonContent, IonItem, IonButton, IonIcon, CodeStepComponent],
   templateUrl: './login.html',
   styleUrl: './login.scss',
   host: { class: 'ion-page' },
@@ -79,7 +80,7 @@ export class LoginPage implements OnInit, OnDestroy {
   private busy = false;
   private destroyed = false;
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
-  private readonly otpInput = viewChild<ElementRef<HTMLInputElement>>('otpInput');
+  private readonly codeStep = viewChild.required(CodeStepComponent);
 
   constructor() {
     addIcons({ caretDown, checkmarkCircle, closeCircle, chatboxEllipses });
@@ -134,16 +135,8 @@ export class LoginPage implements OnInit, OnDestroy {
     this.phone.set(String((ev.target as HTMLInputElement).value ?? ''));
   }
 
-  onOtpInput(ev: Event): void {
-    this.otp.set(String((ev.target as HTMLInputElement).value ?? ''));
-  }
-
   verifyEventHandler(code: unknown): void {
     if (isEnterKey(code)) this.verify();
-  }
-
-  otpEventHandler(code: unknown): void {
-    if (isEnterKey(code)) this.verifyOTP();
   }
 
   vEventHandler(code: unknown): void {
@@ -167,7 +160,7 @@ export class LoginPage implements OnInit, OnDestroy {
     this.step.set(2);
     this.countdown.start();
     // the code field takes the focus only while the code step is still the one shown
-    this.timers.push(setTimeout(() => this.step() === 2 && this.otpInput()?.nativeElement.focus(), CODE_FOCUS_DELAY_MS));
+    this.timers.push(setTimeout(() => this.step() === 2 && this.codeStep().focus(), CODE_FOCUS_DELAY_MS));
   }
 
   /** Sends the typed code; an existing account is signed in, a new one goes on to its username. */
