@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, input } from '@angular/core';
-import { IonButton, IonIcon, IonRange, ModalController } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
+import { IonButton, IonIcon, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close, pause, play } from 'ionicons/icons';
 import { AuthProvider } from '../../../services/auth/auth';
@@ -10,7 +10,7 @@ import { ChatMessage } from '../../../shared/models';
 /** A small player of one audio message over the conversation. */
 @Component({
   selector: 'page-audio-player',
-  imports: [IonButton, IonIcon, IonRange],
+  imports: [IonButton, IonIcon],
   template: `
     <div class="box" role="dialog" aria-label="Audio player">
       <div class="head">
@@ -28,8 +28,13 @@ import { ChatMessage } from '../../../shared/models';
           } @else {
             <ion-button fill="clear" aria-label="Play" (click)="audio.playaudio()"><ion-icon slot="icon-only" name="play" /></ion-button>
           }
-          <ion-range class="seek" color="danger" [min]="0" [max]="max()" [pin]="true" [value]="audio.position()" aria-label="Position"
-            (ionInput)="seek($event.detail.value)" />
+          <span class="seek">
+            <input #bar type="range" min="0" step="1" aria-label="Position" [max]="max()" [value]="audio.position()"
+              (input)="seek(bar.valueAsNumber)" (pointerdown)="dragging.set(true)" (pointerup)="dragging.set(false)" (pointercancel)="dragging.set(false)" />
+            @if (dragging()) {
+              <span class="pin">{{ audio.getMMSS(audio.position()) }}</span>
+            }
+          </span>
           @if (audio.isLoaded()) {
             <span class="left" aria-label="Remaining time">{{ remaining() }}</span>
           }
@@ -43,7 +48,9 @@ import { ChatMessage } from '../../../shared/models';
     .head { display: flex; align-items: center; justify-content: space-between; }
     h3 { font-size: 14px; margin: 0; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
     .row { display: flex; align-items: center; gap: 8px; min-height: 48px; }
-    .seek { flex: 1; }
+    .seek { flex: 1; position: relative; display: flex; }
+    .seek input { width: 100%; accent-color: #eb445a; }
+    .pin { position: absolute; top: -26px; left: 50%; transform: translateX(-50%); background: #eb445a; color: #fff; font-size: 11px; padding: 2px 6px; border-radius: 10px; }
     .error { color: #c62828; }
     .spinner { width: 28px; height: 28px; margin: 0 10px; border: 3px solid #ddd; border-top-color: #9236c0; border-radius: 50%; animation: spin 0.8s linear infinite; }
     @keyframes spin { to { transform: rotate(360deg); } }
@@ -55,6 +62,7 @@ export class AudioPlayerPage implements OnInit, OnDestroy {
   private readonly modals = inject(ModalController);
   private readonly auth = inject(AuthProvider);
   readonly audio = inject(AudioStream);
+  readonly dragging = signal(false);
   readonly detail = input<ChatMessage>();
   /** Before the length is known the bar has no room to move. */
   readonly max = computed(() => Math.max(0, this.audio.duration()));

@@ -1,6 +1,6 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
 import {
-  IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonList, IonTitle, IonToolbar, ModalController,
+  IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonList, IonTitle, IonToolbar, ModalController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack, locate, search, send } from 'ionicons/icons';
@@ -11,7 +11,7 @@ import { LocationPicker } from './location-picker';
 /** The location picker: a map with one marker, the device position, taps and a place search. */
 @Component({
   selector: 'page-map',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonFooter],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem],
   templateUrl: './map.html',
   styleUrl: './map.scss',
   host: { class: 'ion-page' },
