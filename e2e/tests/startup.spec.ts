@@ -24,7 +24,8 @@ test.describe('start-up', () => {
     expect(queries.slice(0, 2)).toEqual([`action=change_online_status&user_id=${id}&online_status=1`, `action=Get_userByid&user_id=${id}`]);
     expect(queries).toContain(`action=Update_device_token&user_id=${id}&device_token=${encodeURIComponent(playerId)}`);
     expect(queries).toContain(`action=Get_user_setting&user_id=${id}`);
-    expect(backend.actions()).toContain('Check_contact_with');
+    // the contact sync follows 500 ms after the user record; the chat list may ask before it
+    await expect.poll(() => backend.actions()).toContain('Check_contact_with');
     const statusAt = backend.actions().indexOf('change_online_status');
     expect(backend.actions().indexOf('Get_user_setting')).toBeGreaterThan(statusAt);
     await expect.poll(async () => (await readSession(page))?.['chatDetail']).toEqual({

@@ -2,12 +2,14 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
+import { chatViewActions } from './actions/chat-views.ts';
 import { chatActions } from './actions/chats.ts';
 import { shellActions } from './actions/shell.ts';
 import { signinActions } from './actions/signin.ts';
 import { type ActionTable, type BackendServices, type UploadedFile, dispatch, fail } from './dispatch.ts';
 import { openDb } from './db.ts';
 import { registerMapRoutes } from './maps.ts';
+import { registerPlaceRoutes } from './places.ts';
 import { CONTENT_TYPES, MediaStore } from './media.ts';
 import { type Repos, makeRepos } from './repo/index.ts';
 import { registerPushService } from './push.ts';
@@ -38,7 +40,7 @@ export interface Backend {
 }
 
 /** Every action of the backend, by name. */
-export const ACTIONS: ActionTable = { ...shellActions, ...signinActions, ...chatActions };
+export const ACTIONS: ActionTable = { ...shellActions, ...signinActions, ...chatActions, ...chatViewActions };
 
 /** The maps key of the development and test builds of the app. */
 export const DEV_MAPS_KEY = 'tolvane-dev-maps-key';
@@ -95,6 +97,7 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
   registerPushService(app, repos.push, { appIds: options.pushAppIds ?? ['tolvane-dev-push'] });
   registerSmsPage(app, smsOutbox(services));
   registerMapRoutes(app, options.mapsKey ?? DEV_MAPS_KEY);
+  registerPlaceRoutes(app);
 
   const backend = { app, repos, media, services };
   if (options.testRoutes) registerTestRoutes(app, backend);

@@ -121,6 +121,39 @@ const MIGRATIONS: string[] = [
      auto_delete_set TEXT NOT NULL DEFAULT '0',
      PRIMARY KEY (user_id, thread_id)
    );`,
+  // Per-user views of conversations: hidden (deleted or cleared) messages, stars, read positions,
+  // reports, and what a user blocks in a group.
+  `CREATE TABLE message_hidden (
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     message_id INTEGER NOT NULL REFERENCES messages(id) ON DELETE CASCADE,
+     PRIMARY KEY (user_id, message_id)
+   );
+   CREATE TABLE starred_messages (
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     message_id INTEGER NOT NULL REFERENCES messages(id) ON DELETE CASCADE,
+     starred_at TEXT NOT NULL DEFAULT (datetime('now')),
+     PRIMARY KEY (user_id, message_id)
+   );
+   CREATE TABLE thread_reads (
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     thread_id TEXT NOT NULL,
+     last_read_id INTEGER NOT NULL DEFAULT 0,
+     PRIMARY KEY (user_id, thread_id)
+   );
+   CREATE TABLE reports (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     thread_id TEXT NOT NULL,
+     is_group INTEGER NOT NULL,
+     reported_user INTEGER REFERENCES users(id) ON DELETE CASCADE,
+     created_at TEXT NOT NULL DEFAULT (datetime('now'))
+   );
+   CREATE TABLE group_blocks (
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     group_id INTEGER NOT NULL REFERENCES chat_groups(id) ON DELETE CASCADE,
+     blocked_content TEXT NOT NULL DEFAULT '',
+     PRIMARY KEY (user_id, group_id)
+   );`,
 ];
 
 export function openDb(file: string): Db {

@@ -5,6 +5,7 @@ import { Readable, Transform } from 'node:stream';
 import type { Backend } from './app.ts';
 import { isSafeName } from './media.ts';
 import { avatarPng } from './png.ts';
+import { localDateTime } from './repo/chats.ts';
 import { userDetails } from './repo/users.ts';
 
 /**
@@ -13,7 +14,7 @@ import { userDetails } from './repo/users.ts';
  */
 export function registerTestRoutes(app: FastifyInstance, backend: Backend): void {
   app.post('/__test/reset', async () => {
-    backend.repos.db.exec('DELETE FROM messages; DELETE FROM group_members; DELETE FROM chat_groups; DELETE FROM chat_blocks; DELETE FROM thread_settings; DELETE FROM sessions; DELETE FROM user_settings; DELETE FROM media; DELETE FROM users; DELETE FROM otp_codes; DELETE FROM otp_sends;');
+    backend.repos.db.exec('DELETE FROM messages; DELETE FROM group_members; DELETE FROM chat_groups; DELETE FROM chat_blocks; DELETE FROM thread_settings; DELETE FROM thread_reads; DELETE FROM reports; DELETE FROM sessions; DELETE FROM user_settings; DELETE FROM media; DELETE FROM users; DELETE FROM otp_codes; DELETE FROM otp_sends;');
     return { ok: true };
   });
 
@@ -72,6 +73,31 @@ export function registerTestRoutes(app: FastifyInstance, backend: Backend): void
     const b = request.body;
     backend.repos.chats.setBlock(Number(b.user_id), Number(b.friend_id), b.blocked_content ?? '');
     return { ok: true };
+  });
+
+  /** A stored message, dated as given (local "YYYY-MM-DD HH:MM:SS") or now. */
+  app.post<{ Body: Record<string, string | number | boolean> }>('/__test/messages', async (request) => {
+    const b = request.body ?? {};
+    const receiver = b['receiver'] === undefined || b['receiver'] === '' ? null : Number(b['receiver']);
+    const id = backend.repos.chats.addMessage({
+      thread_id: String(b['thread_id']),
+      is_group: b['is_group'] === true || b['is_group'] === '1' || b['is_group'] === 1,
+      sender: Number(b['sender']),
+      receiver,
+      message: String(b['message'] ?? ''),
+      msg_type: String(b['msg_type'] ?? 'text'),
+      thumb: String(b['thumb'] ?? ''),
+      is_center: b['is_center'] === true || b['is_center'] === '1',
+      cdate: String(b['cdate'] ?? localDateTime()),
+    });
+    return { id: String(id) };
+  });
+
+  /** A stored chat file from base64 bytes; answers its stored name. */
+  app.post<{ Body: { ext: string; base64: string; mime?: string } }>('/__test/media-bytes', async (request) => {
+    const name = backend.media.save('media', request.body.ext, Buffer.from(request.body.base64, 'base64'));
+    backend.repos.media.add(name, 'media', request.body.mime ?? 'application/octet-stream', null);
+    return { name };
   });
 }
 

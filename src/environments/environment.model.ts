@@ -26,9 +26,13 @@ export interface Environment {
     appKey: string;
   };
   maps: {
-    /** Host of static map images and place pages. */
+    /** Host of static map images and place pages, and of the map script. */
     host: string;
     key: string;
+    /** Draw maps without the maps service (development and tests): places come from the backend's stand-in. */
+    offline?: boolean;
+    /** Global name under which the maps service's script puts its library. */
+    library?: string;
   };
   fingerprint: {
     clientId: string;

@@ -2,6 +2,7 @@ import { type ActionContext, type ActionTable, type Reply, fail, ok } from '../d
 import { isSafeName } from '../media.ts';
 import { type GroupRow, type MessageRow, localDateTime } from '../repo/chats.ts';
 import type { UserRow } from '../repo/users.ts';
+import { isRefusal, threadAsSeen } from './chat-views.ts';
 
 const KINDS = new Set(['text', 'image', 'video', 'audio', 'location', 'contacts', 'file', 'missed']);
 const MEDIA_KINDS = new Set(['image', 'video', 'audio', 'file']);
@@ -20,14 +21,14 @@ export function isPosition(text: string): boolean {
   return !!m && Math.abs(Number(m[1])) <= 90 && Math.abs(Number(m[2])) <= 180;
 }
 
-type Party = { kind: 'one'; peer: UserRow } | { kind: 'group'; group: GroupRow };
+export type Party = { kind: 'one'; peer: UserRow } | { kind: 'group'; group: GroupRow };
 
 /**
  * The conversation named by `thread_id`, when the session's user takes part in it: a
  * one-to-one thread is the sorted pair of two ids, one of them the user's; a group needs
  * membership.
  */
-function partyOf(ctx: ActionContext, group: boolean, peerField: string): Party | Reply {
+export function partyOf(ctx: ActionContext, group: boolean, peerField: string): Party | Reply {
   const me = ctx.sessionUser!;
   const threadId = ctx.fields['thread_id'] ?? '';
   if (group) {
@@ -49,9 +50,9 @@ function partyOf(ctx: ActionContext, group: boolean, peerField: string): Party |
   return { kind: 'one', peer };
 }
 
-const isReply = (p: Party | Reply): p is Reply => 'success' in p;
+export const isReply = (p: Party | Reply): p is Reply => 'success' in p;
 
-function messageRecord(m: MessageRow): Record<string, string> {
+export function messageRecord(m: MessageRow): Record<string, string> {
   return {
     id: String(m.id),
     thread_id: m.thread_id,
@@ -114,7 +115,9 @@ export const chatActions: ActionTable = {
       if (isReply(party)) return party;
       const threadId = ctx.fields['thread_id']!;
       ctx.repos.chats.markRead(threadId, ctx.sessionUser!);
-      const list = ctx.repos.chats.messages(threadId).map(messageRecord);
+      const shown = threadAsSeen(ctx, threadId);
+      if (isRefusal(shown)) return shown;
+      const list = shown.map(messageRecord);
       return ok('', { message_list: list, friend_status: peerState(ctx, party) });
     },
   },

@@ -1,4 +1,5 @@
 import type { Db } from '../db.ts';
+import { ChatViewsRepo } from './chat-views.ts';
 import { ChatsRepo } from './chats.ts';
 import { MediaRepo } from './media.ts';
 import { PushRepo } from './push.ts';
@@ -15,8 +16,9 @@ export interface Repos {
   push: PushRepo;
   otp: OtpRepo;
   chats: ChatsRepo;
+  views: ChatViewsRepo;
 }
 
 export function makeRepos(db: Db): Repos {
-  return { db, users: new UsersRepo(db), sessions: new SessionsRepo(db), media: new MediaRepo(db), push: new PushRepo(db), otp: new OtpRepo(db), chats: new ChatsRepo(db) };
+  return { db, users: new UsersRepo(db), sessions: new SessionsRepo(db), media: new MediaRepo(db), push: new PushRepo(db), otp: new OtpRepo(db), chats: new ChatsRepo(db), views: new ChatViewsRepo(db) };
 }

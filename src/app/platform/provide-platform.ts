@@ -11,12 +11,14 @@ import {
   StatusBar,
 } from './background';
 import { CallLog } from './calls';
+import { BrowserDatePicker, DatePicker, TestDatePicker } from './date-picker';
 import { BrowserContactSaver, BrowserDeviceContacts, ContactSaver, DeviceContacts, TestContactSaver, TestDeviceContacts } from './contacts';
 import { BrowserDevicePlatform, DevicePlatform, TestDevicePlatform } from './device';
 import { BrowserFileTransfer, FileTransfer } from './file-transfer';
 import { BrowserFingerprintAuth, FingerprintAuth, TestFingerprintAuth } from './fingerprint';
 import { BrowserPushService, PushService, TestPushService } from './push';
 import { FileSystem, IndexedDbFileSystem } from './files';
+import { LazyMapsService, MapsService } from './maps';
 import { mediaProviders } from './provide-media';
 import { BrowserNetworkInfo, NetworkInfo, TestNetworkInfo } from './network';
 import {
@@ -43,6 +45,7 @@ export function providePlatform(env: Environment): EnvironmentProviders {
     { provide: KeyValueStorage, useValue: new BrowserKeyValueStorage() },
     { provide: FileSystem, useValue: files },
     { provide: FileTransfer, useValue: new BrowserFileTransfer(files) },
+    { provide: MapsService, useValue: new LazyMapsService(env.maps) },
   ];
   if (!env.testHook) {
     return makeEnvironmentProviders([
@@ -57,6 +60,7 @@ export function providePlatform(env: Environment): EnvironmentProviders {
       { provide: DeviceContacts, useValue: new BrowserDeviceContacts() },
       { provide: ContactSaver, useValue: new BrowserContactSaver() },
       { provide: NetworkInfo, useValue: new BrowserNetworkInfo() },
+      { provide: DatePicker, useValue: new BrowserDatePicker() },
       { provide: FingerprintAuth, useValue: new BrowserFingerprintAuth() },
       { provide: PushService, useValue: new BrowserPushService(env.push.endpoint) },
       { provide: LocationService, useValue: new BrowserLocationService() },
@@ -79,7 +83,10 @@ export function providePlatform(env: Environment): EnvironmentProviders {
   const location = new TestLocationService(log, locationScript);
   const geocoder = new TestGeocoder(log, locationScript);
   const permissions = new TestAndroidPermissions(log, permissionScript);
-  installTestHook({ log, device, contacts, network, background, fingerprint, push, location, permissions, keyboard });
+  const datePicker = new TestDatePicker(log);
+  installTestHook({ log, device, contacts, network, background, fingerprint, push, location, permissions, keyboard }, [
+    { pickDates: (...days: (string | null)[]) => datePicker.queue.push(...days) },
+  ]);
   return makeEnvironmentProviders([
     ...common,
     ...mediaProviders(files, log),
@@ -93,6 +100,7 @@ export function providePlatform(env: Environment): EnvironmentProviders {
     { provide: ContactSaver, useValue: new TestContactSaver(log) },
     { provide: NetworkInfo, useValue: network },
     { provide: KeyboardEvents, useValue: keyboard },
+    { provide: DatePicker, useValue: datePicker },
     { provide: FingerprintAuth, useValue: fingerprint },
     { provide: PushService, useValue: push },
     { provide: LocationService, useValue: location },

@@ -191,3 +191,16 @@ export interface GroupInfo {
   all_participent?: GroupParticipant[];
   [key: string]: unknown;
 }
+
+/** One row of the chat list. */
+export interface ChatThread {
+  is_group: Flag;
+  thread_id: string;
+  friend_detail?: TeamMember;
+  group_info?: GroupInfo;
+  last_message?: string;
+  msg_type?: string;
+  unread_msg?: Flag;
+  human_time?: string;
+  [key: string]: unknown;
+}

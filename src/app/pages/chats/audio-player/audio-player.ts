@@ -1,11 +1,101 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PlaceholderModalComponent } from '../../shell/placeholder-modal/placeholder-modal';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
+import { IonButton, IonIcon, ModalController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close, pause, play } from 'ionicons/icons';
+import { AuthProvider } from '../../../services/auth/auth';
+import { AudioStream } from '../../../services/chat-menu/audio-stream';
+import { mediaLink } from '../../../services/chat/chat-logic';
+import { ChatMessage } from '../../../shared/models';
 
+/** A small player of one audio message over the conversation. */
 @Component({
   selector: 'page-audio-player',
-  imports: [PlaceholderModalComponent],
-  template: `<app-placeholder-modal title="Audio" />`,
-  host: { class: 'ion-page' },
+  imports: [IonButton, IonIcon],
+  template: `
+    <div class="box" role="dialog" aria-label="Audio player">
+      <div class="head">
+        <h3>{{ detail()?.message }}</h3>
+        <ion-button fill="clear" aria-label="Close player" (click)="dismiss()"><ion-icon slot="icon-only" name="close" /></ion-button>
+      </div>
+      @if (audio.error()) {
+        <p class="error" role="alert">{{ audio.error() }}</p>
+      } @else {
+        <div class="row">
+          @if (!audio.isLoaded()) {
+            <span class="spinner" role="progressbar" aria-label="Loading"></span>
+          } @else if (audio.isPlay()) {
+            <ion-button fill="clear" aria-label="Pause" (click)="audio.pauseaudio()"><ion-icon slot="icon-only" name="pause" /></ion-button>
+          } @else {
+            <ion-button fill="clear" aria-label="Play" (click)="audio.playaudio()"><ion-icon slot="icon-only" name="play" /></ion-button>
+          }
+          <span class="seek">
+            <input #bar type="range" min="0" step="1" aria-label="Position" [max]="max()" [value]="audio.position()"
+              (input)="seek(bar.valueAsNumber)" (pointerdown)="dragging.set(true)" (pointerup)="dragging.set(false)" (pointercancel)="dragging.set(false)" />
+            @if (dragging()) {
+              <span class="pin">{{ audio.getMMSS(audio.position()) }}</span>
+            }
+          </span>
+          @if (audio.isLoaded()) {
+            <span class="left" aria-label="Remaining time">{{ remaining() }}</span>
+          }
+        </div>
+      }
+    </div>
+  `,
+  styles: `
+    :host { display: flex; align-items: center; justify-content: center; height: 100%; background: transparent; }
+    .box { background: #fff; margin: 0 20px; width: 100%; padding: 8px 8px 8px 16px; border-radius: 4px; }
+    .head { display: flex; align-items: center; justify-content: space-between; }
+    h3 { font-size: 14px; margin: 0; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+    .row { display: flex; align-items: center; gap: 8px; min-height: 48px; }
+    .seek { flex: 1; position: relative; display: flex; }
+    .seek input { width: 100%; accent-color: #eb445a; }
+    .pin { position: absolute; top: -26px; left: 50%; transform: translateX(-50%); background: #eb445a; color: #fff; font-size: 11px; padding: 2px 6px; border-radius: 10px; }
+    .error { color: #c62828; }
+    .spinner { width: 28px; height: 28px; margin: 0 10px; border: 3px solid #ddd; border-top-color: #9236c0; border-radius: 50%; animation: spin 0.8s linear infinite; }
+    @keyframes spin { to { transform: rotate(360deg); } }
+  `,
+  host: { '(click)': 'outside($event)' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AudioPlayerPage {}
+export class AudioPlayerPage implements OnInit, OnDestroy {
+  private readonly modals = inject(ModalController);
+  private readonly auth = inject(AuthProvider);
+  readonly audio = inject(AudioStream);
+  readonly dragging = signal(false);
+  readonly detail = input<ChatMessage>();
+  /** Before the length is known the bar has no room to move. */
+  readonly max = computed(() => Math.max(0, this.audio.duration()));
+  readonly remaining = computed(() => this.audio.getMMSS(this.audio.duration() - this.audio.position()));
+
+  constructor() {
+    addIcons({ close, pause, play });
+  }
+
+  ngOnInit(): void {
+    this.audio.filepath.set(mediaLink(this.auth.mediaurl, this.detail()?.message));
+    if (!this.audio.filepath()) {
+      this.audio.resetRecording();
+      this.audio.error.set('This audio cannot be played');
+      return;
+    }
+    this.audio.fromserver();
+  }
+
+  seek(value: unknown): void {
+    if (typeof value === 'number') this.audio.position.set(value);
+  }
+
+  dismiss(): void {
+    void this.modals.dismiss();
+  }
+
+  ngOnDestroy(): void {
+    this.audio.resetRecording();
+  }
+
+  /** A tap beside the box counts as a tap on the backdrop: the dialog closes without a result. */
+  outside(ev: Event): void {
+    if (ev.target === ev.currentTarget) void this.modals.dismiss();
+  }
+}

@@ -102,7 +102,7 @@ export class ConversationActions {
   async openAudioModal(message: ChatMessage): Promise<void> {
     const media = this.store.media;
     if (media && media.recordingStatus() !== 0) return this.alert.presentToast(NOTE_WAITING, 'bottom');
-    const modal = await this.modals.create({ component: await Pages.audioPlayer(), componentProps: { detail: message }, backdropDismiss: true });
+    const modal = await this.modals.create({ component: await Pages.audioPlayer(), componentProps: { detail: message }, backdropDismiss: true, cssClass: 'audio-modal' });
     await modal.present();
     await modal.onDidDismiss();
     media?.resetRecording();

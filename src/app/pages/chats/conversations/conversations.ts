@@ -12,16 +12,20 @@ import { fontSizePx, mediaLink, membersLine, statusLine, titleCase, visiblePictu
 import { ConversationStore } from '../../../services/chat/conversation-store';
 import { Events } from '../../../services/events/events';
 import { ChatProfile, flagOn } from '../../../shared/models';
+import { ChatMenu } from '../../../services/chat-menu/chat-menu';
+import { ChatSelection } from '../../../services/chat-menu/chat-selection';
+import { ChatModeBar } from '../../../services/chat-menu/mode-bar';
+import { LongPressDirective } from '../../../shared/long-press';
 import { ConversationActions } from './conversation-actions';
 import { MessageRowComponent } from './message-row';
 
 /** The screen of one conversation, one-to-one or in a group. */
 @Component({
   selector: 'page-conversations',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonContent, MessageRowComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonContent, MessageRowComponent, ChatModeBar, LongPressDirective],
   templateUrl: './conversations.html',
   styleUrl: './conversations.scss',
-  providers: [ConversationStore, ConversationActions],
+  providers: [ConversationStore, ConversationActions, ChatMenu, ChatSelection],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -29,6 +33,8 @@ export class ConversationsPage implements OnInit, OnDestroy {
   readonly profile = input.required<ChatProfile>();
   readonly store = inject(ConversationStore);
   readonly actions = inject(ConversationActions);
+  readonly menu = inject(ChatMenu);
+  readonly selection = inject(ChatSelection);
   readonly api = inject(ApiProvider);
   private readonly auth = inject(AuthProvider);
   private readonly events = inject(Events);
@@ -58,6 +64,13 @@ export class ConversationsPage implements OnInit, OnDestroy {
     this.store.scrollToBottom = (ms) => setTimeout(() => void this.content()?.scrollToBottom(0), ms);
     // the newest messages stay in sight above the keyboard
     inject(KeyboardEvents).willShow.pipe(takeUntilDestroyed()).subscribe(() => this.store.scrollToBottom(10));
+    this.menu.host = {
+      openprofile: () => this.actions.openprofile(),
+      opengroup: () => this.actions.opengroup(),
+      startSearch: () => this.selection.startSearch(),
+      searchByDate: () => this.selection.searchByDate(),
+      wallpaperReset: () => this.wallpaperLoaded.set(false),
+    };
   }
 
   ngOnInit(): void {

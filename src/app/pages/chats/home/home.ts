@@ -1,13 +1,73 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PlainScreenComponent } from '../../shell/plain-screen/plain-screen';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, viewChild } from '@angular/core';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { call, checkmarkCircle, createOutline, document, image, location, mic, person, videocam } from 'ionicons/icons';
+import { AuthProvider } from '../../../services/auth/auth';
+import { Events } from '../../../services/events/events';
+import { GlobalProvider } from '../../../services/global/global';
+import { LongPressDirective } from '../../../shared/long-press';
+import { ChatThread } from '../../../shared/models';
+import { avatarOf, previewLead, previewOf, rowName, threadKind, unreadCount } from './chat-list';
+import { HomeList } from './home-list';
+import { titleCase } from '../../../services/chat/chat-logic';
 
+/** The Chat tab: the user's conversations with their last message, refreshed every 5 seconds while shown. */
 @Component({
   selector: 'page-home',
-  imports: [PlainScreenComponent],
-  template: `<app-plain-screen title="Chat" [pushed]="false" />`,
-  host: { class: 'ion-page' },
+  imports: [IonContent, IonList, IonItem, IonLabel, IonIcon, LongPressDirective],
+  templateUrl: './home.html',
+  styleUrl: './home.scss',
+  providers: [HomeList],
+  host: { class: 'ion-page', 'data-screen': 'home' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HomePage {
+export class HomePage implements OnDestroy {
+  readonly list = inject(HomeList);
+  readonly global = inject(GlobalProvider);
+  private readonly auth = inject(AuthProvider);
+  private readonly events = inject(Events);
+  private readonly content = viewChild(IonContent);
+  private readonly unsubscribe: (() => void)[];
 
+  readonly kind = threadKind;
+  readonly preview = previewOf;
+  readonly lead = previewLead;
+  readonly unread = unreadCount;
+  readonly name = (t: ChatThread) => titleCase(rowName(t));
+  readonly avatar = (t: ChatThread) => avatarOf(t, this.auth.userimageurl, this.auth.mediaurl);
+
+  constructor() {
+    addIcons({ call, checkmarkCircle, createOutline, document, image, location, mic, person, videocam });
+    this.unsubscribe = [
+      this.events.subscribe('chatsearch', (text: unknown) => this.list.getItems(text)),
+      this.events.subscribe('chatcontentupdate', () => {
+        void this.content()?.getScrollElement().then((el) => el.dispatchEvent(new Event('resize')));
+        this.list.showAll();
+      }),
+      this.events.subscribe('bacselect', () => this.list.backselectView()),
+      this.events.subscribe('deleteSelectedItems', (value: unknown) => {
+        if (value === true || value === 1) void this.list.createArrayForDelete();
+      }),
+      this.events.subscribe('Refresh_Get_chat_list_byuserid', () => void this.list.get()),
+    ];
+  }
+
+  ionViewWillEnter(): void {
+    void this.list.get();
+    this.list.interval();
+  }
+
+  ionViewWillLeave(): void {
+    this.list.backselectView();
+    this.list.stop();
+  }
+
+  goToMyTeam(): void {
+    this.events.publish('openTeamPage', true);
+  }
+
+  ngOnDestroy(): void {
+    this.list.stop();
+    for (const u of this.unsubscribe) u();
+  }
 }

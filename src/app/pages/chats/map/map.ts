@@ -1,11 +1,50 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PlaceholderModalComponent } from '../../shell/placeholder-modal/placeholder-modal';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
+import {
+  IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonList, IonTitle, IonToolbar, ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, locate, search, send } from 'ionicons/icons';
+import { LocationService } from '../../../platform/location';
+import { MapsService } from '../../../platform/maps';
+import { LocationPicker } from './location-picker';
 
+/** The location picker: a map with one marker, the device position, taps and a place search. */
 @Component({
   selector: 'page-map',
-  imports: [PlaceholderModalComponent],
-  template: `<app-placeholder-modal title="Location" />`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem],
+  templateUrl: './map.html',
+  styleUrl: './map.scss',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MapPage {}
+export class MapPage implements AfterViewInit, OnDestroy {
+  private readonly modals = inject(ModalController);
+  readonly picker = new LocationPicker(inject(MapsService), inject(LocationService));
+  private readonly mapEl = viewChild.required<ElementRef<HTMLElement>>('map');
+  private readonly searchInput = viewChild<ElementRef<HTMLInputElement>>('searchInput');
+
+  constructor() {
+    addIcons({ arrowBack, locate, search, send });
+  }
+
+  ngAfterViewInit(): void {
+    void this.picker.start(this.mapEl().nativeElement);
+  }
+
+  search(): void {
+    this.picker.search(() => this.searchInput()?.nativeElement.focus());
+  }
+
+  changed(text: unknown): void {
+    this.picker.input.set(typeof text === 'string' ? text : '');
+    void this.picker.updateSearchResults();
+  }
+
+  close(value?: string): void {
+    void this.modals.dismiss(value);
+  }
+
+  ngOnDestroy(): void {
+    this.picker.destroy();
+  }
+}

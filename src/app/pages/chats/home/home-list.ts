@@ -1,0 +1,147 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { AlertProvider } from '../../../services/alert/alert';
+import { ApiProvider } from '../../../services/api/api';
+import { AuthProvider } from '../../../services/auth/auth';
+import { askOkCancel } from '../../../services/chat-menu/ask';
+import { Events } from '../../../services/events/events';
+import { GlobalProvider } from '../../../services/global/global';
+import { BackendReply, ChatThread, isSuccess } from '../../../shared/models';
+import { deleteQuery, filterThreads, threadProfile } from './chat-list';
+
+export const POLL_MS = 5000;
+export const DELETE_GAP_MS = 100;
+export const DELETED = 'Chats Deleted Successfully!';
+export const DELETE_FAILED = 'Something went wrong please try again!';
+
+/** The chat list's state and work: the 5-second refresh, the name filter, selection and deletion. */
+@Injectable()
+export class HomeList {
+  private readonly api = inject(ApiProvider);
+  private readonly auth = inject(AuthProvider);
+  private readonly alert = inject(AlertProvider);
+  private readonly alerts = inject(AlertController);
+  private readonly events = inject(Events);
+  private readonly global = inject(GlobalProvider);
+
+  /** The whole list of the last applied answer. */
+  readonly chatlist1 = signal<ChatThread[]>([]);
+  /** The shown list: the whole list or a filtered copy of it. */
+  readonly chatlist = signal<ChatThread[]>([]);
+  readonly apiCalled = signal(false);
+  /** Thread ids of the marked rows. */
+  readonly marks = signal<ReadonlySet<string>>(new Set());
+
+  private seq = 0;
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  /** One refresh; only the answer to the newest request is applied, and never during selection. */
+  async get(): Promise<void> {
+    const seq = ++this.seq;
+    let reply: BackendReply;
+    try {
+      reply = await this.api.get({ action: 'Get_chat_list_byuserid', user_id: this.auth.getCurrentUserId() }, '');
+    } catch {
+      return;
+    }
+    this.apiCalled.set(true);
+    if (seq !== this.seq || !isSuccess(reply) || this.global.isSelectView()) return;
+    const list = Array.isArray(reply['chat_list']) ? (reply['chat_list'] as ChatThread[]).filter((t) => t && typeof t === 'object') : [];
+    this.chatlist1.set(list);
+    this.chatlist.set(list);
+  }
+
+  interval(): void {
+    this.stop();
+    this.timer = setInterval(() => {
+      if (!this.global.isSelectView()) void this.get();
+    }, POLL_MS);
+  }
+
+  stop(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  getItems(text: unknown): void {
+    this.chatlist.set(filterThreads(this.chatlist1(), text));
+  }
+
+  showAll(): void {
+    this.chatlist.set(this.chatlist1());
+  }
+
+  isMarked(t: ChatThread): boolean {
+    return this.marks().has(t.thread_id);
+  }
+
+  /** Long press: selection mode on, the row's mark toggled. */
+  select(t: ChatThread): void {
+    this.global.isSelectView.set(true);
+    this.toggle(t);
+    this.countselect();
+  }
+
+  /** Tap: a toggle in selection mode, else the conversation opens. */
+  click(t: ChatThread): void {
+    if (this.global.isSelectView()) this.toggle(t);
+    else {
+      const profile = threadProfile(t, this.auth.getCurrentUserId());
+      if (profile) this.events.publish('openConversation', profile);
+    }
+    this.countselect();
+  }
+
+  private toggle(t: ChatThread): void {
+    const next = new Set(this.marks());
+    if (!next.delete(t.thread_id)) next.add(t.thread_id);
+    this.marks.set(next);
+  }
+
+  private markedShown(): ChatThread[] {
+    return this.chatlist().filter((t) => this.isMarked(t));
+  }
+
+  countselect(): void {
+    const n = this.markedShown().length;
+    this.global.selectCount.set(n);
+    if (n === 0) this.backselectView();
+  }
+
+  /** Leaves selection mode; the marks go on the whole list, also on rows a search hides. */
+  backselectView(): void {
+    this.global.isSelectView.set(false);
+    this.global.selectCount.set(0);
+    if (this.marks().size > 0) this.marks.set(new Set());
+  }
+
+  createArrayForDelete(): Promise<void> {
+    return this.deleteItems(this.markedShown());
+  }
+
+  /**
+   * After "Ok", one "Delete_all_chat" per row, 100 ms apart. The outcome waits for every answer:
+   * the toast of success only when all succeeded, else the first refusal; either way selection
+   * ends and the list is fetched again.
+   */
+  async deleteItems(rows: ChatThread[]): Promise<void> {
+    if (rows.length === 0) return;
+    if (!(await askOkCancel(this.alerts, 'Confirmation', 'Do you want to delete all selected chats?'))) return;
+    const myId = this.auth.getCurrentUserId();
+    const answers = await Promise.all(
+      rows.map((t, i) =>
+        new Promise<BackendReply | null>((resolve) =>
+          setTimeout(() => this.api.get(deleteQuery(myId, t), '').then(resolve, () => resolve(null)), i * DELETE_GAP_MS),
+        ),
+      ),
+    );
+    const failed = answers.filter((a) => !isSuccess(a));
+    if (failed.length === 0) this.alert.presentToast(DELETED, 'bottom');
+    else {
+      const msg = (failed[0] as BackendReply | null)?.msg;
+      this.alert.presentToast(typeof msg === 'string' && msg ? msg : DELETE_FAILED, 'bottom');
+    }
+    this.backselectView();
+    await this.get();
+  }
+}

@@ -1,0 +1,93 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, document, images, videocam } from 'ionicons/icons';
+import { AuthProvider } from '../../../services/auth/auth';
+import { ApiProvider } from '../../../services/api/api';
+import { ChatFiles } from '../../../services/chat-menu/chat-files';
+import { peerFields } from '../../../services/chat-menu/chat-menu-logic';
+import { mediaLink } from '../../../services/chat/chat-logic';
+import { DownloadBarComponent } from '../../shell/download-bar/download-bar';
+import { ChatProfile, isSuccess } from '../../../shared/models';
+
+export interface ChatMediaItem {
+  id?: string;
+  msg_type: string;
+  message: string;
+  thumb?: string;
+}
+
+/** The extension of a file name in capitals: the text after its last ".", or the whole name. */
+export const getFilee = (name: string) => (name.includes('.') ? name.slice(name.lastIndexOf('.') + 1) : name).toUpperCase();
+
+/** The pictures, videos and files of one conversation, three to a row. */
+@Component({
+  selector: 'page-mediafile',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, DownloadBarComponent],
+  templateUrl: './mediafile.html',
+  styleUrl: './mediafile.scss',
+  host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MediafilePage implements OnInit {
+  private readonly api = inject(ApiProvider);
+  private readonly auth = inject(AuthProvider);
+  private readonly modals = inject(ModalController);
+  readonly files = inject(ChatFiles);
+  readonly profile = input<ChatProfile>({ is_group: 0, thread_id: '' });
+
+  readonly media = signal<ChatMediaItem[]>([]);
+  readonly apiCalled = signal(false);
+  readonly isvideoplay = signal(false);
+  readonly isphotoopen = signal(false);
+  readonly videosrc = signal('');
+  readonly poster = signal('');
+  readonly getFilee = getFilee;
+  readonly link = (name: unknown) => mediaLink(this.auth.mediaurl, name);
+
+  constructor() {
+    addIcons({ arrowBack, document, images, videocam });
+  }
+
+  ngOnInit(): void {
+    void this.get();
+  }
+
+  async get(): Promise<void> {
+    this.apiCalled.set(false);
+    const p = this.profile();
+    try {
+      const reply = await this.api.get({ action: 'Get_chat_media', user_id: this.auth.getCurrentUserId(), thread_id: p.thread_id, ...peerFields(p) }, '');
+      this.apiCalled.set(true);
+      if (isSuccess(reply) && Array.isArray(reply['media_list'])) this.media.set((reply['media_list'] as ChatMediaItem[]).filter((m) => m && typeof m === 'object'));
+    } catch {
+      // nothing is shown
+    }
+  }
+
+  open(m: ChatMediaItem): void {
+    if (m.msg_type === 'video') {
+      this.videosrc.set(this.link(m.message));
+      this.poster.set(this.link(m.thumb));
+      this.isvideoplay.set(true);
+    } else if (m.msg_type === 'image') {
+      this.videosrc.set(this.link(m.message));
+      this.isphotoopen.set(true);
+    } else if (m.msg_type === 'file') void this.files.openFile(m.message);
+  }
+
+  closeVideoPlayer(): void {
+    this.isvideoplay.set(false);
+    this.videosrc.set('');
+    this.poster.set('');
+  }
+
+  closePhotoViewer(): void {
+    this.isphotoopen.set(false);
+    this.videosrc.set('');
+  }
+
+  dismiss(): void {
+    void this.modals.dismiss();
+  }
+}

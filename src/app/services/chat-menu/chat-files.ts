@@ -1,0 +1,17 @@
+import { Injectable, inject } from '@angular/core';
+import { isPlainFileName } from '../chat/chat-logic';
+import { DownloadProvider } from '../download/download';
+
+/**
+ * Stored chat files into the "Download/" folder, for the gallery and the starred list. A name
+ * with a separator or a parent reference is never fetched; a file already there is asked about.
+ */
+@Injectable({ providedIn: 'root' })
+export class ChatFiles {
+  private readonly download = inject(DownloadProvider);
+  readonly downloading = this.download.isDownloading;
+
+  async openFile(name: unknown): Promise<void> {
+    if (isPlainFileName(name)) await this.download.downloadOrAsk(name);
+  }
+}
