@@ -18,6 +18,8 @@ export interface AudioObject {
   getCurrentPosition(): Promise<number>;
   /** The length in seconds with its fraction, -1 until it is known from the file. */
   getDuration(): number;
+  /** True once the file has turned out not to be playable (missing, unreadable, not audio). */
+  hasFailed(): boolean;
 }
 
 /** The audio recorder and player. */
@@ -106,7 +108,11 @@ class BrowserAudioObject implements AudioObject {
 
   play(): void {
     this.log?.record('audio', 'play', this.path);
-    void this.player().then((a) => a?.play().catch(() => undefined));
+    void this.player().then((a) =>
+      a?.play().catch((err: unknown) => {
+        if ((err as { name?: string } | null)?.name === 'NotSupportedError') this.failed = true;
+      }),
+    );
   }
 
   pause(): void {
@@ -152,6 +158,12 @@ class BrowserAudioObject implements AudioObject {
     return this.duration;
   }
 
+  hasFailed(): boolean {
+    return this.failed;
+  }
+
+  private failed = false;
+
   private loading: Promise<HTMLAudioElement | null> | null = null;
 
   /** The player of the file, made on first use; it learns the length from the file itself. */
@@ -178,9 +190,13 @@ class BrowserAudioObject implements AudioObject {
       audio.addEventListener('durationchange', () => {
         if (Number.isFinite(audio.duration) && audio.duration > 0) this.duration = audio.duration;
       });
+      audio.addEventListener('error', () => {
+        if (this.audio === audio) this.failed = true;
+      });
       return audio;
     })().catch((err) => {
       console.error('Audio could not be opened', err);
+      this.failed = true;
       return null;
     });
     return this.loading;

@@ -7,7 +7,6 @@ import { AlertProvider } from '../alert/alert';
 import { ApiProvider } from '../api/api';
 import { AuthProvider } from '../auth/auth';
 import { ConversationStore } from '../chat/conversation-store';
-import { AUDIO_FAILED, AudioLike, AudioStream, getMMSS } from './audio-stream';
 import {
   autoDeleteSelected, blockChoices, blockedContent, copyText, dateRangeLabel, exportFileName, firstMenu, markedIds, peerFields, safeFilePart, secondMenu,
 } from './chat-menu-logic';
@@ -190,64 +189,5 @@ describe('ChatSelection', () => {
     await sel.copy();
     expect(toasts).toEqual([['Text Copied', 'middle']]);
     await flush();
-  });
-});
-
-describe('AudioStream', () => {
-  it.each([[75, '01:15'], [3599, '59:59'], [3600, '1:00:00'], [3700.9, '1:01:40'], [-1, '00:00']])('%s seconds read %s', (s, text) => {
-    expect(getMMSS(s)).toBe(text);
-  });
-
-  function fakeAudio() {
-    const handlers: Record<string, (() => void)[]> = {};
-    const audio = {
-      duration: NaN,
-      currentTime: 0,
-      preload: '',
-      play: vi.fn(async () => undefined),
-      pause: vi.fn(),
-      load: vi.fn(),
-      removeAttribute: vi.fn(),
-      addEventListener: (ev: string, h: () => void) => (handlers[ev] ??= []).push(h),
-    };
-    return { audio, fire: (ev: string) => handlers[ev]?.forEach((h) => h()) };
-  }
-
-  it('learns the length, plays, follows a seek and returns to the start at the end', async () => {
-    vi.useFakeTimers();
-    const stream = new AudioStream();
-    const { audio, fire } = fakeAudio();
-    stream.createAudio = () => audio as unknown as AudioLike;
-    stream.filepath.set('http://x/a.mp3');
-    stream.fromserver();
-    audio.duration = 65.7;
-    fire('loadedmetadata');
-    expect([stream.isLoaded(), stream.duration()]).toEqual([true, 65]);
-    await stream.playaudio();
-    audio.currentTime = 2;
-    vi.advanceTimersByTime(100);
-    expect(stream.position()).toBe(2);
-    stream.position.set(30);
-    vi.advanceTimersByTime(100);
-    expect(audio.currentTime).toBe(30);
-    fire('ended');
-    expect([stream.position(), stream.isPlay()]).toEqual([0, false]);
-    stream.resetRecording();
-    vi.useRealTimers();
-  });
-
-  it('reports an audio that cannot be played and stops probing', () => {
-    vi.useFakeTimers();
-    const stream = new AudioStream();
-    const { audio, fire } = fakeAudio();
-    stream.createAudio = () => audio as unknown as AudioLike;
-    stream.fromserver();
-    fire('error');
-    expect(stream.error()).toBe(AUDIO_FAILED);
-    audio.currentTime = 5;
-    stream.position.set(20);
-    vi.advanceTimersByTime(500);
-    expect(audio.currentTime).toBe(5);
-    vi.useRealTimers();
   });
 });

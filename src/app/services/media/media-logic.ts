@@ -23,6 +23,9 @@ export function clockText(count: number): string {
   return `${two(Math.floor(count / 60))}:${two(count % 60)}`;
 }
 
+/** Shown by the audio player for a file that cannot be played. */
+export const AUDIO_FAILED = 'This audio cannot be played';
+
 /** "mm:ss", with the hours in front from one hour on. */
 export function getMMSS(seconds: number): string {
   const total = Math.max(0, Math.floor(seconds));

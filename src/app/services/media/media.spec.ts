@@ -42,6 +42,10 @@ class ScriptedAudio implements AudioObject {
   getDuration() {
     return this.duration;
   }
+  failure = false;
+  hasFailed() {
+    return this.failure;
+  }
 }
 
 class ScriptedAudioMedia extends AudioMedia {
@@ -220,6 +224,33 @@ describe('MediaProvider voice notes', () => {
     vi.advanceTimersByTime(100);
     await flush();
     expect(audio.last.calls).toContain('seekTo 10000');
+  });
+
+  it.each([
+    ['before its length is known', false],
+    ['while it plays', true],
+  ])('reports a file that cannot be played %s and stops probing it', async (_label, loaded) => {
+    const { media, audio } = setup();
+    media.filepath.set('http://x/gone.mp3');
+    media.fromserver();
+    if (loaded) {
+      audio.last.duration = 30;
+      vi.advanceTimersByTime(100);
+      media.playaudio();
+    }
+    audio.last.failure = true;
+    vi.advanceTimersByTime(100);
+    await flush();
+    expect(media.error()).toBe('This audio cannot be played');
+    expect(media.isPlay()).toBe(false);
+    const before = audio.last.calls.length;
+    media.position.set(20);
+    media.playaudio();
+    vi.advanceTimersByTime(1000);
+    await flush();
+    expect(audio.last.calls.length).toBe(before);
+    media.resetRecording();
+    expect(media.error()).toBe('');
   });
 
   it('opens a server file from a clean state after an earlier one', async () => {

@@ -5,7 +5,7 @@ import { Camera, CameraOptions, FileChooser, FilePathResolver, MediaCapture, Vid
 import { AndroidPermissions } from '../../platform/permissions';
 import { ImageProvider, NoPictureChosen, PHOTO_FAILURE } from '../image/image';
 import { LoadingProvider } from '../loading/loading';
-import { MediaBlob, VideoWithThumb, clockText, getMMSS, recordingPath } from './media-logic';
+import { AUDIO_FAILED, MediaBlob, VideoWithThumb, clockText, getMMSS, recordingPath } from './media-logic';
 
 export type { MediaBlob, VideoWithThumb } from './media-logic';
 export { getMMSS } from './media-logic';
@@ -60,6 +60,8 @@ export class MediaProvider {
   readonly position = signal(0);
   readonly isPlay = signal(false);
   readonly isLoaded = signal(false);
+  /** Set when the loaded file cannot be played; the probes then stop. */
+  readonly error = signal('');
   readonly blob = signal<MediaBlob | 0 | Record<string, never>>({});
   readonly filepath = signal('');
 
@@ -131,6 +133,7 @@ export class MediaProvider {
   }
 
   playaudio(): void {
+    if (this.error()) return;
     this.audio?.play();
     this.isPlay.set(true);
   }
@@ -168,7 +171,18 @@ export class MediaProvider {
     this.exactDuration = -1;
     this.isPlay.set(false);
     this.position.set(0);
+    this.error.set('');
     this.blob.set({});
+  }
+
+  /** The file cannot be played: say so and stop probing it. */
+  private failed(audio: AudioObject): boolean {
+    if (!audio.hasFailed()) return false;
+    this.stopTimer('durationProbe');
+    this.stopTimer('positionProbe');
+    this.isPlay.set(false);
+    this.error.set(AUDIO_FAILED);
+    return true;
   }
 
   /** The length comes from the file; the position probe starts once it is known. */
@@ -176,6 +190,7 @@ export class MediaProvider {
     this.stopTimer('durationProbe');
     const tick = () => {
       if (this.audio !== audio) return this.stopTimer('durationProbe');
+      if (this.failed(audio)) return;
       const d = audio.getDuration();
       if (d < 0) return;
       this.stopTimer('durationProbe');
@@ -190,6 +205,7 @@ export class MediaProvider {
   private startPositionProbe(audio: AudioObject): void {
     this.stopTimer('positionProbe');
     this.positionProbe = setInterval(() => {
+      if (this.failed(audio)) return;
       const p = this.position();
       void audio.getCurrentPosition().then((u) => {
         if (this.audio !== audio) return;

@@ -3,8 +3,9 @@ import { IonButton, IonIcon, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close, pause, play } from 'ionicons/icons';
 import { AuthProvider } from '../../../services/auth/auth';
-import { AudioStream } from '../../../services/chat-menu/audio-stream';
 import { mediaLink } from '../../../services/chat/chat-logic';
+import { MediaProvider } from '../../../services/media/media';
+import { AUDIO_FAILED } from '../../../services/media/media-logic';
 import { ChatMessage } from '../../../shared/models';
 
 /** A small player of one audio message over the conversation. */
@@ -61,7 +62,8 @@ import { ChatMessage } from '../../../shared/models';
 export class AudioPlayerPage implements OnInit, OnDestroy {
   private readonly modals = inject(ModalController);
   private readonly auth = inject(AuthProvider);
-  readonly audio = inject(AudioStream);
+  /** All playback state is the media service's: the player starts it and draws it. */
+  readonly audio = inject(MediaProvider);
   readonly dragging = signal(false);
   readonly detail = input<ChatMessage>();
   /** Before the length is known the bar has no room to move. */
@@ -76,7 +78,7 @@ export class AudioPlayerPage implements OnInit, OnDestroy {
     this.audio.filepath.set(mediaLink(this.auth.mediaurl, this.detail()?.message));
     if (!this.audio.filepath()) {
       this.audio.resetRecording();
-      this.audio.error.set('This audio cannot be played');
+      this.audio.error.set(AUDIO_FAILED);
       return;
     }
     this.audio.fromserver();
