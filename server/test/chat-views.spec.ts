@@ -171,6 +171,11 @@ describe('chat menu actions', () => {
     const group = backend.repos.chats.createGroup('G', '', a.user.id, [b.user.id]);
     expect((await get({ action: 'Block_chat_message', user_id: id(b), thread_id: String(group), blocked_content: 'all', is_group: '1' }, b)).success).toBe('1');
     expect(backend.repos.views.groupBlockOf(b.user.id, group)).toBe('all');
+    // the conversation reads the block back, so the block choices open ticked
+    const peer = (await get({ action: 'Get_chat_message', user_id: id(b), thread_id: String(group), is_group: '1' }, b)).friend_status;
+    expect(peer.blocked_content).toBe('all');
+    const other = (await get({ action: 'Get_chat_message', user_id: id(a), thread_id: String(group), is_group: '1' }, a)).friend_status;
+    expect(other.blocked_content).toBe('');
   });
 
   it('leaves a group with a centre line, handing the admin role on', async () => {

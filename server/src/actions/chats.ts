@@ -80,7 +80,7 @@ function peerState(ctx: ActionContext, party: Party): Record<string, string> {
   const threadId = ctx.fields['thread_id']!;
   const mine = ctx.repos.chats.threadSettings(me, threadId);
   if (party.kind === 'group') {
-    return { last_active: '', online_user: '2', blocked_content: '', block_by_friend: '', auto_delete_set: mine.auto_delete_set, mute_by_friend: '0', mute_notification: mine.mute_notification };
+    return { last_active: '', online_user: '2', blocked_content: ctx.repos.views.groupBlockOf(me, Number(threadId)), block_by_friend: '', auto_delete_set: mine.auto_delete_set, mute_by_friend: '0', mute_notification: mine.mute_notification };
   }
   const peer = party.peer;
   return {
