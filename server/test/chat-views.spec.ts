@@ -1,24 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { humanTime } from '../src/actions/chat-views.ts';
 import type { Backend } from '../src/app.ts';
-import { multipart, query, signedIn, testBackend } from './helpers.ts';
+import { multipart, query, type TestUser, withThreeUsers } from './helpers.ts';
 
-let backend: Backend;
-let a: ReturnType<typeof signedIn>;
-let b: ReturnType<typeof signedIn>;
-let c: ReturnType<typeof signedIn>;
-let thread: string;
-
-beforeEach(async () => {
-  backend = await testBackend();
-  a = signedIn(backend, '447700900001', 'a');
-  b = signedIn(backend, '447700900002', 'b');
-  c = signedIn(backend, '447700900003', 'c');
-  thread = `${a.user.id}_${b.user.id}`;
-});
-afterEach(async () => {
-  await backend.app.close();
-});
+const users = withThreeUsers();
+let backend: Backend, a: TestUser, b: TestUser, c: TestUser, thread: string;
+beforeEach(() => ({ backend, a, b, c, thread } = users));
 
 async function get(fields: Record<string, string>, who: typeof a) {
   const res = await backend.app.inject({ method: 'GET', url: query(fields), headers: who.headers });

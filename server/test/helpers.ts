@@ -1,3 +1,4 @@
+import { afterEach, beforeEach } from 'vitest';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -30,4 +31,31 @@ export function multipart(parts: { name: string; value: string | Buffer; filenam
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+export type TestUser = ReturnType<typeof signedIn>;
+
+export interface ThreeUsers {
+  backend: Backend;
+  a: TestUser;
+  b: TestUser;
+  c: TestUser;
+  /** The one-to-one thread of a and b. */
+  thread: string;
+}
+
+/** A fresh backend with three signed-in users for each test of the file. */
+export function withThreeUsers(): ThreeUsers {
+  const t = {} as ThreeUsers;
+  beforeEach(async () => {
+    t.backend = await testBackend();
+    t.a = signedIn(t.backend, '447700900001', 'a');
+    t.b = signedIn(t.backend, '447700900002', 'b');
+    t.c = signedIn(t.backend, '447700900003', 'c');
+    t.thread = `${t.a.user.id}_${t.b.user.id}`;
+  });
+  afterEach(async () => {
+    await t.backend.app.close();
+  });
+  return t;
 }
