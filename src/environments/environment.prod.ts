@@ -10,6 +10,7 @@ export const environment: Environment = {
   ...backendEnvironment(origin),
   push: { appId: 'tolvane-dev-push', senderId: '000000000000', endpoint: `${origin}/push/api/v1/notifications` },
   videoRoom: { server: `${origin}/video`, appId: 'tolvane-dev-room', appKey: 'tolvane-dev-room-key' },
-  maps: { host: `${origin}/maps`, key: 'tolvane-dev-maps-key' },
+  // the development backend stands in for the maps service, so its offline map is used
+  maps: { host: `${origin}/maps`, key: 'tolvane-dev-maps-key', offline: true },
   fingerprint: { clientId: 'tolvane', username: 'eiNntkkdrj', password: 'quillDrove' },
 };
