@@ -271,3 +271,16 @@ test('the list scrolls to its end when the keyboard is about to show', async ({ 
   await expect(page.getByText('message number 40')).toBeInViewport();
 });
 
+
+test('the messages lie over the wallpaper', async ({ page, signedIn }) => {
+  const me = signedIn.user['user_id'];
+  await script(page, { Get_chat_message: () => ({ success: '1', message_list: [msg(1, '77', 'above the wallpaper')], friend_status: peerState() }) });
+  await openChat(page, { is_group: false, thread_id: `${me}_77`, user_id: '77', full_name: 'Pat' });
+  const text = page.getByText('above the wallpaper');
+  await expect(text).toBeVisible();
+  // the bubble is opaque: with the wallpaper under it, taking the wallpaper away changes nothing of the text
+  const withWallpaper = await text.screenshot({ animations: 'disabled' });
+  await page.addStyleTag({ content: '.wallpaper { display: none !important; }' });
+  const withoutWallpaper = await text.screenshot({ animations: 'disabled' });
+  expect(withWallpaper.equals(withoutWallpaper)).toBe(true);
+});
