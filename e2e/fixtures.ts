@@ -58,7 +58,8 @@ export class BackendLog {
 export function actionOf(r: Request): string {
   const q = new URL(r.url()).searchParams.get('action');
   if (q) return q;
-  const body = r.postData() ?? '';
+  // a body with file bytes in it is read byte for byte
+  const body = r.postDataBuffer()?.toString('latin1') ?? '';
   return body.match(/name="action"\r\n\r\n([^\r]*)/)?.[1] ?? '';
 }
 

@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
 import { idOf, openChat, say, threadOf } from '../chat-helpers';
+import { PNG, capturePosts } from '../signin-helpers';
 import { type BackendLog, type TestUser, createUser, expect, test } from '../fixtures';
 
 const chat = (page: Page) => page.locator('page-conversations');
@@ -166,7 +167,25 @@ test.describe('chat menu', () => {
     expect(backend.of('Set_wallpaper')[0].postData()).toMatch(/name="type"\r\n\r\ncolor\r\n[\s\S]*name="wallpaper_value"\r\n\r\n366ab3\r\n/);
     expect(backend.actions().slice(-1)).toEqual(['Get_user_setting']);
   });
+  test('a wallpaper from the gallery is uploaded as a picture and drawn in place', async ({ page, signedIn, backend }) => {
+    await openChat(page, peer, signedIn);
+    const posts = await capturePosts(page, 'Set_wallpaper');
+    await pick(page, 'Wallpaper');
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('page-radio-select').getByRole('radio', { name: 'Gallery' }).click();
+    await (await chooser).setFiles({ name: 'beach.png', mimeType: 'image/png', buffer: PNG });
+    await expect(page.getByText('Wallpaper changed successfully')).toBeVisible();
+    expect(posts).toHaveLength(1);
+    expect(posts[0].map(([name]) => name)).toEqual(['action', 'user_id', 'type', 'wallpaper_value']);
+    expect(posts[0].slice(0, 3)).toEqual([['action', 'Set_wallpaper'], ['user_id', idOf(signedIn)], ['type', 'image']]);
+    expect(posts[0][3][1]).toMatch(/^file:\d{13}\.jpg$/);
+    expect(backend.actions().slice(-1)).toEqual(['Get_user_setting']);
+    const stored = chat(page).locator('img.wallpaper.image');
+    await expect(stored).toHaveAttribute('src', /\/Api\/assets\/chat_wallpaper\/[\w-]+\.jpg$/);
+    await expect(stored).toHaveClass(/loaded/);
+  });
 });
+
 
 test.describe('selection and search', () => {
   let peer: TestUser;
