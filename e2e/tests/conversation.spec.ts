@@ -284,3 +284,17 @@ test('the messages lie over the wallpaper', async ({ page, signedIn }) => {
   const withoutWallpaper = await text.screenshot({ animations: 'disabled' });
   expect(withWallpaper.equals(withoutWallpaper)).toBe(true);
 });
+
+test('the attachment chooser is a card over the conversation, closed by a tap beside it', async ({ page, signedIn }) => {
+  const me = signedIn.user['user_id'];
+  await script(page, { Get_chat_message: () => ({ success: '1', message_list: [msg(1, '77', 'still in sight')], friend_status: peerState() }) });
+  await openChat(page, { is_group: false, thread_id: `${me}_77`, user_id: '77', full_name: 'Pat' });
+  await page.locator('page-conversations').getByRole('button', { name: 'Attach' }).click();
+  const chooser = page.locator('page-media');
+  await expect(chooser.getByText('Location')).toBeVisible();
+  const box = (await chooser.boundingBox())!;
+  expect(box.height).toBeLessThan(page.viewportSize()!.height / 2);
+  await page.locator('ion-modal.chat-media-modal ion-backdrop').click({ position: { x: page.viewportSize()!.width / 2, y: 100 } });
+  await expect(chooser).toHaveCount(0);
+  await expect(page.getByText('still in sight')).toBeVisible();
+});
