@@ -267,7 +267,8 @@ test.describe('selection and search', () => {
     await page.getByRole('button', { name: 'To' }).click();
     await page.locator('page-searchbydate').getByRole('button', { name: 'Search' }).click();
     await expect(chat(page).locator('chat-message-row')).toHaveCount(2);
-    expect(queriesOf(backend, 'Get_chat_message').at(-1)).toBe(`action=Get_chat_message&user_id=${idOf(signedIn)}&from_date=2024-03-05&to_date=2024-03-09&thread_id=${threadOf(peer, signedIn)}&friend_id=${idOf(peer)}&is_group=0`);
+    // a poll tick may go out while the search waits for its answer: the search mode starts with the answer
+    expect(queriesOf(backend, 'Get_chat_message').filter((q) => q.includes('from_date'))).toEqual([`action=Get_chat_message&user_id=${idOf(signedIn)}&from_date=2024-03-05&to_date=2024-03-09&thread_id=${threadOf(peer, signedIn)}&friend_id=${idOf(peer)}&is_group=0`]);
     const field = chat(page).getByRole('searchbox', { name: 'Search' });
     await expect(field).toHaveValue('2024/03/05 - 2024/03/09');
     await expect(field).toHaveAttribute('readonly', '');
