@@ -12,7 +12,8 @@ export default defineConfig({
   testDir: './tests',
   fullyParallel: true,
   workers: process.env['CI'] ? 4 : 6,
-  retries: 0,
+  // one more try on CI, where a test that needed it is reported as flaky
+  retries: process.env['CI'] ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list']],

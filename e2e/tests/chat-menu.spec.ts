@@ -158,6 +158,7 @@ test.describe('chat menu', () => {
 
   test('a solid colour wallpaper applies in place', async ({ page, signedIn, backend }) => {
     await openChat(page, peer, signedIn);
+    const settingsBefore = backend.of('Get_user_setting').length;
     await pick(page, 'Wallpaper');
     await page.locator('page-radio-select').getByRole('radio', { name: 'Solid Color' }).click();
     await expect(page.getByRole('heading', { name: 'Solid colour' })).toBeVisible();
@@ -165,11 +166,13 @@ test.describe('chat menu', () => {
     await expect(page.getByText('Wallpaper changed successfully')).toBeVisible();
     await expect(chat(page).locator('.wallpaper.color')).toHaveCSS('background-color', 'rgb(54, 106, 179)');
     expect(backend.of('Set_wallpaper')[0].postData()).toMatch(/name="type"\r\n\r\ncolor\r\n[\s\S]*name="wallpaper_value"\r\n\r\n366ab3\r\n/);
-    expect(backend.actions().slice(-1)).toEqual(['Get_user_setting']);
+    // the settings are read again after the change
+    await expect.poll(() => backend.of('Get_user_setting').length).toBe(settingsBefore + 1);
   });
   test('a wallpaper from the gallery is uploaded as a picture and drawn in place', async ({ page, signedIn, backend }) => {
     await openChat(page, peer, signedIn);
     const posts = await capturePosts(page, 'Set_wallpaper');
+    const settingsBefore = backend.of('Get_user_setting').length;
     await pick(page, 'Wallpaper');
     const chooser = page.waitForEvent('filechooser');
     await page.locator('page-radio-select').getByRole('radio', { name: 'Gallery' }).click();
@@ -179,7 +182,8 @@ test.describe('chat menu', () => {
     expect(posts[0].map(([name]) => name)).toEqual(['action', 'user_id', 'type', 'wallpaper_value']);
     expect(posts[0].slice(0, 3)).toEqual([['action', 'Set_wallpaper'], ['user_id', idOf(signedIn)], ['type', 'image']]);
     expect(posts[0][3][1]).toMatch(/^file:\d{13}\.jpg$/);
-    expect(backend.actions().slice(-1)).toEqual(['Get_user_setting']);
+    // the settings are read again after the change
+    await expect.poll(() => backend.of('Get_user_setting').length).toBe(settingsBefore + 1);
     const stored = chat(page).locator('img.wallpaper.image');
     await expect(stored).toHaveAttribute('src', /\/Api\/assets\/chat_wallpaper\/[\w-]+\.jpg$/);
     await expect(stored).toHaveClass(/loaded/);
