@@ -102,7 +102,7 @@ export class AppStartup {
   }
 
   private setRoot(page: unknown): void {
-    this.rootNav.whenReady().then((nav) => nav.setRoot(page as never));
+    void this.rootNav.setRoot(page);
   }
 
   update_status(online: 0 | 1): void {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { isPlainFileName } from '../chat/chat-logic';
+import { isPlainFileName } from '../download/download';
 import { DownloadProvider } from '../download/download';
 
 /**

@@ -1,3 +1,4 @@
+import { isPlainFileName } from '../download/download';
 import { CallRequest, ChatMessage, ChatPeerState, ChatProfile, ChatSettings, GroupParticipant, UserDetails, flagIs, flagOn } from '../../shared/models';
 
 /** The peer state before the first fetch of a conversation has answered. */
@@ -79,11 +80,6 @@ export function generateMapLink(host: string, key: string, text: string): string
 /** The place page of a position; "" when the text is not a position. */
 export function placeLink(host: string, text: string): string {
   return parsePosition(text) ? `${host}/maps/place/${encodeURIComponent(text)}` : '';
-}
-
-/** A stored file name used as one plain name: no separator, no parent reference, no control character. */
-export function isPlainFileName(name: unknown): name is string {
-  return typeof name === 'string' && name !== '' && name !== '.' && name !== '..' && !/[/\\\u0000-\u001f\u007f]/.test(name);
 }
 
 /** A stored file's address under a base; "" for a name that is not a plain file name. */

@@ -31,9 +31,4 @@ export class LoadingProvider {
       () => undefined,
     );
   }
-
-  /** Overlays currently shown (those closed by the back button included until hidden). */
-  get count(): number {
-    return this.shown.length;
-  }
 }

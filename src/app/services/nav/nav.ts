@@ -33,6 +33,11 @@ export class RootNav {
     return -1;
   }
 
+  /** Makes the screen the only one of the root stack once the stack exists. */
+  setRoot(page: unknown): Promise<void> {
+    return this.whenReady().then((nav) => nav.setRoot(page as never).then(() => undefined));
+  }
+
   /** Pushes a screen whose code is loaded on demand. */
   async push(load: () => Promise<unknown>, params?: Record<string, unknown>): Promise<void> {
     const [nav, component] = await Promise.all([this.whenReady(), load()]);

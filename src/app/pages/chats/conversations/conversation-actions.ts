@@ -13,13 +13,12 @@ import {
   contactNumber,
   contactText,
   getcontactname,
-  isPlainFileName,
   mediaBlock,
   oneToOneCall,
   placeLink,
 } from '../../../services/chat/chat-logic';
 import { ConversationStore } from '../../../services/chat/conversation-store';
-import { DownloadProvider } from '../../../services/download/download';
+import { DownloadProvider, isPlainFileName } from '../../../services/download/download';
 import { Events } from '../../../services/events/events';
 import { RootNav } from '../../../services/nav/nav';
 import { CallRequest, ChatMessage, ProfileTarget, isSuccess } from '../../../shared/models';

@@ -259,7 +259,7 @@ export class LoginPage implements OnInit, OnDestroy {
     this.auth.updateUserDetails(details, token);
     this.events.publish('userloggedin', true);
     this.events.publish('updateDeviceToken', true);
-    this.rootNav.whenReady().then((nav) => nav.setRoot(TabsPage));
+    void this.rootNav.setRoot(TabsPage);
   }
 
   private toast(reply: BackendReply): void {
