@@ -3,7 +3,7 @@ import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessC
 import { mdTransitionAnimation, provideIonicAngular } from '@ionic/angular';
 import { environment } from '../../environments/environment';
 import { providePlatform } from '../platform/provide-platform';
-import { APP_ENV } from './config';
+import { APP_ENV } from '../shared/config';
 
 export const appConfig: ApplicationConfig = {
   providers: [

@@ -5,7 +5,7 @@ import { DownloadBarComponent } from '../pages/shell/download-bar/download-bar';
 import { DownloadProvider } from '../services/download/download';
 import { LockProvider } from '../services/lock/lock';
 import { RootNav } from '../services/nav/nav';
-import { APP_ENV } from './config';
+import { APP_ENV } from '../shared/config';
 import { AppLock } from './app-lock';
 import { BackButtonRules } from './back-button';
 import { AppStartup } from './startup';

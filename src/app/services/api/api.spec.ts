@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular';
-import { APP_ENV } from '../../app/config';
+import { APP_ENV } from '../../shared/config';
 import { environment } from '../../../environments/environment';
 import { DevicePlatform } from '../../platform/device';
 import { FileTransfer, TransferProgress, TransferResult, UploadOptions } from '../../platform/file-transfer';

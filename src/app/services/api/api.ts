@@ -2,7 +2,7 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
-import { APP_ENV } from '../../app/config';
+import { APP_ENV } from '../../shared/config';
 import { FileTransfer } from '../../platform/file-transfer';
 import { BackendReply } from '../../shared/models';
 import { AlertProvider } from '../alert/alert';

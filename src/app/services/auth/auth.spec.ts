@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { APP_ENV } from '../../app/config';
+import { APP_ENV } from '../../shared/config';
 import { environment } from '../../../environments/environment';
 import { DevicePlatform } from '../../platform/device';
 import { KeyValueStorage, MemoryKeyValueStorage } from '../../platform/storage';

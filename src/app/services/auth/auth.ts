@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { APP_ENV } from '../../app/config';
+import { APP_ENV } from '../../shared/config';
 import { DevicePlatform } from '../../platform/device';
 import { KeyValueStorage } from '../../platform/storage';
 import { ChatSettings, SessionRecord, UserDetails, flagIs } from '../../shared/models';

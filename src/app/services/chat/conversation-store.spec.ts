@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { signal } from '@angular/core';
 import { describe, expect, it, vi } from 'vitest';
-import { APP_ENV } from '../../app/config';
+import { APP_ENV } from '../../shared/config';
 import { environment } from '../../../environments/environment';
 import { ChatProfile } from '../../shared/models';
 import { AlertProvider } from '../alert/alert';

@@ -1,5 +1,5 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { APP_ENV } from '../../app/config';
+import { APP_ENV } from '../../shared/config';
 import { ChatMessage, ChatPeerState, ChatProfile, ChatSettings, GroupInfo, isSuccess } from '../../shared/models';
 import { AlertProvider } from '../alert/alert';
 import { ApiProvider, UPLOAD_BUSY_MESSAGE } from '../api/api';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { APP_ENV } from '../../app/config';
+import { APP_ENV } from '../../shared/config';
 import { environment } from '../../../environments/environment';
 import { FileTransfer, TransferProgress } from '../../platform/file-transfer';
 import { FileSystem, MemoryFileSystem } from '../../platform/files';

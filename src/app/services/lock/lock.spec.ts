@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { APP_ENV } from '../../app/config';
+import { APP_ENV } from '../../shared/config';
 import { DevicePlatform } from '../../platform/device';
 import { FINGERPRINT_CANCELLED, FingerprintAuth, FingerprintAvailability, FingerprintRequest, FingerprintSuccess } from '../../platform/fingerprint';
 import { environment } from '../../../environments/environment';

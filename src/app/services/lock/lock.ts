@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { APP_ENV } from '../../app/config';
+import { APP_ENV } from '../../shared/config';
 import { DevicePlatform } from '../../platform/device';
 import { FINGERPRINT_CANCELLED, FingerprintAuth } from '../../platform/fingerprint';
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
-import { APP_ENV } from '../../app/config';
+import { APP_ENV } from '../../shared/config';
 import { DevicePlatform } from '../../platform/device';
 import { PushPost, PushReport, PushService } from '../../platform/push';
 import { environment } from '../../../environments/environment';

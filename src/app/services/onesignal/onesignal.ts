@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
-import { APP_ENV } from '../../app/config';
+import { APP_ENV } from '../../shared/config';
 import { DevicePlatform } from '../../platform/device';
 import { PushReport, PushService } from '../../platform/push';
 import { PushPayload } from '../../shared/models';

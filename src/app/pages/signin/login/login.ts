@@ -19,7 +19,7 @@ import { CodeStepComponent } from '../code-step/code-step';
 import { Countdown } from '../countdown';
 import { ChosenPicture } from '../picture';
 import { INFO_TITLE, PHONE_ERROR, checkedPhone, getWithOverlay, deviceTimeZone, isEnterKey, isRecord, refusalText, sessionTokenOf, successText } from '../phone';
-import type { CountryEntry } from '../select-country/country-table';
+import type { CountryEntry } from '../../../shared/country-table';
 
 const DETECTION_DELAY_MS = 1000;
 const CODE_FOCUS_DELAY_MS = 500;
@@ -127,7 +127,7 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   private async loadTable(): Promise<readonly CountryEntry[]> {
-    if (this.countryList().length === 0) this.countryList.set((await import('../select-country/country-table')).COUNTRY_LIST);
+    if (this.countryList().length === 0) this.countryList.set((await import('../../../shared/country-table')).COUNTRY_LIST);
     return this.countryList();
   }
 

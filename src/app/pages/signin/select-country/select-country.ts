@@ -5,7 +5,7 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { COUNTRY_LIST, CountryEntry } from './country-table';
+import { COUNTRY_LIST, CountryEntry } from '../../../shared/country-table';
 
 const FOCUS_DELAY_MS = 500;
 
