@@ -1,3 +1,5 @@
+import { FileSystem, baseName } from '../../platform/files';
+
 /** A picked or recorded file, read whole. */
 export interface MediaBlob {
   /** The file's name as the file system reports it. */
@@ -41,4 +43,14 @@ export function getMMSS(seconds: number): string {
  */
 export function recordingPath(folder: string, now: Date): string {
   return `${folder}record${now.getTime()}${now.getMonth()}${now.getFullYear()}${now.getHours()}${now.getMinutes()}${now.getSeconds()}.mp3`;
+}
+
+/** Reads a local file whole; 0 when it cannot be read. */
+export async function readAsBlob(files: FileSystem, path: string): Promise<MediaBlob | 0> {
+  try {
+    const file = await files.readFile(path);
+    return { name: baseName(path), file, preview: URL.createObjectURL(file), path };
+  } catch {
+    return 0;
+  }
 }
