@@ -1,22 +1,20 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonItem, IonTitle, IonToolbar } from '@ionic/angular';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
-import { addIcons } from 'ionicons';
-import { chatboxEllipses } from 'ionicons/icons';
 import { Geocoder, LocationService } from '../../../platform/location';
 import { AlertProvider } from '../../../services/alert/alert';
 import { ApiProvider } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
 import { LoadingProvider } from '../../../services/loading/loading';
 import { RootNav } from '../../../services/nav/nav';
-import { BackendReply, UserDetails, isSuccess } from '../../../shared/models';
-import { CodeStepComponent } from '../code-step/code-step';
-import { Countdown } from '../countdown';
+import { BackendReply, UserDetails } from '../../../shared/models';
 import { countryAt } from '../login/country-detection';
 import { closeOwnScreen } from '../own-screen';
-import { INFO_TITLE, PHONE_ERROR, checkedPhone, getWithOverlay, isRecord, refusalText, sessionTokenOf, successText } from '../phone';
+import { CodeStepComponent } from '../phone-verification/code-step/code-step';
+import { PhoneVerification } from '../phone-verification/phone-verification';
+import { PhoneStepComponent } from '../phone-verification/phone-step/phone-step';
+import { INFO_TITLE, isRecord, refusalText, sessionTokenOf, successText } from '../replies';
 
 /** One country of the backend's list. */
 export interface ServerCountry {
@@ -38,10 +36,10 @@ export function serverCountries(reply: BackendReply): ServerCountry[] {
 @Component({
   selector: 'page-change-number',
   // the fields come straight from the element library, so its code loads with this screen
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonButton, CodeStepComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, PhoneStepComponent, CodeStepComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './change-number.html',
-  styleUrl: '../login/login.scss',
+  styleUrl: '../signin.scss',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -49,7 +47,6 @@ export class ChangeNumberPage implements OnInit, OnDestroy {
   private readonly api = inject(ApiProvider);
   private readonly auth = inject(AuthProvider);
   private readonly alert = inject(AlertProvider);
-  private readonly loading = inject(LoadingProvider);
   private readonly rootNav = inject(RootNav);
   private readonly location = inject(LocationService);
   private readonly geocoder = inject(Geocoder);
@@ -62,21 +59,26 @@ export class ChangeNumberPage implements OnInit, OnDestroy {
     const i = this.selectedIndex();
     return i === null ? undefined : this.countryList()[i]?.phone_code;
   });
-  readonly phone = signal('');
-  readonly otp = signal('');
-  readonly step = signal<1 | 2>(1);
-  readonly countdown = new Countdown();
-  readonly numbererror = signal(false);
-  readonly phoneError = PHONE_ERROR;
+  /** The number and code steps; their fields under the names the screen has always had. */
+  readonly verification = new PhoneVerification({
+    loading: inject(LoadingProvider),
+    alert: this.alert,
+    country: () => this.selectedCountry(),
+    sendCode: (country, phone) => this.api.get({ action: 'Change_number_verify', user_id: this.auth.getCurrentUserId(), phone_number: `${country}${phone}` }, ''),
+    checkCode: (country, phone, otp) =>
+      this.api.get({ action: 'Change_number_otp_verify', user_id: this.auth.getCurrentUserId(), phone_number: `${country}${phone}`, otp }, ''),
+  });
+  readonly phone = this.verification.phone;
+  readonly otp = this.verification.otp;
+  readonly step = this.verification.step;
+  readonly countdown = this.verification.countdown;
+  readonly numbererror = this.verification.numbererror;
   readonly selectOptions = { header: 'Select Country' };
 
   private chosenByHand = false;
-  private busy = false;
   private left = false;
 
   constructor() {
-    addIcons({ chatboxEllipses });
-    defineInput();
     defineSelect();
     defineSelectOption();
   }
@@ -87,7 +89,7 @@ export class ChangeNumberPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.left = true;
-    this.countdown.stop();
+    this.verification.leave();
   }
 
   async getlist(): Promise<void> {
@@ -123,44 +125,20 @@ export class ChangeNumberPage implements OnInit, OnDestroy {
     this.selectedIndex.set(at);
   }
 
-  onPhoneInput(ev: Event): void {
-    this.phone.set(String((ev.target as HTMLIonInputElement).value ?? ''));
-  }
-
-  /** Checks the number like the sign-in does and asks for a code to it. */
+  /** Checks the number like the sign-in does and asks for a code to it; the code field is not focused. */
   async verify(): Promise<void> {
-    if (this.busy) return;
-    this.numbererror.set(false);
-    const country = this.selectedCountry();
-    const phone = checkedPhone(country, this.phone());
-    if (phone === null) {
-      this.numbererror.set(true);
-      return;
-    }
-    this.phone.set(phone);
-    const reply = await this.request({ action: 'Change_number_verify', user_id: this.auth.getCurrentUserId(), phone_number: `${country}${phone}` });
-    if (!reply || this.left) return;
-    if (!isSuccess(reply)) return this.alert.show(INFO_TITLE, refusalText(reply));
-    this.step.set(2);
-    this.countdown.start();
+    await this.verification.verify();
   }
 
   reset(): void {
-    this.countdown.reset();
-    this.step.set(1);
+    this.verification.reset();
   }
 
   async verifyOTP(): Promise<void> {
-    if (this.busy) return;
-    const reply = await this.request({
-      action: 'Change_number_otp_verify',
-      user_id: this.auth.getCurrentUserId(),
-      phone_number: `${this.selectedCountry()}${this.phone()}`,
-      otp: this.otp(),
-    });
+    const reply = await this.verification.verifyOTP();
     if (!reply) return;
     const details = reply['user_details'];
-    if (isSuccess(reply) && isRecord(details) && details['user_id'] !== undefined) {
+    if (isRecord(details) && details['user_id'] !== undefined) {
       const text = successText(reply);
       if (text) this.alert.presentToast(text, 'bottom');
       this.auth.updateUserDetails(details as UserDetails, sessionTokenOf(reply));
@@ -168,15 +146,6 @@ export class ChangeNumberPage implements OnInit, OnDestroy {
       if (!this.left) closeOwnScreen(this.rootNav, this.host).catch(() => undefined);
     } else if (!this.left) {
       this.alert.show(INFO_TITLE, refusalText(reply));
-    }
-  }
-
-  private async request(params: Record<string, string>): Promise<BackendReply | null> {
-    this.busy = true;
-    try {
-      return await getWithOverlay(this.api, this.loading, params);
-    } finally {
-      this.busy = false;
     }
   }
 }

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { IonButton, IonContent, IonIcon, IonItem, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { caretDown, checkmarkCircle, chatboxEllipses, closeCircle } from 'ionicons/icons';
+import { caretDown, checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { DevicePlatform } from '../../../platform/device';
 import { Geocoder, LocationService } from '../../../platform/location';
 import { AndroidPermissions } from '../../../platform/permissions';
@@ -15,10 +15,12 @@ import { LoadingProvider } from '../../../services/loading/loading';
 import { RootNav } from '../../../services/nav/nav';
 import { BackendReply, UserDetails, isSuccess } from '../../../shared/models';
 import { TabsPage } from '../../shell/tabs/tabs';
-import { CodeStepComponent } from '../code-step/code-step';
-import { Countdown } from '../countdown';
 import { ChosenPicture } from '../picture';
-import { INFO_TITLE, PHONE_ERROR, checkedPhone, getWithOverlay, deviceTimeZone, isEnterKey, isRecord, refusalText, sessionTokenOf, successText } from '../phone';
+import { CodeStepComponent } from '../phone-verification/code-step/code-step';
+import { PhoneVerification } from '../phone-verification/phone-verification';
+import { deviceTimeZone, isEnterKey } from '../phone-verification/phone-number';
+import { PhoneStepComponent } from '../phone-verification/phone-step/phone-step';
+import { INFO_TITLE, isRecord, refusalText, sessionTokenOf, successText } from '../replies';
 import type { CountryEntry } from '../../../shared/country-table';
 
 const DETECTION_DELAY_MS = 1000;
@@ -32,9 +34,9 @@ export function removeFirstBlank(text: string): string {
 /** The sign-in: country and number, the SMS code, and for a new account a username and a picture. */
 @Component({
   selector: 'page-login',
-  imports: [IonContent, IonItem, IonButton, IonIcon, CodeStepComponent],
+  imports: [IonContent, IonItem, IonButton, IonIcon, PhoneStepComponent, CodeStepComponent],
   templateUrl: './login.html',
-  styleUrl: './login.scss',
+  styleUrl: '../signin.scss',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -57,17 +59,24 @@ export class LoginPage implements OnInit, OnDestroy {
   readonly selectedCountry = signal<string | undefined>(undefined);
   /** The entry the country field names (several entries can share one calling code). */
   private readonly selectedEntry = signal<CountryEntry | null>(null);
-  readonly phone = signal('');
-  readonly otp = signal('');
-  readonly step = signal<1 | 2 | 3>(1);
-  readonly countdown = new Countdown();
-  readonly numbererror = signal(false);
+  /** The number and code steps; their fields under the names the screen has always had. */
+  readonly verification = new PhoneVerification({
+    loading: this.loading,
+    alert: this.alert,
+    country: () => this.selectedCountry(),
+    sendCode: (country, phone) => this.api.get({ action: 'Verify_number', phone, time_zone: deviceTimeZone(), phone_number: `${country}${phone}` }, ''),
+    checkCode: (country, phone, otp) => this.api.get({ action: 'Verify_otp', phone_number: `${country}${phone}`, otp }, ''),
+  });
+  readonly phone = this.verification.phone;
+  readonly otp = this.verification.otp;
+  readonly step = this.verification.step;
+  readonly countdown = this.verification.countdown;
+  readonly numbererror = this.verification.numbererror;
   readonly isAvailable = signal<0 | 1 | 2>(0);
   readonly isusernameerr = signal(false);
   readonly isfullnameerr = signal(false);
   readonly username = signal('');
   readonly picture = new ChosenPicture(inject(ImageProvider));
-  readonly phoneError = PHONE_ERROR;
 
   readonly countryText = computed(() => {
     const e = this.selectedEntry();
@@ -83,7 +92,7 @@ export class LoginPage implements OnInit, OnDestroy {
   private readonly codeStep = viewChild.required(CodeStepComponent);
 
   constructor() {
-    addIcons({ caretDown, checkmarkCircle, closeCircle, chatboxEllipses });
+    addIcons({ caretDown, checkmarkCircle, closeCircle });
   }
 
   ngOnInit(): void {
@@ -92,7 +101,7 @@ export class LoginPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.countdown.stop();
+    this.verification.leave();
     this.timers.forEach(clearTimeout);
   }
 
@@ -131,12 +140,12 @@ export class LoginPage implements OnInit, OnDestroy {
     return this.countryList();
   }
 
-  onPhoneInput(ev: Event): void {
-    this.phone.set(String((ev.target as HTMLInputElement).value ?? ''));
-  }
-
   verifyEventHandler(code: unknown): void {
     if (isEnterKey(code)) this.verify();
+  }
+
+  otpEventHandler(code: unknown): void {
+    if (isEnterKey(code)) this.verifyOTP();
   }
 
   vEventHandler(code: unknown): void {
@@ -145,20 +154,7 @@ export class LoginPage implements OnInit, OnDestroy {
 
   /** Checks the number and asks the backend to send a code. */
   async verify(): Promise<void> {
-    if (this.busy) return;
-    this.numbererror.set(false);
-    const country = this.selectedCountry();
-    const phone = checkedPhone(country, this.phone());
-    if (phone === null) {
-      this.numbererror.set(true);
-      return;
-    }
-    this.phone.set(phone);
-    const reply = await this.request({ action: 'Verify_number', phone, time_zone: deviceTimeZone(), phone_number: `${country}${phone}` });
-    if (!reply || this.destroyed) return;
-    if (!isSuccess(reply)) return this.alert.show(INFO_TITLE, refusalText(reply));
-    this.step.set(2);
-    this.countdown.start();
+    if (this.busy || !(await this.verification.verify())) return;
     // the code field takes the focus only while the code step is still the one shown
     this.timers.push(setTimeout(() => this.step() === 2 && this.codeStep().focus(), CODE_FOCUS_DELAY_MS));
   }
@@ -166,9 +162,8 @@ export class LoginPage implements OnInit, OnDestroy {
   /** Sends the typed code; an existing account is signed in, a new one goes on to its username. */
   async verifyOTP(): Promise<void> {
     if (this.busy) return;
-    const reply = await this.request({ action: 'Verify_otp', phone_number: `${this.selectedCountry()}${this.phone()}`, otp: this.otp() });
+    const reply = await this.verification.verifyOTP();
     if (!reply || this.destroyed) return;
-    if (!isSuccess(reply)) return this.alert.show(INFO_TITLE, refusalText(reply));
     const details = reply['user_details'];
     const token = sessionTokenOf(reply);
     const userId = reply['user_id'] ?? (isRecord(details) ? details['user_id'] : undefined);
@@ -179,7 +174,7 @@ export class LoginPage implements OnInit, OnDestroy {
       this.toast(reply);
       this.userId = String(userId);
       this.auth.holdSessionToken(token ?? null);
-      this.step.set(3);
+      this.verification.showStep3();
     } else {
       this.alert.show(INFO_TITLE, refusalText(null));
     }
@@ -187,8 +182,7 @@ export class LoginPage implements OnInit, OnDestroy {
 
   /** "Wrong number?": back to the number, which stays as it was. */
   reset(): void {
-    this.countdown.reset();
-    this.step.set(1);
+    this.verification.reset();
   }
 
   checkusername(ev: Event): void {
@@ -265,15 +259,5 @@ export class LoginPage implements OnInit, OnDestroy {
   private toast(reply: BackendReply): void {
     const text = successText(reply);
     if (text) this.alert.presentToast(text, 'bottom');
-  }
-
-  /** A GET behind the loading overlay; null when it failed. One at a time. */
-  private async request(params: Record<string, string>): Promise<BackendReply | null> {
-    this.busy = true;
-    try {
-      return await getWithOverlay(this.api, this.loading, params);
-    } finally {
-      this.busy = false;
-    }
   }
 }

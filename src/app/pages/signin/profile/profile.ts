@@ -10,7 +10,7 @@ import { RootNav } from '../../../services/nav/nav';
 import { BackendReply, UserDetails, isSuccess } from '../../../shared/models';
 import { closeOwnScreen } from '../own-screen';
 import { ChosenPicture } from '../picture';
-import { INFO_TITLE, isRecord, refusalText, successText } from '../phone';
+import { INFO_TITLE, isRecord, refusalText, successText } from '../replies';
 
 /** The signed-in user's name, about text and picture; the number is shown only. */
 @Component({

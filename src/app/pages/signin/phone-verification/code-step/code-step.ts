@@ -1,28 +1,32 @@
 import { ChangeDetectionStrategy, Component, ElementRef, input, output, viewChild } from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular';
-import { Countdown } from '../countdown';
+import { addIcons } from 'ionicons';
+import { chatboxEllipses } from 'ionicons/icons';
+import { PhoneVerification } from '../phone-verification';
 
 /** The step where the person types the code sent by SMS, with its resend countdown. */
 @Component({
   selector: 'app-code-step',
   imports: [IonButton, IonIcon],
   templateUrl: './code-step.html',
-  styleUrl: '../login/login.scss',
+  styleUrl: '../../signin.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CodeStepComponent {
-  readonly country = input.required<string | undefined>();
-  readonly phone = input.required<string>();
-  readonly otp = input.required<string>();
-  readonly countdown = input.required<Countdown>();
+  readonly verification = input.required<PhoneVerification>();
   readonly submitLabel = input.required<string>();
 
-  readonly otpChange = output<string>();
   readonly submit = output<void>();
   readonly resend = output<void>();
   readonly wrongNumber = output<void>();
+  /** The key code of every key released in the code field; the screen decides whether Enter sends. */
+  readonly codeKey = output<number>();
 
   private readonly field = viewChild.required<ElementRef<HTMLInputElement>>('otpInput');
+
+  constructor() {
+    addIcons({ chatboxEllipses });
+  }
 
   focus(): void {
     this.field().nativeElement.focus();

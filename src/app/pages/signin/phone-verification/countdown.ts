@@ -13,8 +13,12 @@ export function countdownText(seconds: number): string {
  * "RESEND" one second after "00:00". Starting again always replaces the running one.
  */
 export class Countdown {
-  readonly string = signal(COUNTDOWN_START);
-  readonly resend = signal(false);
+  private readonly text = signal(COUNTDOWN_START);
+  private readonly resendOffered = signal(false);
+  /** The text shown while it runs. */
+  readonly string = this.text.asReadonly();
+  /** True once it has run out and "RESEND" is offered. */
+  readonly resend = this.resendOffered.asReadonly();
   private timer: ReturnType<typeof setInterval> | null = null;
 
   start(): void {
@@ -23,10 +27,10 @@ export class Countdown {
     this.timer = setInterval(() => {
       counter -= 1;
       if (counter < 0) {
-        this.resend.set(true);
+        this.resendOffered.set(true);
         this.stop();
       } else {
-        this.string.set(countdownText(counter));
+        this.text.set(countdownText(counter));
       }
     }, 1000);
   }
@@ -34,8 +38,8 @@ export class Countdown {
   /** Stops the countdown and shows its start again. */
   reset(): void {
     this.stop();
-    this.resend.set(false);
-    this.string.set(COUNTDOWN_START);
+    this.resendOffered.set(false);
+    this.text.set(COUNTDOWN_START);
   }
 
   stop(): void {
