@@ -10,7 +10,7 @@ import { LoadingProvider } from '../loading/loading';
  * a test sets, and a test bed with scripted camera, recorder, thumbnail maker, chooser and permissions.
  */
 
-export class ScriptedAudio implements AudioObject {
+class ScriptedAudio implements AudioObject {
   duration = -1;
   position = 0;
   calls: string[] = [];
@@ -51,7 +51,7 @@ export class ScriptedAudio implements AudioObject {
   }
 }
 
-export class ScriptedAudioMedia extends AudioMedia {
+class ScriptedAudioMedia extends AudioMedia {
   made: ScriptedAudio[] = [];
   constructor(private readonly files: FileSystem) {
     super();

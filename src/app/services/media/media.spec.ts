@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AudioPlayback } from './audio-playback';
-import { MEDIA_PERMISSIONS, MediaProvider } from './media';
+import { MediaProvider } from './media';
+import { MEDIA_PERMISSIONS } from './media-permissions';
 import { MediaPickers } from './media-pickers';
 import { flush, setupMedia } from './media-test-bed';
 import { VoiceNoteRecorder } from './voice-note';

@@ -6,8 +6,6 @@ import { MediaBlob, VideoWithThumb, getMMSS } from './media-logic';
 import { VoiceNoteRecorder } from './voice-note';
 
 export type { MediaBlob, VideoWithThumb } from './media-logic';
-export { getMMSS } from './media-logic';
-export { MEDIA_PERMISSIONS } from './media-permissions';
 
 /**
  * The app's media service: voice notes (`VoiceNoteRecorder`), the playback of one audio

@@ -1,5 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonItem, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonTitle, IonToolbar } from '@ionic/angular';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { Geocoder, LocationService } from '../../../platform/location';

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { IonButton, IonContent, IonIcon, IonItem, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { caretDown, checkmarkCircle, closeCircle } from 'ionicons/icons';
