@@ -1,9 +1,6 @@
-/** One field of a form POST: its text or file bytes, a validation kind ("NO": none) and an optional file name. */
-export interface PostField {
-  value: string | Blob | number | null | undefined;
-  type: string;
-  name?: string;
-}
+import type { PostField } from '../../shared/contracts';
+
+export type { PostField } from '../../shared/contracts';
 
 /** Fields that are never sent by the form POST. */
 const SKIPPED_POST_FIELDS = new Set(['confirmP', 'terms']);
