@@ -1,5 +1,6 @@
 import { ApiProvider } from '../../services/api/api';
 import { LoadingProvider } from '../../services/loading/loading';
+import type { GetActionName, ReplyOf, RequestOf } from '../../shared/contracts';
 import { BackendReply } from '../../shared/models';
 
 export const PHONE_ERROR = '*please enter valid phone number';
@@ -53,7 +54,7 @@ export function sessionTokenOf(reply: BackendReply): string | undefined {
 }
 
 /** A GET behind the screen's loading overlay; null when it failed. */
-export async function getWithOverlay(api: ApiProvider, loading: LoadingProvider, params: Record<string, string>): Promise<BackendReply | null> {
+export async function getWithOverlay<A extends GetActionName>(api: ApiProvider, loading: LoadingProvider, params: RequestOf<A>): Promise<ReplyOf<A> | null> {
   loading.show();
   try {
     return await api.get(params, '');

@@ -13,7 +13,7 @@ export function getUrlFromData(params: Record<string, unknown>): string {
 }
 
 /** The multipart form of a POST, in the given order. */
-export function generateFormData(fields: Record<string, PostField>): FormData {
+export function generateFormData(fields: Record<string, PostField | undefined>): FormData {
   const form = new FormData();
   for (const [key, field] of Object.entries(fields)) {
     if (SKIPPED_POST_FIELDS.has(key)) continue;

@@ -32,9 +32,9 @@ export interface AnswerOf<R> {
 /** The answer keys of an action beside `success` and `msg`, as the app reads them. */
 export const answer = <R extends object = object>(): AnswerOf<R> => ({});
 
-export interface ActionContract<Shape extends z.ZodRawShape = z.ZodRawShape, R = object, F extends string = string> {
+export interface ActionContract<Shape extends z.ZodRawShape = z.ZodRawShape, R = object, F extends string = string, M extends readonly SendMethod[] = readonly SendMethod[]> {
   /** The ways the app sends the action. */
-  readonly methods: readonly SendMethod[];
+  readonly methods: M;
   /** The text fields besides `action`; unknown fields are dropped before the handler runs. */
   readonly fields: z.ZodObject<Shape>;
   /** File parts by name, true when the request must carry it. */
@@ -45,15 +45,15 @@ export interface ActionContract<Shape extends z.ZodRawShape = z.ZodRawShape, R =
 }
 
 /** Describes one action; `R` is what its answer carries beside `success` and `msg`. */
-export function action<Shape extends z.ZodRawShape, R = object, F extends string = never>(def: {
-  methods: readonly SendMethod[];
+export function action<const M extends readonly SendMethod[], Shape extends z.ZodRawShape, R = object, F extends string = never>(def: {
+  methods: M;
   fields: Shape;
   files?: { readonly [K in F]: boolean };
   orders: readonly FieldOrder[];
   answer: AnswerOf<R>;
   /** Refines the fields as a whole (a rule between two fields). */
   refine?: (fields: z.ZodObject<Shape>) => z.ZodObject<Shape>;
-}): ActionContract<Shape, R, F> {
+}): ActionContract<Shape, R, F, M> {
   const fields = z.object(def.fields);
   return {
     methods: def.methods,

@@ -20,6 +20,9 @@ export type ActionName = keyof Contracts;
 
 type Flat<T> = { [K in keyof T]: T[K] } & {};
 
+/** The text fields of an action as the app writes them (an action without fields has none). */
+type InputOf<A extends ActionName> = { [K in keyof z.input<Contracts[A]['fields']> as string extends K ? never : K]: z.input<Contracts[A]['fields']>[K] };
+
 /** The text fields of an action as its handler receives them, after the check. */
 export type FieldsOf<A extends ActionName> = z.output<Contracts[A]['fields']>;
 
@@ -37,17 +40,18 @@ export type PostActionName = ActionSentBy<'POST'>;
 export type UploadActionName = ActionSentBy<'UPLOAD'>;
 
 /** The query of a GET action: `action` and its text fields. */
-export type RequestOf<A extends ActionName> = Flat<{ action: A } & z.input<Contracts[A]['fields']>>;
+export type RequestOf<A extends ActionName> = { action: A } & InputOf<A>;
+
+/** The type of one request field of an action. */
+export type FieldOf<A extends ActionName, K extends keyof RequestOf<A>> = RequestOf<A>[K];
 
 /** The form of a POST action: each field, files included, as a `PostField`. */
-export type PostFieldsOf<A extends ActionName> = Flat<
-  { action: PostField } & { [K in keyof z.input<Contracts[A]['fields']>]: PostField } & { [K in RequiredFiles<A>]: PostField } & {
-    [K in Exclude<FileFieldOf<A>, RequiredFiles<A>>]?: PostField;
-  }
->;
+export type PostFieldsOf<A extends ActionName> = { action: PostField & { value: A } } & { [K in keyof InputOf<A>]: PostField } & { [K in RequiredFiles<A>]: PostField } & {
+  [K in Exclude<FileFieldOf<A>, RequiredFiles<A>>]?: PostField;
+};
 
 /** The parameters of an upload: its text fields and `action`; the file goes as the part "file". */
-export type UploadParamsOf<A extends ActionName> = Flat<z.input<Contracts[A]['fields']> & { action: A }>;
+export type UploadParamsOf<A extends ActionName> = InputOf<A> & { action: A };
 
 type AnswerKeysOf<A extends ActionName> = Contracts[A]['answer'] extends AnswerOf<infer R> ? R : never;
 

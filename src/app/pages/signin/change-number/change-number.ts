@@ -11,6 +11,7 @@ import { ApiProvider } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
 import { LoadingProvider } from '../../../services/loading/loading';
 import { RootNav } from '../../../services/nav/nav';
+import type { GetActionName, ReplyOf, RequestOf } from '../../../shared/contracts';
 import { BackendReply, UserDetails, isSuccess } from '../../../shared/models';
 import { CodeStepComponent } from '../code-step/code-step';
 import { Countdown } from '../countdown';
@@ -171,7 +172,7 @@ export class ChangeNumberPage implements OnInit, OnDestroy {
     }
   }
 
-  private async request(params: Record<string, string>): Promise<BackendReply | null> {
+  private async request<A extends GetActionName>(params: RequestOf<A>): Promise<ReplyOf<A> | null> {
     this.busy = true;
     try {
       return await getWithOverlay(this.api, this.loading, params);

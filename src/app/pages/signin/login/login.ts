@@ -13,6 +13,7 @@ import { Events } from '../../../services/events/events';
 import { ImageProvider } from '../../../services/image/image';
 import { LoadingProvider } from '../../../services/loading/loading';
 import { RootNav } from '../../../services/nav/nav';
+import type { GetActionName, ReplyOf, RequestOf } from '../../../shared/contracts';
 import { BackendReply, UserDetails, isSuccess } from '../../../shared/models';
 import { TabsPage } from '../../shell/tabs/tabs';
 import { CodeStepComponent } from '../code-step/code-step';
@@ -268,7 +269,7 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   /** A GET behind the loading overlay; null when it failed. One at a time. */
-  private async request(params: Record<string, string>): Promise<BackendReply | null> {
+  private async request<A extends GetActionName>(params: RequestOf<A>): Promise<ReplyOf<A> | null> {
     this.busy = true;
     try {
       return await getWithOverlay(this.api, this.loading, params);
