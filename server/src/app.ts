@@ -59,22 +59,22 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
   app.addHook('onClose', async () => repos.db.close());
 
   const handle = async (request: FastifyRequest, reply: FastifyReply) => {
-    let fields: Record<string, string> = {};
+    // values stay as they came (a repeated query field is a list): the action's contract judges them
+    let fields: Record<string, unknown> = {};
     const files: UploadedFile[] = [];
     try {
-      fields = { ...(request.query as Record<string, string>) };
+      fields = { ...(request.query as Record<string, unknown>) };
       if (request.isMultipart()) {
         for await (const part of request.parts()) {
           if (part.type === 'file') files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() });
           else fields[part.fieldname] = String(part.value ?? '');
         }
       } else if (request.body && typeof request.body === 'object') {
-        for (const [k, v] of Object.entries(request.body as Record<string, unknown>)) fields[k] = String(v ?? '');
+        for (const [k, v] of Object.entries(request.body as Record<string, unknown>)) fields[k] = typeof v === 'number' || typeof v === 'boolean' ? String(v) : (v ?? '');
       }
     } catch (err) {
       return reply.code(200).send(fail('The request could not be read'));
     }
-    for (const [k, v] of Object.entries(fields)) if (typeof v !== 'string') fields[k] = String(v);
     const sessionUser = sessionOf(request, repos);
     const answer = await dispatch(ACTIONS, { fields, files, sessionUser, repos, media, services });
     return reply.code(200).header('Cache-Control', 'no-store').send(answer);

@@ -49,14 +49,17 @@ export type CompleteActionTable = { [A in ActionName]: ActionDef<A> };
 export const ok = (msg = '', rest: Record<string, unknown> = {}): Reply => ({ success: '1', msg, ...rest });
 export const fail = (msg: string, rest: Record<string, unknown> = {}): Reply => ({ success: '0', msg, ...rest });
 
+/** A request as it came: its fields not yet checked (a field may be a list or an object). */
+export type RawRequest = Omit<ActionContext, 'fields'> & { fields: Record<string, unknown> };
+
 /**
  * Runs one action: the session check, the check of the request against the action's contract,
  * the check that the session may act as the user it names, then the handler.
  */
-export async function dispatch(table: ActionTable, ctx: ActionContext): Promise<Reply> {
+export async function dispatch(table: ActionTable, ctx: RawRequest): Promise<Reply> {
   const name = ctx.fields['action'];
-  const contract = name ? contractOf(name) : undefined;
-  const def = contract && Object.prototype.hasOwnProperty.call(table, name) ? (table[name as ActionName] as ActionDef | undefined) : undefined;
+  const contract = typeof name === 'string' ? contractOf(name) : undefined;
+  const def = contract && Object.prototype.hasOwnProperty.call(table, name as string) ? (table[name as ActionName] as ActionDef | undefined) : undefined;
   if (!contract || !def) return fail('Unknown action');
   if (!def.public && ctx.sessionUser === null) return def.unauthenticated ?? fail('Your session has ended, please sign in again');
   const checked = checkRequest(contract, ctx);
@@ -76,7 +79,7 @@ export async function dispatch(table: ActionTable, ctx: ActionContext): Promise<
 }
 
 /** The request's checked text fields, or the refusal naming the first field that is wrong. */
-export function checkRequest(contract: ActionContract, ctx: Pick<ActionContext, 'fields' | 'files'>): Record<string, string> | string {
+export function checkRequest(contract: ActionContract, ctx: Pick<RawRequest, 'fields' | 'files'>): Record<string, string> | string {
   for (const file of ctx.files) {
     if (!Object.prototype.hasOwnProperty.call(contract.files, file.field)) return `"${file.field}" is not a file of this action`;
   }
