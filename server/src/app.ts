@@ -6,7 +6,7 @@ import { chatViewActions } from './actions/chat-views.ts';
 import { chatActions } from './actions/chats.ts';
 import { shellActions } from './actions/shell.ts';
 import { signinActions } from './actions/signin.ts';
-import { type ActionTable, type BackendServices, type UploadedFile, dispatch, fail } from './dispatch.ts';
+import { type BackendServices, type CompleteActionTable, type UploadedFile, dispatch, fail } from './dispatch.ts';
 import { openDb } from './db.ts';
 import { registerMapRoutes } from './maps.ts';
 import { registerPlaceRoutes } from './places.ts';
@@ -40,7 +40,7 @@ export interface Backend {
 }
 
 /** Every action of the backend, by name. */
-export const ACTIONS: ActionTable = { ...shellActions, ...signinActions, ...chatActions, ...chatViewActions };
+export const ACTIONS: CompleteActionTable = { ...shellActions, ...signinActions, ...chatActions, ...chatViewActions };
 
 /** The maps key of the development and test builds of the app. */
 export const DEV_MAPS_KEY = 'tolvane-dev-maps-key';
@@ -59,22 +59,22 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
   app.addHook('onClose', async () => repos.db.close());
 
   const handle = async (request: FastifyRequest, reply: FastifyReply) => {
-    let fields: Record<string, string> = {};
+    // values stay as they came (a repeated query field is a list): the action's contract judges them
+    let fields: Record<string, unknown> = {};
     const files: UploadedFile[] = [];
     try {
-      fields = { ...(request.query as Record<string, string>) };
+      fields = { ...(request.query as Record<string, unknown>) };
       if (request.isMultipart()) {
         for await (const part of request.parts()) {
           if (part.type === 'file') files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() });
           else fields[part.fieldname] = String(part.value ?? '');
         }
       } else if (request.body && typeof request.body === 'object') {
-        for (const [k, v] of Object.entries(request.body as Record<string, unknown>)) fields[k] = String(v ?? '');
+        for (const [k, v] of Object.entries(request.body as Record<string, unknown>)) fields[k] = typeof v === 'number' || typeof v === 'boolean' ? String(v) : (v ?? '');
       }
     } catch (err) {
       return reply.code(200).send(fail('The request could not be read'));
     }
-    for (const [k, v] of Object.entries(fields)) if (typeof v !== 'string') fields[k] = String(v);
     const sessionUser = sessionOf(request, repos);
     const answer = await dispatch(ACTIONS, { fields, files, sessionUser, repos, media, services });
     return reply.code(200).header('Cache-Control', 'no-store').send(answer);

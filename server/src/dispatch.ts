@@ -1,3 +1,5 @@
+import type { z } from 'zod';
+import { type ActionContract, type ActionName, type FieldsOf, contractOf } from '../../src/app/shared/contracts/index.ts';
 import type { Repos } from './repo/index.ts';
 import type { MediaStore } from './media.ts';
 
@@ -10,9 +12,9 @@ export interface UploadedFile {
 }
 
 /** What an action handler receives. */
-export interface ActionContext {
-  /** The request's fields in the order they came (query or form). */
-  fields: Record<string, string>;
+export interface ActionContext<Fields = Record<string, string>> {
+  /** The request's text fields, checked against the action's contract (fields it does not name are dropped). */
+  fields: Fields;
   files: UploadedFile[];
   /** The user of the session token, when the request carried a valid one. */
   sessionUser: number | null;
@@ -28,37 +30,83 @@ export interface BackendServices {
 
 export type Reply = Record<string, unknown> & { success: string; msg: string };
 
-export interface ActionDef {
+export interface ActionDef<A extends ActionName = ActionName> {
   /** Field names that name the acting user; each one present must be the session's user. */
   actors?: string[];
   /** True for actions that need no session (sign-in). */
   public?: boolean;
   /** The answer for a request without a valid session, when it is not the usual refusal. */
   unauthenticated?: Reply;
-  handle(ctx: ActionContext): Reply | Promise<Reply>;
+  handle(ctx: ActionContext<FieldsOf<A>>): Reply | Promise<Reply>;
 }
 
-export type ActionTable = Record<string, ActionDef>;
+/** Handlers of some actions, each typed by its contract. */
+export type ActionTable = { [A in ActionName]?: ActionDef<A> };
+
+/** A handler for every action of the contracts. */
+export type CompleteActionTable = { [A in ActionName]: ActionDef<A> };
 
 export const ok = (msg = '', rest: Record<string, unknown> = {}): Reply => ({ success: '1', msg, ...rest });
 export const fail = (msg: string, rest: Record<string, unknown> = {}): Reply => ({ success: '0', msg, ...rest });
 
-/** Runs one action after checking that the session may act as the user it names. */
-export async function dispatch(table: ActionTable, ctx: ActionContext): Promise<Reply> {
+/** A request as it came: its fields not yet checked (a field may be a list or an object). */
+export type RawRequest = Omit<ActionContext, 'fields'> & { fields: Record<string, unknown> };
+
+/**
+ * Runs one action: the session check, the check of the request against the action's contract,
+ * the check that the session may act as the user it names, then the handler.
+ */
+export async function dispatch(table: ActionTable, ctx: RawRequest): Promise<Reply> {
   const name = ctx.fields['action'];
-  const def = name ? Object.prototype.hasOwnProperty.call(table, name) && table[name] : undefined;
-  if (!def) return fail('Unknown action');
+  const contract = typeof name === 'string' ? contractOf(name) : undefined;
+  const def = contract && Object.prototype.hasOwnProperty.call(table, name as string) ? (table[name as ActionName] as ActionDef | undefined) : undefined;
+  if (!contract || !def) return fail('Unknown action');
+  if (!def.public && ctx.sessionUser === null) return def.unauthenticated ?? fail('Your session has ended, please sign in again');
+  const checked = checkRequest(contract, ctx);
+  if (typeof checked === 'string') return fail(checked);
   if (!def.public) {
-    if (ctx.sessionUser === null) return def.unauthenticated ?? fail('Your session has ended, please sign in again');
     for (const field of def.actors ?? ['user_id']) {
-      const value = ctx.fields[field];
+      const value = checked[field];
       if (value !== undefined && value !== String(ctx.sessionUser)) return fail('You are not allowed to do this');
     }
   }
   try {
-    return await def.handle(ctx);
+    return await def.handle({ ...ctx, fields: checked } as ActionContext<never>);
   } catch (err) {
     console.error(`Action ${name} failed:`, err instanceof Error ? err.message : err);
     return fail('Something went wrong please try again!');
   }
+}
+
+/** The request's checked text fields, or the refusal naming the first field that is wrong. */
+export function checkRequest(contract: ActionContract, ctx: Pick<RawRequest, 'fields' | 'files'>): Record<string, string> | string {
+  for (const file of ctx.files) {
+    if (!Object.prototype.hasOwnProperty.call(contract.files, file.field)) return `"${file.field}" is not a file of this action`;
+  }
+  const { action: _action, ...fields } = ctx.fields;
+  const result = contract.fields.safeParse(fields, { error: fieldError });
+  if (!result.success) return messageOf(result.error.issues[0]);
+  for (const [file, required] of Object.entries(contract.files)) {
+    if (required && !ctx.files.some((f) => f.field === file)) return `"${file}" is missing: no file was sent`;
+  }
+  return result.data as Record<string, string>;
+}
+
+/** The messages of issues whose schema gives none. */
+function fieldError(issue: z.core.$ZodRawIssue): string {
+  if (issue.input === undefined) return 'is missing';
+  switch (issue.code) {
+    case 'invalid_type':
+      return 'must be text';
+    case 'too_big':
+      return `is too long: at most ${String(issue.maximum)} characters`;
+    default:
+      return 'is not valid';
+  }
+}
+
+/** A message that starts with a small letter follows the field's name; a sentence goes out as it is. */
+function messageOf(issue: z.core.$ZodIssue): string {
+  const field = issue.path.map(String).join('.');
+  return /^[a-z]/.test(issue.message) && field !== '' ? `"${field}" ${issue.message}` : issue.message;
 }

@@ -1,3 +1,5 @@
+import { type AUTO_DELETE_MINUTES, BLOCK_TYPES } from '../../../src/app/shared/contracts/chats.ts';
+import type { FieldsOf } from '../../../src/app/shared/contracts/index.ts';
 import { type ActionContext, type ActionTable, type Reply, fail, ok } from '../dispatch.ts';
 import { uploadExtension } from '../media.ts';
 import type { MessageFilter } from '../repo/chat-views.ts';
@@ -9,9 +11,7 @@ import { type Party, isReply, messageRecord, partyOf } from './chats.ts';
 export const isRefusal = <T>(v: T | Reply): v is Reply => typeof v === 'object' && v !== null && !Array.isArray(v) && 'success' in v;
 
 const isOn = (v: string | undefined) => v === '1' || v === 'true';
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
-const BLOCK_TYPES = ['voice', 'video', 'all', 'full'];
-const AUTO_DELETE: Record<string, string> = { '0': 'Auto delete has been turned off', '5': 'Messages will be deleted after 5 minutes', '10': 'Messages will be deleted after 10 minutes', '1440': 'Messages will be deleted after 1 day' };
+const AUTO_DELETE: Record<(typeof AUTO_DELETE_MINUTES)[number], string> = { '0': 'Auto delete has been turned off', '5': 'Messages will be deleted after 5 minutes', '10': 'Messages will be deleted after 10 minutes', '1440': 'Messages will be deleted after 1 day' };
 
 /** The party check of a request that names its conversation by `thread_id` and the peer by `peerField`. */
 function party(ctx: ActionContext, peerField = 'friend_id'): Party | Reply {
@@ -20,16 +20,15 @@ function party(ctx: ActionContext, peerField = 'friend_id'): Party | Reply {
 
 const chatName = (p: Party) => (p.kind === 'group' ? p.group.group_name : p.peer.full_name);
 
-/** The filters a "Get_chat_message" request asks for; a refusal for dates that are not days. */
-function filterOf(fields: Record<string, string>): MessageFilter | Reply {
+/** The filters a "Get_chat_message" request asks for; a refusal for a range with one end only. */
+function filterOf(fields: FieldsOf<'Get_chat_message'>): MessageFilter | Reply {
   const filter: MessageFilter = {};
   if (fields['keyword'] !== undefined) filter.keyword = fields['keyword'];
-  const from = fields['from_date'];
-  const to = fields['to_date'];
+  const { from_date: from, to_date: to } = fields;
   if (from !== undefined || to !== undefined) {
-    if (!DAY.test(from ?? '') || !DAY.test(to ?? '')) return fail('Please choose both dates');
+    if (from === undefined || to === undefined) return fail('Please choose both dates');
     // the range holds both days whichever way round they were chosen
-    [filter.fromDate, filter.toDate] = from! <= to! ? [from!, to!] : [to!, from!];
+    [filter.fromDate, filter.toDate] = from <= to ? [from, to] : [to, from];
   }
   return filter;
 }
@@ -45,7 +44,7 @@ function applyAutoDelete(ctx: ActionContext, threadId: string): void {
  * The thread as the session's user sees it, narrowed by the request's keyword or days; a full
  * read also moves the user's read position to its end.
  */
-export function threadAsSeen(ctx: ActionContext, threadId: string): MessageRow[] | Reply {
+export function threadAsSeen(ctx: ActionContext<FieldsOf<'Get_chat_message'>>, threadId: string): MessageRow[] | Reply {
   const filter = filterOf(ctx.fields);
   if (isRefusal(filter)) return filter;
   applyAutoDelete(ctx, threadId);
@@ -70,11 +69,10 @@ export function humanTime(cdate: string, now = new Date()): string {
 }
 
 /** The message ids of a request, each one of a conversation the session's user takes part in. */
-function ownMessageIds(ctx: ActionContext): number[] | Reply {
+function ownMessageIds(ctx: ActionContext<FieldsOf<'Delete_messages' | 'Set_starred_message'>>): number[] | Reply {
   const me = ctx.sessionUser!;
-  const parts = (ctx.fields['message_ids'] ?? '').split(',').map((p) => p.trim()).filter((p) => p !== '');
+  const parts = ctx.fields.message_ids.split(',').map((p) => p.trim()).filter((p) => p !== '');
   if (parts.length === 0) return fail('Please select a message');
-  if (parts.some((p) => !/^\d{1,12}$/.test(p))) return fail('These messages do not exist');
   const ids = [...new Set(parts.map(Number))];
   const places = ctx.repos.views.places(ids);
   if (places.length !== ids.length) return fail('These messages do not exist');
@@ -92,7 +90,7 @@ function exportLine(m: MessageRow): string {
 }
 
 /** Actions of the chat list, the chat menu, selection and search, the starred list and the gallery. */
-export const chatViewActions: ActionTable = {
+export const chatViewActions = {
   Get_chat_list_byuserid: {
     handle(ctx) {
       const me = ctx.sessionUser!;
@@ -133,8 +131,7 @@ export const chatViewActions: ActionTable = {
 
   mute_Chat_notification: {
     handle(ctx) {
-      const status = ctx.fields['mute_status'];
-      if (status !== '0' && status !== '1') return fail('Please choose mute or unmute');
+      const status = ctx.fields.mute_status;
       const p = party(ctx);
       if (isReply(p)) return p;
       ctx.repos.chats.setMuted(ctx.sessionUser!, ctx.fields['thread_id']!, status);
@@ -154,14 +151,13 @@ export const chatViewActions: ActionTable = {
   Block_chat_message: {
     handle(ctx) {
       const me = ctx.sessionUser!;
-      const words = (ctx.fields['blocked_content'] ?? '').split(',').map((w) => w.trim()).filter((w) => w !== '');
-      if (words.some((w) => !BLOCK_TYPES.includes(w))) return fail('This kind of block does not exist');
+      const words = ctx.fields.blocked_content.split(',').map((w) => w.trim());
       const content = BLOCK_TYPES.filter((t) => words.includes(t)).join(',');
       // the profile names only the friend: its conversation is the pair of the two ids
       let threadCtx = ctx;
       if (ctx.fields['thread_id'] === undefined) {
-        const friend = ctx.fields['friend_id'] ?? '';
-        if (!/^\d{1,12}$/.test(friend)) return fail('This user does not exist');
+        // the contract asks for the friend when the chat is not named
+        const friend = ctx.fields.friend_id!;
         const pair = [me, Number(friend)].sort((x, y) => x - y);
         threadCtx = { ...ctx, fields: { ...ctx.fields, thread_id: pair.join('_'), is_group: '0' } };
       }
@@ -176,8 +172,7 @@ export const chatViewActions: ActionTable = {
   Leave_group: {
     handle(ctx) {
       const me = ctx.sessionUser!;
-      const id = ctx.fields['group_id'] ?? '';
-      const group = /^\d{1,12}$/.test(id) ? ctx.repos.chats.groupById(Number(id)) : undefined;
+      const group = ctx.repos.chats.groupById(Number(ctx.fields.group_id));
       if (!group || !ctx.repos.chats.isMember(group.id, me)) return fail('You are not a member of this group');
       ctx.repos.views.leaveGroup(me, group.id);
       const name = ctx.repos.users.byId(me)?.full_name ?? '';
@@ -188,8 +183,7 @@ export const chatViewActions: ActionTable = {
 
   Auto_Delete_set: {
     handle(ctx) {
-      const minutes = ctx.fields['auto_delete'] ?? '';
-      if (!(minutes in AUTO_DELETE)) return fail('Please choose a time');
+      const minutes = ctx.fields.auto_delete;
       const p = party(ctx, 'receiver_id');
       if (isReply(p)) return p;
       const threadId = ctx.fields['thread_id']!;
@@ -212,20 +206,18 @@ export const chatViewActions: ActionTable = {
   Set_wallpaper: {
     handle(ctx) {
       const me = ctx.sessionUser!;
-      const type = ctx.fields['type'] ?? '';
+      const type = ctx.fields.type;
+      // the contract holds a colour's value to six hex digits
       if (type === 'none') ctx.repos.views.setWallpaper(me, 'none', '');
-      else if (type === 'color') {
-        const value = (ctx.fields['wallpaper_value'] ?? '').toLowerCase();
-        if (!/^[0-9a-f]{6}$/.test(value)) return fail('This colour cannot be used');
-        ctx.repos.views.setWallpaper(me, 'color', value);
-      } else if (type === 'image') {
+      else if (type === 'color') ctx.repos.views.setWallpaper(me, 'color', ctx.fields.wallpaper_value!.toLowerCase());
+      else {
         const file = ctx.files.find((f) => f.field === 'wallpaper_value');
         const ext = file && file.data.length > 0 ? uploadExtension(file.mimetype, file.filename) : null;
         if (!file || !ext || !['jpg', 'jpeg', 'png', 'gif', 'webp'].includes(ext)) return fail('Please choose a picture');
         const name = ctx.media.save('chat_wallpaper', ext, file.data);
         ctx.repos.media.add(name, 'chat_wallpaper', file.mimetype, me);
         ctx.repos.views.setWallpaper(me, 'image', name);
-      } else return fail('Please choose a wallpaper');
+      }
       return ok('Wallpaper changed successfully');
     },
   },
@@ -268,4 +260,4 @@ export const chatViewActions: ActionTable = {
       return ok('', { media_list: rows.map((m) => ({ id: String(m.id), msg_type: m.msg_type, message: m.message, thumb: m.thumb, cdate: m.cdate })) });
     },
   },
-};
+} satisfies ActionTable;

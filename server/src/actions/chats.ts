@@ -4,11 +4,9 @@ import { type GroupRow, type MessageRow, localDateTime } from '../repo/chats.ts'
 import type { UserRow } from '../repo/users.ts';
 import { isRefusal, threadAsSeen } from './chat-views.ts';
 
-const KINDS = new Set(['text', 'image', 'video', 'audio', 'location', 'contacts', 'file', 'missed']);
 const MEDIA_KINDS = new Set(['image', 'video', 'audio', 'file']);
 /** Kinds a peer's "all" block refuses: every medium and shared contacts (a position still goes). */
 const ALL_BLOCKED_KINDS = new Set(['image', 'video', 'audio', 'file', 'contacts']);
-const MAX_TEXT = 20000;
 
 /** Loose flag: 1, "1" and "true" count as on. */
 const isOn = (v: string | undefined) => v === '1' || v === 'true';
@@ -94,11 +92,11 @@ function peerState(ctx: ActionContext, party: Party): Record<string, string> {
   };
 }
 
-/** Checks the content of a message by its kind; answers the refusal, or null when it may be stored. */
+/**
+ * Checks the content of a message by its kind (the contract has checked the kind, the length and
+ * that it is not empty); answers the refusal, or null when it may be stored.
+ */
 function contentFault(ctx: ActionContext, kind: string, message: string, thumb: string): string | null {
-  if (!KINDS.has(kind)) return 'This kind of message cannot be sent';
-  if (message === '') return 'The message is empty';
-  if (message.length > MAX_TEXT) return 'The message is too long';
   if (MEDIA_KINDS.has(kind) && !(isSafeName(message) && ctx.repos.media.exists(message, 'media'))) return 'The file of this message was not uploaded';
   if (kind === 'video' && thumb !== '' && !(isSafeName(thumb) && ctx.repos.media.exists(thumb, 'media'))) return 'The still of this video was not uploaded';
   if (kind === 'location' && !isPosition(message)) return 'This position cannot be sent';
@@ -107,7 +105,7 @@ function contentFault(ctx: ActionContext, kind: string, message: string, thumb: 
 }
 
 /** Actions of the conversation screen: its messages, sending, and its group record. */
-export const chatActions: ActionTable = {
+export const chatActions = {
   Get_chat_message: {
     actors: ['user_id'],
     handle(ctx) {
@@ -129,9 +127,8 @@ export const chatActions: ActionTable = {
       const me = ctx.sessionUser!;
       const party = partyOf(ctx, isOn(fields['is_group']), 'receiver');
       if (isReply(party)) return party;
-      const kind = fields['msg_type'] ?? '';
-      const message = fields['message'] ?? '';
-      const thumb = kind === 'video' ? (fields['thumb'] ?? '') : '';
+      const { msg_type: kind, message } = fields;
+      const thumb = kind === 'video' ? fields.thumb : '';
       const fault = contentFault(ctx, kind, message, thumb);
       if (fault) return fail(fault);
       if (party.kind === 'one') {
@@ -157,8 +154,7 @@ export const chatActions: ActionTable = {
     actors: ['user_id'],
     handle(ctx) {
       const me = ctx.sessionUser!;
-      const id = ctx.fields['group_id'] ?? '';
-      const group = /^\d{1,12}$/.test(id) ? ctx.repos.chats.groupById(Number(id)) : undefined;
+      const group = ctx.repos.chats.groupById(Number(ctx.fields.group_id));
       if (!group || !ctx.repos.chats.isMember(group.id, me)) return fail('You are not a member of this group');
       const members = ctx.repos.chats.members(group.id);
       const creator = group.created_by === null ? undefined : ctx.repos.users.byId(group.created_by);
@@ -188,4 +184,4 @@ export const chatActions: ActionTable = {
       });
     },
   },
-};
+} satisfies ActionTable;

@@ -3,10 +3,10 @@ import { uploadExtension } from '../media.ts';
 import { teamMember, userDetails } from '../repo/users.ts';
 
 /** Actions of the app shell: presence, the user record, settings, push token, contacts and uploads. */
-export const shellActions: ActionTable = {
+export const shellActions = {
   change_online_status: {
     handle({ fields, repos, sessionUser }) {
-      const online = fields['online_status'] === '1' ? '1' : '0';
+      const online = fields.online_status;
       repos.users.setOnline(sessionUser!, online);
       return ok(online === '1' ? 'You are online' : 'You are offline');
     },
@@ -27,8 +27,7 @@ export const shellActions: ActionTable = {
 
   Update_device_token: {
     handle({ fields, repos, sessionUser }) {
-      const token = (fields['device_token'] ?? '').trim();
-      if (!token || token.length > 200) return fail('Invalid device token');
+      const token = fields.device_token.trim();
       repos.users.setDeviceToken(sessionUser!, token);
       return ok('Device token updated');
     },
@@ -36,7 +35,7 @@ export const shellActions: ActionTable = {
 
   Check_contact_with: {
     handle({ fields, repos, sessionUser }) {
-      const numbers = (fields['contact_list'] ?? '')
+      const numbers = fields.contact_list
         .split(',')
         .map((n) => n.replace(/\D/g, ''))
         .filter((n) => n.length >= 5);
@@ -63,4 +62,4 @@ export const shellActions: ActionTable = {
       return ok('', { call_data: null });
     },
   },
-};
+} satisfies ActionTable;

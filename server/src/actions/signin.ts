@@ -3,18 +3,10 @@ import { type ActionContext, type ActionTable, type Reply, type UploadedFile, fa
 import { userDetails } from '../repo/users.ts';
 import { smsOutbox } from '../sms.ts';
 
-const USERNAME = /^[A-Za-z0-9._]{4,30}$/;
-const MAX_NAME = 60;
-const MAX_ABOUT = 200;
 const PICTURE_TYPES: Record<string, string> = { 'image/jpeg': 'jpg', 'image/jpg': 'jpg', 'image/png': 'png', 'image/webp': 'webp', 'image/gif': 'gif' };
 
 /** The calling codes that numbers can start with, longest first. */
 const CALLING_CODES = [...new Set(COUNTRY_LIST.map((c) => c.pc).filter((pc) => pc !== '0'))].sort((a, b) => b.length - a.length);
-
-/** A full number (calling code and national number, digits only) as the account stores it. */
-function isFullNumber(value: string | undefined): value is string {
-  return typeof value === 'string' && /^\d{6,19}$/.test(value);
-}
 
 /** The national part of a full number, by the longest calling code it starts with. */
 export function splitNumber(full: string): { country_code: string; phone_without_code: string } {
@@ -50,14 +42,13 @@ function pictureOf(files: UploadedFile[]): UploadedFile | null | 'bad' {
 }
 
 /** Sign-in by phone number and one-time code, the own profile and the change of number. */
-export const signinActions: ActionTable = {
+export const signinActions = {
   Verify_number: {
     public: true,
     handle(ctx) {
       const { phone, phone_number: full } = ctx.fields;
-      if (typeof phone !== 'string' || !/^[1-9]\d{0,14}$/.test(phone) || !isFullNumber(full) || !full.endsWith(phone) || full.length === phone.length) {
-        return fail('Please enter a valid phone number.');
-      }
+      // the full number is the calling code followed by the national number
+      if (!full.endsWith(phone) || full.length === phone.length) return fail('Please enter a valid phone number.');
       const refused = sendCode(ctx, `signin:${full}`, full, phone);
       return refused ?? ok('A code was sent to +' + full);
     },
@@ -66,8 +57,8 @@ export const signinActions: ActionTable = {
   Verify_otp: {
     public: true,
     handle({ fields, repos }) {
-      const full = fields['phone_number'] ?? '';
-      const result = repos.otp.check(`signin:${full}`, full, fields['otp'] ?? '');
+      const full = fields.phone_number;
+      const result = repos.otp.check(`signin:${full}`, full, fields.otp);
       if (!result.ok) return codeRefusal(result.reason);
       let user = repos.users.byPhone(full);
       if (!user) {
@@ -81,8 +72,7 @@ export const signinActions: ActionTable = {
 
   Check_username: {
     handle({ fields, repos, sessionUser }) {
-      const username = fields['username'] ?? '';
-      if (!USERNAME.test(username)) return fail('A username has 4 to 30 letters, digits, "." or "_".');
+      const username = fields.username;
       const owner = repos.users.byUsername(username);
       if (owner && owner.id !== sessionUser) return fail('Username not available');
       return ok('Username available');
@@ -93,14 +83,9 @@ export const signinActions: ActionTable = {
     handle({ fields, files, repos, media, sessionUser }) {
       const user = repos.users.byId(sessionUser!);
       if (!user) return fail('User not found');
-      const fullName = fields['full_name'] ?? '';
-      const username = fields['username'] ?? '';
-      const about = fields['about'];
-      if (fullName.trim() === '' || fullName.length > MAX_NAME) return fail('Please enter a valid name.');
-      if (!USERNAME.test(username)) return fail('Please enter a valid username.');
+      const { full_name: fullName, username, about } = fields;
       const owner = repos.users.byUsername(username);
       if (owner && owner.id !== user.id) return fail('Username not available');
-      if (about !== undefined && about.length > MAX_ABOUT) return fail(`The about text can have at most ${MAX_ABOUT} characters.`);
       const picture = pictureOf(files);
       if (picture === 'bad') return fail('The picture must be a JPEG, PNG, WebP or GIF image.');
       let profilePic: string | undefined;
@@ -125,8 +110,7 @@ export const signinActions: ActionTable = {
 
   Change_number_verify: {
     handle(ctx) {
-      const full = ctx.fields['phone_number'];
-      if (!isFullNumber(full)) return fail('Please enter a valid phone number.');
+      const full = ctx.fields.phone_number;
       const me = ctx.repos.users.byId(ctx.sessionUser!);
       if (!me) return fail('User not found');
       if (me.phone_number === full) return fail('This is already your number.');
@@ -138,8 +122,8 @@ export const signinActions: ActionTable = {
 
   Change_number_otp_verify: {
     handle({ fields, repos, sessionUser }) {
-      const full = fields['phone_number'] ?? '';
-      const result = repos.otp.check(`change:${sessionUser}`, full, fields['otp'] ?? '');
+      const full = fields.phone_number;
+      const result = repos.otp.check(`change:${sessionUser}`, full, fields.otp);
       if (!result.ok) return codeRefusal(result.reason);
       const owner = repos.users.byPhone(full);
       if (owner && owner.id !== sessionUser) return fail('This number is already registered with another account.');
@@ -151,4 +135,4 @@ export const signinActions: ActionTable = {
       return ok('Your number has been changed', { user_details: userDetails(repos.users.byId(sessionUser!)!), session_token: token });
     },
   },
-};
+} satisfies ActionTable;

@@ -108,7 +108,7 @@ export class AppStartup {
   update_status(online: 0 | 1): void {
     if (!this.auth.isUserLoggedIn()) return;
     this.api
-      .get({ action: 'change_online_status', user_id: this.auth.getCurrentUserId(), online_status: String(online) }, '')
+      .get({ action: 'change_online_status', user_id: this.auth.getCurrentUserId(), online_status: online === 1 ? '1' : '0' }, '')
       .then((reply) => {
         if (isSuccess(reply)) this.updateChatSettings();
       })

@@ -25,14 +25,16 @@ export function extendTestHook(injector: Injector): void {
   if (!hook) return;
   const events = injector.get(Events);
   const published: Published[] = [];
-  const publish = events.publish.bind(events);
-  events.publish = (topic: string, ...args: unknown[]) => {
+  // the browser tests publish and read any topic by its name: this bridge is untyped on purpose
+  type AnyPublish = (topic: string, ...args: unknown[]) => void;
+  const publish = events.publish.bind(events) as AnyPublish;
+  events.publish = ((topic: string, ...args: unknown[]) => {
     published.push({ topic, args: JSON.parse(JSON.stringify(args ?? null)) });
     publish(topic, ...args);
-  };
+  }) as Events['publish'];
   Object.assign(hook, {
     published,
-    publish: (topic: string, ...args: unknown[]) => events.publish(topic, ...args),
+    publish: (topic: string, ...args: unknown[]) => (events.publish as AnyPublish)(topic, ...args),
     select: (count: number) => {
       const global = injector.get(GlobalProvider);
       global.isSelectView.set(count > 0);

@@ -8,6 +8,7 @@ import { DevicePlatform } from '../../platform/device';
 import { FileTransfer, TransferProgress, TransferResult, UploadOptions } from '../../platform/file-transfer';
 import { KeyValueStorage, MemoryKeyValueStorage } from '../../platform/storage';
 import { ApiProvider, MalformedReplyError } from './api';
+import type { PostFieldsOf } from '../../shared/contracts';
 
 class ScriptedTransfer extends FileTransfer {
   started: { fileUri: string; url: string; options: UploadOptions }[] = [];
@@ -76,14 +77,15 @@ describe('ApiProvider', () => {
 
   it.each(['<html>502</html>', 'null', '[1]', '"text"'])('fails on the malformed answer %j', async (body) => {
     const { api, http } = setup();
-    const answer = api.get({ action: 'x' });
+    const answer = api.get({ action: 'Country_list' });
     http.expectOne(() => true).flush(body);
     await expect(answer).rejects.toBeInstanceOf(MalformedReplyError);
   });
 
   it('dismisses the POST overlay before the caller gets the answer, also on failure', async () => {
     const { api, http, loaders } = setup();
-    const ok = api.postData({ action: { value: 'Leave_group', type: 'NO' } });
+    // the frame posts exactly the fields it is given, even fewer than the action's contract asks
+    const ok = api.postData({ action: { value: 'Leave_group', type: 'NO' } } as PostFieldsOf<'Leave_group'>);
     await flush();
     const req = http.expectOne(environment.apiEndpoint);
     expect(req.request.headers.get('Accept')).toBe('application/json');
@@ -91,7 +93,7 @@ describe('ApiProvider', () => {
     req.flush('{"success":"1"}');
     await ok;
     expect(loaders[0].dismissed).toBe(true);
-    const bad = api.postData({ action: { value: 'x', type: 'NO' } });
+    const bad = api.postData({ action: { value: 'Leave_group', type: 'NO' } } as PostFieldsOf<'Leave_group'>);
     await flush();
     http.expectOne(environment.apiEndpoint).error(new ProgressEvent('error'));
     await expect(bad).rejects.toBeTruthy();

@@ -4,10 +4,13 @@ import { LoadingController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { APP_ENV } from '../../shared/config';
 import { FileTransfer } from '../../platform/file-transfer';
+import type { GetActionName, PostActionName, PostFieldsOf, ReplyOf, RequestOf, UploadActionName, UploadParamsOf } from '../../shared/contracts';
 import { BackendReply } from '../../shared/models';
 import { AlertProvider } from '../alert/alert';
 import { AuthProvider } from '../auth/auth';
 import { PostField, generateFormData, getUrlFromData, progressPercent, uploadFileName } from './encoding';
+
+export type { ReplyOf, RequestOf } from '../../shared/contracts';
 
 export type { PostField } from './encoding';
 
@@ -57,28 +60,30 @@ export class ApiProvider {
     return token ? { Authorization: `Bearer ${token}` } : {};
   }
 
-  async get(params: Record<string, unknown>, loaderFlag = ''): Promise<BackendReply> {
+  /** A GET of the action with its fields as query parameters, in the order given. */
+  async get<A extends GetActionName>(params: RequestOf<A>, loaderFlag = ''): Promise<ReplyOf<A>> {
     const url = `${this.endpoint}?${getUrlFromData(params)}`;
     const loader = loaderFlag === '1' ? await this.presentLoader() : null;
     try {
       const body = await firstValueFrom(this.http.get(url, { headers: new HttpHeaders(this.authHeaders()), responseType: 'text' }));
-      return parseReply(body);
+      return parseReply(body) as ReplyOf<A>;
     } finally {
       loader?.dismiss().catch(() => undefined);
     }
   }
 
-  async postData(fields: Record<string, PostField>, urlSuffix = ''): Promise<BackendReply> {
+  /** A multipart POST of the action behind the blocking loader. */
+  async postData<A extends PostActionName>(fields: PostFieldsOf<A>, urlSuffix = ''): Promise<ReplyOf<A>> {
     const loader = await this.presentLoader();
     try {
-      return await this.post(fields, urlSuffix);
+      return (await this.post(fields, urlSuffix)) as ReplyOf<A>;
     } finally {
       loader.dismiss().catch(() => undefined);
     }
   }
 
-  postDataWithoutLoader(fields: Record<string, PostField>, urlSuffix = ''): Promise<BackendReply> {
-    return this.post(fields, urlSuffix);
+  async postDataWithoutLoader<A extends PostActionName>(fields: PostFieldsOf<A>, urlSuffix = ''): Promise<ReplyOf<A>> {
+    return (await this.post(fields, urlSuffix)) as ReplyOf<A>;
   }
 
   /**
@@ -86,7 +91,7 @@ export class ApiProvider {
    * caller's turn; the result is the backend's answer, or 0 on any failure (also when the
    * slot is already busy or the answer has no stored file name).
    */
-  fileUploading(fileUri: string, mimeType: string, params: { file_type: string; action: string }): Promise<MediaUploadResult | 0> {
+  fileUploading<A extends UploadActionName>(fileUri: string, mimeType: string, params: UploadParamsOf<A>): Promise<MediaUploadResult | 0> {
     if (this.isUploading()) return Promise.resolve(0);
     const name = uploadFileName(fileUri);
     this.filename.set(name);
@@ -134,7 +139,7 @@ export class ApiProvider {
    * The upload rule of the screens: with the slot busy, a toast and nothing else;
    * otherwise the upload starts in this same turn.
    */
-  uploadIfFree(fileUri: string, mimeType: string, params: { file_type: string; action: string }): Promise<MediaUploadResult | 0> {
+  uploadIfFree<A extends UploadActionName>(fileUri: string, mimeType: string, params: UploadParamsOf<A>): Promise<MediaUploadResult | 0> {
     if (this.isUploading()) {
       this.alert.presentToast(UPLOAD_BUSY_MESSAGE, 'bottom');
       return Promise.resolve(0);
@@ -147,7 +152,7 @@ export class ApiProvider {
     this.uploadPercent.set(0);
   }
 
-  private async post(fields: Record<string, PostField>, urlSuffix: string): Promise<BackendReply> {
+  private async post(fields: Record<string, PostField | undefined>, urlSuffix: string): Promise<BackendReply> {
     const body = await firstValueFrom(
       this.http.post(this.endpoint + urlSuffix, generateFormData(fields), {
         headers: new HttpHeaders({ Accept: 'application/json', ...this.authHeaders() }),

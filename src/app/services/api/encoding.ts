@@ -1,9 +1,6 @@
-/** One field of a form POST: its text or file bytes, a validation kind ("NO": none) and an optional file name. */
-export interface PostField {
-  value: string | Blob | number | null | undefined;
-  type: string;
-  name?: string;
-}
+import type { PostField } from '../../shared/contracts';
+
+export type { PostField } from '../../shared/contracts';
 
 /** Fields that are never sent by the form POST. */
 const SKIPPED_POST_FIELDS = new Set(['confirmP', 'terms']);
@@ -16,7 +13,7 @@ export function getUrlFromData(params: Record<string, unknown>): string {
 }
 
 /** The multipart form of a POST, in the given order. */
-export function generateFormData(fields: Record<string, PostField>): FormData {
+export function generateFormData(fields: Record<string, PostField | undefined>): FormData {
   const form = new FormData();
   for (const [key, field] of Object.entries(fields)) {
     if (SKIPPED_POST_FIELDS.has(key)) continue;

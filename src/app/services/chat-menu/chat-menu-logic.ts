@@ -69,8 +69,8 @@ export function chatName(profile: ChatProfile): string {
 }
 
 /** The fields that name the peer, after a request's own: a group's flag, or the peer and its flag. */
-export function peerFields(profile: ChatProfile, peerName = 'friend_id'): Record<string, string> {
-  return flagOn(profile.is_group) ? { is_group: '1' } : { [peerName]: String(profile.user_id ?? ''), is_group: '0' };
+export function peerFields<P extends string = 'friend_id'>(profile: ChatProfile, peerName: P = 'friend_id' as P): { [K in P]?: string } & { is_group: '0' | '1' } {
+  return flagOn(profile.is_group) ? { is_group: '1' } : ({ [peerName]: String(profile.user_id ?? ''), is_group: '0' } as { [K in P]?: string } & { is_group: '0' });
 }
 
 /** Characters no file system takes in a name (separators included) go; blanks are kept. */

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController, ModalController, PopoverController } from '@ionic/angular';
+import type { FieldOf, GetActionName, ReplyOf, RequestOf } from '../../shared/contracts';
 import { BackendReply, ChatSettings, isSuccess } from '../../shared/models';
 import { AlertProvider } from '../alert/alert';
 import { ApiProvider } from '../api/api';
@@ -129,7 +130,7 @@ export class ChatMenu {
   }
 
   /** A GET of this chat; answers the backend's reply, or null when the request failed. */
-  private async send(fields: Record<string, string>): Promise<BackendReply | null> {
+  private async send<A extends GetActionName>(fields: RequestOf<A>): Promise<ReplyOf<A> | null> {
     try {
       return await this.api.get(fields, '');
     } catch {
@@ -148,7 +149,7 @@ export class ChatMenu {
   }
 
   async muteUnmute(status: 0 | 1): Promise<void> {
-    const reply = await this.send({ action: 'mute_Chat_notification', user_id: this.me, mute_status: String(status), thread_id: this.profile.thread_id, ...peerFields(this.profile) });
+    const reply = await this.send({ action: 'mute_Chat_notification', user_id: this.me, mute_status: status === 1 ? '1' : '0', thread_id: this.profile.thread_id, ...peerFields(this.profile) });
     if (!isSuccess(reply)) return;
     this.alert.presentToast(status === 0 ? 'Notification Unmuted Successfully' : 'Notifications has been muted for ' + this.name, 'bottom');
   }
@@ -238,7 +239,7 @@ export class ChatMenu {
     const choice = await this.prompts.radio('Auto Delete', AUTO_DELETE_CHOICES.map(([t]) => t), autoDeleteSelected(this.store.friend_status().auto_delete_set));
     const minutes = AUTO_DELETE_CHOICES.find(([t]) => t === choice)?.[1];
     if (minutes === undefined) return;
-    const reply = await this.send({ action: 'Auto_Delete_set', user_id: this.me, auto_delete: String(minutes), thread_id: this.profile.thread_id, ...peerFields(this.profile, 'receiver_id') });
+    const reply = await this.send({ action: 'Auto_Delete_set', user_id: this.me, auto_delete: String(minutes) as FieldOf<'Auto_Delete_set', 'auto_delete'>, thread_id: this.profile.thread_id, ...peerFields(this.profile, 'receiver_id') });
     if (isSuccess(reply)) this.toastMsg(reply);
   }
 

@@ -116,7 +116,7 @@ export class ChatSelection {
   }
 
   /** The query of the thread with the search fields put before `thread_id`. */
-  private async search(extra: Record<string, string>, onSuccess: () => void): Promise<void> {
+  private async search(extra: { keyword: string } | { from_date: string; to_date: string }, onSuccess: () => void): Promise<void> {
     const seq = ++this.searchSeq;
     const base = chatQuery(this.auth.getCurrentUserId(), this.store.profile());
     const { action, user_id, ...rest } = base;

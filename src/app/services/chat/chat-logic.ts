@@ -1,4 +1,5 @@
 import { isPlainFileName } from '../download/download';
+import type { FieldOf, RequestOf } from '../../shared/contracts';
 import { CallRequest, ChatMessage, ChatPeerState, ChatProfile, ChatSettings, GroupParticipant, UserDetails, flagIs, flagOn } from '../../shared/models';
 
 /** The peer state before the first fetch of a conversation has answered. */
@@ -209,14 +210,14 @@ export function groupPushTokens(participants: GroupParticipant[] | undefined, my
 }
 
 /** The fields of "Get_chat_message", in their order. */
-export function chatQuery(myId: string, profile: ChatProfile): Record<string, string> {
-  const base = { action: 'Get_chat_message', user_id: myId, thread_id: profile.thread_id };
+export function chatQuery(myId: string, profile: ChatProfile): RequestOf<'Get_chat_message'> {
+  const base = { action: 'Get_chat_message' as const, user_id: myId, thread_id: profile.thread_id };
   return isGroupChat(profile) ? { ...base, is_group: '1' } : { ...base, friend_id: String(profile.user_id ?? ''), is_group: '0' };
 }
 
 /** The fields of "Send_message", in their order. */
-export function sendQuery(myId: string, profile: ChatProfile, message: string, kind: string, thumb: string): Record<string, string> {
-  const base = { action: 'Send_message', user_id: myId, message, msg_type: kind, thread_id: profile.thread_id, thumb };
+export function sendQuery(myId: string, profile: ChatProfile, message: string, kind: string, thumb: string): RequestOf<'Send_message'> {
+  const base = { action: 'Send_message' as const, user_id: myId, message, msg_type: kind as FieldOf<'Send_message', 'msg_type'>, thread_id: profile.thread_id, thumb };
   return isGroupChat(profile) ? { ...base, is_group: '1' } : { ...base, receiver: String(profile.user_id ?? ''), is_group: '0' };
 }
 

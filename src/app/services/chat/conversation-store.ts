@@ -1,5 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { APP_ENV } from '../../shared/config';
+import type { FieldOf } from '../../shared/contracts';
 import { ChatMessage, ChatPeerState, ChatProfile, ChatSettings, GroupInfo, isSuccess } from '../../shared/models';
 import { AlertProvider } from '../alert/alert';
 import { ApiProvider, UPLOAD_BUSY_MESSAGE } from '../api/api';
@@ -175,7 +176,7 @@ export class ConversationStore {
       return false;
     }
     if (kind === 'audio') this.media?.recordingStatus.set(0);
-    const result = await this.api.fileUploading(path, mimeType, { file_type: kind, action: 'Send_media' });
+    const result = await this.api.fileUploading(path, mimeType, { file_type: kind as FieldOf<'Send_media', 'file_type'>, action: 'Send_media' });
     if (result === 0) {
       if (kind === 'audio') this.returnNote();
       this.alert.presentToast(SEND_FAILED, 'bottom');

@@ -1,3 +1,4 @@
+import type { FieldOf, RequestOf } from '../../../shared/contracts';
 import { ChatProfile, ChatThread, flagIs } from '../../../shared/models';
 
 export type ThreadKind = 'one' | 'group' | null;
@@ -86,8 +87,8 @@ export function threadProfile(t: ChatThread, myId: string): ChatProfile | null {
 }
 
 /** The fields of one "Delete_all_chat" of the chat list, in their order. */
-export function deleteQuery(myId: string, t: ChatThread): Record<string, string> {
-  const q: Record<string, string> = { action: 'Delete_all_chat', user_id: myId, thread_id: String(t.thread_id), is_group: String(t.is_group) };
-  if (!flagIs(t.is_group, 1)) q['friend_id'] = String(t.friend_detail?.user_id ?? '');
+export function deleteQuery(myId: string, t: ChatThread): RequestOf<'Delete_all_chat'> {
+  const q: RequestOf<'Delete_all_chat'> = { action: 'Delete_all_chat', user_id: myId, thread_id: String(t.thread_id), is_group: String(t.is_group) as FieldOf<'Delete_all_chat', 'is_group'> };
+  if (!flagIs(t.is_group, 1)) q.friend_id = String(t.friend_detail?.user_id ?? '');
   return q;
 }

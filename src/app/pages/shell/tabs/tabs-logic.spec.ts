@@ -1,6 +1,7 @@
 import { Events } from '../../../services/events/events';
 import { Pages } from '../../../app/pages';
 import { isTabEventPayload, searchTopic, subscribeTabEvents, trimTitle, TAB_DEFS } from './tabs-logic';
+import type { ChatProfile, ProfileTarget } from '../../../shared/models';
 
 describe('tab screen logic', () => {
   it('trims the titles as the back button compares them', () => {
@@ -35,12 +36,13 @@ describe('tab screen logic', () => {
       pushReplacingTwoBelow: async (load, params) => void calls.push(['mycheck', load, params]),
       slideTo: (i) => void calls.push(['slide', i]),
     });
-    events.publish('openConversation', {});
-    events.publish('openProfile', null);
+    // empty payloads, as an untyped publisher could send them
+    events.publish('openConversation', {} as ChatProfile);
+    events.publish('openProfile', null as unknown as ProfileTarget);
     events.publish('openGroup', { id: '7', team: [] });
     events.publish('mycheck', { is_group: false, thread_id: '1_2' });
     events.publish('goToChatList', true);
-    events.publish('openTeamPage', 0);
+    events.publish('openTeamPage', 0 as unknown as true);
     stop();
     events.publish('openCallPage', true);
     expect(calls).toEqual([

@@ -13,6 +13,7 @@ import { Events } from '../../../services/events/events';
 import { ImageProvider } from '../../../services/image/image';
 import { LoadingProvider } from '../../../services/loading/loading';
 import { RootNav } from '../../../services/nav/nav';
+import type { GetActionName, ReplyOf, RequestOf } from '../../../shared/contracts';
 import { BackendReply, UserDetails, isSuccess } from '../../../shared/models';
 import { TabsPage } from '../../shell/tabs/tabs';
 import { ChosenPicture } from '../picture';

@@ -1,0 +1,77 @@
+import { followsAnOrder } from '../../shared/contracts';
+import type { ChatProfile, ChatThread } from '../../shared/models';
+import { peerFields } from '../chat-menu/chat-menu-logic';
+import { chatQuery, sendQuery } from '../chat/chat-logic';
+import { deleteQuery } from '../../pages/chats/home/chat-list';
+import type { ApiProvider } from './api';
+
+/** Never run: each marked line must fail to compile, which `npm run typecheck` proves. */
+async function callsThatDoNotCompile(api: ApiProvider): Promise<void> {
+  // @ts-expect-error "Get_userByid" has no field "friend_id"
+  await api.get({ action: 'Get_userByid', user_id: '1', friend_id: '2' });
+  // @ts-expect-error "Send_message" needs its `thread_id`
+  await api.get({ action: 'Send_message', user_id: '1', message: 'hi', msg_type: 'text', thumb: '', is_group: '0' });
+  // @ts-expect-error "html" is no kind of message
+  await api.get({ action: 'Send_message', user_id: '1', message: 'hi', msg_type: 'html', thread_id: '1_2', thumb: '', is_group: '0' });
+  // @ts-expect-error no action of that name
+  await api.get({ action: 'Get_everything', user_id: '1' });
+  // @ts-expect-error "Leave_group" is a form POST, not a GET
+  await api.get({ action: 'Leave_group', group_id: '3', user_id: '1' });
+
+  const settings = await api.get({ action: 'Get_user_setting', user_id: '1' });
+  void settings.user_setting?.font_size;
+  // @ts-expect-error "Get_user_setting" answers no `user_detail`
+  void settings.user_detail;
+
+  const thread = await api.get({ action: 'Get_chat_message', user_id: '1', thread_id: '1_2', friend_id: '2', is_group: '0' });
+  void thread.message_list?.[0]?.message;
+  // @ts-expect-error "Get_chat_message" answers no `chat_list`
+  void thread.chat_list;
+
+  // @ts-expect-error the form of "Leave_group" has no `thread_id`
+  await api.postData({ action: { value: 'Leave_group', type: 'NO' }, group_id: { value: '3', type: 'NO' }, user_id: { value: '1', type: 'NO' }, thread_id: { value: '3', type: 'NO' } });
+  const left = await api.postData({ action: { value: 'Leave_group', type: 'NO' }, group_id: { value: '3', type: 'NO' }, user_id: { value: '1', type: 'NO' } });
+  // @ts-expect-error "Leave_group" answers no `group_info`
+  void left.group_info;
+
+  // @ts-expect-error uploads name the media kind as `file_type`
+  await api.fileUploading('a.jpg', 'image/jpeg', { kind: 'image', action: 'Send_media' });
+  const upload = await api.uploadIfFree('a.jpg', 'image/jpeg', { file_type: 'image', action: 'Send_media' });
+  if (upload !== 0) void upload.file_name;
+}
+
+const one: ChatProfile = { is_group: false, thread_id: '1_2', user_id: '2' };
+const group: ChatProfile = { is_group: true, thread_id: '7' };
+
+describe('action contracts', () => {
+  it('holds calls that do not fit their action out of the build', () => {
+    expect(callsThatDoNotCompile).toBeTypeOf('function');
+  });
+
+  it.each([
+    ['the thread of one person', Object.keys(chatQuery('1', one))],
+    ['the thread of a group', Object.keys(chatQuery('1', group))],
+    ['a keyword search', Object.keys({ action: 'Get_chat_message', user_id: '1', keyword: 'x', thread_id: '1_2', ...peerFields(one) })],
+  ])('"Get_chat_message" for %s goes out in one of its orders', (_label, keys) => {
+    expect(followsAnOrder('Get_chat_message', keys)).toBe(true);
+  });
+
+  it.each([
+    ['a message to one person', 'Send_message', Object.keys(sendQuery('1', one, 'hi', 'text', ''))],
+    ['a message to a group', 'Send_message', Object.keys(sendQuery('1', group, 'hi', 'text', ''))],
+    ['a missed call', 'Send_message', ['action', 'user_id', 'receiver', 'thread_id', 'is_group', 'message', 'msg_type', 'thumb']],
+    ['a chat list row of one person', 'Delete_all_chat', Object.keys(deleteQuery('1', { is_group: '0', thread_id: '1_2', friend_detail: { user_id: '2' } } as ChatThread))],
+    ['a chat list row of a group', 'Delete_all_chat', Object.keys(deleteQuery('1', { is_group: '1', thread_id: '7' } as ChatThread))],
+    ['the chat menu', 'Delete_all_chat', Object.keys({ action: 'Delete_all_chat', user_id: '1', thread_id: '1_2', ...peerFields(one) })],
+    ['an auto-delete of one person', 'Auto_Delete_set', Object.keys({ action: 'Auto_Delete_set', user_id: '1', auto_delete: '5', thread_id: '1_2', ...peerFields(one, 'receiver_id') })],
+  ] as const)('%s goes out in an order of "%s"', (_label, name, keys) => {
+    expect(followsAnOrder(name, keys)).toBe(true);
+  });
+
+  it('tells a field order that is none of the action\'s', () => {
+    expect(followsAnOrder('Send_message', ['action', 'message', 'user_id', 'msg_type', 'thread_id', 'thumb', 'is_group'])).toBe(false);
+    expect(followsAnOrder('Update_user_detail', ['action', 'full_name', 'username', 'user_id'])).toBe(true);
+    expect(followsAnOrder('Update_user_detail', ['action', 'full_name', 'user_id', 'username', 'about', 'profile_pic'])).toBe(true);
+    expect(followsAnOrder('Update_user_detail', ['action', 'full_name', 'user_id', 'username'])).toBe(false);
+  });
+});
