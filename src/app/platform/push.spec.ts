@@ -1,4 +1,4 @@
-import { playersEndpoint, splitEvents } from './push';
+import { playersEndpoint, splitEvents } from './push-browser';
 
 describe('push service stream', () => {
   it('splits an event stream into the data of its events and keeps the unfinished rest', () => {

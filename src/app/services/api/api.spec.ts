@@ -6,7 +6,8 @@ import { APP_ENV } from '../../app/config';
 import { environment } from '../../../environments/environment';
 import { DevicePlatform } from '../../platform/device';
 import { FileTransfer, TransferProgress, TransferResult, UploadOptions } from '../../platform/file-transfer';
-import { KeyValueStorage, MemoryKeyValueStorage } from '../../platform/storage';
+import { KeyValueStorage } from '../../platform/storage';
+import { MemoryKeyValueStorage } from '../../platform/storage-double';
 import { ApiProvider, MalformedReplyError } from './api';
 
 class ScriptedTransfer extends FileTransfer {

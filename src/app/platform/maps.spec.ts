@@ -1,4 +1,4 @@
-import { mapsScriptUrl } from './maps-remote';
+import { mapsScriptUrl } from './maps-browser';
 
 describe('maps script address', () => {
   it('loads the script only from an HTTPS host, with the configured key', () => {
