@@ -1,6 +1,6 @@
 import { BackgroundModeDefaults } from './background';
 import { BrowserBackgroundMode, BrowserPowerManagement, BrowserSplashScreen, BrowserStatusBar } from './background-browser';
-import { CallLog } from './calls';
+import { CallLog, recordCalls } from './calls';
 
 /** Background mode of the test build: records what was asked; the test says when the phone activates it. */
 export class TestBackgroundMode extends BrowserBackgroundMode {
@@ -27,43 +27,7 @@ export class TestBackgroundMode extends BrowserBackgroundMode {
   }
 }
 
-export class TestPowerManagement extends BrowserPowerManagement {
-  constructor(private readonly log: CallLog) {
-    super();
-  }
-  override async setReleaseOnPause(release: boolean): Promise<void> {
-    this.log.record('power', 'setReleaseOnPause', release);
-  }
-  override async acquire(): Promise<void> {
-    this.log.record('power', 'acquire');
-  }
-  override async dim(): Promise<void> {
-    this.log.record('power', 'dim');
-  }
-}
-
-export class TestStatusBar extends BrowserStatusBar {
-  constructor(private readonly log: CallLog) {
-    super();
-  }
-  override show(): void {
-    this.log.record('statusBar', 'show');
-  }
-  override backgroundColorByHexString(color: string): void {
-    this.log.record('statusBar', 'backgroundColorByHexString', color);
-    super.backgroundColorByHexString(color);
-  }
-  override styleDefault(): void {
-    this.log.record('statusBar', 'styleDefault');
-  }
-}
-
-export class TestSplashScreen extends BrowserSplashScreen {
-  constructor(private readonly log: CallLog) {
-    super();
-  }
-  override hide(): void {
-    this.log.record('splashScreen', 'hide');
-    super.hide();
-  }
-}
+/** The wake lock, status bar and splash screen of the test build: the browser's own, with each call recorded. */
+export const testPowerManagement = (log: CallLog) => recordCalls(new BrowserPowerManagement(), log, 'power', ['setReleaseOnPause', 'acquire', 'dim']);
+export const testStatusBar = (log: CallLog) => recordCalls(new BrowserStatusBar(), log, 'statusBar', ['show', 'backgroundColorByHexString', 'styleDefault']);
+export const testSplashScreen = (log: CallLog) => recordCalls(new BrowserSplashScreen(), log, 'splashScreen', ['hide']);

@@ -1,6 +1,6 @@
 import { BackgroundMode, PowerManagement, SplashScreen, StatusBar } from './background';
 import { BrowserBackgroundMode, BrowserPowerManagement, BrowserSplashScreen, BrowserStatusBar } from './background-browser';
-import { TestBackgroundMode, TestPowerManagement, TestSplashScreen, TestStatusBar } from './background-double';
+import { TestBackgroundMode, testPowerManagement, testSplashScreen, testStatusBar } from './background-double';
 import { CallLog } from './calls';
 import { describeImplementations } from './implementation-table';
 
@@ -21,7 +21,7 @@ describe('background mode, wake lock, status bar and splash screen', () => {
     browser: () => ({ background: new BrowserBackgroundMode(), power: new BrowserPowerManagement(), statusBar: new BrowserStatusBar(), splash: new BrowserSplashScreen() }),
     double: () => {
       const log = new CallLog();
-      return { background: new TestBackgroundMode(log), power: new TestPowerManagement(log), statusBar: new TestStatusBar(log), splash: new TestSplashScreen(log) };
+      return { background: new TestBackgroundMode(log), power: testPowerManagement(log), statusBar: testStatusBar(log), splash: testSplashScreen(log) };
     },
   }, [
     {
@@ -64,7 +64,7 @@ describe('background mode, wake lock, status bar and splash screen', () => {
   it('the double records what was asked and runs the handlers when the test activates background mode', async () => {
     const log = new CallLog();
     const background = new TestBackgroundMode(log);
-    const power = new TestPowerManagement(log);
+    const power = testPowerManagement(log);
     const activated = vi.fn();
     background.onActivate(activated);
     background.enable();

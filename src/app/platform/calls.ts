@@ -34,3 +34,16 @@ export function scriptedAnswer<T>(log: CallLog, script: { delay: number }, facil
     setTimeout(() => (value === 'fail' ? reject(new Error(`${method} failed`)) : resolve(structuredClone(value) as T)), script.delay),
   );
 }
+
+/** The implementation itself, with each of the named methods recorded under the facility before it runs. */
+export function recordCalls<T extends object>(impl: T, log: CallLog, facility: string, methods: readonly (keyof T & string)[]): T {
+  const target = impl as unknown as Record<string, (...args: unknown[]) => unknown>;
+  for (const name of methods) {
+    const run = target[name].bind(impl);
+    target[name] = (...args) => {
+      log.record(facility, name, ...args);
+      return run(...args);
+    };
+  }
+  return impl;
+}

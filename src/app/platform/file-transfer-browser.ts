@@ -9,9 +9,12 @@ export class BrowserFileTransfer extends FileTransfer {
 
   upload(fileUri: string, url: string, options: UploadOptions, onProgress: (p: TransferProgress) => void): Transfer<TransferResult> {
     const xhr = new XMLHttpRequest();
+    // an abort while the file is still being read sends nothing
+    let aborted = false;
     const done = this.files.readFile(fileUri).then(
       (blob) =>
         new Promise<TransferResult>((resolve, reject) => {
+          if (aborted) return reject(new Error('Upload aborted'));
           const form = new FormData();
           for (const [k, v] of Object.entries(options.params)) form.append(k, v);
           form.append(options.fileKey, new File([blob], options.fileName, { type: options.mimeType }));
@@ -27,7 +30,13 @@ export class BrowserFileTransfer extends FileTransfer {
           xhr.send(form);
         }),
     );
-    return { done, abort: () => xhr.abort() };
+    return {
+      done,
+      abort: () => {
+        aborted = true;
+        xhr.abort();
+      },
+    };
   }
 
   download(url: string, headers: Record<string, string>, onProgress: (p: TransferProgress) => void): Transfer<Blob> {

@@ -14,7 +14,7 @@ import {
   blobToDataUrl,
 } from './media';
 import { BrowserCamera, BrowserDownloadsOffer, BrowserFileChooser, BrowserFilePathResolver, BrowserMediaCapture, extensionOf, fitWithin, plainName } from './media-browser';
-import { TestCamera, TestDownloadsOffer, TestFileChooser, TestMediaCapture } from './media-double';
+import { TestDownloadsOffer, testCamera, testFileChooser, testMediaCapture } from './media-double';
 
 const NO_CANVAS = 'jsdom has no camera, canvas or image decoding; the browser tests take photos and stills with Chromium\'s fake camera';
 
@@ -57,7 +57,7 @@ describe('media facilities', () => {
       const files = new MemoryFileSystem();
       const picker = new ScriptedPicker();
       const log = new CallLog();
-      return { files, picker, camera: new TestCamera(files, picker, log), capture: new TestMediaCapture(files, picker, log), chooser: new TestFileChooser(files, picker, log), downloads: new TestDownloadsOffer(log) };
+      return { files, picker, camera: testCamera(files, picker, log), capture: testMediaCapture(files, picker, log), chooser: testFileChooser(files, picker, log), downloads: new TestDownloadsOffer(log) };
     },
   }, [
     {
@@ -147,9 +147,9 @@ describe('media facilities', () => {
     const files = new MemoryFileSystem();
     const picker = new ScriptedPicker();
     const log = new CallLog();
-    await new TestFileChooser(files, picker, log).open().catch(() => undefined);
-    await new TestCamera(files, picker, log).getPicture(VIDEO_OPTIONS).catch(() => undefined);
-    await new TestMediaCapture(files, picker, log).captureVideo({ limit: 1, quality: 0 }).catch(() => undefined);
+    await testFileChooser(files, picker, log).open().catch(() => undefined);
+    await testCamera(files, picker, log).getPicture(VIDEO_OPTIONS).catch(() => undefined);
+    await testMediaCapture(files, picker, log).captureVideo({ limit: 1, quality: 0 }).catch(() => undefined);
     expect(log.calls).toEqual([
       { facility: 'fileChooser', method: 'open', args: [] },
       { facility: 'camera', method: 'getPicture', args: [VIDEO_OPTIONS] },

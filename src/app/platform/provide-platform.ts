@@ -5,7 +5,7 @@ import { BrowserAudioMedia } from './audio-browser';
 import { TestAudioMedia } from './audio-double';
 import { BackgroundMode, PowerManagement, SplashScreen, StatusBar } from './background';
 import { BrowserBackgroundMode, BrowserPowerManagement, BrowserSplashScreen, BrowserStatusBar } from './background-browser';
-import { TestBackgroundMode, TestPowerManagement, TestSplashScreen, TestStatusBar } from './background-double';
+import { TestBackgroundMode, testPowerManagement, testSplashScreen, testStatusBar } from './background-double';
 import { CallLog } from './calls';
 import { ContactSaver, DeviceContacts } from './contacts';
 import { BrowserContactSaver, BrowserDeviceContacts } from './contacts-browser';
@@ -41,7 +41,7 @@ import {
   BrowserMediaCapture,
   BrowserVideoEditor,
 } from './media-browser';
-import { TestCamera, TestDownloadsOffer, TestFileChooser, TestMediaCapture, TestVideoEditor } from './media-double';
+import { TestDownloadsOffer, testCamera, testFileChooser, testMediaCapture, testVideoEditor } from './media-double';
 import { NetworkInfo } from './network';
 import { BrowserNetworkInfo } from './network-browser';
 import { TestNetworkInfo } from './network-double';
@@ -125,17 +125,17 @@ export function providePlatform(env: Environment): EnvironmentProviders {
   ]);
   return makeEnvironmentProviders([
     ...common,
-    { provide: Camera, useValue: new TestCamera(files, picker, log) },
-    { provide: MediaCapture, useValue: new TestMediaCapture(files, picker, log) },
-    { provide: VideoEditor, useValue: new TestVideoEditor(files, log) },
+    { provide: Camera, useValue: testCamera(files, picker, log) },
+    { provide: MediaCapture, useValue: testMediaCapture(files, picker, log) },
+    { provide: VideoEditor, useValue: testVideoEditor(files, log) },
     { provide: AudioMedia, useValue: new TestAudioMedia(files, log) },
-    { provide: FileChooser, useValue: new TestFileChooser(files, picker, log) },
+    { provide: FileChooser, useValue: testFileChooser(files, picker, log) },
     { provide: DownloadsOffer, useValue: new TestDownloadsOffer(log) },
     { provide: DevicePlatform, useValue: device },
     { provide: BackgroundMode, useValue: background },
-    { provide: PowerManagement, useValue: new TestPowerManagement(log) },
-    { provide: StatusBar, useValue: new TestStatusBar(log) },
-    { provide: SplashScreen, useValue: new TestSplashScreen(log) },
+    { provide: PowerManagement, useValue: testPowerManagement(log) },
+    { provide: StatusBar, useValue: testStatusBar(log) },
+    { provide: SplashScreen, useValue: testSplashScreen(log) },
     { provide: DeviceContacts, useValue: contacts },
     { provide: ContactSaver, useValue: new TestContactSaver(log) },
     { provide: NetworkInfo, useValue: network },
