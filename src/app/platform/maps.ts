@@ -1,5 +1,3 @@
-import { Environment } from '../../environments/environment.model';
-
 export interface LatLng {
   lat: number;
   lng: number;
@@ -42,33 +40,4 @@ export abstract class MapsService {
   abstract geocodePlace(placeId: string): Promise<GeocodeAnswer>;
   /** Predictions for a text; null when the answer carries none. */
   abstract predictions(text: string): Promise<PlacePrediction[] | null>;
-}
-
-/** Loads the chosen implementation on first use, so neither is part of the first bundle. */
-export class LazyMapsService extends MapsService {
-  private impl: Promise<MapsService> | null = null;
-
-  constructor(private readonly env: Environment['maps']) {
-    super();
-  }
-
-  private load(): Promise<MapsService> {
-    this.impl ??= this.env.offline
-      ? import('./maps-offline').then((m) => new m.OfflineMapsService(this.env.host))
-      : import('./maps-remote').then((m) => new m.RemoteMapsService(this.env));
-    return this.impl;
-  }
-
-  async createMap(el: HTMLElement, options: MapOptions): Promise<MapView> {
-    return (await this.load()).createMap(el, options);
-  }
-  async geocodePosition(p: LatLng): Promise<GeocodeAnswer> {
-    return (await this.load()).geocodePosition(p);
-  }
-  async geocodePlace(placeId: string): Promise<GeocodeAnswer> {
-    return (await this.load()).geocodePlace(placeId);
-  }
-  async predictions(text: string): Promise<PlacePrediction[] | null> {
-    return (await this.load()).predictions(text);
-  }
 }

@@ -72,3 +72,21 @@ export abstract class DownloadsOffer {
 export abstract class FilePicker {
   abstract pick(accept: string, capture?: 'user' | 'environment'): Promise<File | null>;
 }
+
+/** The facilities' own error texts. */
+export const NO_PICTURE = 'No picture was chosen';
+export const NOT_A_PICTURE = 'The chosen file is not a picture';
+export const NO_VIDEO = 'No video was chosen';
+export const NOT_A_VIDEO = 'The chosen file is not a video';
+export const CAPTURE_CANCELLED = 'The capture was cancelled';
+export const NO_FILE = 'No file was chosen';
+
+/** A file's content as a data address ("data:<type>;base64,..."). */
+export function blobToDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('The file could not be read'));
+    reader.readAsDataURL(blob);
+  });
+}

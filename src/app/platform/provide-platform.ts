@@ -1,38 +1,58 @@
 import { EnvironmentProviders, Provider, makeEnvironmentProviders } from '@angular/core';
 import { Environment } from '../../environments/environment.model';
-import {
-  BackgroundMode,
-  BrowserBackgroundMode,
-  BrowserPowerManagement,
-  BrowserSplashScreen,
-  BrowserStatusBar,
-  PowerManagement,
-  SplashScreen,
-  StatusBar,
-} from './background';
+import { AudioMedia } from './audio';
+import { BrowserAudioMedia } from './audio-browser';
+import { TestAudioMedia } from './audio-double';
+import { BackgroundMode, PowerManagement, SplashScreen, StatusBar } from './background';
+import { BrowserBackgroundMode, BrowserPowerManagement, BrowserSplashScreen, BrowserStatusBar } from './background-browser';
+import { TestBackgroundMode, testPowerManagement, testSplashScreen, testStatusBar } from './background-double';
 import { CallLog } from './calls';
-import { BrowserDatePicker, DatePicker, TestDatePicker } from './date-picker';
-import { BrowserContactSaver, BrowserDeviceContacts, ContactSaver, DeviceContacts, TestContactSaver, TestDeviceContacts } from './contacts';
-import { BrowserDevicePlatform, DevicePlatform, TestDevicePlatform } from './device';
-import { BrowserFileTransfer, FileTransfer } from './file-transfer';
-import { BrowserFingerprintAuth, FingerprintAuth, TestFingerprintAuth } from './fingerprint';
-import { BrowserPushService, PushService, TestPushService } from './push';
-import { FileSystem, IndexedDbFileSystem } from './files';
-import { LazyMapsService, MapsService } from './maps';
-import { mediaProviders } from './provide-media';
-import { BrowserNetworkInfo, NetworkInfo, TestNetworkInfo } from './network';
+import { ContactSaver, DeviceContacts } from './contacts';
+import { BrowserContactSaver, BrowserDeviceContacts } from './contacts-browser';
+import { TestContactSaver, TestDeviceContacts } from './contacts-double';
+import { DatePicker } from './date-picker';
+import { BrowserDatePicker } from './date-picker-browser';
+import { TestDatePicker } from './date-picker-double';
+import { DevicePlatform } from './device';
+import { BrowserDevicePlatform } from './device-browser';
+import { TestDevicePlatform } from './device-double';
+import { FileTransfer } from './file-transfer';
+import { BrowserFileTransfer } from './file-transfer-browser';
+import { FileSystem } from './files';
+import { IndexedDbFileSystem } from './files-browser';
+import { FingerprintAuth } from './fingerprint';
+import { BrowserFingerprintAuth } from './fingerprint-browser';
+import { TestFingerprintAuth } from './fingerprint-double';
+import { KeyboardEvents } from './keyboard';
+import { BrowserKeyboardEvents } from './keyboard-browser';
+import { TestKeyboardEvents } from './keyboard-double';
+import { Geocoder, LocationService } from './location';
+import { BrowserGeocoder, BrowserLocationService } from './location-browser';
+import { DEFAULT_LOCATION_SCRIPT, TestGeocoder, TestLocationService } from './location-double';
+import { MapsService } from './maps';
+import { LazyMapsService } from './maps-lazy';
+import { Camera, DownloadsOffer, FileChooser, FilePathResolver, FilePicker, MediaCapture, VideoEditor } from './media';
 import {
-  BrowserGeocoder,
-  BrowserLocationService,
-  DEFAULT_LOCATION_SCRIPT,
-  Geocoder,
-  LocationService,
-  TestGeocoder,
-  TestLocationService,
-} from './location';
-import { AndroidPermissions, BrowserAndroidPermissions, DEFAULT_PERMISSION_SCRIPT, TestAndroidPermissions } from './permissions';
-import { BrowserKeyValueStorage, KeyValueStorage } from './storage';
-import { BrowserKeyboardEvents, KeyboardEvents, TestKeyboardEvents } from './keyboard';
+  BrowserCamera,
+  BrowserDownloadsOffer,
+  BrowserFileChooser,
+  BrowserFilePathResolver,
+  BrowserFilePicker,
+  BrowserMediaCapture,
+  BrowserVideoEditor,
+} from './media-browser';
+import { TestDownloadsOffer, testCamera, testFileChooser, testMediaCapture, testVideoEditor } from './media-double';
+import { NetworkInfo } from './network';
+import { BrowserNetworkInfo } from './network-browser';
+import { TestNetworkInfo } from './network-double';
+import { AndroidPermissions } from './permissions';
+import { BrowserAndroidPermissions } from './permissions-browser';
+import { DEFAULT_PERMISSION_SCRIPT, TestAndroidPermissions } from './permissions-double';
+import { PushService } from './push';
+import { BrowserPushService } from './push-browser';
+import { TestPushService } from './push-double';
+import { KeyValueStorage } from './storage';
+import { BrowserKeyValueStorage } from './storage-browser';
 import { installTestHook, presetContacts, presetLocation } from './test-hook';
 
 /**
@@ -41,16 +61,32 @@ import { installTestHook, presetContacts, presetLocation } from './test-hook';
  */
 export function providePlatform(env: Environment): EnvironmentProviders {
   const files = new IndexedDbFileSystem();
+  const picker = new BrowserFilePicker();
+  const maps = env.maps;
   const common: Provider[] = [
     { provide: KeyValueStorage, useValue: new BrowserKeyValueStorage() },
     { provide: FileSystem, useValue: files },
     { provide: FileTransfer, useValue: new BrowserFileTransfer(files) },
-    { provide: MapsService, useValue: new LazyMapsService(env.maps) },
+    {
+      provide: MapsService,
+      useValue: new LazyMapsService(() =>
+        maps.offline
+          ? import('./maps-double').then((m) => new m.OfflineMapsService(maps.host))
+          : import('./maps-browser').then((m) => new m.RemoteMapsService(maps)),
+      ),
+    },
+    { provide: FilePicker, useValue: picker },
+    { provide: FilePathResolver, useValue: new BrowserFilePathResolver(files) },
   ];
   if (!env.testHook) {
     return makeEnvironmentProviders([
       ...common,
-      ...mediaProviders(files),
+      { provide: Camera, useValue: new BrowserCamera(files, picker) },
+      { provide: MediaCapture, useValue: new BrowserMediaCapture(files, picker) },
+      { provide: VideoEditor, useValue: new BrowserVideoEditor(files) },
+      { provide: AudioMedia, useValue: new BrowserAudioMedia(files) },
+      { provide: FileChooser, useValue: new BrowserFileChooser(files, picker) },
+      { provide: DownloadsOffer, useValue: new BrowserDownloadsOffer() },
       { provide: KeyboardEvents, useValue: new BrowserKeyboardEvents() },
       { provide: DevicePlatform, useValue: new BrowserDevicePlatform(env.device, env.android) },
       { provide: BackgroundMode, useValue: new BrowserBackgroundMode() },
@@ -74,7 +110,7 @@ export function providePlatform(env: Environment): EnvironmentProviders {
   presetContacts(contacts);
   const network = new TestNetworkInfo();
   const keyboard = new TestKeyboardEvents();
-  const background = new BrowserBackgroundMode(log);
+  const background = new TestBackgroundMode(log);
   const fingerprint = new TestFingerprintAuth(log);
   const push = new TestPushService(env.push.endpoint, log);
   const locationScript = { ...DEFAULT_LOCATION_SCRIPT };
@@ -89,13 +125,17 @@ export function providePlatform(env: Environment): EnvironmentProviders {
   ]);
   return makeEnvironmentProviders([
     ...common,
-    ...mediaProviders(files, log),
-    { provide: CallLog, useValue: log },
+    { provide: Camera, useValue: testCamera(files, picker, log) },
+    { provide: MediaCapture, useValue: testMediaCapture(files, picker, log) },
+    { provide: VideoEditor, useValue: testVideoEditor(files, log) },
+    { provide: AudioMedia, useValue: new TestAudioMedia(files, log) },
+    { provide: FileChooser, useValue: testFileChooser(files, picker, log) },
+    { provide: DownloadsOffer, useValue: new TestDownloadsOffer(log) },
     { provide: DevicePlatform, useValue: device },
     { provide: BackgroundMode, useValue: background },
-    { provide: PowerManagement, useValue: new BrowserPowerManagement(log) },
-    { provide: StatusBar, useValue: new BrowserStatusBar(log) },
-    { provide: SplashScreen, useValue: new BrowserSplashScreen(log) },
+    { provide: PowerManagement, useValue: testPowerManagement(log) },
+    { provide: StatusBar, useValue: testStatusBar(log) },
+    { provide: SplashScreen, useValue: testSplashScreen(log) },
     { provide: DeviceContacts, useValue: contacts },
     { provide: ContactSaver, useValue: new TestContactSaver(log) },
     { provide: NetworkInfo, useValue: network },

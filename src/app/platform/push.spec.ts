@@ -1,4 +1,145 @@
-import { playersEndpoint, splitEvents } from './push';
+import { CallLog } from './calls';
+import { describeImplementations, setVisibility } from './implementation-table';
+import { PushReport, PushService } from './push';
+import { BrowserPushService, playersEndpoint, splitEvents } from './push-browser';
+import { TestPushService } from './push-double';
+
+const ENDPOINT = 'http://push.test/api/v1/notifications';
+
+interface Rig {
+  push: PushService;
+  received: PushReport[];
+  opened: PushReport[];
+  /** The service hands over a notification with that text and data. */
+  arrives(text: string, data: Record<string, unknown> | null): Promise<void>;
+}
+
+/** The push service's HTTP side: players, each player's event stream, and posts. */
+function fakeService() {
+  const requests: string[] = [];
+  let stream: ReadableStreamDefaultController<Uint8Array> | null = null;
+  let postAnswer = { status: 200, body: { id: 'n1', recipients: 1 } as unknown };
+  const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+  const fetch = vi.fn(async (url: string, init?: RequestInit) => {
+    requests.push(`${init?.method ?? 'GET'} ${url}`);
+    if (url === playersEndpoint(ENDPOINT)) return json(200, { id: 'player-1', key: 'key-1' });
+    if (url.endsWith('/stream')) return new Response(new ReadableStream<Uint8Array>({ start: (c) => void (stream = c) }), { status: 200 });
+    return json(postAnswer.status, postAnswer.body);
+  });
+  vi.stubGlobal('fetch', fetch);
+  return {
+    requests,
+    send: (event: unknown) => stream?.enqueue(new TextEncoder().encode(`id: 1\ndata: ${JSON.stringify(event)}\n\n`)),
+    streamOpen: () => stream !== null,
+    answerPosts: (status: number, body: unknown) => (postAnswer = { status, body }),
+  };
+}
+
+function rig(push: BrowserPushService, arrives: Rig['arrives']): Rig {
+  const received: PushReport[] = [];
+  const opened: PushReport[] = [];
+  push.received.subscribe((r) => received.push(r));
+  push.opened.subscribe((r) => opened.push(r));
+  push.start('app-1', 'sender-1');
+  return { push, received, opened, arrives };
+}
+
+const banners = () => [...document.querySelectorAll<HTMLButtonElement>('.push-banner')];
+
+describe('push service', () => {
+  let service: ReturnType<typeof fakeService>;
+  beforeEach(() => {
+    window.localStorage.clear();
+    service = fakeService();
+    setVisibility('visible');
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    document.body.innerHTML = '';
+  });
+
+  describeImplementations<Rig>('PushService', {
+    browser: () => {
+      const push = new BrowserPushService(ENDPOINT);
+      const r = rig(push, async (text, data) => {
+        await vi.waitFor(() => expect(service.streamOpen()).toBe(true));
+        const before = r.received.length;
+        service.send({ id: 'n1', contents: { en: text }, data });
+        await vi.waitFor(() => expect(r.received.length).toBe(before + 1));
+      });
+      push.finishStart();
+      return r;
+    },
+    double: () => {
+      const push = new TestPushService(ENDPOINT, new CallLog());
+      return rig(push, async (text, data) => push.deliver(data, undefined, text));
+    },
+  }, [
+    {
+      name: 'a notification arriving in front reports its data in focus and shows its text in a banner',
+      run: async ({ arrives, received }) => {
+        await arrives('Ann: hello', { screen: 'chat', user_id: '12' });
+        expect(received).toEqual([{ additionalData: { screen: 'chat', user_id: '12' }, isAppInFocus: true }]);
+        expect(banners().map((b) => [b.getAttribute('aria-label'), b.textContent])).toEqual([['Notification: Ann: hello', 'TolvaneAnn: hello']]);
+      },
+    },
+    {
+      name: 'a notification without data reports null',
+      run: async ({ arrives, received }) => {
+        await arrives('plain', null);
+        expect(received).toEqual([{ additionalData: null, isAppInFocus: true }]);
+      },
+    },
+    {
+      name: 'with the in-focus display off a notification in front shows no banner; one in the background does',
+      run: async ({ push, arrives, received }) => {
+        push.setInFocusDisplay(false);
+        await arrives('first', { n: 1 });
+        expect(banners()).toHaveLength(0);
+        setVisibility('hidden');
+        await arrives('second', { n: 2 });
+        expect(received.map((r) => r.isAppInFocus)).toEqual([true, false]);
+        expect(banners().map((b) => b.textContent)).toEqual(['Tolvanesecond']);
+      },
+    },
+    {
+      name: 'tapping a banner removes it and reports the tap with its data',
+      run: async ({ arrives, opened }) => {
+        await arrives('Ann: hello', { screen: 'chat' });
+        banners()[0].click();
+        expect(banners()).toHaveLength(0);
+        expect(opened).toEqual([{ additionalData: { screen: 'chat' }, isAppInFocus: true }]);
+      },
+    },
+    {
+      name: 'the player id is registered once and then read from local storage',
+      run: async ({ push }) => {
+        expect([await push.playerId(), await push.playerId()]).toEqual(['player-1', 'player-1']);
+        expect(service.requests.filter((r) => r === `POST ${playersEndpoint(ENDPOINT)}`)).toHaveLength(1);
+        expect(JSON.parse(window.localStorage.getItem('tolvanePushPlayer')!)).toEqual({ appId: 'app-1', id: 'player-1', key: 'key-1' });
+      },
+    },
+    {
+      name: 'a refused post fails with the status and the service\'s errors',
+      run: async ({ push }) => {
+        service.answerPosts(400, { errors: ['All included players are not subscribed'] });
+        const post = { app_id: 'app-1', contents: { en: 'hi' }, include_player_ids: ['p9'], data: {} };
+        await expect(push.post(post)).rejects.toThrow('Push post refused (400): ["All included players are not subscribed"]');
+        service.answerPosts(200, { id: 'n2', recipients: 1 });
+        await expect(push.post(post)).resolves.toEqual({ id: 'n2', recipients: 1 });
+      },
+    },
+  ]);
+
+  it('the double records what the app asked of the service', async () => {
+    const log = new CallLog();
+    const push = new TestPushService(ENDPOINT, log);
+    push.start('app-1', 'sender-1');
+    push.setInFocusDisplay(false);
+    push.open({ screen: 'chat' }, false);
+    expect(log.calls.map((c) => [c.method, ...c.args])).toEqual([['start', 'app-1', 'sender-1'], ['setInFocusDisplay', false]]);
+  });
+});
 
 describe('push service stream', () => {
   it('splits an event stream into the data of its events and keeps the unfinished rest', () => {

@@ -1,13 +1,14 @@
-import { BrowserBackgroundMode } from './background';
+import { TestBackgroundMode } from './background-double';
 import { CallLog } from './calls';
-import { DeviceContact, TestDeviceContacts } from './contacts';
-import { TestDevicePlatform } from './device';
-import { FingerprintScript, TestFingerprintAuth } from './fingerprint';
-import { TestKeyboardEvents } from './keyboard';
-import { TestNetworkInfo } from './network';
-import { TestPushService } from './push';
-import { LocationScript, TestLocationService } from './location';
-import { PermissionScript, TestAndroidPermissions } from './permissions';
+import { DeviceContact } from './contacts';
+import { TestDeviceContacts } from './contacts-double';
+import { TestDevicePlatform } from './device-double';
+import { FingerprintScript, TestFingerprintAuth } from './fingerprint-double';
+import { TestKeyboardEvents } from './keyboard-double';
+import { LocationScript, TestLocationService } from './location-double';
+import { TestNetworkInfo } from './network-double';
+import { PermissionScript, TestAndroidPermissions } from './permissions-double';
+import { TestPushService } from './push-double';
 
 /** What the browser tests reach through `window.__tolvane` in the test build. */
 export interface TestHook {
@@ -37,7 +38,7 @@ export interface TestDoubles {
   contacts: TestDeviceContacts;
   network: TestNetworkInfo;
   keyboard: TestKeyboardEvents;
-  background: BrowserBackgroundMode;
+  background: TestBackgroundMode;
   fingerprint: TestFingerprintAuth;
   push: TestPushService;
   location: TestLocationService;

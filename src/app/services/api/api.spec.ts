@@ -6,7 +6,8 @@ import { APP_ENV } from '../../shared/config';
 import { environment } from '../../../environments/environment';
 import { DevicePlatform } from '../../platform/device';
 import { FileTransfer, TransferProgress, TransferResult, UploadOptions } from '../../platform/file-transfer';
-import { KeyValueStorage, MemoryKeyValueStorage } from '../../platform/storage';
+import { KeyValueStorage } from '../../platform/storage';
+import { MemoryKeyValueStorage } from '../../platform/storage-double';
 import { ApiProvider, MalformedReplyError } from './api';
 import type { PostFieldsOf } from '../../shared/contracts';
 

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
-import { NOT_A_PICTURE, blobToDataUrl } from '../../platform/browser-media';
+import { NOT_A_PICTURE, blobToDataUrl } from '../../platform/media';
 import { Camera, CameraOptions, FilePicker } from '../../platform/media';
 
 export const JPEG_DATA_PREFIX = 'data:image/jpeg;base64,';

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AudioMedia, AudioObject } from '../../platform/audio';
-import { FileSystem, MemoryFileSystem } from '../../platform/files';
+import { FileSystem } from '../../platform/files';
+import { MemoryFileSystem } from '../../platform/files-double';
 import { Camera, CameraOptions, FileChooser, FilePathResolver, FilePicker, MediaCapture, ThumbnailOptions, VideoEditor } from '../../platform/media';
 import { AndroidPermissions } from '../../platform/permissions';
 import { LoadingProvider } from '../loading/loading';

@@ -1,7 +1,7 @@
-import { CallLog } from './calls';
 import { cameraPresent, isNoCamera, openCamera } from './camera-overlay';
 import { FileSystem, normalizePath } from './files';
 import {
+  CAPTURE_CANCELLED,
   Camera,
   CameraOptions,
   CapturedMedia,
@@ -10,16 +10,15 @@ import {
   FilePathResolver,
   FilePicker,
   MediaCapture,
+  NOT_A_PICTURE,
+  NOT_A_VIDEO,
+  NO_FILE,
+  NO_PICTURE,
+  NO_VIDEO,
   ThumbnailOptions,
   VideoEditor,
+  blobToDataUrl,
 } from './media';
-
-export const NO_PICTURE = 'No picture was chosen';
-export const NOT_A_PICTURE = 'The chosen file is not a picture';
-export const NO_VIDEO = 'No video was chosen';
-export const NOT_A_VIDEO = 'The chosen file is not a video';
-export const CAPTURE_CANCELLED = 'The capture was cancelled';
-export const NO_FILE = 'No file was chosen';
 
 /** The size that fits (w, h) inside (maxW, maxH) keeping its shape; never larger than it was. */
 export function fitWithin(w: number, h: number, maxW: number, maxH: number): { width: number; height: number } {
@@ -51,15 +50,6 @@ export async function encodeJpeg(source: CanvasImageSource, w: number, h: number
   canvas.height = size.height;
   canvas.getContext('2d')!.drawImage(source, 0, 0, size.width, size.height);
   return canvasBlob(canvas, options.quality);
-}
-
-export function blobToDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error ?? new Error('The file could not be read'));
-    reader.readAsDataURL(blob);
-  });
 }
 
 let handedOver = 0;
@@ -100,13 +90,11 @@ export class BrowserCamera extends Camera {
   constructor(
     private readonly files: FileSystem,
     private readonly picker: FilePicker,
-    private readonly log?: CallLog,
   ) {
     super();
   }
 
   async getPicture(options: CameraOptions): Promise<string> {
-    this.log?.record('camera', 'getPicture', options);
     if (options.mediaType === 'video') return this.libraryVideo();
     const jpeg = options.sourceType === 'camera' ? await this.takePhoto(options) : await this.libraryPicture(options);
     if (options.destinationType === 'data') return (await blobToDataUrl(jpeg)).slice('data:image/jpeg;base64,'.length);
@@ -160,13 +148,11 @@ export class BrowserMediaCapture extends MediaCapture {
   constructor(
     private readonly files: FileSystem,
     private readonly picker: FilePicker,
-    private readonly log?: CallLog,
   ) {
     super();
   }
 
   async captureVideo(options: { limit: number; quality: number }): Promise<CapturedMedia[]> {
-    this.log?.record('mediaCapture', 'captureVideo', options);
     let clip: Blob | null;
     try {
       // Quality 0 is the recorder's low-quality setting.
@@ -202,15 +188,11 @@ function once(target: EventTarget, ok: string, timeoutMs: number): Promise<boole
 
 /** Stills drawn from the video's frame on a canvas. */
 export class BrowserVideoEditor extends VideoEditor {
-  constructor(
-    private readonly files: FileSystem,
-    private readonly log?: CallLog,
-  ) {
+  constructor(private readonly files: FileSystem) {
     super();
   }
 
   async createThumbnail(o: ThumbnailOptions): Promise<string> {
-    this.log?.record('videoEditor', 'createThumbnail', o);
     const url = URL.createObjectURL(await this.files.readFile(o.fileUri));
     const video = document.createElement('video');
     video.muted = true;
@@ -251,12 +233,10 @@ export class BrowserFileChooser extends FileChooser {
   constructor(
     private readonly files: FileSystem,
     private readonly picker: FilePicker,
-    private readonly log?: CallLog,
   ) {
     super();
   }
   async open(): Promise<string> {
-    this.log?.record('fileChooser', 'open');
     const file = await this.picker.pick('*/*');
     if (!file) throw new Error(NO_FILE);
     const path = cachePath(this.files, file.name || 'file');
@@ -279,11 +259,7 @@ export class BrowserFilePathResolver extends FilePathResolver {
 
 /** Offers the file to the browser's own downloads. */
 export class BrowserDownloadsOffer extends DownloadsOffer {
-  constructor(private readonly log?: CallLog) {
-    super();
-  }
   offer(name: string, file: Blob): void {
-    this.log?.record('downloads', 'offer', name);
     const url = URL.createObjectURL(file);
     const a = document.createElement('a');
     a.href = url;

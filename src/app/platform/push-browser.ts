@@ -1,0 +1,191 @@
+import { Subject } from 'rxjs';
+import { PushPost, PushReport, PushService } from './push';
+
+interface StoredPlayer {
+  appId: string;
+  id: string;
+  key: string;
+}
+
+/** A notification as the service's event stream hands it over. */
+interface DeliveredPush {
+  id?: string;
+  contents?: { en?: string };
+  data?: Record<string, unknown> | null;
+}
+
+const PLAYER_KEY = 'tolvanePushPlayer';
+const RECONNECT_MS = 3000;
+const BANNER_MS = 6000;
+
+/** The service's address for players, next to its notification address. */
+export function playersEndpoint(notificationsEndpoint: string): string {
+  return notificationsEndpoint.replace(/\/notifications\/?$/, '/players');
+}
+
+/** Splits a server-sent event stream into the data of its events. */
+export function splitEvents(buffer: string): { events: string[]; rest: string } {
+  const events: string[] = [];
+  const frames = buffer.split(/\r?\n\r?\n/);
+  const rest = frames.pop() ?? '';
+  for (const frame of frames) {
+    const data = frame
+      .split(/\r?\n/)
+      .filter((line) => line.startsWith('data:'))
+      .map((line) => line.slice(5).replace(/^ /, ''));
+    if (data.length > 0) events.push(data.join('\n'));
+  }
+  return { events, rest };
+}
+
+/**
+ * The push service reached over HTTP (the development backend plays it): the player id and its
+ * listening key are kept in local storage, notifications come over the player's event stream,
+ * and a shown notification is a banner at the top of the page whose tap opens it.
+ */
+export class BrowserPushService extends PushService {
+  readonly received = new Subject<PushReport>();
+  readonly opened = new Subject<PushReport>();
+  private appId = '';
+  private inFocusDisplay = true;
+  private player: Promise<StoredPlayer> | null = null;
+  private listening = false;
+
+  constructor(private readonly endpoint: string) {
+    super();
+  }
+
+  start(appId: string, _senderId: string): void {
+    this.appId = appId;
+  }
+
+  setInFocusDisplay(show: boolean): void {
+    this.inFocusDisplay = show;
+  }
+
+  finishStart(): void {
+    if (this.listening) return;
+    this.listening = true;
+    void this.listen();
+  }
+
+  playerId(): Promise<string> {
+    return this.ensurePlayer().then((p) => p.id);
+  }
+
+  async post(post: PushPost): Promise<unknown> {
+    const res = await fetch(this.endpoint, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(post) });
+    const answer = await res.json().catch(() => null);
+    if (!res.ok) throw new Error(`Push post refused (${res.status}): ${JSON.stringify(answer?.errors ?? answer)}`);
+    return answer;
+  }
+
+  /** A notification handed over by the service. */
+  protected arrive(push: DeliveredPush, inFocus = this.inFocus()): void {
+    const data = push.data && typeof push.data === 'object' ? push.data : null;
+    this.received.next({ additionalData: data, isAppInFocus: inFocus });
+    if (!inFocus || this.inFocusDisplay) this.showBanner(push.contents?.en ?? '', data);
+  }
+
+  /** The person tapped a shown notification. */
+  protected tap(data: Record<string, unknown> | null, inFocus = this.inFocus()): void {
+    this.opened.next({ additionalData: data, isAppInFocus: inFocus });
+  }
+
+  protected inFocus(): boolean {
+    return document.visibilityState === 'visible';
+  }
+
+  private ensurePlayer(): Promise<StoredPlayer> {
+    this.player ??= this.loadOrRegister().catch((err) => {
+      this.player = null;
+      throw err;
+    });
+    return this.player;
+  }
+
+  private async loadOrRegister(): Promise<StoredPlayer> {
+    const known = readStoredPlayer();
+    if (known && known.appId === this.appId) return known;
+    const res = await fetch(playersEndpoint(this.endpoint), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ app_id: this.appId }) });
+    const answer = (await res.json().catch(() => null)) as { id?: unknown; key?: unknown } | null;
+    if (!res.ok || typeof answer?.id !== 'string' || typeof answer.key !== 'string') throw new Error('The push service gave no player id');
+    const player = { appId: this.appId, id: answer.id, key: answer.key };
+    window.localStorage.setItem(PLAYER_KEY, JSON.stringify(player));
+    return player;
+  }
+
+  private async listen(): Promise<void> {
+    try {
+      const player = await this.ensurePlayer();
+      const res = await fetch(`${playersEndpoint(this.endpoint)}/${encodeURIComponent(player.id)}/stream`, {
+        headers: { 'X-Player-Key': player.key, Accept: 'text/event-stream' },
+        cache: 'no-store',
+      });
+      if (res.status === 401) {
+        // the service no longer knows this player: register anew
+        window.localStorage.removeItem(PLAYER_KEY);
+        this.player = null;
+      } else if (res.ok && res.body) {
+        await this.read(res.body);
+      }
+    } catch {
+      // the service is out of reach; try again shortly
+    }
+    setTimeout(() => void this.listen(), RECONNECT_MS);
+  }
+
+  private async read(body: ReadableStream<Uint8Array>): Promise<void> {
+    const reader = body.getReader();
+    const decoder = new TextDecoder();
+    let buffer = '';
+    for (;;) {
+      const { value, done } = await reader.read();
+      if (done) return;
+      buffer += decoder.decode(value, { stream: true });
+      const { events, rest } = splitEvents(buffer);
+      buffer = rest;
+      for (const event of events) {
+        try {
+          this.arrive(JSON.parse(event) as DeliveredPush);
+        } catch {
+          // a malformed notification is dropped
+        }
+      }
+    }
+  }
+
+  private showBanner(text: string, data: Record<string, unknown> | null): void {
+    let area = document.querySelector<HTMLElement>('.push-banners');
+    if (!area) {
+      area = document.createElement('div');
+      area.className = 'push-banners';
+      document.body.appendChild(area);
+    }
+    const banner = document.createElement('button');
+    banner.type = 'button';
+    banner.className = 'push-banner';
+    banner.setAttribute('aria-label', `Notification: ${text}`);
+    const title = document.createElement('strong');
+    title.textContent = 'Tolvane';
+    const line = document.createElement('span');
+    line.textContent = text;
+    banner.append(title, line);
+    const remove = () => banner.remove();
+    banner.addEventListener('click', () => {
+      remove();
+      this.tap(data);
+    });
+    area.appendChild(banner);
+    setTimeout(remove, BANNER_MS);
+  }
+}
+
+function readStoredPlayer(): StoredPlayer | null {
+  try {
+    const p = JSON.parse(window.localStorage.getItem(PLAYER_KEY) ?? 'null') as StoredPlayer | null;
+    return p && typeof p.id === 'string' && typeof p.key === 'string' && typeof p.appId === 'string' ? p : null;
+  } catch {
+    return null;
+  }
+}
