@@ -1,15 +1,18 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { APP_ENV } from '../../app/config';
 import { FileTransfer } from '../../platform/file-transfer';
 import { BackendReply } from '../../shared/models';
 import { AlertProvider } from '../alert/alert';
 import { AuthProvider } from '../auth/auth';
+import { LoadingProvider } from '../loading/loading';
 import { PostField, generateFormData, getUrlFromData, progressPercent, uploadFileName } from './encoding';
 
 export type { PostField } from './encoding';
+
+/** The style class of the spinner of requests. */
+const LOADER_CLASS = 'customloading';
 
 export const UPLOAD_BUSY_MESSAGE = 'Please wait untill the previous uploading not completed';
 
@@ -41,7 +44,7 @@ export function parseReply(body: string): BackendReply {
 @Injectable({ providedIn: 'root' })
 export class ApiProvider {
   private readonly http = inject(HttpClient);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly loading = inject(LoadingProvider);
   private readonly transfer = inject(FileTransfer);
   private readonly auth = inject(AuthProvider);
   private readonly alert = inject(AlertProvider);
@@ -57,24 +60,16 @@ export class ApiProvider {
     return token ? { Authorization: `Bearer ${token}` } : {};
   }
 
+  /** A GET of the endpoint; `loaderFlag` "1" puts the spinner up for its time. */
   async get(params: Record<string, unknown>, loaderFlag = ''): Promise<BackendReply> {
     const url = `${this.endpoint}?${getUrlFromData(params)}`;
-    const loader = loaderFlag === '1' ? await this.presentLoader() : null;
-    try {
-      const body = await firstValueFrom(this.http.get(url, { headers: new HttpHeaders(this.authHeaders()), responseType: 'text' }));
-      return parseReply(body);
-    } finally {
-      loader?.dismiss().catch(() => undefined);
-    }
+    const request = async () => parseReply(await firstValueFrom(this.http.get(url, { headers: new HttpHeaders(this.authHeaders()), responseType: 'text' })));
+    return loaderFlag === '1' ? this.loading.during(request, LOADER_CLASS) : request();
   }
 
+  /** A form POST of the endpoint with the spinner up for its time. */
   async postData(fields: Record<string, PostField>, urlSuffix = ''): Promise<BackendReply> {
-    const loader = await this.presentLoader();
-    try {
-      return await this.post(fields, urlSuffix);
-    } finally {
-      loader.dismiss().catch(() => undefined);
-    }
+    return this.loading.during(() => this.post(fields, urlSuffix), LOADER_CLASS);
   }
 
   postDataWithoutLoader(fields: Record<string, PostField>, urlSuffix = ''): Promise<BackendReply> {
@@ -155,11 +150,5 @@ export class ApiProvider {
       }),
     );
     return parseReply(body);
-  }
-
-  private async presentLoader(): Promise<HTMLIonLoadingElement> {
-    const loader = await this.loadingCtrl.create({ cssClass: 'customloading', spinner: 'crescent' });
-    await loader.present();
-    return loader;
   }
 }
