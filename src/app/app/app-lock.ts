@@ -1,9 +1,10 @@
+import { ModalController } from '@ionic/angular';
 import { Injectable, Injector, inject, signal } from '@angular/core';
 import { DevicePlatform } from '../platform/device';
 import { AlertProvider } from '../services/alert/alert';
 import { AuthProvider } from '../services/auth/auth';
 import { LockProvider } from '../services/lock/lock';
-import { Pages } from './pages';
+import { ShellScreens } from '../pages/shell/shell-screens';
 import { AppStartup } from './startup';
 
 export const LOCK_TITLE = 'Authentication required';
@@ -48,7 +49,7 @@ export class AppLock {
   async openconfirmpinmodal(): Promise<void> {
     let digits: string | undefined;
     try {
-      digits = await (await Pages.presentConfirmPasscode())(this.injector);
+      digits = await ShellScreens.passcode.open(this.injector.get(ModalController), {});
     } catch (err) {
       console.error('The PIN pad could not open', err);
       digits = undefined;

@@ -4,6 +4,7 @@ import { mdTransitionAnimation, provideIonicAngular } from '@ionic/angular';
 import { environment } from '../../environments/environment';
 import { providePlatform } from '../platform/provide-platform';
 import { APP_ENV } from '../shared/config';
+import { provideScreens } from './screens';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -14,5 +15,6 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ mode: 'ios', backButtonText: '', navAnimation: mdTransitionAnimation, useSetInputAPI: true }),
     { provide: APP_ENV, useValue: environment },
     providePlatform(environment),
+    provideScreens(),
   ],
 };

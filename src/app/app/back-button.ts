@@ -3,7 +3,7 @@ import { DevicePlatform } from '../platform/device';
 import { Events } from '../services/events/events';
 import { RootNav } from '../services/nav/nav';
 import { ShownTab } from '../pages/shell/tabs/shown-tab';
-import { TabsPage } from '../pages/shell/tabs/tabs';
+import { ShellScreens } from '../pages/shell/shell-screens';
 import { trimTitle } from '../pages/shell/tabs/tabs-logic';
 
 /** An overlay of the screen framework, as the back button closes it. */
@@ -63,7 +63,7 @@ export class BackButtonRules {
       this.device.moveToBackground();
       return;
     }
-    if (active.component !== TabsPage) {
+    if (active.component !== ShellScreens.tabs.component) {
       if (await nav.canGoBack()) await nav.pop();
       else this.device.moveToBackground();
       return;

@@ -12,9 +12,10 @@ import { LockProvider } from '../services/lock/lock';
 import { RootNav } from '../services/nav/nav';
 import { OnesignalProvider } from '../services/onesignal/onesignal';
 import { ChatSettings, PushPayload, UserDetails, isSuccess } from '../shared/models';
-import { LoginPage } from '../pages/signin/login/login';
-import { TabsPage } from '../pages/shell/tabs/tabs';
-import { CallSignalPoll } from './call-signal';
+import { ShellScreens } from '../pages/shell/shell-screens';
+import { SigninScreens } from '../pages/signin/signin-screens';
+import { RootScreen } from '../services/nav/screen';
+import { CallSignalPoll } from '../services/call-state/call-signal';
 
 export const CONTACT_SYNC_DELAY_MS = 500;
 /** A tapped notification is routed this long after the tap; the Call tab a further while later. */
@@ -60,7 +61,7 @@ export class AppStartup {
       if (lockOn) this.lockauth();
       else this.openSignedIn();
     } else {
-      this.setRoot(LoginPage);
+      this.setRoot(SigninScreens.login);
     }
     this.setEventSubscriber();
   }
@@ -98,11 +99,11 @@ export class AppStartup {
 
   openTabs(): void {
     this.lock.unlocked.set(true);
-    this.setRoot(TabsPage);
+    this.setRoot(ShellScreens.tabs);
   }
 
-  private setRoot(page: unknown): void {
-    void this.rootNav.setRoot(page);
+  private setRoot(screen: RootScreen): void {
+    void this.rootNav.setRoot(screen);
   }
 
   update_status(online: 0 | 1): void {

@@ -9,7 +9,8 @@ import { OnesignalProvider } from '../services/onesignal/onesignal';
 import { PushPayload } from '../shared/models';
 import { CallStateProvider } from '../services/call-state/call-state';
 import { RootNav } from '../services/nav/nav';
-import { Pages } from './pages';
+import { ModalController } from '@ionic/angular';
+import { ShellScreens } from '../pages/shell/shell-screens';
 
 interface Published {
   topic: string;
@@ -47,12 +48,12 @@ export function extendTestHook(injector: Injector): void {
     playerId: () => injector.get(OnesignalProvider).id(),
     inFocusDisplay: (show: boolean) => injector.get(OnesignalProvider).enableWhenAppIsOpen(show),
     confirm: (title: string, subTitle: string) => injector.get(AlertProvider).confirm(title, subTitle),
-    openModal: async () => (await (await Pages.presentConfirmPasscode())(injector)) ?? null,
+    openModal: async () => (await ShellScreens.passcode.open(injector.get(ModalController), {})) ?? null,
     callingStatus: (status: string) => injector.get(CallStateProvider).callingStatus.set(status as never),
     toast: (message: string) => injector.get(AlertProvider).presentToast(message, 'bottom'),
     loading: (on: boolean) => (on ? injector.get(LoadingProvider).show() : injector.get(LoadingProvider).hide()),
     /** Pushes a screen on the root stack, as the screens that open it will. */
-    open: (name: keyof typeof Pages) => injector.get(RootNav).push(Pages[name]),
+    open: (name: string) => import('./test-hook-media').then((m) => injector.get(RootNav).push(m.pushableScreen(injector, name))),
     upload: (path: string, mimeType: string) => injector.get(ApiProvider).uploadIfFree(path, mimeType, { file_type: 'image', action: 'Send_media' }),
   });
   void import('./test-hook-media').then((m) => Object.assign(hook, m.mediaTestHook(injector)));

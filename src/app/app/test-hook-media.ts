@@ -1,10 +1,19 @@
 import { Injector } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { FileSystem } from '../platform/files';
-import { openInputModal, openPopup, openRadioSelect, openToggleModal } from '../pages/shell/choice-modals';
+import { LazyScreen, SCREENS } from '../services/nav/screen';
 import { DownloadProvider } from '../services/download/download';
 import { ImageProvider } from '../services/image/image';
 import { MediaBlob, MediaProvider } from '../services/media/media';
+
+/** A screen that can be pushed, by its name in its list (the names are unique across the lists). */
+export function pushableScreen(injector: Injector, name: string): LazyScreen<object> {
+  for (const list of Object.values(injector.get(SCREENS)) as Record<string, unknown>[]) {
+    const entry = list[name];
+    if (entry && typeof entry === 'object' && 'load' in entry) return entry as LazyScreen<object>;
+  }
+  throw new Error(`No screen "${name}"`);
+}
 
 async function describeBlob(b: MediaBlob, files: FileSystem) {
   let readBack = -1;
@@ -47,6 +56,7 @@ export function mediaTestHook(injector: Injector): Record<string, unknown> {
   const download = () => injector.get(DownloadProvider);
   const image = () => injector.get(ImageProvider);
   const modalCtrl = () => injector.get(ModalController);
+  const { shell } = injector.get(SCREENS);
   return {
     media: (op: keyof MediaProvider, arg?: string) =>
       settle(async () => {
@@ -88,12 +98,12 @@ export function mediaTestHook(injector: Injector): Record<string, unknown> {
       const ctrl = modalCtrl();
       const opened =
         kind === 'radio'
-          ? openRadioSelect(ctrl, p['title'], p['options'], p['selected'])
+          ? shell.radioSelect.open(ctrl, { title: p['title'], options: p['options'], selected: p['selected'] ?? '' })
           : kind === 'toggle'
-            ? openToggleModal(ctrl, p['title'], p['options'])
+            ? shell.toggleModal.open(ctrl, { title: p['title'], options: p['options'], selected: '' })
             : kind === 'popup'
-              ? openPopup(ctrl, p['options'])
-              : openInputModal(ctrl, p['label'], p['value'], p['type']);
+              ? shell.popup.open(ctrl, { options: p['options'], title: '', selected: '' })
+              : shell.inputModal.open(ctrl, { label: p['label'], value: p['value'], type: p['type'] ?? 'text' });
       return opened.then((r) => (r === undefined ? 'nothing' : r));
     },
   };

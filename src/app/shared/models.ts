@@ -148,8 +148,6 @@ export interface ChatMessage {
   read_msg?: Flag;
   cdate: string;
   is_center?: Flag;
-  /** Marked in the selection mode of the conversation. */
-  select?: boolean;
   [key: string]: unknown;
 }
 

@@ -1,6 +1,24 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController, ToastController } from '@ionic/angular';
 
+/** The buttons of a question and how it is laid out. */
+export interface QuestionButtons {
+  /** The button that answers true. */
+  yes: string;
+  no: string;
+  /** true: "no" stands first, left of "yes". */
+  noFirst?: boolean;
+  /** Where the text goes: under the title in the subtitle style (the default) or as the message. */
+  textAs?: 'subtitle' | 'message';
+  /** true: a tap beside the box closes it (as "no"). */
+  backdropDismiss?: boolean;
+}
+
+/** "Confirm" then "Cancel", the text as the subtitle; only the buttons close it. */
+export const CONFIRM_CANCEL: QuestionButtons = { yes: 'Confirm', no: 'Cancel' };
+/** "Cancel" then "Ok", the text as the message; a tap beside it counts as "Cancel". */
+export const CANCEL_OK: QuestionButtons = { yes: 'Ok', no: 'Cancel', noFirst: true, textAs: 'message', backdropDismiss: true };
+
 /** One-button messages, two-button questions and short toasts. */
 @Injectable({ providedIn: 'root' })
 export class AlertProvider {
@@ -15,24 +33,24 @@ export class AlertProvider {
       .catch((err) => console.error('Alert failed', err));
   }
 
-  confirm(title: string, subTitle: string): Promise<boolean> {
-    return this.confirmation(title, subTitle, 'Confirm', 'Cancel');
-  }
-
-  /** A question: true for the first button; false for the second or when it is closed any other way. */
-  async confirmation(title: string, subTitle: string, yesText: string, noText: string): Promise<boolean> {
-    const alert = await this.alertCtrl.create({
-      header: title,
-      subHeader: subTitle,
-      backdropDismiss: false,
-      buttons: [
-        { text: yesText, role: 'confirm' },
-        { text: noText, role: 'cancel' },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    return role === 'confirm';
+  /** A question: true for the "yes" button; false for "no" or when it is closed any other way (or cannot be shown). */
+  async confirm(title: string, text: string, buttons: QuestionButtons = CONFIRM_CANCEL): Promise<boolean> {
+    const yes = { text: buttons.yes, role: 'confirm' };
+    const no = { text: buttons.no, role: 'cancel' };
+    try {
+      const alert = await this.alertCtrl.create({
+        header: title,
+        ...(buttons.textAs === 'message' ? { message: text } : { subHeader: text }),
+        backdropDismiss: buttons.backdropDismiss === true,
+        buttons: buttons.noFirst ? [no, yes] : [yes, no],
+      });
+      await alert.present();
+      const { role } = await alert.onDidDismiss();
+      return role === 'confirm';
+    } catch (err) {
+      console.error('Alert failed', err);
+      return false;
+    }
   }
 
   presentToast(message: string, position: 'bottom' | 'middle' = 'bottom'): void {

@@ -1,6 +1,5 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { APP_ENV } from '../../shared/config';
 import { FileTransfer } from '../../platform/file-transfer';
@@ -8,11 +7,15 @@ import type { GetActionName, PostActionName, PostFieldsOf, ReplyOf, RequestOf, U
 import { BackendReply } from '../../shared/models';
 import { AlertProvider } from '../alert/alert';
 import { AuthProvider } from '../auth/auth';
+import { LoadingProvider } from '../loading/loading';
 import { PostField, generateFormData, getUrlFromData, progressPercent, uploadFileName } from './encoding';
 
 export type { ReplyOf, RequestOf } from '../../shared/contracts';
 
 export type { PostField } from './encoding';
+
+/** The style class of the spinner of requests. */
+const LOADER_CLASS = 'customloading';
 
 export const UPLOAD_BUSY_MESSAGE = 'Please wait untill the previous uploading not completed';
 
@@ -44,7 +47,7 @@ export function parseReply(body: string): BackendReply {
 @Injectable({ providedIn: 'root' })
 export class ApiProvider {
   private readonly http = inject(HttpClient);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly loading = inject(LoadingProvider);
   private readonly transfer = inject(FileTransfer);
   private readonly auth = inject(AuthProvider);
   private readonly alert = inject(AlertProvider);
@@ -60,26 +63,16 @@ export class ApiProvider {
     return token ? { Authorization: `Bearer ${token}` } : {};
   }
 
-  /** A GET of the action with its fields as query parameters, in the order given. */
+  /** A GET of the action with its fields as query parameters, in the order given; `loaderFlag` "1" puts the spinner up for its time. */
   async get<A extends GetActionName>(params: RequestOf<A>, loaderFlag = ''): Promise<ReplyOf<A>> {
     const url = `${this.endpoint}?${getUrlFromData(params)}`;
-    const loader = loaderFlag === '1' ? await this.presentLoader() : null;
-    try {
-      const body = await firstValueFrom(this.http.get(url, { headers: new HttpHeaders(this.authHeaders()), responseType: 'text' }));
-      return parseReply(body) as ReplyOf<A>;
-    } finally {
-      loader?.dismiss().catch(() => undefined);
-    }
+    const request = async () => parseReply(await firstValueFrom(this.http.get(url, { headers: new HttpHeaders(this.authHeaders()), responseType: 'text' }))) as ReplyOf<A>;
+    return loaderFlag === '1' ? this.loading.during(request, LOADER_CLASS) : request();
   }
 
-  /** A multipart POST of the action behind the blocking loader. */
+  /** A multipart POST of the action with the spinner up for its time. */
   async postData<A extends PostActionName>(fields: PostFieldsOf<A>, urlSuffix = ''): Promise<ReplyOf<A>> {
-    const loader = await this.presentLoader();
-    try {
-      return (await this.post(fields, urlSuffix)) as ReplyOf<A>;
-    } finally {
-      loader.dismiss().catch(() => undefined);
-    }
+    return this.loading.during(async () => (await this.post(fields, urlSuffix)) as ReplyOf<A>, LOADER_CLASS);
   }
 
   async postDataWithoutLoader<A extends PostActionName>(fields: PostFieldsOf<A>, urlSuffix = ''): Promise<ReplyOf<A>> {
@@ -160,11 +153,5 @@ export class ApiProvider {
       }),
     );
     return parseReply(body);
-  }
-
-  private async presentLoader(): Promise<HTMLIonLoadingElement> {
-    const loader = await this.loadingCtrl.create({ cssClass: 'customloading', spinner: 'crescent' });
-    await loader.present();
-    return loader;
   }
 }

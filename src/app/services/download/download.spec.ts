@@ -5,7 +5,7 @@ import { FileTransfer, TransferProgress } from '../../platform/file-transfer';
 import { FileSystem } from '../../platform/files';
 import { MemoryFileSystem } from '../../platform/files-double';
 import { DownloadsOffer } from '../../platform/media';
-import { AlertProvider } from '../alert/alert';
+import { AlertProvider, CONFIRM_CANCEL, QuestionButtons } from '../alert/alert';
 import { AuthProvider } from '../auth/auth';
 import { CANCEL_QUESTION, DOWNLOAD_BUSY, DOWNLOAD_FAILED, DownloadProvider, downloadPercent, isPlainFileName } from './download';
 
@@ -49,8 +49,8 @@ function setup(answer = true) {
         provide: AlertProvider,
         useValue: {
           presentToast: (m: string) => toasts.push(m),
-          confirmation: (...args: string[]) => {
-            questions.push(args);
+          confirm: (title: string, text: string, b: QuestionButtons = CONFIRM_CANCEL) => {
+            questions.push([title, text, ...(b.noFirst ? [b.no, b.yes] : [b.yes, b.no])]);
             return answer ? Promise.resolve(true) : new Promise<boolean>((r) => (confirm = r));
           },
         },

@@ -102,7 +102,7 @@ export class DownloadProvider {
    */
   async downloadOrAsk(name: string): Promise<void> {
     if ((await this.checkFileExistOrNot(name)) === 1) {
-      const again = await this.alert.confirmation('Confirmation', EXISTS_QUESTION, 'Confirm', 'Cancel');
+      const again = await this.alert.confirm('Confirmation', EXISTS_QUESTION);
       if (!again) return;
     }
     this.download(name);
@@ -112,7 +112,7 @@ export class DownloadProvider {
   async cancelDownload(): Promise<void> {
     const run = this.running;
     if (!run) return;
-    const yes = await this.alert.confirmation('Confirmation', CANCEL_QUESTION, 'Confirm', 'Cancel');
+    const yes = await this.alert.confirm('Confirmation', CANCEL_QUESTION);
     if (!yes || this.running !== run || run.cancelled) return;
     run.cancelled = true;
     this.running = null;

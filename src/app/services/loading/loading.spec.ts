@@ -1,16 +1,17 @@
+import { vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular';
 import { LoadingProvider } from './loading';
 
 function setup() {
-  const overlays: { presented: boolean; dismissed: number }[] = [];
+  const overlays: { options: Record<string, unknown>; presented: boolean; dismissed: number }[] = [];
   TestBed.configureTestingModule({
     providers: [
       {
         provide: LoadingController,
         useValue: {
-          create: async () => {
-            const o = { presented: false, dismissed: 0, present: async () => void (o.presented = true), dismiss: async () => (o.dismissed++, true) };
+          create: async (options: Record<string, unknown>) => {
+            const o = { options, presented: false, dismissed: 0, present: async () => void (o.presented = true), dismiss: async () => (o.dismissed++, true) };
             overlays.push(o);
             return o;
           },
@@ -55,5 +56,25 @@ describe('LoadingProvider', () => {
     loading.hide();
     await settle();
     expect(overlays[0]).toMatchObject({ presented: true, dismissed: 1 });
+  });
+
+  it('runs work once its overlay is up and takes it down after a success or a failure, leaving shown overlays alone', async () => {
+    const { loading, overlays } = setup();
+    loading.show();
+    const seen: boolean[] = [];
+    await expect(loading.during(async () => (seen.push(overlays[1].presented), 'answer'), 'customloading')).resolves.toBe('answer');
+    await expect(loading.during(async () => Promise.reject(new Error('offline')))).rejects.toThrow('offline');
+    await settle();
+    expect(seen).toEqual([true]);
+    expect(overlays.map((o) => [o.options['cssClass'], o.dismissed])).toEqual([[undefined, 0], ['customloading', 1], [undefined, 1]]);
+    await loading.hide();
+    expect(overlays[0].dismissed).toBe(1);
+  });
+
+  it('still runs the work when no overlay can be put up', async () => {
+    TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: { create: async () => Promise.reject(new Error('no overlay')) } }] });
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(TestBed.inject(LoadingProvider).during(async () => 7)).resolves.toBe(7);
+    quiet.mockRestore();
   });
 });

@@ -1,16 +1,41 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
 
-/** The blocking spinner a screen puts up around a request. */
+type Overlay = Promise<HTMLIonLoadingElement | null>;
+
+/** The app's one blocking spinner, put up around a request. */
 @Injectable({ providedIn: 'root' })
 export class LoadingProvider {
   private readonly loadingCtrl = inject(LoadingController);
   /** Every overlay shown and not yet hidden, the newest last; each `hide` takes down one. */
-  private readonly shown: Promise<HTMLIonLoadingElement | null>[] = [];
+  private readonly shown: Overlay[] = [];
 
   show(): void {
-    const overlay = this.loadingCtrl
-      .create({ message: '', spinner: 'crescent' })
+    this.shown.push(this.open({ message: '', spinner: 'crescent' }));
+  }
+
+  /** Takes down the newest overlay; resolves once it is gone (at once when none is up). */
+  hide(): Promise<void> {
+    const overlay = this.shown.pop();
+    return overlay ? close(overlay) : Promise.resolve();
+  }
+
+  /**
+   * The spinner for the time of one piece of work: the work starts once the overlay is up (or
+   * could not be put up) and the overlay goes when it settles, whatever its outcome.
+   */
+  async during<T>(work: () => Promise<T>, cssClass?: string): Promise<T> {
+    const loading = await this.open({ cssClass, spinner: 'crescent' });
+    try {
+      return await work();
+    } finally {
+      loading?.dismiss().catch(() => undefined);
+    }
+  }
+
+  private open(options: { message?: string; cssClass?: string; spinner: 'crescent' }): Overlay {
+    return this.loadingCtrl
+      .create(options)
       .then(async (loading) => {
         await loading.present();
         return loading;
@@ -19,16 +44,12 @@ export class LoadingProvider {
         console.error('Loading overlay failed', err);
         return null;
       });
-    this.shown.push(overlay);
   }
+}
 
-  /** Takes down the newest overlay; resolves once it is gone (at once when none is up). */
-  hide(): Promise<void> {
-    const overlay = this.shown.pop();
-    if (!overlay) return Promise.resolve();
-    return overlay.then((loading) => loading?.dismiss()).then(
-      () => undefined,
-      () => undefined,
-    );
-  }
+function close(overlay: Overlay): Promise<void> {
+  return overlay.then((loading) => loading?.dismiss()).then(
+    () => undefined,
+    () => undefined,
+  );
 }

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { LazyScreen, NoParams, RootScreen } from './screen';
 
 /** The navigation stack element of the screen framework, as the app uses it. */
 export type NavElement = Pick<
@@ -34,13 +35,13 @@ export class RootNav {
   }
 
   /** Makes the screen the only one of the root stack once the stack exists. */
-  setRoot(page: unknown): Promise<void> {
-    return this.whenReady().then((nav) => nav.setRoot(page as never).then(() => undefined));
+  setRoot(screen: RootScreen): Promise<void> {
+    return this.whenReady().then((nav) => nav.setRoot(screen.component as never).then(() => undefined));
   }
 
-  /** Pushes a screen whose code is loaded on demand. */
-  async push(load: () => Promise<unknown>, params?: Record<string, unknown>): Promise<void> {
-    const [nav, component] = await Promise.all([this.whenReady(), load()]);
-    await nav.push(component as never, params);
+  /** Pushes a screen whose code is loaded on demand, with its nav params. */
+  async push<P extends object>(screen: LazyScreen<P>, ...params: NoParams extends P ? [params?: P] : [params: P]): Promise<void> {
+    const [nav, component] = await Promise.all([this.whenReady(), screen.load()]);
+    await nav.push(component as never, params[0] as never);
   }
 }

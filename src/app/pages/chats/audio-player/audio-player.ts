@@ -3,7 +3,7 @@ import { IonButton, IonIcon, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close, pause, play } from 'ionicons/icons';
 import { AuthProvider } from '../../../services/auth/auth';
-import { mediaLink } from '../../../services/chat/chat-logic';
+import { mediaLink } from '../chat-logic';
 import { MediaProvider } from '../../../services/media/media';
 import { AUDIO_FAILED } from '../../../services/media/media-logic';
 import { ChatMessage } from '../../../shared/models';

@@ -1,32 +1,20 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { Pages } from '../../../app/pages';
-import { ContactSaver } from '../../../platform/contacts';
 import { AlertProvider } from '../../../services/alert/alert';
 import { ApiProvider, UPLOAD_BUSY_MESSAGE } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
-import { VideoWithThumb } from '../../../services/chat/chat-media';
-import {
-  CallKind,
-  callRefusal,
-  captureRefusal,
-  contactNumber,
-  contactText,
-  getcontactname,
-  mediaBlock,
-  oneToOneCall,
-  placeLink,
-} from '../../../services/chat/chat-logic';
-import { ConversationStore } from '../../../services/chat/conversation-store';
-import { DownloadProvider, isPlainFileName } from '../../../services/download/download';
 import { Events } from '../../../services/events/events';
 import { RootNav } from '../../../services/nav/nav';
-import { CallRequest, ChatMessage, ProfileTarget, isSuccess } from '../../../shared/models';
+import { SCREENS } from '../../../services/nav/screen';
+import { ProfileTarget, isSuccess } from '../../../shared/models';
+import { VideoWithThumb } from '../chat-media';
+import { contactText } from '../chat-logic';
+import { ConversationStore } from './conversation-store';
+import { CallKind, callRefusal, captureRefusal, mediaBlock, oneToOneCall } from './conversation-logic';
 
-export const NOTE_WAITING = 'Send or delete your voice note first';
 const SOMETHING_WRONG = 'something went wrong try again';
 
-/** What the conversation's header, bubbles and footer start: calls, viewers' neighbours, attachments. */
+/** What the conversation's header and footer start: the peer's screens, calls and attachments. */
 @Injectable()
 export class ConversationActions {
   private readonly store = inject(ConversationStore);
@@ -36,14 +24,13 @@ export class ConversationActions {
   private readonly events = inject(Events);
   private readonly nav = inject(RootNav);
   private readonly modals = inject(ModalController);
-  private readonly downloads = inject(DownloadProvider);
-  private readonly contacts = inject(ContactSaver);
+  private readonly screens = inject(SCREENS);
 
   // header
 
   openprofile(): void {
     const phone: ProfileTarget = { number: String(this.store.profile().user_id ?? ''), type: 'chat', content: this.store.friend_status().blocked_content };
-    void this.nav.push(Pages.viewProfile, { phone });
+    void this.nav.push(this.screens.team.viewProfile, { phone });
   }
 
   opengroup(): void {
@@ -59,52 +46,8 @@ export class ConversationActions {
   async openCallSelect(): Promise<void> {
     const group = this.store.group();
     if (!group) return;
-    const modal = await this.modals.create({
-      component: await Pages.callSelect(),
-      componentProps: { users: group.all_participent ?? [] },
-      cssClass: 'listModalClass1234',
-      backdropDismiss: true,
-      showBackdrop: true,
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<CallRequest>();
+    const data = await this.screens.calls.callSelect.open(this.modals, { users: group.all_participent ?? [] });
     if (data && typeof data === 'object') this.events.publish('call', { ...data, thread_id: this.store.profile().thread_id });
-  }
-
-  // bubbles
-
-  openMap(position: string): void {
-    if (this.store.isSelectView()) return;
-    const url = placeLink(this.store.env.maps.host, position);
-    if (url) window.open(url, '_blank', 'noopener');
-  }
-
-  async openFile(name: string): Promise<void> {
-    if (this.store.isSelectView() || !isPlainFileName(name)) return;
-    const exists = await this.downloads.checkFileExistOrNot(name);
-    if (exists === 1 && !(await this.alert.confirm('Confirmation', 'This file is already exists Still want to download?'))) return;
-    this.downloads.download(name);
-  }
-
-  async addContact(text: string): Promise<void> {
-    const name = getcontactname(text);
-    if (!(await this.alert.confirm('Confirmation', `Want to add '${name}' to your phone contact list?`))) return;
-    try {
-      await this.contacts.save({ familyName: name, givenName: '', phoneNumbers: [{ type: 'mobile', value: contactNumber(text) }] });
-      this.alert.presentToast('Contact saved!', 'bottom');
-    } catch (err) {
-      console.log('Contact not saved', err instanceof Error ? err.message : err);
-    }
-  }
-
-  /** The audio player and a waiting voice note share one audio object: the note goes first. */
-  async openAudioModal(message: ChatMessage): Promise<void> {
-    const media = this.store.media;
-    if (media && media.recordingStatus() !== 0) return this.alert.presentToast(NOTE_WAITING, 'bottom');
-    const modal = await this.modals.create({ component: await Pages.audioPlayer(), componentProps: { detail: message }, backdropDismiss: true, cssClass: 'audio-modal' });
-    await modal.present();
-    await modal.onDidDismiss();
-    media?.resetRecording();
   }
 
   // composer and attachments
@@ -129,9 +72,7 @@ export class ConversationActions {
   }
 
   async openMediaModal(): Promise<void> {
-    const modal = await this.modals.create({ component: await Pages.media(), backdropDismiss: true, cssClass: 'chat-media-modal' });
-    await modal.present();
-    const { data: key } = await modal.onDidDismiss<string>();
+    const key = await this.screens.chats.media.open(this.modals, {});
     if (!key) return;
     if (key === 'location') {
       if (this.isMediaBlocked() !== 1) await this.piclocation();
@@ -186,17 +127,13 @@ export class ConversationActions {
   }
 
   async openContacts(): Promise<void> {
-    const modal = await this.modals.create({ component: await Pages.contactPicker(), backdropDismiss: true });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<{ value?: string; name?: string }>();
+    const data = await this.screens.team.contactPicker.open(this.modals, {});
     if (!data || typeof data.value !== 'string' || !data.name?.trim()) return;
     await this.store.sendMessage('', 'contacts', contactText(data.name, data.value));
   }
 
   async piclocation(): Promise<void> {
-    const modal = await this.modals.create({ component: await Pages.map(), backdropDismiss: true });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<string>();
+    const data = await this.screens.chats.map.open(this.modals, {});
     if (typeof data === 'string' && data !== '') await this.store.sendMessage('', 'location', data);
   }
 }

@@ -1,28 +1,29 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import {
-  add, arrowBack, arrowUp, call, camera, checkmarkDone, document, ellipsisVertical, mic, pause, personCircle, play, send, square, timeOutline, trash, videocam,
-} from 'ionicons/icons';
+import { add, arrowBack, arrowUp, camera, ellipsisVertical, mic, pause, play, send, square, trash } from 'ionicons/icons';
 import { KeyboardEvents } from '../../../platform/keyboard';
 import { ApiProvider } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
-import { fontSizePx, mediaLink, membersLine, statusLine, titleCase, visiblePicture, wallpaperOf } from '../../../services/chat/chat-logic';
-import { ConversationStore } from '../../../services/chat/conversation-store';
 import { Events } from '../../../services/events/events';
-import { ChatProfile, flagOn } from '../../../shared/models';
-import { ChatMenu } from '../../../services/chat-menu/chat-menu';
-import { ChatSelection } from '../../../services/chat-menu/chat-selection';
-import { ChatModeBar } from '../../../services/chat-menu/mode-bar';
 import { LongPressDirective } from '../../../shared/long-press';
+import { ChatProfile, flagOn } from '../../../shared/models';
+import { fontSizePx, mediaLink, titleCase } from '../chat-logic';
+import { MediaView, MediaViewerComponent } from '../media-viewer/media-viewer';
+import { MessageRowComponent } from '../message-row/message-row';
 import { ConversationActions } from './conversation-actions';
-import { MessageRowComponent } from './message-row';
+import { membersLine, statusLine, visiblePicture, wallpaperOf } from './conversation-logic';
+import { ConversationStore } from './conversation-store';
+import { ChatMenu } from './menu/chat-menu';
+import { ChatSelection } from './selection/chat-selection';
+import { ScrollRequestDirective } from './scroll-request';
+import { ChatModeBar } from './selection/mode-bar';
 
 /** The screen of one conversation, one-to-one or in a group. */
 @Component({
   selector: 'page-conversations',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonContent, MessageRowComponent, ChatModeBar, LongPressDirective],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonContent, MessageRowComponent, MediaViewerComponent, ChatModeBar, LongPressDirective, ScrollRequestDirective],
   templateUrl: './conversations.html',
   styleUrl: './conversations.scss',
   providers: [ConversationStore, ConversationActions, ChatMenu, ChatSelection],
@@ -38,13 +39,10 @@ export class ConversationsPage implements OnInit, OnDestroy {
   readonly api = inject(ApiProvider);
   private readonly auth = inject(AuthProvider);
   private readonly events = inject(Events);
-  private readonly content = viewChild(IonContent);
 
   readonly media = this.store.media;
-  readonly isphotoopen = signal(false);
-  readonly isvideoplay = signal(false);
-  readonly videosrc = signal('');
-  readonly poster = signal('');
+  /** The picture or video shown over the screen. */
+  readonly viewing = signal<MediaView | null>(null);
   readonly wallpaperLoaded = signal(false);
   private entries = 0;
 
@@ -60,10 +58,9 @@ export class ConversationsPage implements OnInit, OnDestroy {
   readonly canSend = computed(() => this.store.msgTxt().trim().length > 0 && !this.store.sendBusy());
 
   constructor() {
-    addIcons({ add, arrowBack, arrowUp, call, camera, checkmarkDone, document, ellipsisVertical, mic, pause, personCircle, play, send, square, timeOutline, trash, videocam });
-    this.store.scrollToBottom = (ms) => setTimeout(() => void this.content()?.scrollToBottom(0), ms);
+    addIcons({ add, arrowBack, arrowUp, camera, ellipsisVertical, mic, pause, play, send, square, trash });
     // the newest messages stay in sight above the keyboard
-    inject(KeyboardEvents).willShow.pipe(takeUntilDestroyed()).subscribe(() => this.store.scrollToBottom(10));
+    inject(KeyboardEvents).willShow.pipe(takeUntilDestroyed()).subscribe(() => this.store.requestScroll(10));
     this.menu.host = {
       openprofile: () => this.actions.openprofile(),
       opengroup: () => this.actions.opengroup(),
@@ -109,25 +106,15 @@ export class ConversationsPage implements OnInit, OnDestroy {
       this.sendText();
       return;
     }
-    this.store.scrollToBottom(10);
+    this.store.requestScroll(10);
   }
 
   openPhoto(src: string): void {
-    this.videosrc.set(src);
-    this.isphotoopen.set(true);
+    this.viewing.set({ kind: 'photo', src });
   }
 
   openVideo(v: { src: string; poster: string }): void {
-    this.videosrc.set(v.src);
-    this.poster.set(v.poster);
-    this.isvideoplay.set(true);
-  }
-
-  closeViewer(): void {
-    this.isphotoopen.set(false);
-    this.isvideoplay.set(false);
-    this.videosrc.set('');
-    this.poster.set('');
+    this.viewing.set({ kind: 'video', ...v });
   }
 
   seek(value: unknown): void {

@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { lastSeenText } from '../../../services/chat/chat-logic';
+import { lastSeenText } from './conversation-logic';
 
 /** The peer's last-seen time as the header shows it after "Last Seen  ". */
 @Pipe({ name: 'lastSeen', pure: false })

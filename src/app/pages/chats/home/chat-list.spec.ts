@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
 import { describe, expect, it, vi } from 'vitest';
-import { AlertProvider } from '../../../services/alert/alert';
+import { AlertProvider, CANCEL_OK } from '../../../services/alert/alert';
 import { ApiProvider } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
 import { Events } from '../../../services/events/events';
@@ -76,7 +75,7 @@ function setup(answers: (id: string) => unknown) {
       return answers(q['thread_id'] ?? q['action']);
     }),
   };
-  const alert = { create: async () => ({ present: async () => undefined, onDidDismiss: async () => ({ role: 'confirm' }) }) };
+  const questions: unknown[][] = [];
   TestBed.configureTestingModule({
     providers: [
       HomeList,
@@ -84,11 +83,10 @@ function setup(answers: (id: string) => unknown) {
       GlobalProvider,
       { provide: ApiProvider, useValue: api },
       { provide: AuthProvider, useValue: { getCurrentUserId: () => '1' } },
-      { provide: AlertProvider, useValue: { presentToast: (m: string) => toasts.push(m) } },
-      { provide: AlertController, useValue: alert },
+      { provide: AlertProvider, useValue: { presentToast: (m: string) => toasts.push(m), confirm: async (...q: unknown[]) => (questions.push(q), true) } },
     ],
   });
-  return { list: TestBed.inject(HomeList), global: TestBed.inject(GlobalProvider), sent, toasts, api };
+  return { list: TestBed.inject(HomeList), global: TestBed.inject(GlobalProvider), sent, toasts, api, questions };
 }
 
 describe('HomeList', () => {
@@ -134,7 +132,7 @@ describe('HomeList', () => {
   ])('deletes three rows 100 ms apart; answers %j toast %s and always end selection and refresh', async (results, toast) => {
     vi.useFakeTimers();
     const byThread: Record<string, string> = { '1_2': results[0], '1_3': results[1], '1_4': results[2] };
-    const { list, global, sent, toasts } = setup((key) => (key === 'Get_chat_list_byuserid' ? { success: '1', chat_list: [] } : { success: byThread[key], msg: byThread[key] === '1' ? 'ok' : 'refused' }));
+    const { list, global, sent, toasts, questions } = setup((key) => (key === 'Get_chat_list_byuserid' ? { success: '1', chat_list: [] } : { success: byThread[key], msg: byThread[key] === '1' ? 'ok' : 'refused' }));
     list.chatlist1.set(rows);
     list.chatlist.set(rows);
     for (const t of rows) list.select(t);
@@ -149,6 +147,28 @@ describe('HomeList', () => {
     expect(sent.map((q) => q['action'])).toEqual(['Delete_all_chat', 'Delete_all_chat', 'Delete_all_chat', 'Get_chat_list_byuserid']);
     expect(toasts).toEqual([toast]);
     expect(global.isSelectView()).toBe(false);
+    expect(questions).toEqual([['Confirmation', 'Do you want to delete all selected chats?', CANCEL_OK]]);
+  });
+
+  it('refreshes every 5 s, never during selection, and never while the previous refresh is on its way', async () => {
+    vi.useFakeTimers();
+    const pending: ((v: unknown) => void)[] = [];
+    const { list, global, api } = setup(() => undefined);
+    api.get.mockImplementation(() => new Promise((r) => pending.push(r)) as never);
+    list.interval();
+    await vi.advanceTimersByTimeAsync(5000 * 3);
+    expect(api.get).toHaveBeenCalledTimes(1);
+    pending[0]({ success: '1', chat_list: [] });
+    global.isSelectView.set(true);
+    await vi.advanceTimersByTimeAsync(5000 * 2);
+    expect(api.get).toHaveBeenCalledTimes(1);
+    global.isSelectView.set(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(api.get).toHaveBeenCalledTimes(2);
+    list.stop();
+    await vi.advanceTimersByTimeAsync(5000 * 2);
+    vi.useRealTimers();
+    expect(api.get).toHaveBeenCalledTimes(2);
   });
 
   it('sends nothing and asks nothing when no chat row is marked', async () => {

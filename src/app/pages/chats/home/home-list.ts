@@ -1,12 +1,13 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular';
-import { AlertProvider } from '../../../services/alert/alert';
+import { AlertProvider, CANCEL_OK } from '../../../services/alert/alert';
 import { ApiProvider } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
-import { askOkCancel } from '../../../services/chat-menu/ask';
 import { Events } from '../../../services/events/events';
 import { GlobalProvider } from '../../../services/global/global';
+import { Marks } from '../../../shared/marks';
 import { BackendReply, ChatThread, isSuccess } from '../../../shared/models';
+import { NewestAnswer } from '../../../shared/newest-answer';
+import { Poll } from '../../../shared/poll';
 import { deleteQuery, filterThreads, threadProfile } from './chat-list';
 
 export const POLL_MS = 5000;
@@ -20,7 +21,6 @@ export class HomeList {
   private readonly api = inject(ApiProvider);
   private readonly auth = inject(AuthProvider);
   private readonly alert = inject(AlertProvider);
-  private readonly alerts = inject(AlertController);
   private readonly events = inject(Events);
   private readonly global = inject(GlobalProvider);
 
@@ -29,15 +29,15 @@ export class HomeList {
   /** The shown list: the whole list or a filtered copy of it. */
   readonly chatlist = signal<ChatThread[]>([]);
   readonly apiCalled = signal(false);
-  /** Thread ids of the marked rows. */
-  readonly marks = signal<ReadonlySet<string>>(new Set());
+  /** The marked rows by thread id; the mode is the tab header's. */
+  readonly marks = new Marks<ChatThread>({ key: (t) => t.thread_id, shown: () => this.chatlist(), active: this.global.isSelectView });
 
-  private seq = 0;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly fetches = new NewestAnswer();
+  private readonly poll = new Poll(POLL_MS, () => (this.global.isSelectView() ? undefined : this.get()));
 
   /** One refresh; only the answer to the newest request is applied, and never during selection. */
   async get(): Promise<void> {
-    const seq = ++this.seq;
+    const current = this.fetches.begin();
     let reply: BackendReply;
     try {
       reply = await this.api.get({ action: 'Get_chat_list_byuserid', user_id: this.auth.getCurrentUserId() }, '');
@@ -45,22 +45,19 @@ export class HomeList {
       return;
     }
     this.apiCalled.set(true);
-    if (seq !== this.seq || !isSuccess(reply) || this.global.isSelectView()) return;
+    if (!current() || !isSuccess(reply) || this.global.isSelectView()) return;
     const list = Array.isArray(reply['chat_list']) ? (reply['chat_list'] as ChatThread[]).filter((t) => t && typeof t === 'object') : [];
     this.chatlist1.set(list);
     this.chatlist.set(list);
   }
 
+  /** The 5-second refresh; a tick during selection, or while the previous refresh runs, sends nothing. */
   interval(): void {
-    this.stop();
-    this.timer = setInterval(() => {
-      if (!this.global.isSelectView()) void this.get();
-    }, POLL_MS);
+    this.poll.start();
   }
 
   stop(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.poll.stop();
   }
 
   getItems(text: unknown): void {
@@ -72,19 +69,18 @@ export class HomeList {
   }
 
   isMarked(t: ChatThread): boolean {
-    return this.marks().has(t.thread_id);
+    return this.marks.isMarked(t);
   }
 
   /** Long press: selection mode on, the row's mark toggled. */
   select(t: ChatThread): void {
-    this.global.isSelectView.set(true);
-    this.toggle(t);
+    this.marks.press(t);
     this.countselect();
   }
 
   /** Tap: a toggle in selection mode, else the conversation opens. */
   click(t: ChatThread): void {
-    if (this.global.isSelectView()) this.toggle(t);
+    if (this.global.isSelectView()) this.marks.tap(t);
     else {
       const profile = threadProfile(t, this.auth.getCurrentUserId());
       if (profile) this.events.publish('openConversation', profile);
@@ -92,31 +88,21 @@ export class HomeList {
     this.countselect();
   }
 
-  private toggle(t: ChatThread): void {
-    const next = new Set(this.marks());
-    if (!next.delete(t.thread_id)) next.add(t.thread_id);
-    this.marks.set(next);
-  }
-
-  private markedShown(): ChatThread[] {
-    return this.chatlist().filter((t) => this.isMarked(t));
-  }
-
+  /** The header's count follows the marks of the shown rows; with none the mode ends. */
   countselect(): void {
-    const n = this.markedShown().length;
+    const n = this.marks.count();
     this.global.selectCount.set(n);
     if (n === 0) this.backselectView();
   }
 
   /** Leaves selection mode; the marks go on the whole list, also on rows a search hides. */
   backselectView(): void {
-    this.global.isSelectView.set(false);
+    this.marks.leave();
     this.global.selectCount.set(0);
-    if (this.marks().size > 0) this.marks.set(new Set());
   }
 
   createArrayForDelete(): Promise<void> {
-    return this.deleteItems(this.markedShown());
+    return this.deleteItems(this.marks.marked());
   }
 
   /**
@@ -124,9 +110,9 @@ export class HomeList {
    * the toast of success only when all succeeded, else the first refusal; either way selection
    * ends and the list is fetched again.
    */
-  async deleteItems(rows: ChatThread[]): Promise<void> {
+  async deleteItems(rows: readonly ChatThread[]): Promise<void> {
     if (rows.length === 0) return;
-    if (!(await askOkCancel(this.alerts, 'Confirmation', 'Do you want to delete all selected chats?'))) return;
+    if (!(await this.alert.confirm('Confirmation', 'Do you want to delete all selected chats?', CANCEL_OK))) return;
     const myId = this.auth.getCurrentUserId();
     const answers = await Promise.all(
       rows.map((t, i) =>

@@ -9,7 +9,7 @@ import { LongPressDirective } from '../../../shared/long-press';
 import { ChatThread } from '../../../shared/models';
 import { avatarOf, previewLead, previewOf, rowName, threadKind, unreadCount } from './chat-list';
 import { HomeList } from './home-list';
-import { titleCase } from '../../../services/chat/chat-logic';
+import { titleCase } from '../chat-logic';
 
 /** The Chat tab: the user's conversations with their last message, refreshed every 5 seconds while shown. */
 @Component({

@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
 import { LatLng, MapView, MapsService, PlacePrediction } from '../../../platform/maps';
 import { LocationService } from '../../../platform/location';
+import { NewestAnswer } from '../../../shared/newest-answer';
 
 export const START = { lat: 22.7355, lng: 75.9074 };
 export const START_ZOOM = 15;
@@ -20,9 +21,9 @@ export class LocationPicker {
   readonly autocompleteItems = signal<PlacePrediction[]>([]);
   readonly mapFailed = signal(false);
   map: MapView | null = null;
-  private addressSeq = 0;
-  private predictionSeq = 0;
-  private placeSeq = 0;
+  private readonly addresses = new NewestAnswer();
+  private readonly predictionAnswers = new NewestAnswer();
+  private readonly places = new NewestAnswer();
 
   constructor(private readonly maps: MapsService, private readonly geo: LocationService) {}
 
@@ -65,10 +66,10 @@ export class LocationPicker {
 
   /** The footer takes the address of the newest point only; until it comes it shows no older one. */
   private async lookUpAddress(p: LatLng): Promise<void> {
-    const seq = ++this.addressSeq;
+    const current = this.addresses.begin();
     try {
       const answer = await this.maps.geocodePosition(p);
-      if (seq === this.addressSeq && answer.results.length > 0) this.selectedText.set(answer.results[0].formatted_address);
+      if (current() && answer.results.length > 0) this.selectedText.set(answer.results[0].formatted_address);
     } catch {
       // no address: the footer keeps its text
     }
@@ -80,7 +81,7 @@ export class LocationPicker {
   }
 
   async updateSearchResults(): Promise<void> {
-    const seq = ++this.predictionSeq;
+    const current = this.predictionAnswers.begin();
     const text = this.input();
     if (text === '') {
       this.autocompleteItems.set([]);
@@ -88,21 +89,21 @@ export class LocationPicker {
     }
     try {
       const predictions = await this.maps.predictions(text);
-      if (seq === this.predictionSeq && predictions) this.autocompleteItems.set(predictions);
+      if (current() && predictions) this.autocompleteItems.set(predictions);
     } catch {
       // the previous suggestions stay
     }
   }
 
   async selectSearchResult(item: PlacePrediction): Promise<void> {
-    const seq = ++this.placeSeq;
-    this.predictionSeq++;
-    this.addressSeq++;
+    const current = this.places.begin();
+    this.predictionAnswers.drop();
+    this.addresses.drop();
     this.selectedText.set(item.description);
     this.autocompleteItems.set([]);
     try {
       const answer = await this.maps.geocodePlace(item.place_id);
-      if (seq !== this.placeSeq || answer.status !== 'OK' || answer.results.length === 0) return;
+      if (!current() || answer.status !== 'OK' || answer.results.length === 0) return;
       const p = answer.results[0].location;
       this.selectedLocation.set(positionText(p, ', '));
       this.setLocation(p);

@@ -4,11 +4,11 @@ import { addIcons } from 'ionicons';
 import { arrowBack, document, images, videocam } from 'ionicons/icons';
 import { AuthProvider } from '../../../services/auth/auth';
 import { ApiProvider } from '../../../services/api/api';
-import { ChatFiles } from '../../../services/chat-menu/chat-files';
-import { peerFields } from '../../../services/chat-menu/chat-menu-logic';
-import { mediaLink } from '../../../services/chat/chat-logic';
-import { DownloadBarComponent } from '../../shell/download-bar/download-bar';
 import { ChatProfile, isSuccess } from '../../../shared/models';
+import { DownloadBarComponent } from '../../shell/download-bar/download-bar';
+import { ChatFiles } from '../chat-files';
+import { mediaLink, peerFields } from '../chat-logic';
+import { MediaView, MediaViewerComponent } from '../media-viewer/media-viewer';
 
 export interface ChatMediaItem {
   id?: string;
@@ -23,7 +23,7 @@ export const getFilee = (name: string) => (name.includes('.') ? name.slice(name.
 /** The pictures, videos and files of one conversation, three to a row. */
 @Component({
   selector: 'page-mediafile',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, DownloadBarComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, DownloadBarComponent, MediaViewerComponent],
   templateUrl: './mediafile.html',
   styleUrl: './mediafile.scss',
   host: { class: 'ion-page' },
@@ -38,10 +38,8 @@ export class MediafilePage implements OnInit {
 
   readonly media = signal<ChatMediaItem[]>([]);
   readonly apiCalled = signal(false);
-  readonly isvideoplay = signal(false);
-  readonly isphotoopen = signal(false);
-  readonly videosrc = signal('');
-  readonly poster = signal('');
+  /** The picture or video shown over the gallery. */
+  readonly viewing = signal<MediaView | null>(null);
   readonly getFilee = getFilee;
   readonly link = (name: unknown) => mediaLink(this.auth.mediaurl, name);
 
@@ -66,25 +64,9 @@ export class MediafilePage implements OnInit {
   }
 
   open(m: ChatMediaItem): void {
-    if (m.msg_type === 'video') {
-      this.videosrc.set(this.link(m.message));
-      this.poster.set(this.link(m.thumb));
-      this.isvideoplay.set(true);
-    } else if (m.msg_type === 'image') {
-      this.videosrc.set(this.link(m.message));
-      this.isphotoopen.set(true);
-    } else if (m.msg_type === 'file') void this.files.openFile(m.message);
-  }
-
-  closeVideoPlayer(): void {
-    this.isvideoplay.set(false);
-    this.videosrc.set('');
-    this.poster.set('');
-  }
-
-  closePhotoViewer(): void {
-    this.isphotoopen.set(false);
-    this.videosrc.set('');
+    if (m.msg_type === 'video') this.viewing.set({ kind: 'video', src: this.link(m.message), poster: this.link(m.thumb) });
+    else if (m.msg_type === 'image') this.viewing.set({ kind: 'photo', src: this.link(m.message) });
+    else if (m.msg_type === 'file') void this.files.openFile(m.message);
   }
 
   dismiss(): void {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonButton, ModalController } from '@ionic/angular';
-import { titleCase } from '../../../services/chat/chat-logic';
+import { titleCase } from '../chat-logic';
 
 /** The report question: a heading, one ticked box, "CANCEL" and "REPORT". */
 @Component({

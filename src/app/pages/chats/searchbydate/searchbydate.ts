@@ -1,7 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton, ModalController } from '@ionic/angular';
-import { dayText } from '../../../services/chat-menu/chat-menu-logic';
 import { DatePicker } from '../../../platform/date-picker';
+
+/** A day in local time as "YYYY-MM-DD". */
+export function dayText(d = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
 
 /** Two days for the date search, both today at first; "Search" closes with [from, to]. */
 @Component({

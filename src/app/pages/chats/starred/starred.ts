@@ -1,56 +1,45 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { arrowBack, call, checkmarkDone, document, mic, personCircle, timeOutline, videocam } from 'ionicons/icons';
+import { arrowBack } from 'ionicons/icons';
 import { ApiProvider } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
-import { ChatFiles } from '../../../services/chat-menu/chat-files';
-import { fontSizePx, generateMapLink, getcontactname, mediaLink } from '../../../services/chat/chat-logic';
-import { ConversationStore } from '../../../services/chat/conversation-store';
 import { LongPressDirective } from '../../../shared/long-press';
-import { ChatMessage, flagIs, isSuccess } from '../../../shared/models';
-import { ConversationActions } from '../conversations/conversation-actions';
-import { MarkupPipe } from '../conversations/markup.pipe';
-import { StarredSelection } from './starred-list';
+import { Marks } from '../../../shared/marks';
+import { ChatMessage, isSuccess } from '../../../shared/models';
+import { NewestAnswer } from '../../../shared/newest-answer';
+import { fontSizePx } from '../chat-logic';
+import { MediaView, MediaViewerComponent } from '../media-viewer/media-viewer';
+import { MessageRowComponent } from '../message-row/message-row';
 
-/** The messages the user starred in any chat, drawn as bubbles, with their taps. */
+/**
+ * Selection of the starred list: a long press starts it without marking; then a press or a tap
+ * toggles a mark, and when the last mark goes the mode ends.
+ */
+export const starredMarks = (shown: () => readonly ChatMessage[]) => new Marks<ChatMessage>({ shown, pressMarks: false });
+
+/** The messages the user starred in any chat, drawn as the conversation draws them, with their taps. */
 @Component({
   selector: 'page-starred',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonTitle, IonContent, MarkupPipe, LongPressDirective],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonTitle, IonContent, LongPressDirective, MessageRowComponent, MediaViewerComponent],
   templateUrl: './starred.html',
   styleUrl: './starred.scss',
-  // the bubbles' taps are the conversation's: its actions work here on a store of their own
-  providers: [StarredSelection, ConversationStore, ConversationActions],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StarredPage {
   private readonly api = inject(ApiProvider);
   private readonly auth = inject(AuthProvider);
-  private readonly store = inject(ConversationStore);
-  readonly actions = inject(ConversationActions);
-  readonly files = inject(ChatFiles);
-  readonly sel = inject(StarredSelection);
   readonly currentUserId = this.auth.getCurrentUserId();
   readonly fontPx = fontSizePx(this.auth.getChatSettings());
-  readonly isphotoopen = signal(false);
-  readonly isvideoplay = signal(false);
-  readonly videosrc = signal('');
-  readonly poster = signal('');
-  private seq = 0;
-
-  readonly mine = (m: ChatMessage) => String(m.sender) === String(this.currentUserId);
-  readonly empty = (m: ChatMessage) => m.msg_type === 'missed' || flagIs(m.is_center, 1);
-  readonly link = (name: unknown) => mediaLink(this.auth.mediaurl, name);
-  readonly map = (m: ChatMessage) => generateMapLink(this.store.env.maps.host, this.store.env.maps.key, m.message);
-  readonly contactName = getcontactname;
-  readonly flagIs = flagIs;
+  readonly msgsList = signal<ChatMessage[]>([]);
+  readonly marks = starredMarks(this.msgsList);
+  /** The picture or video shown over the list. */
+  readonly viewing = signal<MediaView | null>(null);
+  private readonly fetches = new NewestAnswer();
 
   constructor() {
-    addIcons({ arrowBack, call, checkmarkDone, document, mic, personCircle, timeOutline, videocam });
-    this.store.currentUserId = this.currentUserId;
+    addIcons({ arrowBack });
   }
 
   ionViewWillEnter(): void {
@@ -58,45 +47,21 @@ export class StarredPage {
   }
 
   async get(): Promise<void> {
-    const seq = ++this.seq;
+    const current = this.fetches.begin();
     try {
       const reply = await this.api.get({ action: 'Get_starred_message', user_id: this.auth.getCurrentUserId() }, '');
-      if (seq !== this.seq || !isSuccess(reply) || !Array.isArray(reply['message_list'])) return;
-      this.sel.msgsList.set((reply['message_list'] as ChatMessage[]).filter((m) => m && typeof m === 'object'));
+      if (!current() || !isSuccess(reply) || !Array.isArray(reply['message_list'])) return;
+      this.msgsList.set((reply['message_list'] as ChatMessage[]).filter((m) => m && typeof m === 'object'));
     } catch {
       // the list stays as it was
     }
   }
 
-  private get selecting(): boolean {
-    return this.sel.isSelectView();
+  openPhoto(src: string): void {
+    this.viewing.set({ kind: 'photo', src });
   }
 
-  openPhoto(m: ChatMessage): void {
-    if (this.selecting || !this.link(m.message)) return;
-    this.videosrc.set(this.link(m.message));
-    this.isphotoopen.set(true);
-  }
-
-  openVideo(m: ChatMessage): void {
-    if (this.selecting || !this.link(m.message)) return;
-    this.videosrc.set(this.link(m.message));
-    this.poster.set(this.link(m.thumb));
-    this.isvideoplay.set(true);
-  }
-
-  openMap(m: ChatMessage): void {
-    if (!this.selecting) this.actions.openMap(m.message);
-  }
-
-  openFile(m: ChatMessage): void {
-    if (!this.selecting) void this.files.openFile(m.message);
-  }
-
-  closeViewer(): void {
-    this.isphotoopen.set(false);
-    this.isvideoplay.set(false);
-    this.videosrc.set('');
-    this.poster.set('');
+  openVideo(v: { src: string; poster: string }): void {
+    this.viewing.set({ kind: 'video', ...v });
   }
 }

@@ -1,6 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { WALLPAPER_COLOURS } from '../../../services/chat-menu/chat-menu-logic';
+
+/** The colours offered, in their rows. */
+export const WALLPAPER_COLOURS = [
+  ['fcba03', 'fc5e03', '8003fc', 'b5fc03'],
+  ['b33e36', '366ab3', '3ba88f', 'd362de'],
+];
 
 /** The solid-colour picker: a tap on a swatch closes it with the colour's six hex digits. */
 @Component({

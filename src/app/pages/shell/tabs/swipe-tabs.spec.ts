@@ -36,7 +36,7 @@ describe('SwipeTabsComponent', () => {
 
   it('runs the enter and leave hooks of the tab roots as tabs and the tab screen come and go', async () => {
     hooks.length = 0;
-    const tabs: TabDef[] = ['a', 'b', 'c'].map((n) => ({ title: n, load: async () => root(n) }));
+    const tabs: TabDef[] = ['a', 'b', 'c'].map((n) => ({ title: n, screen: { load: async () => root(n) as never } }));
     const fixture = TestBed.createComponent(SwipeTabsComponent);
     fixture.componentRef.setInput('tabs', tabs);
     fixture.detectChanges();
@@ -58,7 +58,7 @@ describe('SwipeTabsComponent', () => {
   it('runs no hooks while the tab screen is covered', async () => {
     hooks.length = 0;
     const fixture = TestBed.createComponent(SwipeTabsComponent);
-    fixture.componentRef.setInput('tabs', [{ title: 'x', load: async () => root('x') }, { title: 'y', load: async () => root('y') }]);
+    fixture.componentRef.setInput('tabs', [{ title: 'x', screen: { load: async () => root('x') as never } }, { title: 'y', screen: { load: async () => root('y') as never } }]);
     fixture.detectChanges();
     await fixture.whenStable();
     fixture.componentInstance.select(1, false);

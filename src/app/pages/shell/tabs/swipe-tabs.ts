@@ -47,7 +47,7 @@ export class SwipeTabsComponent implements OnDestroy {
   private loadRoots(): void {
     this.tabs().forEach((tab, i) => {
       this.refs[i] = null;
-      tab.load().then((component) => {
+      tab.screen.load().then((component) => {
         const host = this.hosts()[i];
         if (!host) return;
         const ref = host.createComponent(component as Type<unknown>);

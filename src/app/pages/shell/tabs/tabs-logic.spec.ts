@@ -1,11 +1,22 @@
 import { Events } from '../../../services/events/events';
-import { Pages } from '../../../app/pages';
-import { isTabEventPayload, searchTopic, subscribeTabEvents, trimTitle, TAB_DEFS } from './tabs-logic';
+import { AppScreens } from '../../../services/nav/screen';
+import { CallScreens } from '../../calls/call-screens';
+import { ChatScreens } from '../../chats/chat-screens';
+import { StatusScreens } from '../../status/status-screens';
+import { TeamScreens } from '../../team/team-screens';
+import { isTabEventPayload, searchTopic, subscribeTabEvents, tabDefs, trimTitle } from './tabs-logic';
+
 import type { ChatProfile, ProfileTarget } from '../../../shared/models';
+
+const screens = { chats: ChatScreens, team: TeamScreens, calls: CallScreens, status: StatusScreens } as unknown as AppScreens;
 
 describe('tab screen logic', () => {
   it('trims the titles as the back button compares them', () => {
-    expect(TAB_DEFS.map((t) => trimTitle(t.title))).toEqual(['Chat', 'Status', 'My Team', 'Call']);
+    expect(tabDefs(screens).map((t) => trimTitle(t.title))).toEqual(['Chat', 'Status', 'My Team', 'Call']);
+  });
+
+  it('shows the tabs\' screens in order', () => {
+    expect(tabDefs(screens).map((t) => t.screen)).toEqual([ChatScreens.home, StatusScreens.status, TeamScreens.myTeam, CallScreens.call]);
   });
 
   it.each([
@@ -32,10 +43,10 @@ describe('tab screen logic', () => {
     const events = new Events();
     const calls: unknown[][] = [];
     const stop = subscribeTabEvents(events, {
-      push: async (load, params) => void calls.push(['push', load, params]),
-      pushReplacingTwoBelow: async (load, params) => void calls.push(['mycheck', load, params]),
+      push: async (screen, params) => void calls.push(['push', screen, params]),
+      pushReplacingTwoBelow: async (screen, params) => void calls.push(['mycheck', screen, params]),
       slideTo: (i) => void calls.push(['slide', i]),
-    });
+    }, screens);
     // empty payloads, as an untyped publisher could send them
     events.publish('openConversation', {} as ChatProfile);
     events.publish('openProfile', null as unknown as ProfileTarget);
@@ -46,8 +57,8 @@ describe('tab screen logic', () => {
     stop();
     events.publish('openCallPage', true);
     expect(calls).toEqual([
-      ['push', Pages.groupDetails, { id: '7', team: [] }],
-      ['mycheck', Pages.conversations, { profile: { is_group: false, thread_id: '1_2' } }],
+      ['push', TeamScreens.groupDetails, { id: '7', team: [] }],
+      ['mycheck', ChatScreens.conversations, { profile: { is_group: false, thread_id: '1_2' } }],
       ['slide', 0],
     ]);
   });

@@ -1,19 +1,21 @@
 import { Events } from '../../../services/events/events';
 import { ChatProfile, ProfileTarget, TeamMember } from '../../../shared/models';
-import { Pages, PageLoader } from '../../../app/pages';
+import { AppScreens, LazyScreen } from '../../../services/nav/screen';
 
 export interface TabDef {
   title: string;
-  load: PageLoader;
+  screen: LazyScreen;
 }
 
 /** The four tabs, in order. Titles are exact: three carry a trailing U+3000. */
-export const TAB_DEFS: TabDef[] = [
-  { title: 'Chat\u3000', load: Pages.home },
-  { title: 'Status\u3000', load: Pages.status },
-  { title: 'My Team', load: Pages.myTeam },
-  { title: 'Call\u3000', load: Pages.call },
-];
+export function tabDefs(screens: AppScreens): TabDef[] {
+  return [
+    { title: 'Chat\u3000', screen: screens.chats.home },
+    { title: 'Status\u3000', screen: screens.status.status },
+    { title: 'My Team', screen: screens.team.myTeam },
+    { title: 'Call\u3000', screen: screens.calls.call },
+  ];
+}
 
 /** A title with white space removed at both ends, U+3000 included. */
 export function trimTitle(title: string): string {
@@ -38,29 +40,29 @@ export function isEmptyPayload(value: unknown): boolean {
 
 /** What the tab screen does for the navigation events. */
 export interface TabNavigator {
-  push(load: PageLoader, params: Record<string, unknown>): Promise<void>;
+  push<P extends object>(screen: LazyScreen<P>, params: P): Promise<void>;
   /** Pushes a conversation, then drops the two screens directly below it. */
-  pushReplacingTwoBelow(load: PageLoader, params: Record<string, unknown>): Promise<void>;
+  pushReplacingTwoBelow<P extends object>(screen: LazyScreen<P>, params: P): Promise<void>;
   slideTo(index: number): void;
 }
 
 /** Subscribes the tab screen's navigation topics; returns the unsubscriber. */
-export function subscribeTabEvents(events: Events, nav: TabNavigator): () => void {
+export function subscribeTabEvents(events: Events, nav: TabNavigator, screens: AppScreens): () => void {
   const subs = [
     events.subscribe('openConversation', (profile: ChatProfile) => {
-      if (!isEmptyPayload(profile)) nav.push(Pages.conversations, { profile });
+      if (!isEmptyPayload(profile)) nav.push(screens.chats.conversations, { profile });
     }),
     events.subscribe('mycheck', (profile: ChatProfile) => {
-      if (!isEmptyPayload(profile)) nav.pushReplacingTwoBelow(Pages.conversations, { profile });
+      if (!isEmptyPayload(profile)) nav.pushReplacingTwoBelow(screens.chats.conversations, { profile });
     }),
     events.subscribe('openProfile', (phone: ProfileTarget) => {
-      if (!isEmptyPayload(phone)) nav.push(Pages.viewProfile, { phone });
+      if (!isEmptyPayload(phone)) nav.push(screens.team.viewProfile, { phone });
     }),
     events.subscribe('openGroup', (group: { id: string; team: TeamMember[] }) => {
-      if (!isEmptyPayload(group)) nav.push(Pages.groupDetails, { id: group.id, team: group.team ?? [] });
+      if (!isEmptyPayload(group)) nav.push(screens.team.groupDetails, { id: group.id, team: group.team ?? [] });
     }),
     events.subscribe('createGroup', (team: TeamMember[]) => {
-      if (!isEmptyPayload(team)) nav.push(Pages.selectGroup, { team });
+      if (!isEmptyPayload(team)) nav.push(screens.team.selectGroup, { team });
     }),
     events.subscribe('openCallPage', (v: unknown) => isTabEventPayload(v) && nav.slideTo(3)),
     events.subscribe('openTeamPage', (v: unknown) => isTabEventPayload(v) && nav.slideTo(2)),

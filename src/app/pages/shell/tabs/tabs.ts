@@ -2,13 +2,13 @@ import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal, viewChil
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonList, IonPopover, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack, ellipsisVertical, search } from 'ionicons/icons';
-import { Pages } from '../../../app/pages';
 import { Events } from '../../../services/events/events';
 import { GlobalProvider } from '../../../services/global/global';
 import { RootNav } from '../../../services/nav/nav';
+import { LazyScreen, SCREENS } from '../../../services/nav/screen';
 import { ShownTab } from './shown-tab';
 import { SwipeTabsComponent } from './swipe-tabs';
-import { TAB_DEFS, searchTopic, subscribeTabEvents } from './tabs-logic';
+import { searchTopic, subscribeTabEvents, tabDefs } from './tabs-logic';
 
 const SEARCH_LAYOUT_DELAY_MS = 300;
 
@@ -25,7 +25,8 @@ export class TabsPage implements OnDestroy {
   private readonly rootNav = inject(RootNav);
   readonly global = inject(GlobalProvider);
 
-  readonly tabs = TAB_DEFS;
+  private readonly screens = inject(SCREENS);
+  readonly tabs = tabDefs(this.screens);
   readonly index = signal(0);
   readonly isSearchview = signal(false);
   readonly userPopover = signal('');
@@ -37,11 +38,15 @@ export class TabsPage implements OnDestroy {
 
   constructor() {
     addIcons({ arrowBack, ellipsisVertical, search });
-    this.unsubscribe = subscribeTabEvents(this.events, {
-      push: (load, params) => this.rootNav.push(load, params),
-      pushReplacingTwoBelow: (load, params) => this.pushReplacingTwoBelow(load, params),
-      slideTo: (i) => this.slideTo(i),
-    });
+    this.unsubscribe = subscribeTabEvents(
+      this.events,
+      {
+        push: (screen, params) => this.rootNav.push(screen as LazyScreen<object>, params),
+        pushReplacingTwoBelow: (screen, params) => this.pushReplacingTwoBelow(screen, params),
+        slideTo: (i) => this.slideTo(i),
+      },
+      this.screens,
+    );
   }
 
   ionViewWillEnter(): void {
@@ -92,8 +97,8 @@ export class TabsPage implements OnDestroy {
   }
 
   onselectchange(value: string): void {
-    if (value === 'setting') this.rootNav.push(Pages.setting);
-    else if (value === 'starred') this.rootNav.push(Pages.starred);
+    if (value === 'setting') void this.rootNav.push(this.screens.settings.setting);
+    else if (value === 'starred') void this.rootNav.push(this.screens.chats.starred);
   }
 
   tabchanged(index: number): void {
@@ -106,8 +111,8 @@ export class TabsPage implements OnDestroy {
   }
 
   /** Pushes the new screen, then removes the two screens directly below it (never the tab screen). */
-  private async pushReplacingTwoBelow(load: () => Promise<unknown>, params: Record<string, unknown>): Promise<void> {
-    await this.rootNav.push(load, params);
+  private async pushReplacingTwoBelow(screen: LazyScreen<object>, params: object): Promise<void> {
+    await this.rootNav.push(screen, params);
     const nav = await this.rootNav.whenReady();
     const at = await this.rootNav.indexOf(await nav.getActive());
     // position 0 is this screen; only what stands between it and the new screen goes

@@ -13,9 +13,8 @@ import { Events } from '../../../services/events/events';
 import { ImageProvider } from '../../../services/image/image';
 import { LoadingProvider } from '../../../services/loading/loading';
 import { RootNav } from '../../../services/nav/nav';
-import type { GetActionName, ReplyOf, RequestOf } from '../../../shared/contracts';
+import { SCREENS } from '../../../services/nav/screen';
 import { BackendReply, UserDetails, isSuccess } from '../../../shared/models';
-import { TabsPage } from '../../shell/tabs/tabs';
 import { ChosenPicture } from '../picture';
 import { CodeStepComponent } from '../phone-verification/code-step/code-step';
 import { PhoneVerification } from '../phone-verification/phone-verification';
@@ -48,6 +47,7 @@ export class LoginPage implements OnInit, OnDestroy {
   private readonly loading = inject(LoadingProvider);
   private readonly events = inject(Events);
   private readonly rootNav = inject(RootNav);
+  private readonly screens = inject(SCREENS);
   private readonly modalCtrl = inject(ModalController);
   private readonly contacts = inject(ContactsProvider);
   private readonly device = inject(DevicePlatform);
@@ -254,7 +254,7 @@ export class LoginPage implements OnInit, OnDestroy {
     this.auth.updateUserDetails(details, token);
     this.events.publish('userloggedin', true);
     this.events.publish('updateDeviceToken', true);
-    void this.rootNav.setRoot(TabsPage);
+    void this.rootNav.setRoot(this.screens.shell.tabs);
   }
 
   private toast(reply: BackendReply): void {

@@ -1,0 +1,224 @@
+import { TestBed } from '@angular/core/testing';
+import { signal } from '@angular/core';
+import { describe, expect, it, vi } from 'vitest';
+import { APP_ENV } from '../../../shared/config';
+import { environment } from '../../../../environments/environment';
+import { AlertProvider } from '../../../services/alert/alert';
+import { ApiProvider, UPLOAD_BUSY_MESSAGE } from '../../../services/api/api';
+import { AuthProvider } from '../../../services/auth/auth';
+import { Events } from '../../../services/events/events';
+import { OnesignalProvider } from '../../../services/onesignal/onesignal';
+import { ChatProfile } from '../../../shared/models';
+import { ChatMedia } from '../chat-media';
+import { ConversationStore, POLL_MS, SEND_FAILED } from './conversation-store';
+
+type Pending = { params: Record<string, string>; resolve: (r: unknown) => void; reject: (e: unknown) => void };
+
+function setup(profile: ChatProfile = { is_group: false, thread_id: '3_7', user_id: '7', full_name: 'Pia', device_token: 'tok7' }) {
+  const calls: Pending[] = [];
+  const api = {
+    isUploading: signal(false),
+    get: (params: Record<string, string>) => new Promise((resolve, reject) => calls.push({ params, resolve, reject })),
+    fileUploading: vi.fn(),
+  };
+  const toasts: string[] = [];
+  const pushes: unknown[][] = [];
+  const media = { recordingStatus: signal(2), filepath: signal('files/record1.webm'), resetRecording: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      ConversationStore,
+      Events,
+      { provide: APP_ENV, useValue: environment },
+      { provide: ApiProvider, useValue: api },
+      { provide: AuthProvider, useValue: { getCurrentUserId: () => '3', getCurrentUserName: () => 'Me', getChatSettings: () => undefined } },
+      { provide: AlertProvider, useValue: { presentToast: (m: string) => toasts.push(m) } },
+      { provide: OnesignalProvider, useValue: { sendPushNotification: (...a: unknown[]) => pushes.push(a), enableWhenAppIsOpen: () => undefined } },
+      { provide: ChatMedia, useValue: media },
+    ],
+  });
+  const store = TestBed.inject(ConversationStore);
+  store.open(profile);
+  return { store, calls, api, toasts, pushes, media };
+}
+
+const list = (...texts: string[]) => ({ success: '1', message_list: texts.map((t, i) => ({ id: String(i + 1), sender: '7', message: t, msg_type: 'text', cdate: '' })), friend_status: { online_user: '1' } });
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('ConversationStore fetches', () => {
+  it('applies only the answer to the newest request, whatever order they arrive in', async () => {
+    const { store, calls } = setup();
+    const first = store.get();
+    const second = store.get();
+    calls[1].resolve(list('new'));
+    await second;
+    calls[0].resolve(list('old'));
+    await first;
+    expect(store.coversation().map((m) => m.message)).toEqual(['new']);
+  });
+
+  it('drops an answer that arrives during selection, and one of a request sent before selection was left', async () => {
+    const { store, calls } = setup();
+    const first = store.get();
+    calls[0].resolve(list('a'));
+    await first;
+    const before = store.get();
+    store.marks.press(store.coversation()[0]);
+    store.leaveSelection();
+    calls[1].resolve(list('stale'));
+    await before;
+    expect(store.coversation().map((m) => m.message)).toEqual(['a']);
+    const during = store.get();
+    store.enterSearch(false);
+    calls[2].resolve(list('x'));
+    await during;
+    expect(store.coversation().map((m) => m.message)).toEqual(['a']);
+    const afterSearch = store.get();
+    store.leaveSearch();
+    calls[3].resolve(list('late'));
+    await afterSearch;
+    expect(store.coversation().map((m) => m.message)).toEqual(['a']);
+  });
+
+  it('asks the screen to scroll to the end after the first applied fetch, after a stored send, and after a search', async () => {
+    const { store, calls } = setup();
+    const delays = () => store.scrollRequest()?.delayMs;
+    const a = store.get();
+    calls[0].resolve(list('a'));
+    await a;
+    expect([delays(), store.scrollsOnNextFetch]).toEqual([500, false]);
+    const sent = store.sendMessage('hi', 'text', '');
+    expect(delays()).toBe(20);
+    calls[1].resolve({ success: '1' });
+    await sent;
+    expect(store.scrollsOnNextFetch).toBe(true);
+    store.enterSearch(false);
+    store.leaveSearch();
+    expect(store.scrollsOnNextFetch).toBe(true);
+  });
+
+  it('polls every 3 s outside the modes only, and never while the previous fetch is on its way', async () => {
+    vi.useFakeTimers();
+    const { store, calls } = setup();
+    store.startPoll();
+    await vi.advanceTimersByTimeAsync(POLL_MS * 3);
+    expect(calls).toHaveLength(1);
+    calls[0].resolve(list('a'));
+    store.enterSearch(true);
+    await vi.advanceTimersByTimeAsync(POLL_MS * 2);
+    expect(calls).toHaveLength(1);
+    store.leaveSearch();
+    await vi.advanceTimersByTimeAsync(POLL_MS);
+    expect(calls).toHaveLength(2);
+    store.destroy();
+    await vi.advanceTimersByTimeAsync(POLL_MS * 2);
+    vi.useRealTimers();
+    expect(calls).toHaveLength(2);
+  });
+
+  it('keeps the peer state when an answer has none, and changes nothing on a failure', async () => {
+    const { store, calls } = setup();
+    const a = store.get();
+    calls[0].resolve(list('a'));
+    await a;
+    const b = store.get();
+    calls[1].resolve({ success: '1', message_list: [] });
+    await b;
+    expect(store.friend_status().online_user).toBe('1');
+    const c = store.get();
+    calls[2].reject(new Error('offline'));
+    await c;
+    const d = store.get();
+    calls[3].resolve({ success: '0' });
+    await d;
+    expect(store.coversation()).toEqual([]);
+  });
+});
+
+describe('ConversationStore sending', () => {
+  it('sends a text once while it is on its way, and clears the input only if it still holds that text', async () => {
+    const { store, calls, pushes } = setup();
+    store.setDraft('hi');
+    const sent = store.sendMessage('hi', 'text', '');
+    expect(store.sendBusy()).toBe(true);
+    expect(await store.sendMessage('hi', 'text', '')).toBe(false);
+    expect(calls.filter((c) => c.params['action'] === 'Send_message')).toHaveLength(1);
+    store.setDraft('hi there');
+    calls[0].resolve({ success: '1' });
+    expect(await sent).toBe(true);
+    expect(store.msgTxt()).toBe('hi there');
+    expect(pushes).toEqual([['You have a new message from Me', ['tok7'], { screen: 'chatscreen', user_id: '3' }]]);
+    expect(store.coversation()).toMatchObject([{ sender: '3', message: 'hi', msg_type: 'text', thumb: '', read_msg: 2 }]);
+  });
+
+  it('keeps a text whose send failed, silently; a failed contact or position shows a toast', async () => {
+    const { store, calls, toasts, pushes } = setup();
+    store.setDraft('hi');
+    const t = store.sendMessage('hi', 'text', '');
+    calls[0].resolve({ success: '0' });
+    await t;
+    expect(store.msgTxt()).toBe('hi');
+    expect(toasts).toEqual([]);
+    const c = store.sendMessage('', 'contacts', 'Ann_123');
+    expect(calls[1].params).toMatchObject({ message: 'Ann_123', msg_type: 'contacts', thumb: '' });
+    calls[1].reject(new Error('offline'));
+    await c;
+    expect(toasts).toEqual([SEND_FAILED]);
+    expect(pushes).toEqual([]);
+  });
+
+  it('refuses every kind toward a peer who blocked me fully', async () => {
+    const { store, calls, toasts } = setup();
+    const fetched = store.get();
+    calls[0].resolve({ success: '1', message_list: [], friend_status: { block_by_friend: 'video,full' } });
+    await fetched;
+    expect(await store.sendMessage('hi', 'text', '')).toBe(false);
+    expect(calls).toHaveLength(1);
+    expect(toasts).toEqual(['Pia has blocked you, the message cant be send']);
+  });
+
+  it('a voice note whose upload fails goes back to its recorded state', async () => {
+    const { store, api, media, toasts } = setup();
+    api.fileUploading.mockImplementation(() => {
+      expect(media.recordingStatus()).toBe(0);
+      return Promise.resolve(0);
+    });
+    expect(await store.sendFile1('files/record1.webm', 'audio', 'audio/webm', '')).toBe(false);
+    expect(media.recordingStatus()).toBe(2);
+    expect(media.resetRecording).not.toHaveBeenCalled();
+    expect(toasts).toEqual([SEND_FAILED]);
+  });
+
+  it('refuses an upload while the slot is busy and keeps the note', async () => {
+    const { store, api, media, toasts } = setup();
+    api.isUploading.set(true);
+    expect(await store.sendFile1('files/record1.webm', 'audio', 'audio/webm', '')).toBe(false);
+    expect(api.fileUploading).not.toHaveBeenCalled();
+    expect(media.recordingStatus()).toBe(2);
+    expect(toasts).toEqual([UPLOAD_BUSY_MESSAGE]);
+  });
+
+  it('sends an uploaded note by its stored name and then resets it', async () => {
+    const { store, api, media, calls } = setup();
+    api.fileUploading.mockResolvedValue({ success: '1', file_name: '17abc.webm' });
+    const sent = store.sendFile1('files/record1.webm', 'audio', 'audio/webm', '');
+    await flush();
+    expect(calls[0].params).toMatchObject({ message: '17abc.webm', msg_type: 'audio' });
+    calls[0].resolve({ success: 1 });
+    expect(await sent).toBe(true);
+    expect(media.resetRecording).toHaveBeenCalledOnce();
+  });
+
+  it('pushes a group message once to the unmuted members', async () => {
+    const { store, calls, pushes } = setup({ is_group: '1', thread_id: '12' });
+    const group = store.getGroup();
+    calls[0].resolve({ success: '1', group_info: { id: '12', group_name: 'G', all_participent: [{ user_id: '3', device_token: 'me', group_muted: '0' }, { user_id: '4', device_token: 't4', group_muted: '0' }, { user_id: '5', device_token: 't5', group_muted: '1' }] } });
+    await group;
+    expect(store.profile().group_name).toBe('G');
+    calls.shift();
+    const s = store.sendMessage('hey', 'text', '');
+    expect(calls[0].params).toEqual({ action: 'Send_message', user_id: '3', message: 'hey', msg_type: 'text', thread_id: '12', thumb: '', is_group: '1' });
+    calls[0].resolve({ success: '1' });
+    await s;
+    expect(pushes).toEqual([['You have a new group message from Me', ['t4'], { screen: 'chatscreen', user_id: '3' }]]);
+  });
+});

@@ -1,0 +1,264 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { APP_ENV } from '../../../shared/config';
+import type { FieldOf } from '../../../shared/contracts';
+import { AlertProvider } from '../../../services/alert/alert';
+import { ApiProvider, UPLOAD_BUSY_MESSAGE } from '../../../services/api/api';
+import { AuthProvider } from '../../../services/auth/auth';
+import { Events } from '../../../services/events/events';
+import { OnesignalProvider } from '../../../services/onesignal/onesignal';
+import { Marks } from '../../../shared/marks';
+import { ChatMessage, ChatPeerState, ChatProfile, ChatSettings, GroupInfo, isSuccess } from '../../../shared/models';
+import { NewestAnswer } from '../../../shared/newest-answer';
+import { Poll } from '../../../shared/poll';
+import { ChatMedia } from '../chat-media';
+import { hasBlock, isGroupChat } from '../chat-logic';
+import { chatQuery, getTime, groupPushTokens, initialPeerState, reuseUnchanged, sendQuery } from './conversation-logic';
+
+export const POLL_MS = 3000;
+export const SEND_FAILED = 'The message could not be sent, please try again';
+
+/** A request to scroll the message list to its end after the delay. */
+export interface ScrollRequest {
+  delayMs: number;
+}
+
+/**
+ * The state of one open conversation and its work: the 3-second fetch, the group record,
+ * sending, uploads, and the modes (selection, search). Its signals are read-only outside;
+ * everything changes through its methods. One instance per conversation screen.
+ */
+@Injectable()
+export class ConversationStore {
+  private readonly api = inject(ApiProvider);
+  private readonly auth = inject(AuthProvider);
+  private readonly alert = inject(AlertProvider);
+  private readonly onesignal = inject(OnesignalProvider);
+  private readonly events = inject(Events);
+  readonly media = inject(ChatMedia, { optional: true });
+  readonly env = inject(APP_ENV);
+
+  private readonly profileState = signal<ChatProfile>({ is_group: 0, thread_id: '' });
+  private readonly messages = signal<ChatMessage[]>([]);
+  private readonly peerState = signal<ChatPeerState>(initialPeerState());
+  private readonly groupState = signal<GroupInfo | undefined>(undefined);
+  private readonly settings = signal<ChatSettings | undefined>(undefined);
+  private readonly searching = signal(false);
+  private readonly searchingByDate = signal(false);
+  private readonly draft = signal('');
+  private readonly inFlightText = signal<string | null>(null);
+  private readonly scroll = signal<ScrollRequest | null>(null);
+
+  readonly profile = this.profileState.asReadonly();
+  readonly coversation = this.messages.asReadonly();
+  readonly friend_status = this.peerState.asReadonly();
+  readonly group = this.groupState.asReadonly();
+  readonly chatsetting = this.settings.asReadonly();
+  readonly isSearchView = this.searching.asReadonly();
+  readonly isSearchByDate = this.searchingByDate.asReadonly();
+  readonly msgTxt = this.draft.asReadonly();
+  /** The text whose "Send_message" has not answered yet. */
+  readonly textInFlight = this.inFlightText.asReadonly();
+  /** The newest request to scroll the list to its end; the screen carries it out. */
+  readonly scrollRequest = this.scroll.asReadonly();
+  /** Selection mode and the marked messages (pending ones included). */
+  readonly marks = new Marks<ChatMessage>({ shown: () => this.messages() });
+  readonly isSelectView = this.marks.selecting;
+  readonly isGroup = computed(() => isGroupChat(this.profileState()));
+  /** The text would be sent twice: it is already on its way. */
+  readonly sendBusy = computed(() => this.inFlightText() !== null && this.inFlightText() === this.draft());
+  currentUserId = '';
+
+  /** true: the next applied fetch scrolls the list to its end. */
+  private scrollOnFetch = true;
+  private readonly fetches = new NewestAnswer();
+  private readonly poll = new Poll(POLL_MS, () => (this.modesOff() ? this.get() : undefined));
+  private readonly unsubscribe: (() => void)[] = [];
+
+  open(profile: ChatProfile): void {
+    this.profileState.set({ ...profile });
+    this.currentUserId = this.auth.getCurrentUserId();
+    this.settings.set(this.auth.getChatSettings());
+    this.unsubscribe.push(
+      this.events.subscribe('groupcreated', (value: unknown) => {
+        if (value === true || value === 1 || value === '1') void this.getGroup();
+      }),
+    );
+  }
+
+  destroy(): void {
+    this.stopPoll();
+    for (const u of this.unsubscribe.splice(0)) u();
+  }
+
+  modesOff(): boolean {
+    return !this.isSelectView() && !this.searching() && !this.searchingByDate();
+  }
+
+  /** Whether the next applied fetch scrolls the list to its end. */
+  get scrollsOnNextFetch(): boolean {
+    return this.scrollOnFetch;
+  }
+
+  requestScroll(delayMs: number): void {
+    this.scroll.set({ delayMs });
+  }
+
+  setDraft(text: string): void {
+    this.draft.set(text);
+  }
+
+  applySettings(settings: ChatSettings): void {
+    this.settings.set(settings);
+  }
+
+  /** Fetches the thread; only the answer to the newest request is applied, and only outside the modes. */
+  async get(): Promise<void> {
+    const current = this.fetches.begin();
+    let reply;
+    try {
+      reply = await this.api.get(chatQuery(this.auth.getCurrentUserId(), this.profileState()), '');
+    } catch {
+      return;
+    }
+    if (!current() || !isSuccess(reply) || !this.modesOff()) return;
+    const list = Array.isArray(reply['message_list']) ? (reply['message_list'] as ChatMessage[]) : [];
+    this.messages.set(reuseUnchanged(this.messages(), list));
+    const state = reply['friend_status'];
+    if (state && typeof state === 'object' && !Array.isArray(state)) this.peerState.set({ ...initialPeerState(), ...(state as ChatPeerState) });
+    if (this.scrollOnFetch) {
+      this.scrollOnFetch = false;
+      this.requestScroll(500);
+    }
+  }
+
+  async getGroup(): Promise<void> {
+    try {
+      const reply = await this.api.get({ action: 'Get_group_by_id', group_id: this.profileState().thread_id, user_id: this.auth.getCurrentUserId() }, '');
+      const info = reply['group_info'];
+      if (!isSuccess(reply) || !info || typeof info !== 'object') return;
+      const group = info as GroupInfo;
+      this.groupState.set(group);
+      this.profileState.update((p) => ({ ...p, group_icon: group.group_icon, group_name: group.group_name }));
+    } catch {
+      // the next "groupcreated" asks again
+    }
+  }
+
+  /** The 3-second fetch while the screen is shown; a tick in a mode, or while the previous fetch runs, sends nothing. */
+  startPoll(): void {
+    this.poll.start();
+  }
+
+  stopPoll(): void {
+    this.poll.stop();
+  }
+
+  // modes
+
+  /** Leaves selection mode; its marks go, and answers of fetches sent before are dropped. */
+  leaveSelection(): void {
+    this.marks.leave();
+    this.fetches.drop();
+  }
+
+  enterSearch(byDate: boolean): void {
+    this.searching.set(true);
+    this.searchingByDate.set(byDate);
+  }
+
+  /** Leaves the search: answers of fetches sent before are dropped, and the next fetch brings the whole thread and scrolls to its end. */
+  leaveSearch(): void {
+    this.searching.set(false);
+    this.searchingByDate.set(false);
+    this.fetches.drop();
+    this.scrollOnFetch = true;
+  }
+
+  /** The messages a search found, in place of the thread; selection ends. */
+  showFound(list: ChatMessage[]): void {
+    this.marks.leave();
+    this.messages.set(list);
+  }
+
+  /** The messages the backend deleted leave the list. */
+  removeMessages(ids: ReadonlySet<string>): void {
+    this.messages.update((list) => list.filter((m) => !(m.id !== undefined && ids.has(String(m.id)))));
+  }
+
+  /**
+   * Sends one message. For "location" and "contacts" the content comes as the third argument.
+   * Resolves true when the backend stored it.
+   */
+  async sendMessage(message: string, kind: string, thumb: string): Promise<boolean> {
+    const profile = this.profileState();
+    if (!this.isGroup() && hasBlock(this.peerState().block_by_friend, 'full')) {
+      this.alert.presentToast(`${profile.full_name ?? ''} has blocked you, the message cant be send`, 'bottom');
+      return false;
+    }
+    if (kind === 'location' || kind === 'contacts') [message, thumb] = [thumb, ''];
+    if (kind === 'text') {
+      if (this.inFlightText() === message) return false;
+      this.inFlightText.set(message);
+    }
+    const myId = this.auth.getCurrentUserId();
+    this.messages.update((list) => [...list, { sender: myId, message, msg_type: kind, thumb, read_msg: 2, cdate: getTime() }]);
+    this.requestScroll(20);
+    let stored = false;
+    try {
+      stored = isSuccess(await this.api.get(sendQuery(myId, profile, message, kind, thumb), ''));
+    } catch {
+      stored = false;
+    } finally {
+      if (kind === 'text') this.inFlightText.set(null);
+    }
+    if (!stored) {
+      if (kind !== 'text') this.alert.presentToast(SEND_FAILED, 'bottom');
+      if (kind === 'audio') this.returnNote();
+      return false;
+    }
+    this.notify();
+    if (kind === 'text' && this.draft() === message) this.draft.set('');
+    if (kind === 'audio') this.media?.resetRecording();
+    this.scrollOnFetch = true;
+    return true;
+  }
+
+  /** Uploads a local file into the upload slot, then sends it as a message of its kind. */
+  async sendFile1(path: string, kind: string, mimeType: string, thumb: string): Promise<boolean> {
+    if (this.api.isUploading()) {
+      this.alert.presentToast(UPLOAD_BUSY_MESSAGE, 'bottom');
+      return false;
+    }
+    if (kind === 'audio') this.media?.recordingStatus.set(0);
+    const result = await this.api.fileUploading(path, mimeType, { file_type: kind as FieldOf<'Send_media', 'file_type'>, action: 'Send_media' });
+    if (result === 0) {
+      if (kind === 'audio') this.returnNote();
+      this.alert.presentToast(SEND_FAILED, 'bottom');
+      return false;
+    }
+    return this.sendMessage(result.file_name, kind, thumb);
+  }
+
+  /** A voice note that could not be sent goes back to the footer: its file is still there. */
+  private returnNote(): void {
+    if (this.media && this.media.filepath()) this.media.recordingStatus.set(2);
+  }
+
+  private notify(): void {
+    const myId = this.auth.getCurrentUserId();
+    const me = this.auth.getCurrentUserName();
+    const data = { screen: 'chatscreen', user_id: myId };
+    if (!this.isGroup()) {
+      const token = this.profileState().device_token;
+      if (token) this.onesignal.sendPushNotification('You have a new message from ' + me, [token], data);
+      return;
+    }
+    const tokens = groupPushTokens(this.groupState()?.all_participent, myId);
+    if (tokens.length > 0) this.onesignal.sendPushNotification('You have a new group message from ' + me, tokens, data);
+  }
+
+  /** The foreground display of push notifications, on while a conversation is shown. */
+  pushDisplay(show: boolean): void {
+    this.onesignal.enableWhenAppIsOpen(show);
+  }
+}

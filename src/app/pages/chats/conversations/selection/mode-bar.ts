@@ -1,0 +1,52 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonButtons, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack, search } from 'ionicons/icons';
+import { ConversationStore } from '../conversation-store';
+import { ChatSelection } from './chat-selection';
+
+/** The conversation header's selection and search bars, shown in place of the peer block. */
+@Component({
+  selector: 'chat-mode-bar',
+  imports: [IonButtons, IonButton, IonIcon],
+  template: `
+    @if (store.isSearchView()) {
+      <ion-buttons slot="start">
+        <ion-button aria-label="Leave search" (click)="sel.backtosearch()"><ion-icon slot="icon-only" name="arrow-back" /></ion-button>
+      </ion-buttons>
+      @if (store.isSelectView()) {
+        <span class="count">{{ sel.count() }} Selected</span>
+      }
+      <input #field class="search" type="search" placeholder="Search" aria-label="Search" [readOnly]="store.isSearchByDate()" [value]="sel.searchd()" (input)="sel.searchd.set(field.value)" />
+      @if (!store.isSearchByDate()) {
+        <ion-buttons slot="end">
+          <ion-button aria-label="Search messages" (click)="sel.searchKeyword()"><ion-icon slot="icon-only" name="search" /></ion-button>
+        </ion-buttons>
+      }
+    } @else if (store.isSelectView()) {
+      <ion-buttons slot="start">
+        <ion-button aria-label="Leave selection" (click)="sel.backselecttive()"><ion-icon slot="icon-only" name="arrow-back" /></ion-button>
+      </ion-buttons>
+      <span class="count">{{ sel.count() }} Selected</span>
+      <ion-buttons slot="end">
+        <ion-button aria-label="Delete messages" (click)="sel.deletemessages()"><img src="/assets/chat-detail/delet.png" alt="" height="20" /></ion-button>
+        <ion-button aria-label="Star messages" (click)="sel.starmessages()"><img src="/assets/chat-detail/star2.png" alt="" height="20" /></ion-button>
+        <ion-button aria-label="Copy messages" (click)="sel.copy()"><img src="/assets/chat-detail/copy.png" alt="" height="20" /></ion-button>
+      </ion-buttons>
+    }
+  `,
+  styles: `
+    :host { display: flex; align-items: center; width: 100%; min-height: 56px; }
+    .count { margin: 0 8px; font-size: 17px; white-space: nowrap; }
+    .search { flex: 1; min-width: 0; height: 36px; border: 0; border-radius: 4px; padding: 0 8px; font-size: 16px; background: rgba(255, 255, 255, 0.9); }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ChatModeBar {
+  readonly store = inject(ConversationStore);
+  readonly sel = inject(ChatSelection);
+
+  constructor() {
+    addIcons({ arrowBack, search });
+  }
+}

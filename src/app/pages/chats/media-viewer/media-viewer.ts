@@ -1,0 +1,41 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+
+/** What the viewer shows: a picture, or a video with its still. */
+export type MediaView = { kind: 'photo'; src: string } | { kind: 'video'; src: string; poster: string };
+
+/** A picture or a video over the whole screen, with a back button that closes it. */
+@Component({
+  selector: 'chat-media-viewer',
+  imports: [IonButton, IonIcon],
+  template: `
+    @let v = view();
+    @if (v.kind === 'photo') {
+      <div class="viewer" role="dialog" aria-label="Picture">
+        <ion-button fill="clear" class="viewer-back" aria-label="Close picture" (click)="closed.emit()"><ion-icon slot="icon-only" name="arrow-back" /></ion-button>
+        <img class="viewer-photo" [src]="v.src" alt="Picture" />
+      </div>
+    } @else {
+      <div class="viewer" role="dialog" aria-label="Video">
+        <ion-button fill="clear" class="viewer-back" aria-label="Close video" (click)="closed.emit()"><ion-icon slot="icon-only" name="arrow-back" /></ion-button>
+        <video class="viewer-video" [src]="v.src" [poster]="v.poster" autoplay controls playsinline preload="metadata"></video>
+      </div>
+    }
+  `,
+  styles: `
+    .viewer { position: fixed; inset: 0; z-index: 1000; background: #000; display: flex; align-items: center; justify-content: center; }
+    .viewer-back { position: absolute; top: 8px; left: 4px; z-index: 1; color: #fff; }
+    .viewer-photo, .viewer-video { max-width: 100%; max-height: 100%; object-fit: contain; }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MediaViewerComponent {
+  readonly view = input.required<MediaView>();
+  readonly closed = output<void>();
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+}

@@ -1,0 +1,56 @@
+import { InjectionToken, Type } from '@angular/core';
+import type { ModalController } from '@ionic/angular';
+import type { ModalOptions } from '@ionic/core';
+
+/** No nav params. */
+export type NoParams = Record<string, never>;
+
+/** A screen whose code comes in its own chunk when it is first shown, pushed with the nav params P. */
+export interface LazyScreen<P extends object = NoParams> {
+  readonly load: () => Promise<Type<unknown>>;
+  /** Never set: it only carries the type of the nav params. */
+  readonly params?: P;
+}
+
+/** A screen of the first bundle: the root screens. */
+export interface RootScreen {
+  readonly component: Type<unknown>;
+}
+
+/** A screen shown as a modal with the props P; `open` settles with its result, or nothing when it gave none. */
+export interface ModalScreen<P extends object, R> {
+  open(modals: ModalController, props: P): Promise<R | undefined>;
+}
+
+export const lazyScreen = <P extends object = NoParams>(load: () => Promise<Type<unknown>>): LazyScreen<P> => ({ load });
+
+export const rootScreen = (component: Type<unknown>): RootScreen => ({ component });
+
+/**
+ * A modal screen: created with its fixed options and the props, presented, and its result
+ * read from how it closed (by default the data it was dismissed with).
+ */
+export function modalScreen<P extends object, R>(
+  load: () => Promise<Type<unknown>>,
+  options: Omit<ModalOptions, 'component' | 'componentProps'> = {},
+  result: (data: unknown, role: string | undefined) => R | undefined = (data) => (data ?? undefined) as R | undefined,
+): ModalScreen<P, R> {
+  return {
+    async open(modals, props) {
+      const modal = await modals.create({ ...options, component: await load(), componentProps: props as Record<string, unknown> });
+      await modal.present();
+      const { data, role } = await modal.onDidDismiss();
+      return result(data, role);
+    },
+  };
+}
+
+/**
+ * Every screen of the app, by subsystem. Each subsystem's list adds its entry to this interface
+ * (`declare module`), and the app provides the lists under `SCREENS`; so a screen opens another
+ * through `inject(SCREENS)` without importing it, and no layer below the screens knows them.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AppScreens {}
+
+export const SCREENS = new InjectionToken<AppScreens>('screens');
