@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { createUser, expect, test } from '../fixtures';
-import { openChat, personIn, threadOf } from '../people';
+import { personIn, threadOf } from '../chats';
 
 test.use({
   launchOptions: {
@@ -33,8 +33,8 @@ test('a picture, a voice note and a file go from one person to the other, each d
   const a = await personIn(browser, baseURL!, ann, MEDIA_CONTEXT);
   const b = await personIn(browser, baseURL!, ben, MEDIA_CONTEXT);
   const thread = threadOf(ann, ben);
-  await openChat(a.page, { is_group: false, thread_id: thread, ...ben.user });
-  await openChat(b.page, { is_group: false, thread_id: thread, ...ann.user });
+  await a.conversation.openByEvent({ is_group: false, thread_id: thread, ...ben.user });
+  await b.conversation.openByEvent({ is_group: false, thread_id: thread, ...ann.user });
   await expect(a.page.getByRole('button', { name: 'Attach' })).toBeVisible();
 
   // a picture from the attachment chooser
