@@ -93,6 +93,8 @@ test.describe('main tab screen', () => {
     await publish('openGroup', { id: '5', team: [] });
     await expect.poll(() => rootStack(page)).toEqual(['tabs', 'page-group-details']);
     await publish('openConversation', { is_group: false, thread_id: '1_2' });
+    // each screen is on the stack before the next opens (two opened at once can land in either order)
+    await expect.poll(() => rootStack(page)).toEqual(['tabs', 'page-group-details', 'page-conversations']);
     await publish('openProfile', { number: '2', type: 'chat' });
     await expect.poll(() => rootStack(page)).toEqual(['tabs', 'page-group-details', 'page-conversations', 'page-view-profile']);
     await publish('mycheck', { is_group: false, thread_id: '1_2' });
