@@ -38,10 +38,21 @@ export async function readSession(page: Page): Promise<Record<string, any> | nul
 /** Backend requests of a page, in the order they were sent. */
 export class BackendLog {
   readonly requests: Request[] = [];
+  /** The requests whose answer has come in full (or that failed), in that order. */
+  readonly settled: Request[] = [];
   constructor(page: Page) {
     page.on('request', (r) => {
       if (r.url().includes('/Api/api.php')) this.requests.push(r);
     });
+    const settle = (r: Request) => {
+      if (r.url().includes('/Api/api.php')) this.settled.push(r);
+    };
+    page.on('requestfinished', settle);
+    page.on('requestfailed', settle);
+  }
+  /** How many requests of `action` have had their answer (or failed). */
+  answered(action: string): number {
+    return this.settled.filter((r) => actionOf(r) === action).length;
   }
   actions(): string[] {
     return this.requests.map((r) => actionOf(r));

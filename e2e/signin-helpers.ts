@@ -1,5 +1,5 @@
-import { type Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { type Locator, type Page, type Request } from '@playwright/test';
+import { expect, keepAnswers } from './fixtures';
 
 /** A 1 by 1 PNG picture. */
 export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
@@ -14,6 +14,25 @@ export async function smsCode(page: Page, number: string): Promise<string> {
     })
     .toMatch(/^\d{6}$/);
   return code!;
+}
+
+/**
+ * Chooses a picture from the gallery as a person does: a tap on `picture`, "Choose from Gallery",
+ * a PNG in the file chooser; the picture shown then is the JPEG the library delivers.
+ */
+export async function choosePicture(page: Page, picture: Locator, shown: Locator = picture): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await picture.click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Choose from Gallery' }).click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+  await expect(shown).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+}
+
+/** Starts keeping the answers and the posted fields of the user record updates. */
+export async function watchUserUpdates(page: Page): Promise<{ answers: any[]; posts: Parts[] }> {
+  const answers = await keepAnswers(page, (r: Request) => r.method() === 'POST' && (r.postData() ?? '').includes('Update_user_detail'));
+  const posts = await capturePosts(page, 'Update_user_detail');
+  return { answers, posts };
 }
 
 /** The fields of one multipart POST, in order: [name, text] or [name, "file:" + file name]. */

@@ -16,6 +16,8 @@ async function lockedStart(page: Page, script: Script, backupPin = '') {
   await page.addInitScript((s) => sessionStorage.setItem('__tolvane_fingerprint', s), JSON.stringify(script));
   await storeSession(page, { userDetails: { ...u.user, backup_pin: backupPin }, session_token: u.token, applock: 1, language: 'en' });
   const backend = new BackendLog(page);
+  // the page's clock, so that a wait for nothing to happen is a move of the clock
+  await page.clock.install();
   await page.goto('/');
   return { u, backend };
 }
@@ -49,7 +51,7 @@ test.describe('app lock at start', () => {
     test(`a check answered "${outcome}" closes the app at once, without opening any screen`, async ({ page }) => {
       const { backend } = await lockedStart(page, { outcome });
       await closed(page);
-      await page.waitForTimeout(300);
+      await page.clock.runFor(5000);
       expect(backend.actions()).not.toContain('change_online_status');
       expect(backend.actions()).not.toContain('Get_userByid');
       await expect(page.locator('[data-screen="tabs"]')).toHaveCount(0);
@@ -90,7 +92,7 @@ test.describe('app lock at start', () => {
     await lockedStart(page, noReader);
     await expect(page.getByRole('region', { name: 'Tolvane is locked' })).toBeVisible();
     await page.evaluate(() => (window as any).__tolvane.callingStatus('incomingVideoCall'));
-    await page.waitForTimeout(200);
+    await page.clock.runFor(1000);
     await expect(page.getByRole('region', { name: 'Call' })).toHaveCount(0);
     await page.evaluate(() => (window as any).__tolvane.fingerprint({ outcome: 'fingerprint' }));
     await page.getByRole('button', { name: 'Unlock' }).click();
@@ -105,7 +107,7 @@ test.describe('app lock at start', () => {
     await page.route(/action=Get_userByid/, async (route) => {
       const res = await route.fetch();
       const body = await res.json();
-      await route.fulfill({ response: res, json: { ...body, user_detail: { ...body.user_detail, backup_pin: '482916' } } });
+      await route.fulfill({ response: res, json: { ...body, user_detail: { ...body.user_detail, backup_pin: '482916', about: 'from the answer' } } });
     });
     const { backend } = await lockedStart(page, noReader, pinDigest('482916'));
     await expect(pad(page)).toBeVisible();
@@ -116,7 +118,8 @@ test.describe('app lock at start', () => {
     await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
     await expect.poll(() => backend.of('change_online_status').map((r) => new URL(r.url()).searchParams.get('online_status'))).toEqual(['1']);
     await expect.poll(() => backend.of('Get_userByid').length).toBe(1);
-    await page.waitForTimeout(300);
+    // the record of the answer, with its PIN in the clear, has been stored
+    await expect.poll(async () => (await readSession(page))?.['userDetails']?.about).toBe('from the answer');
     const raw = await page.evaluate((k) => localStorage.getItem(k), SESSION_KEY);
     expect(raw).not.toContain('482916');
     expect((await readSession(page))?.['userDetails']?.backup_pin).toMatch(/^pbkdf2-sha256\$/);

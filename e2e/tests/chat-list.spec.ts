@@ -1,10 +1,10 @@
 import { type Page } from '@playwright/test';
-import { idOf, say, threadOf } from '../chat-helpers';
+import { ChatListScreen, idOf, say, threadOf } from '../chats';
 import { type TestUser, createUser, expect, published, test } from '../fixtures';
 
 const message = (page: Page, from: TestUser, to: TestUser, text: string, msg_type = 'text') => say(page, from, to, text, { msg_type });
 
-const rows = (page: Page) => page.locator('page-home ion-item.chat-row');
+const rows = (page: Page) => new ChatListScreen(page).rows;
 
 test.describe('chat list', () => {
   test('rows show bold names of unread chats, markup as text, badges, hidden pictures and missed calls', async ({ page, signedIn, backend }) => {
@@ -63,9 +63,9 @@ test.describe('chat list', () => {
   test('a row opens its conversation with the exact query', async ({ page, signedIn, backend }) => {
     const ann = await createUser(page, { full_name: 'Ann Open' });
     await message(page, ann, signedIn, 'open me');
+    const list = new ChatListScreen(page);
     await page.goto('/');
-    await rows(page).first().click();
-    await expect(page.locator('page-conversations')).toBeVisible();
+    await list.open('Ann Open');
     const open = (await published(page)).find((p) => p.topic === 'openConversation')!;
     expect(open.args[0]).toMatchObject({ is_group: false, thread_id: threadOf(ann, signedIn), user_id: idOf(ann), full_name: 'Ann Open' });
     await expect.poll(() => backend.queries().filter((q) => q.startsWith('action=Get_chat_message'))[0]).toBe(
@@ -76,11 +76,12 @@ test.describe('chat list', () => {
   test('a new message shows within one poll, and no list requests go out while another tab is shown', async ({ page, signedIn, backend }) => {
     const ann = await createUser(page, { full_name: 'Ann Poll' });
     await page.clock.install();
+    const list = new ChatListScreen(page);
     await page.goto('/');
     await expect(page.getByText('No messages found')).toBeVisible();
     await message(page, ann, signedIn, 'fresh news');
-    await page.clock.runFor(5000);
-    await expect(rows(page).filter({ hasText: 'fresh news' })).toHaveCount(1);
+    await list.nextPoll();
+    await expect(list.rows.filter({ hasText: 'fresh news' })).toHaveCount(1);
 
     await page.getByRole('tab', { name: 'Call' }).click();
     await expect(page.getByRole('tab', { name: 'Call' })).toHaveAttribute('aria-selected', 'true');
@@ -115,17 +116,11 @@ test.describe('chat list', () => {
     const bob = await createUser(page, { full_name: 'Bob Del' });
     await message(page, ann, signedIn, 'a');
     await message(page, bob, signedIn, 'b');
+    const list = new ChatListScreen(page);
     await page.goto('/');
-    await expect(rows(page)).toHaveCount(2);
-    const header = page.locator('ion-header').first();
-    const press = async (name: string) => {
-      const box = (await rows(page).filter({ hasText: name }).boundingBox())!;
-      await page.mouse.move(box.x + 100, box.y + 20);
-      await page.mouse.down();
-      await page.waitForTimeout(700);
-      await page.mouse.up();
-    };
-    await press('Ann Del');
+    await expect(list.rows).toHaveCount(2);
+    const header = list.header;
+    await list.select('Ann Del');
     await expect(header.getByText('1 Selected')).toBeVisible();
     await rows(page).filter({ hasText: 'Bob Del' }).click();
     await expect(header.getByText('2 Selected')).toBeVisible();
@@ -135,7 +130,7 @@ test.describe('chat list', () => {
     await page.evaluate(() => (window as any).__tolvane.publish('chatsearch', ''));
     await expect(page.locator('page-home .marked')).toHaveCount(0);
 
-    await press('Ann Del');
+    await list.select('Ann Del');
     await rows(page).filter({ hasText: 'Bob Del' }).click();
     // the second deletion is refused by the backend
     await page.route('**/Api/api.php?action=Delete_all_chat*', async (route) => {
@@ -156,7 +151,7 @@ test.describe('chat list', () => {
     ]);
 
     await page.unrouteAll();
-    await press('Bob Del');
+    await list.select('Bob Del');
     await header.getByRole('button', { name: 'Delete selected' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
     await expect(page.getByText('Chats Deleted Successfully!')).toBeVisible();

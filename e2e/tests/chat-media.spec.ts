@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { idOf, openChat, say, threadOf } from '../chat-helpers';
+import { type ConversationScreen, idOf, openChat, say, threadOf } from '../chats';
 import { createUser, expect, test } from '../fixtures';
 
 
@@ -28,10 +28,6 @@ async function store(page: Page, ext: string, base64: string, mime: string): Pro
   return (await (await page.request.post('/__test/media-bytes', { data: { ext, base64, mime } })).json()).name;
 }
 
-async function pickMenu(page: Page, text: string) {
-  await page.locator('page-conversations').getByRole('button', { name: 'More' }).click();
-  await page.locator('ion-popover').getByRole('menuitem', { name: text, exact: true }).click();
-}
 
 test('the gallery shows the tiles, opens a picture and downloads a file', async ({ page, signedIn, backend }) => {
   const peer = await createUser(page, { full_name: 'Pia Media' });
@@ -40,8 +36,8 @@ test('the gallery shows the tiles, opens a picture and downloads a file', async 
   await say(page, peer, signedIn, png, { msg_type: 'image' });
   await say(page, signedIn, peer, pdf, { msg_type: 'file' });
   await say(page, peer, signedIn, '../../etc/passwd', { msg_type: 'file' });
-  await openChat(page, peer, signedIn);
-  await pickMenu(page, 'Media and Files');
+  const chat = await openChat(page, peer);
+  await chat.pick('Media and Files');
   const gallery = page.locator('page-mediafile');
   await expect(gallery.getByText('All Media and Files')).toBeVisible();
   await expect(gallery.locator('.tile')).toHaveCount(3);
@@ -52,15 +48,14 @@ test('the gallery shows the tiles, opens a picture and downloads a file', async 
   await expect(gallery.getByRole('dialog', { name: 'Picture' }).locator('img')).toHaveAttribute('src', /\/Api\/assets\/media\//);
   await gallery.getByRole('button', { name: 'Close picture' }).click();
 
-  // a stored name that leaves its folder is never fetched
+  // a stored name that leaves its folder is never fetched: nothing of it went out before the next tile's download had ended
   const fetched: string[] = [];
   page.on('request', (r) => fetched.push(r.url()));
   await gallery.locator('.tile').nth(0).click();
-  await page.waitForTimeout(300);
-  expect(fetched.filter((u) => u.includes('passwd'))).toEqual([]);
-
   await gallery.locator('.tile').nth(1).click();
   await expect.poll(() => page.evaluate((p) => (window as any).__tolvane.readText(p).catch(() => null), `storage/Download/${pdf}`)).toBe('%PDF-1.4 tiny');
+  expect(fetched.filter((u) => u.includes(pdf))).not.toEqual([]);
+  expect(fetched.filter((u) => u.includes('passwd'))).toEqual([]);
   await gallery.locator('.tile').nth(1).click();
   await expect(page.getByText('This file is already exists Still want to download?')).toBeVisible();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
@@ -71,8 +66,8 @@ test('the gallery shows the tiles, opens a picture and downloads a file', async 
 test('an empty gallery says so', async ({ page, signedIn }) => {
   const peer = await createUser(page, { full_name: 'Pia Empty' });
   await say(page, peer, signedIn, 'hello');
-  await openChat(page, peer, signedIn);
-  await pickMenu(page, 'Media and Files');
+  const chat = await openChat(page, peer);
+  await chat.pick('Media and Files');
   await expect(page.locator('page-mediafile').getByText('No media found')).toBeVisible();
 });
 
@@ -80,8 +75,8 @@ test('the audio player plays, returns at the end, and stops when the backdrop is
   const peer = await createUser(page, { full_name: 'Pia Audio' });
   const name = await store(page, 'wav', wav(2), 'audio/wav');
   await say(page, peer, signedIn, name, { msg_type: 'audio' });
-  await openChat(page, peer, signedIn);
-  await page.locator('page-conversations').getByRole('button', { name: 'Audio' }).click();
+  const chat = await openChat(page, peer);
+  await chat.button('Audio').click();
   const player = page.locator('page-audio-player');
   await expect(player.getByRole('heading', { name })).toBeVisible();
   await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
@@ -102,16 +97,16 @@ test('an audio that cannot be played shows an error', async ({ page, signedIn })
   const peer = await createUser(page, { full_name: 'Pia Broken' });
   const name = await store(page, 'mp3', Buffer.from('not audio at all').toString('base64'), 'audio/mpeg');
   await say(page, peer, signedIn, name, { msg_type: 'audio' });
-  await openChat(page, peer, signedIn);
-  await page.locator('page-conversations').getByRole('button', { name: 'Audio' }).click();
+  const chat = await openChat(page, peer);
+  await chat.button('Audio').click();
   await expect(page.locator('page-audio-player').getByRole('alert')).toHaveText('This audio cannot be played');
   await page.locator('page-audio-player').getByRole('button', { name: 'Close player' }).click();
   await expect(page.locator('page-audio-player')).toHaveCount(0);
 });
 
 test.describe('location picker with the offline maps', () => {
-  async function openPicker(page: Page) {
-    await page.locator('page-conversations').getByRole('button', { name: 'Attach' }).click();
+  async function openPicker(page: Page, chat: ConversationScreen) {
+    await chat.button('Attach').click();
     await page.getByRole('button', { name: /Location/ }).click();
     await expect(page.locator('page-map')).toBeVisible();
   }
@@ -120,8 +115,8 @@ test.describe('location picker with the offline maps', () => {
     const peer = await createUser(page, { full_name: 'Pia Map' });
     await say(page, peer, signedIn, 'where?');
     await page.addInitScript(() => window.sessionStorage.setItem('__tolvane_location', JSON.stringify({ location: { position: { latitude: 22.7355, longitude: 75.9074 } } })));
-    await openChat(page, peer, signedIn);
-    await openPicker(page);
+    const chat = await openChat(page, peer);
+    await openPicker(page, chat);
     const picker = page.locator('page-map');
     await expect(picker.getByLabel('Marker')).toBeVisible();
     await expect(picker.getByLabel('Marker')).toHaveAttribute('data-position', '22.7355,75.9074');
@@ -143,10 +138,13 @@ test.describe('location picker with the offline maps', () => {
     const peer = await createUser(page, { full_name: 'Pia Nowhere' });
     await say(page, peer, signedIn, 'where?');
     await page.addInitScript(() => window.sessionStorage.setItem('__tolvane_location', JSON.stringify({ location: { position: 'fail' } })));
-    await openChat(page, peer, signedIn);
-    await openPicker(page);
+    await page.clock.install();
+    const chat = await openChat(page, peer);
+    await openPicker(page, chat);
     const picker = page.locator('page-map');
-    await page.waitForTimeout(1000);
+    // the position was asked for and refused; time goes by and no marker comes
+    await expect.poll(() => page.evaluate(() => (window as any).__tolvane.calls.map((c: any) => `${c.facility}.${c.method}`))).toContain('location.getCurrentPosition');
+    await page.clock.runFor(2000);
     await expect(picker.getByLabel('Marker')).toBeHidden();
     await expect(picker.getByRole('button', { name: 'Send location' })).toBeDisabled();
     await expect(picker.getByLabel('Address')).toHaveText('');

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { openTabs } from '../chats';
 import { expect, test } from '../fixtures';
 
 type Kind = 'radio' | 'toggle' | 'popup' | 'input';
@@ -10,8 +11,9 @@ const backdrop = (page: Page) => page.locator('ion-modal ion-backdrop').click({ 
 
 test.beforeEach(async ({ page, signedIn }) => {
   expect(signedIn.token).toBeTruthy();
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
+  // the page's clock, so that a wait for nothing to happen is a move of the clock
+  await page.clock.install();
+  await openTabs(page);
   await expect.poll(() => page.evaluate(() => typeof (window as any).__tolvane?.modal)).toBe('function');
 });
 
@@ -25,7 +27,7 @@ test.describe('RadioSelectPage', () => {
     expect(await modal.getByRole('radio').allInnerTexts()).toEqual(['None', '5 Minutes', '10 Minutes', '1 Day']);
     await expect(modal.getByRole('radio', { name: '5 Minutes' })).toHaveAttribute('aria-checked', 'true');
     await modal.getByRole('radio', { name: '5 Minutes' }).click();
-    await page.waitForTimeout(400);
+    await page.clock.runFor(1000);
     await expect(modal).toBeVisible();
     await modal.getByRole('radio', { name: '1 Day' }).click();
     expect(await result).toBe('1 day');
@@ -138,7 +140,7 @@ test.describe('InputModalPage', () => {
     await expect(field).toBeFocused();
     await field.fill('   ');
     await modal.getByRole('button', { name: 'OK' }).click();
-    await page.waitForTimeout(300);
+    await page.clock.runFor(1000);
     await expect(modal).toBeVisible();
     await field.fill(' Ann ');
     await modal.getByRole('button', { name: 'OK' }).click();

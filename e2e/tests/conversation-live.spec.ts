@@ -1,5 +1,5 @@
 import { BackendLog, createUser, expect, test } from '../fixtures';
-import { openChat, personIn, threadOf } from '../people';
+import { personIn, threadOf } from '../chats';
 
 async function playerIdOf(log: BackendLog): Promise<string> {
   await expect.poll(() => log.of('Update_device_token').length).toBeGreaterThan(0);
@@ -9,15 +9,16 @@ async function playerIdOf(log: BackendLog): Promise<string> {
 test('two people exchange a text through the development backend', async ({ browser, page, baseURL }) => {
   const ann = await createUser(page, { full_name: 'Ann Example' });
   const ben = await createUser(page, { full_name: 'Ben Example' });
-  const a = await personIn(browser, baseURL!, ann);
-  const b = await personIn(browser, baseURL!, ben);
+  // each browser has its own clock: the polls of each side are moved on by hand
+  const a = await personIn(browser, baseURL!, ann, { clock: true });
+  const b = await personIn(browser, baseURL!, ben, { clock: true });
   const benPlayer = await playerIdOf(b.log);
   const pushes: any[] = [];
   a.page.on('request', (r) => r.url().includes('/push/api/v1/notifications') && pushes.push(r.postDataJSON()));
   const thread = threadOf(ann, ben);
 
-  await openChat(a.page, { is_group: false, thread_id: thread, ...ben.user, device_token: benPlayer });
-  await openChat(b.page, { is_group: false, thread_id: thread, ...ann.user });
+  await a.conversation.openByEvent({ is_group: false, thread_id: thread, ...ben.user, device_token: benPlayer });
+  await b.conversation.openByEvent({ is_group: false, thread_id: thread, ...ann.user });
   await expect(a.page.locator('page-conversations').getByText('Ben Example')).toBeVisible();
   await expect(b.page.locator('page-conversations').getByText('Ann Example')).toBeVisible();
   // the exact first query of a one-to-one conversation
@@ -26,11 +27,10 @@ test('two people exchange a text through the development backend', async ({ brow
     `action=Get_chat_message&user_id=${ann.user['user_id']}&thread_id=${thread}&friend_id=${ben.user['user_id']}&is_group=0`,
   );
 
-  const input = a.page.getByRole('textbox', { name: 'Message' });
-  await input.fill('Hello  ');
-  await a.page.getByRole('button', { name: 'Send', exact: true }).click();
+  const input = a.conversation.input;
+  await a.conversation.send('Hello  ');
   // at once a pending bubble with its clock, then the stored one with its tick
-  const mine = a.page.locator('chat-message-row').filter({ hasText: 'Hello' });
+  const mine = a.conversation.message('Hello');
   await expect(mine.getByLabel('Pending')).toBeVisible();
   await expect(input).toHaveValue('');
   expect(a.log.queries().find((q) => q.startsWith('action=Send_message'))).toBe(
@@ -40,12 +40,14 @@ test('two people exchange a text through the development backend', async ({ brow
   await expect(mine.getByLabel('Pending')).toHaveCount(0);
 
   // the other side sees it within one poll
-  const theirs = b.page.locator('chat-message-row').filter({ hasText: 'Hello' });
-  await expect(theirs).toBeVisible({ timeout: 3500 });
+  const theirs = b.conversation.message('Hello');
+  await b.conversation.nextPoll();
+  await expect(theirs).toBeVisible();
   expect(await theirs.locator('.text').evaluate((e) => e.textContent)).toBe('Hello  ');
   await expect(theirs.locator('.mark')).toHaveCount(0);
-  // once the other side has fetched it, the tick turns to read
-  await expect(mine.getByLabel('Read')).toBeVisible({ timeout: 4000 });
+  // once the other side has fetched it, the tick turns to read at the sender's next poll
+  await a.conversation.nextPoll();
+  await expect(mine.getByLabel('Read')).toBeVisible();
 
   // the push post went to the other side's player id
   expect(pushes).toEqual([
@@ -56,9 +58,10 @@ test('two people exchange a text through the development backend', async ({ brow
   await expect.poll(() => b.page.evaluate(() => (window as any).__tolvane.pushReceived)).toContainEqual({ screen: 'chatscreen', user_id: ann.user['user_id'], isFocus: true });
 
   // and back the other way
-  await b.page.getByRole('textbox', { name: 'Message' }).fill('Hi Ann');
-  await b.page.getByRole('button', { name: 'Send', exact: true }).click();
-  await expect(a.page.locator('chat-message-row').filter({ hasText: 'Hi Ann' })).toBeVisible({ timeout: 3500 });
+  await b.conversation.send('Hi Ann');
+  await expect(b.conversation.message('Hi Ann').getByLabel(/Sent|Read/)).toBeVisible({ timeout: 4000 });
+  await a.conversation.nextPoll();
+  await expect(a.conversation.message('Hi Ann')).toBeVisible();
   await a.context.close();
   await b.context.close();
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { createUser, expect, test } from '../fixtures';
-import { openChat, personIn, threadOf } from '../people';
+import { personIn, threadOf } from '../chats';
 
 test.use({
   launchOptions: {
@@ -31,10 +31,15 @@ test('a picture, a voice note and a file go from one person to the other, each d
   const ann = await createUser(page, { full_name: 'Ann Media' });
   const ben = await createUser(page, { full_name: 'Ben Media' });
   const a = await personIn(browser, baseURL!, ann, MEDIA_CONTEXT);
-  const b = await personIn(browser, baseURL!, ben, MEDIA_CONTEXT);
+  // the receiver's polls run on its own clock, moved on once each message is stored
+  const b = await personIn(browser, baseURL!, ben, { ...MEDIA_CONTEXT, clock: true });
+  const receive = async (stored: number) => {
+    await expect.poll(() => a.log.answered('Send_message'), { timeout: 8000 }).toBe(stored);
+    await b.conversation.nextPoll();
+  };
   const thread = threadOf(ann, ben);
-  await openChat(a.page, { is_group: false, thread_id: thread, ...ben.user });
-  await openChat(b.page, { is_group: false, thread_id: thread, ...ann.user });
+  await a.conversation.openByEvent({ is_group: false, thread_id: thread, ...ben.user });
+  await b.conversation.openByEvent({ is_group: false, thread_id: thread, ...ann.user });
   await expect(a.page.getByRole('button', { name: 'Attach' })).toBeVisible();
 
   // a picture from the attachment chooser
@@ -43,7 +48,8 @@ test('a picture, a voice note and a file go from one person to the other, each d
   await a.page.locator('page-media').getByText('Image', { exact: true }).click();
   await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: await png(a.page, 64, 48) });
   const picture = b.page.locator('chat-message-row').getByRole('img', { name: 'Picture' });
-  await expect(picture).toBeVisible({ timeout: 8000 });
+  await receive(1);
+  await expect(picture).toBeVisible();
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64);
   expect((await b.page.request.get((await picture.getAttribute('src'))!)).status()).toBe(200);
   await picture.click();
@@ -61,7 +67,8 @@ test('a picture, a voice note and a file go from one person to the other, each d
   await a.page.getByRole('button', { name: 'Send voice note' }).click();
   await expect(a.page.getByRole('textbox', { name: 'Message' })).toBeVisible();
   const audio = b.page.locator('chat-message-row').getByRole('button', { name: 'Audio' });
-  await expect(audio).toBeVisible({ timeout: 8000 });
+  await receive(2);
+  await expect(audio).toBeVisible();
   const sent = a.log.queries().find((q) => q.includes('msg_type=audio'))!;
   const stored = new URLSearchParams(sent).get('message')!;
   expect(stored).toMatch(/^[A-Za-z0-9_-]+\.webm$/);
@@ -85,7 +92,8 @@ test('a picture, a voice note and a file go from one person to the other, each d
   await a.page.locator('page-media').getByText('File', { exact: true }).click();
   await (await files).setFiles({ name: 'report.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 tolvane test file') });
   const file = b.page.locator('chat-message-row .file');
-  await expect(file).toBeVisible({ timeout: 8000 });
+  await receive(3);
+  await expect(file).toBeVisible();
   const name = (await file.textContent())!.trim();
   expect(name).toMatch(/^[A-Za-z0-9_-]+\.pdf$/);
   const download = b.page.waitForEvent('download');

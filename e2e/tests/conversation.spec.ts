@@ -1,4 +1,5 @@
 import type { Page, Route } from '@playwright/test';
+import { ConversationScreen, openTabs } from '../chats';
 import { expect, published, test } from '../fixtures';
 
 type Handler = (q: URLSearchParams) => unknown | Promise<unknown>;
@@ -16,11 +17,11 @@ async function script(page: Page, handlers: Record<string, Handler>) {
 const peerState = (extra: Record<string, unknown> = {}) => ({ last_active: '', online_user: '0', blocked_content: '', block_by_friend: '', auto_delete_set: 0, mute_by_friend: 0, mute_notification: 0, ...extra });
 const msg = (id: number, sender: string, message: string, extra: Record<string, unknown> = {}) => ({ id: String(id), sender, sender_name: `Name ${sender}`, message, msg_type: 'text', thumb: '', read_msg: '0', cdate: '2024-03-01 10:00:00', is_center: '0', ...extra });
 
-async function openChat(page: Page, profile: Record<string, unknown>) {
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
-  await page.evaluate((p) => (window as any).__tolvane.publish('openConversation', p), profile);
-  await expect(page.locator('page-conversations')).toBeVisible();
+/** A peer the scripted answers make up has no row in the chat list: the conversation opens by the event. */
+async function openChat(page: Page, profile: Record<string, unknown>): Promise<ConversationScreen> {
+  const screen = new ConversationScreen(page);
+  await openTabs(page);
+  return screen.openByEvent(profile);
 }
 
 const chatQueries = (log: { queries(): string[] }) => log.queries().filter((q) => /^action=(Get_chat_message|Get_group_by_id)/.test(q));
@@ -145,8 +146,9 @@ test.describe('conversation with scripted answers', () => {
       const me = signedIn.user['user_id'];
       const sends: string[] = [];
       page.on('request', (r) => r.url().includes('action=Send_message') && sends.push(r.url()));
-      await openChat(page, { is_group: false, thread_id: `${me}_999999`, user_id: '999999', full_name: 'Eve', block_message: b.own });
-      await page.waitForTimeout(300);
+      const chat = await openChat(page, { is_group: false, thread_id: `${me}_999999`, user_id: '999999', full_name: 'Eve', block_message: b.own });
+      // the blocks toward me come with the first answer
+      await chat.loaded();
       if (b.button) await page.getByRole('button', { name: b.button, exact: true }).click();
       if (b.row) {
         await page.getByRole('button', { name: 'Attach' }).click();
@@ -225,14 +227,17 @@ test.describe('conversation with scripted answers', () => {
     await page.locator('page-view-profile ion-back-button').click();
     await expect(page.locator('page-view-profile')).toHaveCount(0);
     await expect.poll(count).toBe(3);
-    // one poll timer again: a tick every 3 s, not two
-    await page.clock.runFor(3000);
-    await expect.poll(count).toBe(4);
-    await page.waitForTimeout(200);
-    expect(count()).toBe(4);
+    // one poll timer again: with the clock held, every 3 s that it is moved on hold one tick, not two
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
+    for (const expected of [4, 5]) {
+      await page.clock.runFor(3000);
+      await expect.poll(count).toBe(expected);
+      await expect.poll(() => backend.answered('Get_chat_message')).toBe(count());
+    }
+    expect(count()).toBe(5);
   });
 
-  test('a stale answer that arrives last does not replace the newer list', async ({ page, signedIn }) => {
+  test('a stale answer that arrives last does not replace the newer list', async ({ page, backend, signedIn }) => {
     await page.clock.install();
     let n = 0;
     let releaseFirst!: () => void;
@@ -252,8 +257,11 @@ test.describe('conversation with scripted answers', () => {
     await page.clock.runFor(3000); // the second request is held
     await page.clock.runFor(3000); // the third answers at once
     await expect(page.getByText('fresh 3')).toBeVisible();
+    expect(backend.answered('Get_chat_message')).toBe(2);
     releaseFirst();
-    await page.waitForTimeout(300);
+    // the stale answer has come, and the page has had time to draw it (short of the next poll)
+    await expect.poll(() => backend.answered('Get_chat_message')).toBe(3);
+    await page.clock.runFor(1000);
     await expect(page.getByText('stale')).toHaveCount(0);
     await expect(page.getByText('fresh 3')).toBeVisible();
   });

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { openTabs } from '../chats';
 import { expect, test } from '../fixtures';
 
 const files = (page: Page, folder = 'storage/Download/') => page.evaluate((f) => (window as any).__tolvane.listFiles(f), folder);
@@ -6,8 +7,7 @@ const start = (page: Page, name: string) => page.evaluate((n) => (window as any)
 
 test.beforeEach(async ({ page, signedIn }) => {
   expect(signedIn.token).toBeTruthy();
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
+  await openTabs(page);
   await expect.poll(() => page.evaluate(() => typeof (window as any).__tolvane?.downloadOrAsk)).toBe('function');
 });
 
@@ -59,9 +59,11 @@ test('a confirmed cancel hides the bar at once and leaves no file; "Cancel" keep
   await expect(bar).toBeVisible();
 
   await bar.getByRole('button', { name: 'Cancel download' }).click();
+  const aborted = page.waitForEvent('requestfailed', (r) => r.url().includes('/Api/assets/media/big.pdf'));
   await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
   await expect(bar).toHaveCount(0);
-  await page.waitForTimeout(500);
+  // the transfer itself has ended: nothing more can arrive to bring the bar back
+  await aborted;
   await expect(bar).toHaveCount(0);
   expect(await files(page, '')).toEqual([]);
   await expect(page.getByText('Something went wrong please try again!')).toHaveCount(0);

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { openTabs } from '../chats';
 import { expect, test } from '../fixtures';
 
 const media = (page: Page, op: string, arg?: string) => page.evaluate(([o, a]) => (window as any).__tolvane.media(o, a), [op, arg] as const);
@@ -24,17 +25,18 @@ async function png(page: Page, width: number, height: number): Promise<Buffer> {
 
 test.beforeEach(async ({ page, signedIn }) => {
   expect(signedIn.token).toBeTruthy();
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
+  await openTabs(page);
   await expect.poll(() => page.evaluate(() => typeof (window as any).__tolvane?.media)).toBe('function');
 });
 
 test('a voice note records with its clock, stops with its length, plays to the end and is discarded', async ({ page }) => {
+  const startedAt = await page.evaluate(() => performance.now());
   await media(page, 'startAudioRecording');
   await expect.poll(async () => (await state(page)).timer, { timeout: 3000, intervals: [50] }).toBe('00:01');
   await expect.poll(async () => (await state(page)).timer, { timeout: 3000, intervals: [50] }).toBe('00:02');
-  // the microphone's first sound reaches the file a moment after the recorder starts
-  await page.waitForTimeout(500);
+  // the microphone's first sound reaches the file a moment after the recorder starts: the
+  // recording runs on until the microphone has been heard for the two seconds of the clock
+  await expect.poll(() => page.evaluate(() => performance.now()), { intervals: [50] }).toBeGreaterThan(startedAt + 2500);
   await media(page, 'stopAudioRecording');
   await expect.poll(async () => (await state(page)).duration).toBeGreaterThanOrEqual(0);
   const recorded = await state(page);
@@ -112,7 +114,8 @@ test('a recorded video comes with its 300 by 300 still, read from the generated 
   const result = page.evaluate(() => (window as any).__tolvane.media('getVideoByCamera'));
   const camera = page.getByRole('dialog', { name: 'Video camera' });
   await camera.getByRole('button', { name: 'Record' }).click();
-  await page.waitForTimeout(1800);
+  // a second of video, on the camera's own clock
+  await expect(camera.getByText('00:01')).toBeVisible();
   await camera.getByRole('button', { name: 'Stop' }).click();
   const { value } = await result;
   expect(value.video).toMatchObject({ type: 'video/webm' });

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
-import { createUser, expect, keepAnswers, readSession, rootStack, test } from '../fixtures';
-import { PNG, capturePosts, smsCode } from '../signin-helpers';
+import { createUser, expect, readSession, rootStack, test } from '../fixtures';
+import { capturePosts, choosePicture, smsCode, watchUserUpdates } from '../signin-helpers';
 
 
 async function open(page: Page, name: 'profile' | 'changeNumber', selector: string) {
@@ -25,14 +25,8 @@ test.describe('own profile', () => {
 
     await name.fill(' Mina Lee ');
     await screen.locator('ion-textarea textarea').fill('');
-    const chooser = page.waitForEvent('filechooser');
-    await screen.getByAltText('Profile picture').click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Choose from Gallery' }).click();
-    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
-    // the library delivers every picture as a JPEG
-    await expect(screen.getByAltText('Profile picture')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
-    const answers = await keepAnswers(page, (r) => r.method() === 'POST' && (r.postData() ?? '').includes('Update_user_detail'));
-    const posts = await capturePosts(page, 'Update_user_detail');
+    await choosePicture(page, screen.getByAltText('Profile picture'));
+    const { answers, posts } = await watchUserUpdates(page);
     await screen.getByRole('button', { name: 'Update' }).click();
     await expect.poll(() => answers.length).toBe(1);
     const answer = answers[0];

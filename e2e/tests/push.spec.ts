@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
-import { createUser, expect, keepAnswers, published, rootStack, storeSession, test } from '../fixtures';
+import { personIn } from '../chats';
+import { createUser, expect, keepAnswers, published, rootStack, test } from '../fixtures';
 
 const tap = (page: Page, data: unknown, inFocus = true) => page.evaluate(([d, f]) => (window as any).__tolvane.pushTap(d, f), [data, inFocus] as const);
 const arrive = (page: Page, data: unknown, inFocus = true, text = 'Hello') =>
@@ -90,15 +91,10 @@ test('a tapped notification while nobody is signed in is ignored', async ({ page
   expect(await routed(page)).toEqual([]);
 });
 
-test('a notification posted in one browser arrives in the other\'s received stream', async ({ browser, baseURL }) => {
+test('a notification posted in one browser arrives in the other\'s received stream', async ({ browser, baseURL, page }) => {
   const open = async () => {
-    const context = await browser.newContext({ baseURL });
-    const page = await context.newPage();
     const u = await createUser(page);
-    await storeSession(page, { userDetails: u.user, session_token: u.token, language: 'en' });
-    await page.goto('/');
-    await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
-    return { context, page, u };
+    return { ...(await personIn(browser, baseURL!, u)), u };
   };
   const a = await open();
   const b = await open();

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
-import { createUser, expect, keepAnswers, published, readSession, rootStack, test } from '../fixtures';
-import { PNG, capturePosts, smsCode } from '../signin-helpers';
+import { createUser, expect, published, readSession, rootStack, test } from '../fixtures';
+import { choosePicture, smsCode, watchUserUpdates } from '../signin-helpers';
 
 test.use({ timezoneId: 'Europe/London' });
 
@@ -85,15 +85,9 @@ test.describe('sign-in', () => {
     await page.getByRole('textbox', { name: 'Username' }).pressSequentially(username);
     await expect(page.getByLabel('Username available')).toBeVisible();
 
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByAltText('Choose a profile picture').click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Choose from Gallery' }).click();
-    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
-    // the library delivers every picture as a JPEG
-    await expect(page.getByAltText('Profile picture')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+    await choosePicture(page, page.getByAltText('Choose a profile picture'), page.getByAltText('Profile picture'));
 
-    const answers = await keepAnswers(page, (r) => r.method() === 'POST' && (r.postData() ?? '').includes('Update_user_detail'));
-    const posts = await capturePosts(page, 'Update_user_detail');
+    const { answers, posts } = await watchUserUpdates(page);
     await page.getByRole('button', { name: 'SAVE' }).click();
     await expect.poll(() => answers.length).toBe(1);
     const answer = answers[0];
@@ -263,19 +257,26 @@ test.describe('sign-in', () => {
     expect(backend.actions()).not.toContain('Update_user_detail');
   });
 
-  test('only the answer for the text typed now marks the username', async ({ page }) => {
+  test('only the answer for the text typed now marks the username', async ({ page, backend }) => {
+    await page.clock.install();
     await toUsernameStep(page);
+    let releaseSlow!: () => void;
+    const slowHeld = new Promise<void>((r) => (releaseSlow = r));
     await page.route(/action=Check_username/, async (route) => {
       const name = new URL(route.request().url()).searchParams.get('username');
       // the answer about the earlier text comes last, and says "free"
-      if (name === 'slowname') await new Promise((r) => setTimeout(r, 1500));
+      if (name === 'slowname') await slowHeld;
       await route.fulfill({ contentType: 'application/json', body: name === 'slowname' ? '{"success":"1"}' : '{"success":"0","msg":"Username not available"}' });
     });
     const field = page.getByRole('textbox', { name: 'Username' });
     await field.fill('slowname');
     await field.fill('slownamex');
     await expect(page.getByLabel('Username not available')).toBeVisible();
-    await page.waitForTimeout(1800);
+    const answeredBefore = backend.answered('Check_username');
+    releaseSlow();
+    // the late answer has come, and the page has had time to draw it
+    await expect.poll(() => backend.answered('Check_username')).toBe(answeredBefore + 1);
+    await page.clock.runFor(1000);
     await expect(page.getByLabel('Username not available')).toBeVisible();
     await expect(page.getByLabel('Username available')).toHaveCount(0);
   });
@@ -285,30 +286,36 @@ test.describe('country detection', () => {
   const preset = (page: Page, value: unknown) =>
     page.addInitScript((v) => sessionStorage.setItem('__tolvane_location', JSON.stringify(v)), value);
   const countryField = (page: Page) => page.locator('page-login ion-item.country input');
+  const calls = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__tolvane.calls.map((c: any) => `${c.facility}.${c.method}`));
 
   test('presets the country of the position and starts the contact read', async ({ page }) => {
     await preset(page, { location: { geocode: [{ countryCode: 'IN' }] } });
     await page.goto('/');
     await expect(countryField(page)).toHaveValue('India(+91) ');
-    const calls = await page.evaluate(() => (window as any).__tolvane.calls.map((c: any) => `${c.facility}.${c.method}`));
-    expect(calls).toEqual(expect.arrayContaining(['location.getCurrentPosition', 'contacts.find', 'geocoder.reverseGeocode']));
+    expect(await calls(page)).toEqual(expect.arrayContaining(['location.getCurrentPosition', 'contacts.find', 'geocoder.reverseGeocode']));
   });
 
   test('a country chosen by hand before the detection finishes stays', async ({ page }) => {
-    await preset(page, { location: { geocode: [{ countryCode: 'IN' }], delay: 700 } });
+    await preset(page, { location: { geocode: [{ countryCode: 'IN' }], delay: 3000 } });
+    await page.clock.install();
     await page.goto('/');
     await chooseCountry(page, 'united kingdom', 'United Kingdom');
-    await page.waitForTimeout(4000);
+    // the detection goes on to its end, which finds India
+    for (let i = 0; i < 20 && !(await calls(page)).includes('geocoder.reverseGeocode'); i++) await page.clock.runFor(3000);
+    await page.clock.runFor(3000);
+    expect(await calls(page)).toContain('geocoder.reverseGeocode');
     await expect(countryField(page)).toHaveValue('United Kingdom(+44) ');
   });
 
   test('a permission denied for good presets nothing and reads no contacts', async ({ page }) => {
     await preset(page, { location: { geocode: [{ countryCode: 'IN' }] }, permissions: { status: 'DENIED_ALWAYS' } });
+    await page.clock.install();
     await page.goto('/');
-    await page.waitForTimeout(2000);
+    await expect(page.locator('page-login')).toBeVisible();
+    await expect.poll(() => calls(page)).toContainEqual(expect.stringMatching(/^permissions\./));
+    await page.clock.runFor(5000);
     await expect(countryField(page)).toHaveValue('');
-    const calls = await page.evaluate(() => (window as any).__tolvane.calls.map((c: any) => `${c.facility}.${c.method}`));
-    expect(calls).not.toContain('contacts.find');
-    expect(calls).not.toContain('location.getCurrentPosition');
+    expect(await calls(page)).not.toContain('contacts.find');
+    expect(await calls(page)).not.toContain('location.getCurrentPosition');
   });
 });

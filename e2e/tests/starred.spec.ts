@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { idOf, say } from '../chat-helpers';
+import { idOf, longPress, say } from '../chats';
 import { type TestUser, createUser, expect, test } from '../fixtures';
 
 const starred = (page: Page) => page.locator('page-starred');
@@ -11,13 +11,8 @@ async function star(page: Page, me: TestUser, ids: string[]) {
   expect((await res.json()).success).toBe('1');
 }
 
-async function longPress(page: Page, text: string) {
-  // hovering waits until the row itself takes the pointer (the closing menu no longer covers it)
-  await row(page, text).hover({ position: { x: 30, y: 10 } });
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
+/** A long press on a row: selection mode starts, with its "Leave selection" button. */
+const select = (page: Page, text: string) => longPress(row(page, text), starred(page).getByRole('button', { name: 'Leave selection' }), { x: 30, y: 10 });
 
 test.describe('starred messages', () => {
   let peer: TestUser;
@@ -45,7 +40,7 @@ test.describe('starred messages', () => {
   });
 
   test('a long press starts selection with nothing marked; taps mark and unmark, and the last unmark leaves it', async ({ page }) => {
-    await longPress(page, 'theirs to keep');
+    await select(page, 'theirs to keep');
     await expect(starred(page).getByRole('button', { name: 'Leave selection' })).toBeVisible();
     await expect(starred(page).locator('.row.selected')).toHaveCount(0);
     await row(page, 'theirs to keep').click();
@@ -62,14 +57,16 @@ test.describe('starred messages', () => {
   test('a file tap downloads it, but not in selection mode', async ({ page }) => {
     const file = starred(page).locator('.file');
     const fileName = (await file.locator('.file-name').textContent())!;
-    await longPress(page, fileName);
+    const fetched: string[] = [];
+    page.on('request', (r) => r.url().includes(`/Api/assets/media/${fileName}`) && fetched.push(r.url()));
+    await select(page, fileName);
     await file.click();
     await expect(row(page, fileName)).toHaveClass(/selected/);
-    await page.waitForTimeout(500);
-    await expect(page.getByText(`'${fileName}' has been added to your Download Folder.`)).toHaveCount(0);
     await starred(page).getByRole('button', { name: 'Leave selection' }).click();
     await expect(starred(page).locator('.row.selected')).toHaveCount(0);
     await file.click();
     await expect(page.getByText(`'${fileName}' has been added to your Download Folder.`)).toBeVisible({ timeout: 10_000 });
+    // one download, the second tap's: the tap in selection mode fetched nothing and saved nothing
+    expect(fetched).toHaveLength(1);
   });
 });

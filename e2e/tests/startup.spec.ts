@@ -3,12 +3,14 @@ import { BackendLog, expect, fire, readSession, rootStack, storeSession, test } 
 test.describe('start-up', () => {
   test('signed out: the sign-in screen, "wallpaper" is "no" and nothing is sent, pause and resume included', async ({ page, backend }) => {
     await storeSession(page, { applock: 1, chatDetail: { font_size: 'large' }, language: 'en' });
+    await page.clock.install();
     await page.goto('/');
     await expect(page.locator('page-login')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('wallpaper'))).toBe('no');
     await fire(page, 'pause');
     await fire(page, 'resume');
-    await page.waitForTimeout(300);
+    // past every poll of a signed-in user
+    await page.clock.runFor(6000);
     expect(backend.actions()).toEqual([]);
     expect(await rootStack(page)).toEqual(['page-login']);
   });
@@ -138,13 +140,17 @@ test.describe('sign-out', () => {
     ['a non-JSON answer', (route: import('@playwright/test').Route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>Bad gateway</html>' })],
     ['an HTTP error', (route: import('@playwright/test').Route) => route.fulfill({ status: 502, body: 'Bad gateway' })],
   ] as const) {
-    test(`${label} keeps the user signed in and breaks no screen`, async ({ page, signedIn }) => {
+    test(`${label} keeps the user signed in and breaks no screen`, async ({ page, backend, signedIn }) => {
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
       await page.route(/action=(Get_userByid|change_online_status|Get_user_setting)/, handler);
+      await page.clock.install();
       await page.goto('/');
       await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
-      await page.waitForTimeout(800);
+      // every broken answer has come, and the page has had its time after them
+      for (const action of ['Get_userByid', 'change_online_status']) await expect.poll(() => backend.answered(action)).toBeGreaterThan(0);
+      await expect.poll(() => backend.settled.length).toBe(backend.requests.length);
+      await page.clock.runFor(1000);
       expect((await readSession(page))?.['userDetails']?.user_id).toBe(signedIn.user['user_id']);
       await page.getByRole('tab', { name: 'Status' }).click();
       await expect(page.getByRole('tab', { name: 'Status' })).toHaveAttribute('aria-selected', 'true');

@@ -93,6 +93,8 @@ test.describe('main tab screen', () => {
     await publish('openGroup', { id: '5', team: [] });
     await expect.poll(() => rootStack(page)).toEqual(['tabs', 'page-group-details']);
     await publish('openConversation', { is_group: false, thread_id: '1_2' });
+    // each screen is on the stack before the next opens (two opened at once can land in either order)
+    await expect.poll(() => rootStack(page)).toEqual(['tabs', 'page-group-details', 'page-conversations']);
     await publish('openProfile', { number: '2', type: 'chat' });
     await expect.poll(() => rootStack(page)).toEqual(['tabs', 'page-group-details', 'page-conversations', 'page-view-profile']);
     await publish('mycheck', { is_group: false, thread_id: '1_2' });
@@ -120,15 +122,18 @@ test.describe('main tab screen', () => {
   test('a second upload while one runs is refused with the toast', async ({ page }) => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
+    let arrived!: () => void;
+    const firstArrived = new Promise<void>((r) => (arrived = r));
     await page.route('**/Api/api.php', async (route) => {
       if (route.request().method() === 'POST' && (route.request().postData() ?? '').includes('Send_media')) {
+        arrived();
         await held;
         await route.fulfill({ contentType: 'application/json', body: '{"success":"1","file_name":"1.jpg"}' });
       } else await route.continue();
     });
     await page.evaluate(() => (window as any).__tolvane.writeFile('files/pic.jpg', 'jpeg-bytes', 'image/jpeg'));
     const first = page.evaluate(() => (window as any).__tolvane.upload('files/pic.jpg', 'image/jpeg'));
-    await page.waitForTimeout(100);
+    await firstArrived;
     const second = await page.evaluate(() => (window as any).__tolvane.upload('files/pic.jpg', 'image/jpeg'));
     expect(second).toBe(0);
     await expect(page.getByText('Please wait untill the previous uploading not completed')).toBeVisible();
