@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, output } f
 import { IonButton, IonIcon } from '@ionic/angular';
 import { ConversationStore } from '../../../services/chat/conversation-store';
 import { generateMapLink, getcontactname, mediaLink, missedText, nameColor, rowKind } from '../../../services/chat/chat-logic';
+import { displayFileName } from '../../../shared/file-names';
 import { ChatMessage, flagIs } from '../../../shared/models';
 import { ConversationActions } from './conversation-actions';
 import { MarkupPipe } from './markup.pipe';
@@ -33,6 +34,7 @@ export class MessageRowComponent {
   readonly missed = computed(() => missedText(this.message()));
   readonly pending = computed(() => flagIs(this.message().read_msg, 2));
   readonly read = computed(() => flagIs(this.message().read_msg, 1));
+  readonly displayFileName = displayFileName;
 
   openPhoto(): void {
     if (!this.store.isSelectView() && this.media()) this.photo.emit(this.media());

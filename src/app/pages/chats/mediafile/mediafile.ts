@@ -8,6 +8,7 @@ import { ChatFiles } from '../../../services/chat-menu/chat-files';
 import { peerFields } from '../../../services/chat-menu/chat-menu-logic';
 import { mediaLink } from '../../../services/chat/chat-logic';
 import { DownloadBarComponent } from '../../shell/download-bar/download-bar';
+import { readablePart } from '../../../shared/file-names';
 import { ChatProfile, isSuccess } from '../../../shared/models';
 
 export interface ChatMediaItem {
@@ -43,6 +44,8 @@ export class MediafilePage implements OnInit {
   readonly videosrc = signal('');
   readonly poster = signal('');
   readonly getFilee = getFilee;
+  /** A sent file's own name, shown under its kind. */
+  readonly readablePart = readablePart;
   readonly link = (name: unknown) => mediaLink(this.auth.mediaurl, name);
 
   constructor() {

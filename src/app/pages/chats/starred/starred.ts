@@ -9,6 +9,7 @@ import { AuthProvider } from '../../../services/auth/auth';
 import { ChatFiles } from '../../../services/chat-menu/chat-files';
 import { fontSizePx, generateMapLink, getcontactname, mediaLink } from '../../../services/chat/chat-logic';
 import { ConversationStore } from '../../../services/chat/conversation-store';
+import { displayFileName } from '../../../shared/file-names';
 import { LongPressDirective } from '../../../shared/long-press';
 import { ChatMessage, flagIs, isSuccess } from '../../../shared/models';
 import { ConversationActions } from '../conversations/conversation-actions';
@@ -44,6 +45,7 @@ export class StarredPage {
   readonly mine = (m: ChatMessage) => String(m.sender) === String(this.currentUserId);
   readonly empty = (m: ChatMessage) => m.msg_type === 'missed' || flagIs(m.is_center, 1);
   readonly link = (name: unknown) => mediaLink(this.auth.mediaurl, name);
+  readonly displayFileName = displayFileName;
   readonly map = (m: ChatMessage) => generateMapLink(this.store.env.maps.host, this.store.env.maps.key, m.message);
   readonly contactName = getcontactname;
   readonly flagIs = flagIs;
