@@ -1,7 +1,7 @@
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve } from 'node:path';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 import { chatViewActions } from './actions/chat-views.ts';
 import { chatActions } from './actions/chats.ts';
 import { shellActions } from './actions/shell.ts';
@@ -127,15 +127,22 @@ const APP_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-/** Serves the built app; paths that name no file get the start page. */
+/** Files of the built app that keep their name from one build or deployment to the next. */
+const UNHASHED_FILES = new Set(['index.html', 'settings.json']);
+
+/** Serves the built app; paths that name no file inside its folder get the start page. */
 function serveApp(app: FastifyInstance, root: string): void {
   app.get('/*', (request, reply) => {
+    // Fastify has already refused a path whose escapes cannot be decoded
     const urlPath = decodeURIComponent(request.url.split('?')[0]);
     const candidate = normalize(join(root, urlPath));
-    let file = candidate.startsWith(root) && existsSync(candidate) && statSync(candidate).isFile() ? candidate : join(root, 'index.html');
+    // only files inside the app's folder: a sibling folder whose name starts with it is outside
+    const inside = candidate.startsWith(root + sep);
+    const file = inside && existsSync(candidate) && statSync(candidate).isFile() ? candidate : join(root, 'index.html');
     if (!existsSync(file)) return reply.code(404).type('text/plain').send('The app is not built');
     const type = APP_TYPES[extname(file)] ?? 'application/octet-stream';
-    const cache = file.endsWith('index.html') ? 'no-cache' : 'public, max-age=31536000, immutable';
+    // the start page and the deployment's settings change in place; the rest carries its hash
+    const cache = UNHASHED_FILES.has(basename(file)) ? 'no-cache' : 'public, max-age=31536000, immutable';
     return reply.header('Content-Type', type).header('X-Content-Type-Options', 'nosniff').header('Cache-Control', cache).send(createReadStream(file));
   });
 }

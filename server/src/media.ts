@@ -81,9 +81,36 @@ export function uploadExtension(mimetype: string, filename: string): string | nu
   return null;
 }
 
-/** A stored name is letters, digits, "_", "-" and one extension: nothing that could leave its folder. */
+/** Between the generated part of a stored name and the readable part kept from the original's name. */
+export const READABLE_SEPARATOR = '~';
+/** The longest readable part, its extension included. */
+export const READABLE_MAX = 80;
+
+/**
+ * The readable part that a stored file keeps of its original's name: the name without its
+ * folder and its own extension, reduced to letters, digits, blanks, ".", "-" and "_" (accents
+ * dropped, anything else "_"), at most READABLE_MAX characters with the stored extension `ext`.
+ * "" when nothing readable is left.
+ */
+export function readableName(original: string, ext: string): string {
+  let stem = original.slice(Math.max(original.lastIndexOf('/'), original.lastIndexOf('\\')) + 1);
+  stem = stem.normalize('NFKD').replace(/[\u0300-\u036f]/g, '');
+  const own = stem.match(/\.([A-Za-z0-9]{1,5})$/)?.[1].toLowerCase();
+  if (own && Object.hasOwn(CONTENT_TYPES, own)) stem = stem.slice(0, -own.length - 1);
+  const trim = (text: string) => text.replace(/^[ .]+|[ .]+$/g, '');
+  stem = trim(stem.replace(/[^A-Za-z0-9 ._-]/g, '_').replace(/ {2,}/g, ' '));
+  stem = trim(stem.slice(0, READABLE_MAX - ext.length - 1));
+  return /[A-Za-z0-9]/.test(stem) ? `${stem}.${ext}` : '';
+}
+
+/**
+ * A stored name is a generated part of letters, digits, "_" and "-", optionally the separator
+ * and a readable part of letters, digits, blanks, ".", "-" and "_", and one extension: no path
+ * separator, no control character, never "." or "..": nothing that could leave its folder.
+ */
 export function isSafeName(name: string): boolean {
-  return /^[A-Za-z0-9_-]+\.[A-Za-z0-9]{1,5}$/.test(name);
+  const match = name.match(/^[A-Za-z0-9_-]+(?:~([A-Za-z0-9 ._-]+))?\.[A-Za-z0-9]{1,5}$/);
+  return match !== null && (match[1] === undefined || name.length - name.indexOf(READABLE_SEPARATOR) - 1 <= READABLE_MAX);
 }
 
 export class MediaStore {
@@ -91,9 +118,13 @@ export class MediaStore {
     for (const f of FOLDERS) mkdirSync(join(root, f), { recursive: true });
   }
 
-  /** Stores bytes under a name made here and answers that name. */
-  save(folder: MediaFolder, ext: string, data: Buffer): string {
-    const name = `${Date.now()}${randomBytes(6).toString('hex')}.${ext}`;
+  /**
+   * Stores bytes under a name made here and answers that name; a readable part (of
+   * `readableName`, ending in the same extension) follows the generated part when given.
+   */
+  save(folder: MediaFolder, ext: string, data: Buffer, readable = ''): string {
+    const generated = `${Date.now()}${randomBytes(6).toString('hex')}`;
+    const name = readable ? `${generated}${READABLE_SEPARATOR}${readable}` : `${generated}.${ext}`;
     writeFileSync(join(this.root, folder, name), data);
     return name;
   }

@@ -1,16 +1,7 @@
-import { Environment, backendEnvironment } from './environment.model';
+import { Environment } from './environment.model';
+import { deploymentEnvironment, productionEnvironment } from './deployment';
 
-const origin = 'http://127.0.0.1:8100';
-
-export const environment: Environment = {
-  production: true,
-  device: true,
-  android: false,
-  testHook: false,
-  ...backendEnvironment(origin),
-  push: { appId: 'tolvane-dev-push', senderId: '000000000000', endpoint: `${origin}/push/api/v1/notifications` },
-  videoRoom: { server: `${origin}/video`, appId: 'tolvane-dev-room', appKey: 'tolvane-dev-room-key' },
-  // the development backend stands in for the maps service, so its offline map is used
-  maps: { host: `${origin}/maps`, key: 'tolvane-dev-maps-key', offline: true },
-  fingerprint: { clientId: 'tolvane', username: 'eiNntkkdrj', password: 'quillDrove' },
-};
+// The production build finds its backend and services at the origin that served it, unless the
+// deployment's settings file (settings.json next to index.html) names other addresses; it is read
+// once, before the app starts.
+export const environment: Environment = await deploymentEnvironment(productionEnvironment, globalThis.location.origin);

@@ -1,5 +1,5 @@
 import { type ActionTable, fail, ok } from '../dispatch.ts';
-import { uploadExtension } from '../media.ts';
+import { readableName, uploadExtension } from '../media.ts';
 import { teamMember, userDetails } from '../repo/users.ts';
 
 /** Actions of the app shell: presence, the user record, settings, push token, contacts and uploads. */
@@ -45,12 +45,13 @@ export const shellActions = {
   },
 
   Send_media: {
-    handle({ files, media, repos, sessionUser }) {
+    handle({ fields, files, media, repos, sessionUser }) {
       const file = files.find((f) => f.field === 'file');
       if (!file || file.data.length === 0) return fail('No file was sent');
       const ext = uploadExtension(file.mimetype, file.filename);
       if (!ext) return fail('This kind of file cannot be sent');
-      const name = media.save('media', ext, file.data);
+      // a sent file keeps its own name after the generated one, so the receiver can tell what it is
+      const name = media.save('media', ext, file.data, fields['file_type'] === 'file' ? readableName(file.filename, ext) : '');
       repos.media.add(name, 'media', file.mimetype, sessionUser);
       return ok('File uploaded', { file_name: name });
     },

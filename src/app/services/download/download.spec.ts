@@ -69,6 +69,7 @@ describe('download names and progress', () => {
   it.each([
     ['report.pdf', true],
     ['my file (1).pdf', true],
+    ['17982830715933bebde786752~Board Minutes 2026.pdf', true],
     ['../x.pdf', false],
     ['a/b.pdf', false],
     ['a\\b.pdf', false],
@@ -103,6 +104,22 @@ describe('DownloadProvider', () => {
     expect(offered).toEqual(['my report#1.pdf']);
     await expect(dl.checkFileExistOrNot('my report#1.pdf')).resolves.toBe(1);
     await expect(dl.checkFileExistOrNot('other.pdf')).resolves.toBe(0);
+  });
+
+  it('saves a sent file under its readable name, fetched by its stored name', async () => {
+    const { dl, files, transfer, toasts, offered } = setup();
+    dl.download('17982830715933bebde786752~Board minutes.pdf');
+    expect(transfer.started).toEqual(['http://h/Api/assets/media/17982830715933bebde786752~Board%20minutes.pdf']);
+    expect(state(dl)).toEqual([true, 0, 'Board minutes.pdf']);
+    transfer.settle.resolve(new Blob(['data'], { type: 'application/pdf' }));
+    await flush();
+    expect(toasts).toEqual(["'Board minutes.pdf' has been added to your Download Folder."]);
+    expect(await files.list('storage/Download/')).toEqual(['storage/Download/Board minutes.pdf']);
+    expect(offered).toEqual(['Board minutes.pdf']);
+    // another stored file of the same readable name would land on this one
+    await expect(dl.checkFileExistOrNot('17982830715933bebde786752~Board minutes.pdf')).resolves.toBe(1);
+    await expect(dl.checkFileExistOrNot('18000000000000123456789ab~Board minutes.pdf')).resolves.toBe(1);
+    await expect(dl.checkFileExistOrNot('17982830715933bebde786752.pdf')).resolves.toBe(0);
   });
 
   it('refuses a name that is not one plain name and writes nothing', async () => {

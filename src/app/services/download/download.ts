@@ -4,6 +4,7 @@ import { FileTransfer, Transfer } from '../../platform/file-transfer';
 import { FileSystem } from '../../platform/files';
 import { AlertProvider } from '../alert/alert';
 import { AuthProvider } from '../auth/auth';
+import { displayFileName } from '../../shared/file-names';
 
 export const DOWNLOAD_FAILED = 'Something went wrong please try again!';
 export const DOWNLOAD_BUSY = 'Please wait until the current download is complete';
@@ -56,7 +57,10 @@ export class DownloadProvider {
     return this.files.externalRootDirectory + 'Download/';
   }
 
-  /** Fetches a stored file into "Download/" under its own name; a toast when it is there. */
+  /**
+   * Fetches a stored file into "Download/" under the name a person sees (its readable part,
+   * else the stored name); a toast when it is there.
+   */
   download(name: string): void {
     if (!isPlainFileName(name)) {
       console.warn('Refused to download a file name that is not a plain name', name);
@@ -71,7 +75,8 @@ export class DownloadProvider {
     this.running = run;
     this.isDownloading.set(true);
     this.percentage.set(0);
-    this.downloadingTitle.set(name);
+    const saved = displayFileName(name);
+    this.downloadingTitle.set(saved);
     const current = () => this.running === run && !run.cancelled;
     try {
       run.transfer = this.fileTransfer.download(this.auth.mediaurl + encodeURIComponent(name), {}, (p) => {
@@ -86,12 +91,12 @@ export class DownloadProvider {
     run.transfer.done
       .then(async (blob) => {
         if (!current()) return;
-        await this.store(name, blob, current);
+        await this.store(saved, blob, current);
         if (!current()) return;
         this.running = null;
         this.resetvariable();
-        this.alert.presentToast(`'${name}' has been added to your Download Folder.`, 'bottom');
-        this.offer.offer(name, blob);
+        this.alert.presentToast(`'${saved}' has been added to your Download Folder.`, 'bottom');
+        this.offer.offer(saved, blob);
       })
       .catch((err) => this.finishFailed(run, err));
   }
@@ -120,11 +125,14 @@ export class DownloadProvider {
     run.transfer?.abort();
   }
 
-  /** 1 when "Download/" holds a file of exactly that name, else 0 (also on any failure). */
+  /**
+   * 1 when "Download/" holds a file of exactly the name that a download of this stored name is
+   * saved under, else 0 (also on any failure).
+   */
   async checkFileExistOrNot(name: string): Promise<0 | 1> {
     if (!isPlainFileName(name)) return 0;
     try {
-      return (await this.files.exists(this.folder + name)) ? 1 : 0;
+      return (await this.files.exists(this.folder + displayFileName(name))) ? 1 : 0;
     } catch {
       return 0;
     }

@@ -4,6 +4,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, document, images, videocam } from 'ionicons/icons';
 import { AuthProvider } from '../../../services/auth/auth';
 import { ApiProvider } from '../../../services/api/api';
+import { readablePart } from '../../../shared/file-names';
 import { ChatProfile, isSuccess } from '../../../shared/models';
 import { DownloadBarComponent } from '../../shell/download-bar/download-bar';
 import { ChatFiles } from '../chat-files';
@@ -41,6 +42,8 @@ export class MediafilePage implements OnInit {
   /** The picture or video shown over the gallery. */
   readonly viewing = signal<MediaView | null>(null);
   readonly getFilee = getFilee;
+  /** A sent file's own name, shown under its kind. */
+  readonly readablePart = readablePart;
   readonly link = (name: unknown) => mediaLink(this.auth.mediaurl, name);
 
   constructor() {

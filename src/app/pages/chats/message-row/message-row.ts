@@ -3,6 +3,7 @@ import { IonButton, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { call, checkmarkDone, document, mic, personCircle, timeOutline, videocam } from 'ionicons/icons';
 import { APP_ENV } from '../../../shared/config';
+import { displayFileName } from '../../../shared/file-names';
 import { ChatMessage, flagIs } from '../../../shared/models';
 import { generateMapLink, getcontactname, mediaLink, missedText, nameColor, rowKind } from '../chat-logic';
 import { MarkupPipe } from './markup.pipe';
@@ -45,6 +46,7 @@ export class MessageRowComponent {
   readonly map = computed(() => (this.message().msg_type === 'location' ? generateMapLink(this.env.maps.host, this.env.maps.key, this.message().message) : ''));
   readonly contactName = computed(() => getcontactname(this.message().message));
   readonly missed = computed(() => missedText(this.message()));
+  readonly displayFileName = displayFileName;
   readonly pending = computed(() => flagIs(this.message().read_msg, 2));
   readonly read = computed(() => flagIs(this.message().read_msg, 1));
 
