@@ -245,25 +245,48 @@ test.describe('conversation with scripted answers', () => {
     await script(page, {
       Get_chat_message: async () => {
         n += 1;
-        if (n === 2) {
+        if (n === 1) {
           await firstHeld;
           return { success: '1', message_list: [msg(1, '7', 'stale')], friend_status: peerState() };
         }
         return { success: '1', message_list: [msg(1, '7', 'fresh ' + n)], friend_status: peerState() };
       },
     });
+    // the fetch on opening is held; the poll's first tick is not held back by it and answers at once
     await openChat(page, { is_group: false, thread_id: `${signedIn.user['user_id']}_999999`, user_id: '999999', full_name: 'Eve' });
-    await expect(page.getByText('fresh 1')).toBeVisible();
-    await page.clock.runFor(3000); // the second request is held
-    await page.clock.runFor(3000); // the third answers at once
-    await expect(page.getByText('fresh 3')).toBeVisible();
-    expect(backend.answered('Get_chat_message')).toBe(2);
+    await page.clock.runFor(3000);
+    await expect(page.getByText('fresh 2')).toBeVisible();
+    expect(backend.answered('Get_chat_message')).toBe(1);
     releaseFirst();
     // the stale answer has come, and the page has had time to draw it (short of the next poll)
-    await expect.poll(() => backend.answered('Get_chat_message')).toBe(3);
+    await expect.poll(() => backend.answered('Get_chat_message')).toBe(2);
     await page.clock.runFor(1000);
     await expect(page.getByText('stale')).toHaveCount(0);
-    await expect(page.getByText('fresh 3')).toBeVisible();
+    await expect(page.getByText('fresh 2')).toBeVisible();
+  });
+
+  test('a poll tick sends nothing while its previous request is still on its way', async ({ page, backend, signedIn }) => {
+    await page.clock.install();
+    let n = 0;
+    let releaseSecond!: () => void;
+    const secondHeld = new Promise<void>((r) => (releaseSecond = r));
+    await script(page, {
+      Get_chat_message: async () => {
+        n += 1;
+        if (n === 2) await secondHeld;
+        return { success: '1', message_list: [msg(1, '7', 'answer ' + n)], friend_status: peerState() };
+      },
+    });
+    await openChat(page, { is_group: false, thread_id: `${signedIn.user['user_id']}_999999`, user_id: '999999', full_name: 'Eve' });
+    await expect(page.getByText('answer 1')).toBeVisible();
+    await page.clock.runFor(3000); // the first tick's request is held
+    await expect.poll(() => backend.of('Get_chat_message').length).toBe(2);
+    await page.clock.runFor(9000); // three more ticks while it is held
+    expect(backend.of('Get_chat_message').length).toBe(2);
+    releaseSecond();
+    await expect(page.getByText('answer 2')).toBeVisible();
+    await page.clock.runFor(3000);
+    await expect(page.getByText('answer 3')).toBeVisible();
   });
 });
 
