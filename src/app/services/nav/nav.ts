@@ -12,6 +12,8 @@ export type NavElement = Pick<
 export class RootNav {
   private stack: NavElement | null = null;
   private waiting: ((nav: NavElement) => void)[] = [];
+  /** The last push asked for: each push waits for the one before, so screens land in the order they were asked for. */
+  private lastPush: Promise<unknown> = Promise.resolve();
 
   attach(stack: NavElement): void {
     this.stack = stack;
@@ -39,9 +41,14 @@ export class RootNav {
     return this.whenReady().then((nav) => nav.setRoot(screen.component as never).then(() => undefined));
   }
 
-  /** Pushes a screen whose code is loaded on demand, with its nav params. */
+  /**
+   * Pushes a screen whose code is loaded on demand, with its nav params. Its code loads at
+   * once, but it is pushed only after the screens asked for before it, whichever loads first.
+   */
   async push<P extends object>(screen: LazyScreen<P>, ...params: NoParams extends P ? [params?: P] : [params: P]): Promise<void> {
-    const [nav, component] = await Promise.all([this.whenReady(), screen.load()]);
-    await nav.push(component as never, params[0] as never);
+    const loaded = Promise.all([this.whenReady(), screen.load()]);
+    const pushed = this.lastPush.then(() => loaded).then(([nav, component]) => nav.push(component as never, params[0] as never));
+    this.lastPush = pushed.catch(() => undefined);
+    await pushed;
   }
 }

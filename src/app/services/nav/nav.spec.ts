@@ -1,0 +1,57 @@
+import { Type } from '@angular/core';
+import { describe, expect, it } from 'vitest';
+import { NavElement, RootNav } from './nav';
+import { lazyScreen } from './screen';
+
+class First {}
+class Second {}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+function recordingNav(pushed: unknown[]): NavElement {
+  return { push: async (component: unknown) => void pushed.push(component) } as unknown as NavElement;
+}
+
+describe('RootNav.push', () => {
+  it('pushes screens in the order they were asked for, whichever code loads first', async () => {
+    const pushed: unknown[] = [];
+    const nav = new RootNav();
+    nav.attach(recordingNav(pushed));
+    const slow = deferred<Type<unknown>>();
+    const first = nav.push(lazyScreen(() => slow.promise));
+    const second = nav.push(lazyScreen(async () => Second));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(pushed).toEqual([]);
+    slow.resolve(First);
+    await Promise.all([first, second]);
+    expect(pushed).toEqual([First, Second]);
+  });
+
+  it('a screen whose code failed to load does not hold back the next', async () => {
+    const pushed: unknown[] = [];
+    const nav = new RootNav();
+    nav.attach(recordingNav(pushed));
+    const failing = nav.push(lazyScreen(() => Promise.reject(new Error('chunk failed'))));
+    const next = nav.push(lazyScreen(async () => Second));
+    await expect(failing).rejects.toThrow('chunk failed');
+    await next;
+    expect(pushed).toEqual([Second]);
+  });
+
+  it('waits for the stack before pushing', async () => {
+    const pushed: unknown[] = [];
+    const nav = new RootNav();
+    const done = nav.push(lazyScreen(async () => First));
+    await Promise.resolve();
+    expect(pushed).toEqual([]);
+    nav.attach(recordingNav(pushed));
+    await done;
+    expect(pushed).toEqual([First]);
+  });
+});
