@@ -8,6 +8,7 @@ export const CallScreens = {
     cssClass: 'listModalClass1234',
     backdropDismiss: true,
     showBackdrop: true,
+    label: 'Choose who to call',
   }),
 };
 

@@ -13,26 +13,30 @@ export const ChatScreens = {
   conversations: lazyScreen<{ profile: ChatProfile }>(() => import('./conversations/conversations').then((m) => m.ConversationsPage)),
   starred: lazyScreen(() => import('./starred/starred').then((m) => m.StarredPage)),
   /** The attachment chooser: the key of the tapped row. */
-  media: modalScreen<Record<string, never>, string>(() => import('./media/media').then((m) => m.MediaPage), { backdropDismiss: true, cssClass: 'chat-media-modal' }),
+  media: modalScreen<Record<string, never>, string>(() => import('./media/media').then((m) => m.MediaPage), { backdropDismiss: true, cssClass: 'chat-media-modal', label: 'Attach' }),
   /** The location picker: the chosen position as text. */
-  map: modalScreen<Record<string, never>, string>(() => import('./map/map').then((m) => m.MapPage), { backdropDismiss: true }),
+  map: modalScreen<Record<string, never>, string>(() => import('./map/map').then((m) => m.MapPage), { backdropDismiss: true, label: 'Location' }),
   audioPlayer: modalScreen<{ detail: ChatMessage }, never>(() => import('./audio-player/audio-player').then((m) => m.AudioPlayerPage), {
     backdropDismiss: true,
     cssClass: 'audio-modal',
+    label: 'Audio player',
   }),
-  mediafile: modalScreen<{ profile: ChatProfile }, never>(() => import('./mediafile/mediafile').then((m) => m.MediafilePage)),
+  mediafile: modalScreen<{ profile: ChatProfile }, never>(() => import('./mediafile/mediafile').then((m) => m.MediafilePage), { label: 'Media and Files' }),
   report: modalScreen<{ title: string; subtitle: string }, ReportAnswer>(() => import('./report/report').then((m) => m.ReportPage), {
     cssClass: 'report-modal',
+    label: (props) => props.title || 'Report',
     backdropDismiss: true,
   }),
   /** The two days of a date search, from and to. */
   searchByDate: modalScreen<Record<string, never>, string[]>(() => import('./searchbydate/searchbydate').then((m) => m.SearchbydatePage), {
     cssClass: 'searchbydate-modal',
+    label: 'Search by date',
     backdropDismiss: true,
   }),
   /** A wallpaper colour as six hex digits. */
   wallpaper: modalScreen<Record<string, never>, string>(() => import('./wallpaper/wallpaper').then((m) => m.WallpaperPage), {
     cssClass: 'wallpaper-modal',
+    label: 'Wallpaper',
     backdropDismiss: true,
   }),
 };

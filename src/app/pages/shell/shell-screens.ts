@@ -17,21 +17,21 @@ export const ShellScreens = {
   /** The PIN pad as a modal: its six digits, or nothing when it closed without them. */
   passcode: modalScreen<Record<string, never>, string>(
     () => import('./confirm-passcode/confirm-passcode').then((m) => m.ConfirmPasscodePage),
-    { backdropDismiss: false },
+    { backdropDismiss: false, label: 'Passcode' },
     (data) => (typeof data === 'string' && data !== '' ? data : undefined),
   ),
   /** One text of `options`. */
   radioSelect: modalScreen<{ title: string; options: string[]; selected: string }, string>(
-    () => import('./radio-select/radio-select').then((m) => m.RadioSelectPage), box, unlessBackdrop),
+    () => import('./radio-select/radio-select').then((m) => m.RadioSelectPage), { ...box, label: (p) => p.title || 'Choose' }, unlessBackdrop),
   /** The same option records as the switches stand after "Okay"; nothing after "Cancel". */
   toggleModal: modalScreen<{ title: string; options: ToggleOption[]; selected: '' }, ToggleOption[]>(
-    () => import('./toggle-modal/toggle-modal').then((m) => m.ToggleModalPage), box, unlessBackdrop),
+    () => import('./toggle-modal/toggle-modal').then((m) => m.ToggleModalPage), { ...box, label: (p) => p.title || 'Choose' }, unlessBackdrop),
   /** The tapped option's key. */
   popup: modalScreen<{ options: PopupOption[]; title: ''; selected: '' }, string>(
-    () => import('./popup/popup').then((m) => m.PopupPage), box, unlessBackdrop),
+    () => import('./popup/popup').then((m) => m.PopupPage), { ...box, label: 'Options' }, unlessBackdrop),
   /** The text as typed after "OK"; nothing after "Cancel". */
   inputModal: modalScreen<{ label: string; value: string; type: string }, InputModalResult>(
-    () => import('./input-modal/input-modal').then((m) => m.InputModalPage), { backdropDismiss: true }, unlessBackdrop),
+    () => import('./input-modal/input-modal').then((m) => m.InputModalPage), { backdropDismiss: true, label: (p) => p.label || 'Enter text' }, unlessBackdrop),
 };
 
 declare module '../../services/nav/screen' {

@@ -13,7 +13,7 @@ export const TeamScreens = {
   viewProfile: lazyScreen<{ phone: ProfileTarget }>(() => import('./view-profile/view-profile').then((m) => m.ViewProfilePage)),
   groupDetails: lazyScreen<{ id: string; team: TeamMember[] }>(() => import('./group-details/group-details').then((m) => m.GroupDetailsPage)),
   selectGroup: lazyScreen<{ team: TeamMember[] }>(() => import('./select-group/select-group').then((m) => m.SelectGroupPage)),
-  contactPicker: modalScreen<Record<string, never>, PickedContact>(() => import('./contact/contact').then((m) => m.ContactPickerPage), { backdropDismiss: true }),
+  contactPicker: modalScreen<Record<string, never>, PickedContact>(() => import('./contact/contact').then((m) => m.ContactPickerPage), { backdropDismiss: true, label: 'Contacts' }),
 };
 
 declare module '../../services/nav/screen' {

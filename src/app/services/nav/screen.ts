@@ -26,18 +26,24 @@ export const lazyScreen = <P extends object = NoParams>(load: () => Promise<Type
 
 export const rootScreen = (component: Type<unknown>): RootScreen => ({ component });
 
+/** The fixed options of a modal, and the name that screen readers give its dialog (fixed or from the props). */
+export type ModalScreenOptions<P> = Omit<ModalOptions, 'component' | 'componentProps'> & { label?: string | ((props: P) => string) };
+
 /**
  * A modal screen: created with its fixed options and the props, presented, and its result
  * read from how it closed (by default the data it was dismissed with).
  */
 export function modalScreen<P extends object, R>(
   load: () => Promise<Type<unknown>>,
-  options: Omit<ModalOptions, 'component' | 'componentProps'> = {},
+  options: ModalScreenOptions<P> = {},
   result: (data: unknown, role: string | undefined) => R | undefined = (data) => (data ?? undefined) as R | undefined,
 ): ModalScreen<P, R> {
+  const { label, ...fixed } = options;
   return {
     async open(modals, props) {
-      const modal = await modals.create({ ...options, component: await load(), componentProps: props as Record<string, unknown> });
+      const name = typeof label === 'function' ? label(props) : label;
+      const htmlAttributes = name ? { ...fixed.htmlAttributes, 'aria-label': name } : fixed.htmlAttributes;
+      const modal = await modals.create({ ...fixed, htmlAttributes, component: await load(), componentProps: props as Record<string, unknown> });
       await modal.present();
       const { data, role } = await modal.onDidDismiss();
       return result(data, role);

@@ -16,7 +16,7 @@ import { ChatMessage } from '../../../shared/models';
     <div class="box" role="dialog" aria-label="Audio player">
       <div class="head">
         <h3>{{ detail()?.message }}</h3>
-        <ion-button fill="clear" aria-label="Close player" (click)="dismiss()"><ion-icon slot="icon-only" name="close" /></ion-button>
+        <ion-button fill="clear" aria-label="Close player" (click)="dismiss()"><ion-icon slot="icon-only" aria-hidden="true" name="close" /></ion-button>
       </div>
       @if (audio.error()) {
         <p class="error" role="alert">{{ audio.error() }}</p>
@@ -25,9 +25,9 @@ import { ChatMessage } from '../../../shared/models';
           @if (!audio.isLoaded()) {
             <span class="spinner" role="progressbar" aria-label="Loading"></span>
           } @else if (audio.isPlay()) {
-            <ion-button fill="clear" aria-label="Pause" (click)="audio.pauseaudio()"><ion-icon slot="icon-only" name="pause" /></ion-button>
+            <ion-button fill="clear" aria-label="Pause" (click)="audio.pauseaudio()"><ion-icon slot="icon-only" aria-hidden="true" name="pause" /></ion-button>
           } @else {
-            <ion-button fill="clear" aria-label="Play" (click)="audio.playaudio()"><ion-icon slot="icon-only" name="play" /></ion-button>
+            <ion-button fill="clear" aria-label="Play" (click)="audio.playaudio()"><ion-icon slot="icon-only" aria-hidden="true" name="play" /></ion-button>
           }
           <span class="seek">
             <input #bar type="range" min="0" step="1" aria-label="Position" [max]="max()" [value]="audio.position()"

@@ -14,12 +14,12 @@ export type MediaView = { kind: 'photo'; src: string } | { kind: 'video'; src: s
     @let v = view();
     @if (v.kind === 'photo') {
       <div class="viewer" role="dialog" aria-label="Picture">
-        <ion-button fill="clear" class="viewer-back" aria-label="Close picture" (click)="closed.emit()"><ion-icon slot="icon-only" name="arrow-back" /></ion-button>
+        <ion-button fill="clear" class="viewer-back" aria-label="Close picture" (click)="closed.emit()"><ion-icon slot="icon-only" aria-hidden="true" name="arrow-back" /></ion-button>
         <img class="viewer-photo" [src]="v.src" alt="Picture" />
       </div>
     } @else {
       <div class="viewer" role="dialog" aria-label="Video">
-        <ion-button fill="clear" class="viewer-back" aria-label="Close video" (click)="closed.emit()"><ion-icon slot="icon-only" name="arrow-back" /></ion-button>
+        <ion-button fill="clear" class="viewer-back" aria-label="Close video" (click)="closed.emit()"><ion-icon slot="icon-only" aria-hidden="true" name="arrow-back" /></ion-button>
         <video class="viewer-video" [src]="v.src" [poster]="v.poster" autoplay controls playsinline preload="metadata"></video>
       </div>
     }

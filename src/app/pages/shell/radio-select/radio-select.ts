@@ -1,5 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonItem, IonList, ModalController } from '@ionic/angular';
+import { IonItem, ModalController } from '@ionic/angular';
 import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
 import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
 import { capitalizeWords } from '../capitalize';
@@ -11,7 +11,7 @@ defineRadio();
 /** One text picked from a list; a tap on another row than the marked one closes with it. */
 @Component({
   selector: 'page-radio-select',
-  imports: [IonList, IonItem],
+  imports: [IonItem],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './radio-select.html',
   styleUrl: '../choice-box.scss',

@@ -123,7 +123,7 @@ export class LoginPage implements OnInit, OnDestroy {
 
   async openSelectCountry(): Promise<void> {
     const [{ SelectCountryPage }, countries] = await Promise.all([import('../select-country/select-country'), this.loadTable()]);
-    const modal = await this.modalCtrl.create({ component: SelectCountryPage, componentProps: { countries } });
+    const modal = await this.modalCtrl.create({ component: SelectCountryPage, componentProps: { countries }, htmlAttributes: { 'aria-label': 'Select Country/Region' } });
     await modal.present();
     const { data } = await modal.onDidDismiss<CountryEntry>();
     if (!data || typeof data.pc !== 'string' || this.destroyed) return;

@@ -31,7 +31,7 @@ export function countryLabel(c: CountryEntry): string {
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button (click)="close()" aria-label="Back"><ion-icon slot="icon-only" name="arrow-back" /></ion-button>
+          <ion-button (click)="close()" aria-label="Back"><ion-icon slot="icon-only" aria-hidden="true" name="arrow-back" /></ion-button>
         </ion-buttons>
         <ion-title>Select Country/Region</ion-title>
       </ion-toolbar>

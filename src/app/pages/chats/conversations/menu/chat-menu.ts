@@ -79,7 +79,7 @@ export class ChatMenu {
   }
 
   private async pick(entries: MenuEntry[], event?: Event): Promise<string | undefined> {
-    const popover = await this.popovers.create({ component: ChatMenuPopover, componentProps: { entries }, event, side: 'bottom', alignment: 'end' });
+    const popover = await this.popovers.create({ component: ChatMenuPopover, componentProps: { entries }, event, side: 'bottom', alignment: 'end', htmlAttributes: { role: 'dialog', 'aria-label': 'Menu' } });
     await popover.present();
     const { data } = await popover.onDidDismiss<string>();
     return typeof data === 'string' ? data : undefined;

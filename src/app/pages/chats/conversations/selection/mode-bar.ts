@@ -12,7 +12,7 @@ import { ChatSelection } from './chat-selection';
   template: `
     @if (store.isSearchView()) {
       <ion-buttons slot="start">
-        <ion-button aria-label="Leave search" (click)="sel.backtosearch()"><ion-icon slot="icon-only" name="arrow-back" /></ion-button>
+        <ion-button aria-label="Leave search" (click)="sel.backtosearch()"><ion-icon slot="icon-only" aria-hidden="true" name="arrow-back" /></ion-button>
       </ion-buttons>
       @if (store.isSelectView()) {
         <span class="count">{{ sel.count() }} Selected</span>
@@ -20,12 +20,12 @@ import { ChatSelection } from './chat-selection';
       <input #field class="search" type="search" placeholder="Search" aria-label="Search" [readOnly]="store.isSearchByDate()" [value]="sel.searchd()" (input)="sel.searchd.set(field.value)" />
       @if (!store.isSearchByDate()) {
         <ion-buttons slot="end">
-          <ion-button aria-label="Search messages" (click)="sel.searchKeyword()"><ion-icon slot="icon-only" name="search" /></ion-button>
+          <ion-button aria-label="Search messages" (click)="sel.searchKeyword()"><ion-icon slot="icon-only" aria-hidden="true" name="search" /></ion-button>
         </ion-buttons>
       }
     } @else if (store.isSelectView()) {
       <ion-buttons slot="start">
-        <ion-button aria-label="Leave selection" (click)="sel.backselecttive()"><ion-icon slot="icon-only" name="arrow-back" /></ion-button>
+        <ion-button aria-label="Leave selection" (click)="sel.backselecttive()"><ion-icon slot="icon-only" aria-hidden="true" name="arrow-back" /></ion-button>
       </ion-buttons>
       <span class="count">{{ sel.count() }} Selected</span>
       <ion-buttons slot="end">

@@ -1,0 +1,291 @@
+import AxeBuilder from '@axe-core/playwright';
+import { type Page } from '@playwright/test';
+import { ChatListScreen, type ConversationScreen, openChat, openTabs, say } from '../chats';
+import { type TestUser, createUser, expect, storeSession, test } from '../fixtures';
+import { smsCode } from '../signin-helpers';
+
+/**
+ * Rules of axe left off, each with the reason it is off, written next to it; a rule that fails is
+ * fixed in the app or written here. AXE_ALL_RULES=1 runs every rule (to see what an entry hides).
+ */
+const RULES_OFF: Record<string, string> = process.env['AXE_ALL_RULES']
+  ? {}
+  : {
+      // re-enabled once the theme lands: the palette is being reworked, and today's colours fail it at
+      // the unselected tab titles, the chat list's times, the conversation header's status line and the
+      // times under the bubbles (grey small print).
+      'color-contrast': 'the colours are reworked with the theme',
+    };
+
+/** The impacts that fail a screen. */
+const FAILING = ['serious', 'critical'];
+
+/** Runs axe on the whole page as it stands and fails with every serious or critical violation, readably. */
+async function expectAccessible(page: Page): Promise<void> {
+  for (const [rule, reason] of Object.entries(RULES_OFF)) expect(reason.trim(), `the reason why ${rule} is off`).not.toBe('');
+  const results = await new AxeBuilder({ page }).disableRules(Object.keys(RULES_OFF)).analyze();
+  const failing = results.violations.filter((v) => FAILING.includes(v.impact ?? ''));
+  const report = failing.map((v) => `${v.id} (${v.impact}): ${v.help}\n` + v.nodes.map((n) => `  at ${n.target.join(' ')}\n    ${n.failureSummary?.replace(/\n/g, '\n    ')}`).join('\n')).join('\n');
+  expect(failing.map((v) => v.id), report).toEqual([]);
+}
+
+/** A 1 by 1 PNG picture. */
+const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+
+async function store(page: Page, ext: string, base64: string, mime: string): Promise<string> {
+  return (await (await page.request.post('/__test/media-bytes', { data: { ext, base64, mime } })).json()).name;
+}
+
+/** A peer who sent a bubble of every kind: text, picture, voice note, file and location. */
+async function chatWithEveryBubble(page: Page, me: TestUser): Promise<{ peer: TestUser; chat: ConversationScreen }> {
+  const peer = await createUser(page, { full_name: 'Ada Axe' });
+  await say(page, peer, me, 'Hello, *how* are you?');
+  await say(page, peer, me, await store(page, 'png', PNG, 'image/png'), { msg_type: 'image' });
+  await say(page, me, peer, await store(page, 'wav', Buffer.from('RIFF').toString('base64'), 'audio/wav'), { msg_type: 'audio' });
+  await say(page, peer, me, await store(page, 'pdf', Buffer.from('%PDF-1.4 tiny').toString('base64'), 'application/pdf'), { msg_type: 'file' });
+  await say(page, me, peer, '22.7355, 75.9074', { msg_type: 'location' });
+  await say(page, me, peer, 'Fine, thanks');
+  const chat = await openChat(page, peer);
+  await expect(chat.message('Fine, thanks')).toBeVisible();
+  return { peer, chat };
+}
+
+/** From an empty start to the code step of a fresh UK number. */
+async function toCodeStep(page: Page): Promise<string> {
+  const typed = '07' + String(Math.floor(Math.random() * 1e9)).padStart(9, '0');
+  await page.goto('/');
+  await page.locator('page-login ion-item.country').click();
+  const picker = page.locator('page-select-country');
+  await picker.locator('ion-searchbar input').fill('united kingdom');
+  await picker.locator('ion-item', { hasText: /^United Kingdom\(/ }).click();
+  await expect(picker).toBeHidden();
+  await page.locator('page-login').getByRole('textbox', { name: 'Mobile Number' }).fill(typed);
+  await page.getByRole('button', { name: 'NEXT' }).click();
+  await expect(page.getByRole('heading', { name: `Verify +44 ${typed.slice(1)}` })).toBeVisible();
+  return '44' + typed.slice(1);
+}
+
+type Modal = 'radio' | 'toggle' | 'popup' | 'input';
+async function openModal(page: Page, kind: Modal, params: Record<string, unknown>, selector: string): Promise<void> {
+  await openTabs(page);
+  await expect.poll(() => page.evaluate(() => typeof (window as any).__tolvane?.modal)).toBe('function');
+  page.evaluate(([k, p]) => (window as any).__tolvane.modal(k, p), [kind, params] as const).catch(() => undefined);
+  await expect(page.locator(selector)).toBeVisible();
+}
+
+/** Pushes a screen that the settings will open, through the test hook. */
+async function push(page: Page, name: string, selector: string): Promise<void> {
+  await openTabs(page);
+  await page.evaluate((n) => (window as any).__tolvane.open(n), name);
+  await expect(page.locator(selector)).toBeVisible();
+}
+
+interface Case {
+  screen: string;
+  /** Without a signed-in user (the sign-in screens). */
+  signedOut?: true;
+  reach: (page: Page, me: TestUser) => Promise<void>;
+}
+
+const CASES: Case[] = [
+  {
+    screen: 'sign-in: the number',
+    signedOut: true,
+    reach: async (page) => {
+      await page.goto('/');
+      await expect(page.getByRole('heading', { name: 'Verify your phone number' })).toBeVisible();
+    },
+  },
+  {
+    screen: 'sign-in: the country picker',
+    signedOut: true,
+    reach: async (page) => {
+      await page.goto('/');
+      await page.locator('page-login ion-item.country').click();
+      await expect(page.locator('page-select-country').getByText('Select Country/Region')).toBeVisible();
+    },
+  },
+  {
+    screen: 'sign-in: the code',
+    signedOut: true,
+    reach: async (page) => {
+      await toCodeStep(page);
+      await expect(page.locator('page-login').getByRole('textbox', { name: 'Code' })).toBeVisible();
+    },
+  },
+  {
+    screen: 'sign-in: the username and picture',
+    signedOut: true,
+    reach: async (page) => {
+      const number = await toCodeStep(page);
+      await page.locator('page-login').getByRole('textbox', { name: 'Code' }).fill(await smsCode(page, number));
+      await page.getByRole('button', { name: 'Next', exact: true }).click();
+      await expect(page.getByRole('heading', { name: 'Fill you detail' })).toBeVisible();
+    },
+  },
+  ...(['Chat', 'Status', 'My Team', 'Call'] as const).map<Case>((tab) => ({
+    screen: `the ${tab} tab`,
+    reach: async (page, me) => {
+      await say(page, await createUser(page, { full_name: 'Tab Peer' }), me, 'hello');
+      await openTabs(page);
+      await page.getByRole('tab', { name: tab }).click();
+      await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByRole('tabpanel', { name: tab })).toBeVisible();
+    },
+  })),
+  {
+    screen: 'the chat list searching',
+    reach: async (page, me) => {
+      await say(page, await createUser(page, { full_name: 'Sam Search' }), me, 'hello');
+      await openTabs(page);
+      await page.getByRole('button', { name: 'Search', exact: true }).click();
+      await page.getByRole('searchbox', { name: 'Search' }).fill('sam');
+      await expect(new ChatListScreen(page).rows).toHaveCount(1);
+    },
+  },
+  {
+    screen: 'the chat list selecting',
+    reach: async (page, me) => {
+      await say(page, await createUser(page, { full_name: 'Sel Peer' }), me, 'hello');
+      const list = new ChatListScreen(page);
+      await openTabs(page);
+      await list.select('Sel Peer');
+    },
+  },
+  {
+    screen: 'the chat list menu',
+    reach: async (page) => {
+      await openTabs(page);
+      await page.getByRole('button', { name: 'More' }).first().click();
+      await expect(page.getByRole('menuitem', { name: 'Starred messages' })).toBeVisible();
+    },
+  },
+  {
+    screen: 'the conversation with every kind of bubble',
+    reach: async (page, me) => {
+      await chatWithEveryBubble(page, me);
+    },
+  },
+  {
+    screen: 'the conversation selecting',
+    reach: async (page, me) => {
+      const { chat } = await chatWithEveryBubble(page, me);
+      await chat.select('Fine, thanks');
+    },
+  },
+  {
+    screen: 'the conversation searching',
+    reach: async (page, me) => {
+      const { chat } = await chatWithEveryBubble(page, me);
+      await chat.pick('Search');
+      await expect(chat.root.getByRole('searchbox', { name: 'Search' })).toBeVisible();
+    },
+  },
+  {
+    screen: 'the attachment card',
+    reach: async (page, me) => {
+      const { chat } = await chatWithEveryBubble(page, me);
+      await chat.button('Attach').click();
+      await expect(page.locator('page-media').getByText('Image', { exact: true })).toBeVisible();
+    },
+  },
+  {
+    screen: 'the chat menu',
+    reach: async (page, me) => {
+      const { chat } = await chatWithEveryBubble(page, me);
+      await chat.openMenu();
+    },
+  },
+  {
+    screen: 'the second page of the chat menu',
+    reach: async (page, me) => {
+      const { chat } = await chatWithEveryBubble(page, me);
+      await chat.openMenu(true);
+    },
+  },
+  {
+    screen: 'the location picker',
+    reach: async (page, me) => {
+      await page.addInitScript(() => window.sessionStorage.setItem('__tolvane_location', JSON.stringify({ location: { position: { latitude: 22.7355, longitude: 75.9074 } } })));
+      const { chat } = await chatWithEveryBubble(page, me);
+      await chat.button('Attach').click();
+      await page.getByRole('button', { name: /Location/ }).click();
+      const picker = page.locator('page-map');
+      await expect(picker.getByLabel('Address')).toHaveText(/Indore/);
+    },
+  },
+  {
+    screen: 'the starred list',
+    reach: async (page, me) => {
+      const peer = await createUser(page, { full_name: 'Star Peer' });
+      const ids = [await say(page, peer, me, 'theirs to keep'), await say(page, me, peer, 'mine to keep')];
+      const q = new URLSearchParams({ action: 'Set_starred_message', message_ids: ids.join(','), user_id: me.user['user_id'] });
+      await page.request.get(`/Api/api.php?${q}`, { headers: { authorization: `Bearer ${me.token}` } });
+      await openTabs(page);
+      await page.getByRole('button', { name: 'More' }).first().click();
+      await page.getByRole('menuitem', { name: 'Starred messages' }).click();
+      await expect(page.locator('page-starred').getByText('mine to keep')).toBeVisible();
+    },
+  },
+  {
+    screen: 'the gallery',
+    reach: async (page, me) => {
+      const { chat } = await chatWithEveryBubble(page, me);
+      await chat.pick('Media and Files');
+      await expect(page.locator('page-mediafile .tile').first()).toBeVisible();
+    },
+  },
+  {
+    screen: 'the gallery showing a picture',
+    reach: async (page, me) => {
+      const { chat } = await chatWithEveryBubble(page, me);
+      await chat.pick('Media and Files');
+      await page.locator('page-mediafile .tile[data-kind="image"]').click();
+      await expect(page.locator('page-mediafile').getByRole('dialog', { name: 'Picture' })).toBeVisible();
+    },
+  },
+  {
+    screen: 'the audio player',
+    reach: async (page, me) => {
+      const { chat } = await chatWithEveryBubble(page, me);
+      await chat.button('Audio').click();
+      await expect(page.locator('page-audio-player').getByRole('button', { name: 'Close player' })).toBeVisible();
+    },
+  },
+  {
+    screen: 'the profile',
+    reach: (page) => push(page, 'profile', 'page-profile'),
+  },
+  {
+    screen: 'the change of number',
+    reach: (page) => push(page, 'changeNumber', 'page-change-number'),
+  },
+  {
+    screen: 'the radio select',
+    reach: (page) => openModal(page, 'radio', { title: 'Auto Delete', options: ['None', '5 minutes', '10 minutes', '1 day'], selected: '5 minutes' }, 'page-radio-select'),
+  },
+  {
+    screen: 'the toggle modal',
+    reach: (page) =>
+      openModal(page, 'toggle', { title: 'Block Ann', options: [{ text: 'Voice call', type: 'voice', select: true }, { text: 'Video call', type: 'video', select: false }] }, 'page-toggle-modal'),
+  },
+  {
+    screen: 'the popup',
+    reach: (page) => openModal(page, 'popup', { options: [{ title: 'Delete for me', key: 'me' }, { title: 'Delete for everyone', key: 'all' }], title: '', selected: '' }, 'page-popup'),
+  },
+  {
+    screen: 'the input modal',
+    reach: (page) => openModal(page, 'input', { label: 'Group name', value: 'Friends', type: 'text' }, 'page-input-modal'),
+  },
+];
+
+test.describe('accessibility', () => {
+  for (const c of CASES) {
+    test(`${c.screen} has no serious or critical violation`, async ({ page }) => {
+      const me = c.signedOut ? null : await createUser(page);
+      if (me) await storeSession(page, { userDetails: me.user, session_token: me.token, language: 'en' });
+      await c.reach(page, me!);
+      await expectAccessible(page);
+    });
+  }
+});
