@@ -19,6 +19,15 @@ export const CONFIRM_CANCEL: QuestionButtons = { yes: 'Confirm', no: 'Cancel' };
 /** "Cancel" then "Ok", the text as the message; a tap beside it counts as "Cancel". */
 export const CANCEL_OK: QuestionButtons = { yes: 'Ok', no: 'Cancel', noFirst: true, textAs: 'message', backdropDismiss: true };
 
+/** The class of the bar a bottom toast stands above (a screen's composer), on screens that have one. */
+export const TOAST_ANCHOR_CLASS = 'toast-anchor';
+
+/** The anchor of the screen in front: screens beneath it are hidden and take no room. */
+function shownToastAnchor(): HTMLElement | undefined {
+  const anchors = typeof document === 'undefined' ? [] : [...document.querySelectorAll<HTMLElement>('.' + TOAST_ANCHOR_CLASS)];
+  return anchors.find((a) => a.getClientRects().length > 0 && !a.closest('.ion-page-hidden, .ion-page-invisible'));
+}
+
 /** One-button messages, two-button questions and short toasts. */
 @Injectable({ providedIn: 'root' })
 export class AlertProvider {
@@ -53,9 +62,10 @@ export class AlertProvider {
     }
   }
 
+  /** A bottom toast stands above the composer of the screen in front, when that screen has one. */
   presentToast(message: string, position: 'bottom' | 'middle' = 'bottom'): void {
     this.toastCtrl
-      .create({ message, duration: 2000, position })
+      .create({ message, duration: 2000, position, positionAnchor: position === 'bottom' ? shownToastAnchor() : undefined })
       .then((t) => t.present())
       .catch((err) => console.error('Toast failed', err));
   }

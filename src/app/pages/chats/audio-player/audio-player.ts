@@ -45,15 +45,15 @@ import { ChatMessage } from '../../../shared/models';
   `,
   styles: `
     :host { display: flex; align-items: center; justify-content: center; height: 100%; background: transparent; }
-    .box { background: #fff; margin: 0 20px; width: 100%; padding: 8px 8px 8px 16px; border-radius: 4px; }
+    .box { background: var(--app-surface); color: var(--app-text); margin: 0 20px; width: 100%; padding: 8px 8px 8px 16px; border-radius: 4px; }
     .head { display: flex; align-items: center; justify-content: space-between; }
     h3 { font-size: 14px; margin: 0; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
     .row { display: flex; align-items: center; gap: 8px; min-height: 48px; }
     .seek { flex: 1; position: relative; display: flex; }
-    .seek input { width: 100%; accent-color: #eb445a; }
-    .pin { position: absolute; top: -26px; left: 50%; transform: translateX(-50%); background: #eb445a; color: #fff; font-size: 11px; padding: 2px 6px; border-radius: 10px; }
-    .error { color: #c62828; }
-    .spinner { width: 28px; height: 28px; margin: 0 10px; border: 3px solid #ddd; border-top-color: #9236c0; border-radius: 50%; animation: spin 0.8s linear infinite; }
+    .seek input { width: 100%; accent-color: var(--app-danger); }
+    .pin { position: absolute; top: -26px; left: 50%; transform: translateX(-50%); background: var(--app-danger); color: var(--ion-color-danger-contrast); font-size: 11px; padding: 2px 6px; border-radius: 10px; }
+    .error { color: var(--app-danger); }
+    .spinner { width: 28px; height: 28px; margin: 0 10px; border: 3px solid var(--app-border); border-top-color: var(--ion-color-primary); border-radius: 50%; animation: spin 0.8s linear infinite; }
     @keyframes spin { to { transform: rotate(360deg); } }
   `,
   host: { '(click)': 'outside($event)' },

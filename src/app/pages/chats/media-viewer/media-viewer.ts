@@ -25,8 +25,8 @@ export type MediaView = { kind: 'photo'; src: string } | { kind: 'video'; src: s
     }
   `,
   styles: `
-    .viewer { position: fixed; inset: 0; z-index: 1000; background: #000; display: flex; align-items: center; justify-content: center; }
-    .viewer-back { position: absolute; top: 8px; left: 4px; z-index: 1; color: #fff; }
+    .viewer { position: fixed; inset: 0; z-index: 1000; background: var(--app-viewer-background); display: flex; align-items: center; justify-content: center; }
+    .viewer-back { position: absolute; top: 8px; left: 4px; z-index: 1; color: var(--app-on-primary); }
     .viewer-photo, .viewer-video { max-width: 100%; max-height: 100%; object-fit: contain; }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

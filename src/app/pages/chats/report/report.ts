@@ -18,10 +18,10 @@ import { titleCase } from '../chat-logic';
   `,
   styles: `
     :host { display: flex; align-items: center; justify-content: center; height: 100%; }
-    .box { background: #fff; margin: 0 20px; padding: 16px 20px 8px; border-radius: 4px; width: 100%; }
+    .box { background: var(--app-surface); color: var(--app-text); margin: 0 20px; padding: 16px 20px 8px; border-radius: 4px; width: 100%; }
     h2 { font-size: 18px; margin: 0 0 16px; }
     .check { display: flex; align-items: center; gap: 10px; font-size: 15px; }
-    .check input { width: 20px; height: 20px; accent-color: #9236c0; }
+    .check input { width: 20px; height: 20px; accent-color: var(--ion-color-primary); }
     .buttons { display: flex; justify-content: flex-end; margin-top: 12px; }
   `,
   host: { '(click)': 'outside($event)' },

@@ -24,11 +24,11 @@ export function dayText(d = new Date()): string {
   `,
   styles: `
     :host { display: flex; align-items: center; justify-content: center; height: 100%; }
-    .box { background: #fff; margin: 0 20px; padding: 16px; border-radius: 4px; width: 100%; }
+    .box { background: var(--app-surface); color: var(--app-text); margin: 0 20px; padding: 16px; border-radius: 4px; width: 100%; }
     h2 { font-size: 18px; margin: 0 0 12px; }
     .fields { display: flex; gap: 12px; margin-bottom: 12px; }
-    .field { flex: 1; display: flex; flex-direction: column; align-items: flex-start; gap: 4px; padding: 8px; background: none; border: 0; border-bottom: 1px solid #ccc; text-align: left; font: inherit; }
-    small { color: #777; }
+    .field { flex: 1; display: flex; flex-direction: column; align-items: flex-start; gap: 4px; padding: 8px; background: none; border: 0; border-bottom: 1px solid var(--app-border); color: var(--app-text); text-align: left; font: inherit; }
+    small { color: var(--app-text-muted); }
   `,
   host: { '(click)': 'outside($event)' },
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -24,7 +24,7 @@ export const WALLPAPER_COLOURS = [
   `,
   styles: `
     :host { display: flex; align-items: center; justify-content: center; height: 100%; }
-    .box { background: #fff; margin: 0 20px; padding: 16px; border-radius: 4px; width: 100%; }
+    .box { background: var(--app-surface); color: var(--app-text); margin: 0 20px; padding: 16px; border-radius: 4px; width: 100%; }
     h2 { font-size: 18px; margin: 0 0 12px; }
     .row { display: flex; gap: 12px; margin-bottom: 12px; }
     .swatch { flex: 1; aspect-ratio: 1; border: 0; border-radius: 6px; cursor: pointer; }

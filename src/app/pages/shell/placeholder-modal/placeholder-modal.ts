@@ -14,7 +14,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, Mod
     </ion-header>
     <ion-content class="ion-padding"><p class="placeholder-text">{{ title() }}</p></ion-content>
   `,
-  styles: [':host { display: contents; } .placeholder-text { color: #777; text-align: center; margin-top: 30%; }'],
+  styles: [':host { display: contents; } .placeholder-text { color: var(--app-text-muted); text-align: center; margin-top: 30%; }'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PlaceholderModalComponent {

@@ -19,7 +19,7 @@ import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar 
       <ng-content />
     </ion-content>
   `,
-  styles: [':host { display: contents; } .plain-title { color: #777; font-weight: 400; text-align: center; margin-top: 30%; }'],
+  styles: [':host { display: contents; } .plain-title { color: var(--app-text-muted); font-weight: 400; text-align: center; margin-top: 30%; }'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PlainScreenComponent {

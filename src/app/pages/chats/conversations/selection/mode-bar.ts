@@ -28,7 +28,7 @@ import { ChatSelection } from './chat-selection';
         <ion-button aria-label="Leave selection" (click)="sel.backselecttive()"><ion-icon slot="icon-only" aria-hidden="true" name="arrow-back" /></ion-button>
       </ion-buttons>
       <span class="count">{{ sel.count() }} Selected</span>
-      <ion-buttons slot="end">
+      <ion-buttons slot="end" class="actions">
         <ion-button aria-label="Delete messages" (click)="sel.deletemessages()"><img src="/assets/chat-detail/delet.png" alt="" height="20" /></ion-button>
         <ion-button aria-label="Star messages" (click)="sel.starmessages()"><img src="/assets/chat-detail/star2.png" alt="" height="20" /></ion-button>
         <ion-button aria-label="Copy messages" (click)="sel.copy()"><img src="/assets/chat-detail/copy.png" alt="" height="20" /></ion-button>
@@ -36,9 +36,14 @@ import { ChatSelection } from './chat-selection';
     }
   `,
   styles: `
-    :host { display: flex; align-items: center; width: 100%; min-height: 56px; }
-    .count { margin: 0 8px; font-size: 17px; white-space: nowrap; }
-    .search { flex: 1; min-width: 0; height: 36px; border: 0; border-radius: 4px; padding: 0 8px; font-size: 16px; background: rgba(255, 255, 255, 0.9); }
+    :host { display: flex; align-items: center; width: 100%; min-height: 56px; color: var(--app-text); }
+    ion-button { --color: var(--ion-color-primary); }
+    /* the count takes the free width, so that the actions stand at the end of the bar */
+    .count { flex: 1; margin: 0 8px; font-size: 17px; white-space: nowrap; }
+    .search { flex: 1; min-width: 0; height: 36px; border: 0; border-radius: 4px; padding: 0 8px; font-size: 16px; background: var(--app-surface-muted); color: var(--app-text); }
+    .search ~ .count, .count:has(~ .search) { flex: none; }
+    .actions { margin-inline-start: auto; }
+    .actions img { display: block; width: 22px; height: 22px; }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
