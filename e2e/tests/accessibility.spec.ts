@@ -8,14 +8,7 @@ import { smsCode } from '../signin-helpers';
  * Rules of axe left off, each with the reason it is off, written next to it; a rule that fails is
  * fixed in the app or written here. AXE_ALL_RULES=1 runs every rule (to see what an entry hides).
  */
-const RULES_OFF: Record<string, string> = process.env['AXE_ALL_RULES']
-  ? {}
-  : {
-      // re-enabled once the theme lands: the palette is being reworked, and today's colours fail it at
-      // the unselected tab titles, the chat list's times, the conversation header's status line and the
-      // times under the bubbles (grey small print).
-      'color-contrast': 'the colours are reworked with the theme',
-    };
+const RULES_OFF: Record<string, string> = process.env['AXE_ALL_RULES'] ? {} : {};
 
 /** The impacts that fail a screen. */
 const FAILING = ['serious', 'critical'];
