@@ -3,9 +3,10 @@ import { AudioPlayback } from './audio-playback';
 import { MediaPermissions } from './media-permissions';
 import { MediaPickers } from './media-pickers';
 import { MediaBlob, VideoWithThumb, getMMSS } from './media-logic';
-import { VoiceNoteRecorder } from './voice-note';
+import { HandedNote, VoiceNoteRecorder } from './voice-note';
 
 export type { MediaBlob, VideoWithThumb } from './media-logic';
+export type { HandedNote } from './voice-note';
 
 /**
  * The app's media service: voice notes (`VoiceNoteRecorder`), the playback of one audio
@@ -36,7 +37,8 @@ export class MediaProvider {
 
   // ---- voice notes and playback ----
 
-  startAudioRecording(): Promise<void> {
+  /** Resolves false when the microphone could not start. */
+  startAudioRecording(): Promise<boolean> {
     return this.voiceNote.start();
   }
 
@@ -61,6 +63,25 @@ export class MediaProvider {
   /** Back to the start values (but `filepath`); a voice note not handed on is deleted. */
   resetRecording(): void {
     this.voiceNote.reset();
+  }
+
+  /** The recorded note taken for an upload (the footer at rest), or null when none is recorded. */
+  takeNote(): HandedNote | null {
+    return this.voiceNote.takeNote();
+  }
+
+  holdsNote(note: HandedNote): boolean {
+    return this.voiceNote.holds(note);
+  }
+
+  /** A note whose upload failed back to the recorded state; false when another recording came since. */
+  giveBackNote(note: HandedNote): boolean {
+    return this.voiceNote.giveBack(note);
+  }
+
+  /** A taken note that will not be sent: its file is deleted. */
+  dropNote(note: HandedNote): void {
+    this.voiceNote.drop(note);
   }
 
   getMMSS(seconds: number): string {

@@ -97,4 +97,59 @@ describe('voice notes', () => {
     await flush();
     expect(await files.exists(player.filepath())).toBe(true);
   });
+
+  it('a taken note comes back only while nothing was recorded since; a dropped one is deleted', async () => {
+    const { note, player, files } = setup();
+    await note.start();
+    await note.stop();
+    const first = note.takeNote()!;
+    expect([note.recordingStatus(), first.path]).toEqual([0, player.filepath()]);
+    expect(note.takeNote()).toBeNull();
+    expect(note.giveBack(first)).toBe(true);
+    expect(note.recordingStatus()).toBe(2);
+    expect(await files.exists(first.path)).toBe(true);
+
+    const again = note.takeNote()!;
+    await note.start();
+    vi.advanceTimersByTime(1000);
+    expect(note.holds(again)).toBe(false);
+    expect(note.giveBack(again)).toBe(false);
+    note.drop(again);
+    await flush();
+    expect(await files.exists(again.path)).toBe(false);
+    // the recording under way goes on with its clock
+    vi.advanceTimersByTime(1000);
+    expect([note.recordingStatus(), note.timer()]).toEqual([1, '00:02']);
+    await note.stop();
+    expect(note.recordingStatus()).toBe(2);
+  });
+
+  it('a note taken and then reset (another audio played) never comes back', async () => {
+    const { note } = setup();
+    await note.start();
+    await note.stop();
+    const taken = note.takeNote()!;
+    note.reset();
+    expect(note.giveBack(taken)).toBe(false);
+    expect(note.recordingStatus()).toBe(0);
+  });
+
+  it('a microphone that cannot start answers false and leaves the recorder at rest, its file gone', async () => {
+    const { note, player, audio, files } = setup();
+    const make = audio.create.bind(audio);
+    audio.create = (path: string) => {
+      const a = make(path);
+      a.startRecord = () => Promise.reject(new Error('busy'));
+      return a;
+    };
+    expect(await note.start()).toBe(false);
+    await flush();
+    expect([note.recordingStatus(), note.timer(), note.blob()]).toEqual([0, '00:00', {}]);
+    expect(await files.exists(player.filepath())).toBe(false);
+    vi.advanceTimersByTime(2000);
+    expect(note.timer()).toBe('00:00');
+    audio.create = make;
+    expect(await note.start()).toBe(true);
+    expect(note.recordingStatus()).toBe(1);
+  });
 });

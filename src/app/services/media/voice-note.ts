@@ -7,6 +7,15 @@ import { MediaBlob, clockText, readAsBlob, recordingPath } from './media-logic';
 
 const CLOCK_MS = 1000;
 
+/**
+ * A recorded note that a conversation took for its upload. It names the recording it came
+ * from, so that it can come back to the footer only while nothing else was recorded since.
+ */
+export interface HandedNote {
+  readonly path: string;
+  readonly session: number;
+}
+
 /** Records a voice note into the app's data folder and hands it to the player to be heard before it is sent. */
 @Injectable({ providedIn: 'root' })
 export class VoiceNoteRecorder {
@@ -25,8 +34,11 @@ export class VoiceNoteRecorder {
   /** The audio object recording into, or holding, the note. */
   private recording: AudioObject | null = null;
   private clock: ReturnType<typeof setInterval> | undefined;
+  /** Counts the recordings: each start and each reset begins a new one. */
+  private session = 0;
 
-  async start(): Promise<void> {
+  /** Resolves false when the microphone could not start: the note is then discarded and the recorder at rest. */
+  async start(): Promise<boolean> {
     await this.permissions.asked;
     this.reset();
     const path = recordingPath(this.files.dataDirectory, new Date());
@@ -39,13 +51,15 @@ export class VoiceNoteRecorder {
       await audio.startRecord();
     } catch (err) {
       console.error('Recording could not start', err);
-      if (this.playback.isCurrent(audio)) this.reset();
-      return;
+      if (!this.playback.isCurrent(audio)) return true;
+      this.reset();
+      return false;
     }
     // The clock counts from the moment the microphone records.
-    if (!this.playback.isCurrent(audio) || this.recordingStatus() !== 1) return;
+    if (!this.playback.isCurrent(audio) || this.recordingStatus() !== 1) return true;
     let count = 0;
     this.clock = setInterval(() => this.timer.set(clockText(++count)), CLOCK_MS);
+    return true;
   }
 
   async stop(): Promise<void> {
@@ -65,8 +79,37 @@ export class VoiceNoteRecorder {
     this.playback.learnDuration(audio, false);
   }
 
+  /**
+   * The recorded note goes to an upload: the footer is at rest (0) while its file and its
+   * playback stay, in case the upload fails. Nothing when no note is recorded.
+   */
+  takeNote(): HandedNote | null {
+    if (this.recordingStatus() !== 2 || !this.notePath) return null;
+    this.recordingStatus.set(0);
+    return { path: this.notePath, session: this.session };
+  }
+
+  /** Whether the recorder is still at rest with that note: nothing was recorded or reset since it was taken. */
+  holds(note: HandedNote): boolean {
+    return note.session === this.session && this.recordingStatus() === 0 && this.notePath === note.path;
+  }
+
+  /** A note whose upload failed comes back to the recorded state, only while the recorder still holds it. */
+  giveBack(note: HandedNote): boolean {
+    if (!this.holds(note)) return false;
+    this.recordingStatus.set(2);
+    return true;
+  }
+
+  /** A taken note that will not be sent: its file is deleted as a discarded note's is. */
+  drop(note: HandedNote): void {
+    if (this.holds(note)) this.reset();
+    this.files.remove(note.path).catch(() => undefined);
+  }
+
   /** Back to the start values (but `filepath`); a voice note not handed on is deleted. */
   reset(): void {
+    this.session += 1;
     this.stopClock();
     this.playback.reset();
     if (this.notePath && this.recordingStatus() !== 0) {

@@ -13,6 +13,7 @@ import { ConversationStore } from './conversation-store';
 import { CallKind, callRefusal, captureRefusal, mediaBlock, oneToOneCall } from './conversation-logic';
 
 const SOMETHING_WRONG = 'something went wrong try again';
+export const MICROPHONE_FAILED = 'The microphone could not be started';
 
 /** What the conversation's header and footer start: the peer's screens, calls and attachments. */
 @Injectable()
@@ -52,10 +53,12 @@ export class ConversationActions {
 
   // composer and attachments
 
-  startaudio(): void {
+  async startaudio(): Promise<void> {
     const refusal = captureRefusal(this.store.isGroup(), this.store.profile(), this.store.friend_status());
     if (refusal) return this.alert.presentToast(refusal, 'bottom');
-    this.store.media?.startAudioRecording();
+    const media = this.store.media;
+    // a microphone that cannot start leaves the footer at its input row, and says so
+    if (media && !(await media.startAudioRecording())) this.alert.presentToast(MICROPHONE_FAILED, 'bottom');
   }
 
   sendNote(): void {
@@ -84,7 +87,9 @@ export class ConversationActions {
     switch (key) {
       case 'rvideo':
       case 'video': {
-        const video = await (key === 'rvideo' ? media.getVideoByCamera() : media.getVideoByGallery()).catch(() => 0 as const);
+        // the library picker fails when it is cancelled (or cannot open): nothing to say then
+        const video = await (key === 'rvideo' ? media.getVideoByCamera() : media.getVideoByGallery()).catch(() => (key === 'rvideo' ? (0 as const) : null));
+        if (video === null) return;
         if (video === 0) return window.alert(SOMETHING_WRONG);
         return this.sendThumb(video);
       }

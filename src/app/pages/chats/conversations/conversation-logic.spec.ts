@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ChatMessage, ChatProfile } from '../../../shared/models';
 import {
   callRefusal, captureRefusal, chatQuery, getTime, groupPushTokens, initialPeerState, lastSeenText, mediaBlock, membersLine, oneToOneCall,
-  reuseUnchanged, sendQuery, statusLine, wallpaperOf,
+  keyTypes, reuseUnchanged, sendQuery, statusLine, wallpaperOf,
 } from './conversation-logic';
 
 const peer: ChatProfile = { is_group: false, thread_id: '3_7', user_id: '7', full_name: 'Pia', profile_pic: 'p.png', profile_pic_seen: '1', last_seen: '1', device_token: 'tok7', block_message: '' };
@@ -112,5 +112,23 @@ describe('requests', () => {
   });
   it('ends the members line with a comma and a no-break space', () => {
     expect(membersLine([{ user_id: '1', full_name: 'A' }, { user_id: '2', full_name: 'B' }, { user_id: '3', full_name: 'C' }])).toBe('A,\u00a0B,\u00a0C,\u00a0');
+  });
+});
+
+describe('keys of the composer', () => {
+  const key = (k: string, more: Partial<KeyboardEvent> = {}) => ({ key: k, ctrlKey: false, metaKey: false, altKey: false, isComposing: false, ...more });
+  it.each([
+    [key('a'), true],
+    [key(' '), true],
+    [key('Enter'), true],
+    [key('Backspace'), false],
+    [key('ArrowUp'), false],
+    [key('ArrowLeft'), false],
+    [key('Shift'), false],
+    [key('Delete'), false],
+    [key('c', { ctrlKey: true }), false],
+    [key('Process', { isComposing: true }), false],
+  ])('%j brings the list to its end: %s', (ev, scrolls) => {
+    expect(keyTypes(ev)).toBe(scrolls);
   });
 });

@@ -150,3 +150,14 @@ function sameMessage(a: ChatMessage, b: ChatMessage): boolean {
   const kb = Object.keys(b);
   return ka.length === kb.length && ka.every((k) => a[k] === b[k]);
 }
+
+/**
+ * Whether a key press in the composer types into it (a character or Enter), which brings the
+ * list to its end. Backspace, the arrows and the other keys that only edit or move leave the
+ * list where the person reads.
+ */
+export function keyTypes(ev: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'altKey' | 'isComposing'>): boolean {
+  if (ev.isComposing) return false;
+  if (ev.key === 'Enter') return true;
+  return ev.key.length === 1 && !ev.ctrlKey && !ev.metaKey && !ev.altKey;
+}

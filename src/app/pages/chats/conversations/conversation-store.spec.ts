@@ -14,6 +14,36 @@ import { ConversationStore, POLL_MS, SEND_FAILED } from './conversation-store';
 
 type Pending = { params: Record<string, string>; resolve: (r: unknown) => void; reject: (e: unknown) => void };
 
+type Note = { path: string; session: number };
+
+/** The recorder as the conversation sees it: a recording is a session; a taken note comes back only in its own. */
+function fakeRecorder() {
+  const media = {
+    session: 0,
+    dropped: [] as string[],
+    recordingStatus: signal<0 | 1 | 2>(2),
+    filepath: signal('files/record1.webm'),
+    resetRecording: vi.fn(() => {
+      media.session += 1;
+      media.recordingStatus.set(0);
+    }),
+    startAudioRecording: () => {
+      media.session += 1;
+      media.filepath.set(`files/record${media.session + 1}.webm`);
+      media.recordingStatus.set(1);
+    },
+    takeNote: (): Note | null => {
+      if (media.recordingStatus() !== 2) return null;
+      media.recordingStatus.set(0);
+      return { path: media.filepath(), session: media.session };
+    },
+    holdsNote: (n: Note) => n.session === media.session && media.recordingStatus() === 0,
+    giveBackNote: (n: Note) => media.holdsNote(n) && (media.recordingStatus.set(2), true),
+    dropNote: (n: Note) => void media.dropped.push(n.path),
+  };
+  return media;
+}
+
 function setup(profile: ChatProfile = { is_group: false, thread_id: '3_7', user_id: '7', full_name: 'Pia', device_token: 'tok7' }) {
   const calls: Pending[] = [];
   const api = {
@@ -23,7 +53,7 @@ function setup(profile: ChatProfile = { is_group: false, thread_id: '3_7', user_
   };
   const toasts: string[] = [];
   const pushes: unknown[][] = [];
-  const media = { recordingStatus: signal(2), filepath: signal('files/record1.webm'), resetRecording: vi.fn() };
+  const media = fakeRecorder();
   TestBed.configureTestingModule({
     providers: [
       ConversationStore,
@@ -220,5 +250,64 @@ describe('ConversationStore sending', () => {
     calls[0].resolve({ success: '1' });
     await s;
     expect(pushes).toEqual([['You have a new group message from Me', ['t4'], { screen: 'chatscreen', user_id: '3' }]]);
+  });
+
+  it.each([
+    ['left before the upload fails', 'leave'],
+    ['a second note being recorded', 'record'],
+  ] as const)('a failed voice note, with the conversation %s, is deleted and never comes back', async (_label, meanwhile) => {
+    const { store, api, media, toasts } = setup();
+    let fail!: (r: 0) => void;
+    api.fileUploading.mockImplementation(() => new Promise((r) => (fail = r)));
+    const sent = store.sendFile1('files/record1.webm', 'audio', 'audio/webm', '');
+    expect(media.recordingStatus()).toBe(0);
+    if (meanwhile === 'leave') store.leave();
+    else media.startAudioRecording();
+    fail(0);
+    expect(await sent).toBe(false);
+    expect(media.recordingStatus()).toBe(meanwhile === 'leave' ? 0 : 1);
+    expect(media.dropped).toEqual(['files/record1.webm']);
+    expect(media.resetRecording).not.toHaveBeenCalled();
+    expect(toasts).toEqual([SEND_FAILED]);
+  });
+
+  it('leaving discards a note that is recorded or waits, and a note stored meanwhile leaves a newer recording alone', async () => {
+    const { store, api, media, calls } = setup();
+    store.leave();
+    expect(media.resetRecording).toHaveBeenCalledOnce();
+    media.recordingStatus.set(2);
+    api.fileUploading.mockResolvedValue({ success: '1', file_name: '17abc.webm' });
+    const sent = store.sendFile1('files/record1.webm', 'audio', 'audio/webm', '');
+    await flush();
+    media.startAudioRecording();
+    calls[0].resolve({ success: '1' });
+    expect(await sent).toBe(true);
+    expect(media.recordingStatus()).toBe(1);
+    expect(media.resetRecording).toHaveBeenCalledOnce();
+  });
+
+  it('a voice note whose message is refused goes back to its recorded state', async () => {
+    const { store, api, media, calls } = setup();
+    api.fileUploading.mockResolvedValue({ success: '1', file_name: '17abc.webm' });
+    const sent = store.sendFile1('files/record1.webm', 'audio', 'audio/webm', '');
+    await flush();
+    calls[0].resolve({ success: '0' });
+    expect(await sent).toBe(false);
+    expect([media.recordingStatus(), media.dropped]).toEqual([2, []]);
+  });
+});
+
+describe('ConversationStore group record', () => {
+  it.each([
+    [{ is_group: '1', thread_id: '12' }, ['Get_group_by_id']],
+    [{ is_group: false, thread_id: '4_5', user_id: '5' }, []],
+  ] as const)('"groupcreated" in the chat %j asks for %j', (profile, actions) => {
+    const { store, calls } = setup(profile as ChatProfile);
+    TestBed.inject(Events).publish('groupcreated', true);
+    expect(calls.map((c) => c.params['action'])).toEqual(actions);
+    if (actions.length) expect(calls[0].params).toEqual({ action: 'Get_group_by_id', group_id: '12', user_id: '3' });
+    store.destroy();
+    TestBed.inject(Events).publish('groupcreated', true);
+    expect(calls).toHaveLength(actions.length);
   });
 });

@@ -10,7 +10,7 @@ import { Marks } from '../../../shared/marks';
 import { ChatMessage, ChatPeerState, ChatProfile, ChatSettings, GroupInfo, isSuccess } from '../../../shared/models';
 import { NewestAnswer } from '../../../shared/newest-answer';
 import { Poll } from '../../../shared/poll';
-import { ChatMedia } from '../chat-media';
+import { ChatMedia, HandedNote } from '../chat-media';
 import { hasBlock, isGroupChat } from '../chat-logic';
 import { chatQuery, getTime, groupPushTokens, initialPeerState, reuseUnchanged, sendQuery } from './conversation-logic';
 
@@ -73,21 +73,40 @@ export class ConversationStore {
   private readonly fetches = new NewestAnswer();
   private readonly poll = new Poll(POLL_MS, () => (this.modesOff() ? this.get() : undefined));
   private readonly unsubscribe: (() => void)[] = [];
+  /** The voice notes of this conversation on their way (uploading or being sent). */
+  private readonly notesOnTheirWay = new Set<HandedNote>();
 
   open(profile: ChatProfile): void {
     this.profileState.set({ ...profile });
     this.currentUserId = this.auth.getCurrentUserId();
     this.settings.set(this.auth.getChatSettings());
     this.unsubscribe.push(
+      // only a group chat has a group record to reload; a one-to-one thread id names no group
       this.events.subscribe('groupcreated', (value: unknown) => {
-        if (value === true || value === 1 || value === '1') void this.getGroup();
+        if (this.isGroup() && (value === true || value === 1 || value === '1')) void this.getGroup();
       }),
     );
   }
 
   destroy(): void {
     this.stopPoll();
+    this.endNotes();
     for (const u of this.unsubscribe.splice(0)) u();
+  }
+
+  /**
+   * The screen is left: the poll stops, and whatever it held of a voice note ends. A note
+   * being recorded or waiting is discarded; a note on its way is still sent here, but never
+   * comes back to a footer when it fails.
+   */
+  leave(): void {
+    this.stopPoll();
+    this.endNotes();
+  }
+
+  private endNotes(): void {
+    this.notesOnTheirWay.clear();
+    if (this.media && this.media.recordingStatus() !== 0) this.media.resetRecording();
   }
 
   modesOff(): boolean {
@@ -189,10 +208,11 @@ export class ConversationStore {
    * Sends one message. For "location" and "contacts" the content comes as the third argument.
    * Resolves true when the backend stored it.
    */
-  async sendMessage(message: string, kind: string, thumb: string): Promise<boolean> {
+  async sendMessage(message: string, kind: string, thumb: string, note: HandedNote | null = null): Promise<boolean> {
     const profile = this.profileState();
     if (!this.isGroup() && hasBlock(this.peerState().block_by_friend, 'full')) {
       this.alert.presentToast(`${profile.full_name ?? ''} has blocked you, the message cant be send`, 'bottom');
+      if (note) this.noteFailed(note);
       return false;
     }
     if (kind === 'location' || kind === 'contacts') [message, thumb] = [thumb, ''];
@@ -213,12 +233,12 @@ export class ConversationStore {
     }
     if (!stored) {
       if (kind !== 'text') this.alert.presentToast(SEND_FAILED, 'bottom');
-      if (kind === 'audio') this.returnNote();
+      if (note) this.noteFailed(note);
       return false;
     }
     this.notify();
     if (kind === 'text' && this.draft() === message) this.draft.set('');
-    if (kind === 'audio') this.media?.resetRecording();
+    if (note) this.noteSent(note);
     this.scrollOnFetch = true;
     return true;
   }
@@ -229,19 +249,33 @@ export class ConversationStore {
       this.alert.presentToast(UPLOAD_BUSY_MESSAGE, 'bottom');
       return false;
     }
-    if (kind === 'audio') this.media?.recordingStatus.set(0);
-    const result = await this.api.fileUploading(path, mimeType, { file_type: kind as FieldOf<'Send_media', 'file_type'>, action: 'Send_media' });
+    // a voice note leaves the footer at once; the input row is back while it uploads
+    const note = kind === 'audio' ? (this.media?.takeNote() ?? null) : null;
+    if (kind === 'audio' && !note) return false;
+    if (note) this.notesOnTheirWay.add(note);
+    const result = await this.api.fileUploading(note ? note.path : path, mimeType, { file_type: kind as FieldOf<'Send_media', 'file_type'>, action: 'Send_media' });
     if (result === 0) {
-      if (kind === 'audio') this.returnNote();
+      if (note) this.noteFailed(note);
       this.alert.presentToast(SEND_FAILED, 'bottom');
       return false;
     }
-    return this.sendMessage(result.file_name, kind, thumb);
+    return this.sendMessage(result.file_name, kind, thumb, note);
   }
 
-  /** A voice note that could not be sent goes back to the footer: its file is still there. */
-  private returnNote(): void {
-    if (this.media && this.media.filepath()) this.media.recordingStatus.set(2);
+  /**
+   * A voice note that could not be sent goes back to this conversation's footer, only while
+   * the conversation is still shown and nothing was recorded since; otherwise it is discarded.
+   */
+  private noteFailed(note: HandedNote): void {
+    const ours = this.notesOnTheirWay.delete(note);
+    if (!this.media) return;
+    if (!ours || !this.media.giveBackNote(note)) this.media.dropNote(note);
+  }
+
+  /** A stored note is done with; the recorder rests only if it still holds that note, never a newer recording. */
+  private noteSent(note: HandedNote): void {
+    this.notesOnTheirWay.delete(note);
+    if (this.media?.holdsNote(note)) this.media.resetRecording();
   }
 
   private notify(): void {

@@ -13,7 +13,7 @@ import { fontSizePx, mediaLink, titleCase } from '../chat-logic';
 import { MediaView, MediaViewerComponent } from '../media-viewer/media-viewer';
 import { MessageRowComponent } from '../message-row/message-row';
 import { ConversationActions } from './conversation-actions';
-import { membersLine, statusLine, visiblePicture, wallpaperOf } from './conversation-logic';
+import { keyTypes, membersLine, statusLine, visiblePicture, wallpaperOf } from './conversation-logic';
 import { ConversationStore } from './conversation-store';
 import { ChatMenu } from './menu/chat-menu';
 import { ChatSelection } from './selection/chat-selection';
@@ -85,9 +85,8 @@ export class ConversationsPage implements OnInit, OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.store.stopPoll();
+    this.store.leave();
     this.store.pushDisplay(false);
-    if (this.media && this.media.recordingStatus() !== 0) this.media.resetRecording();
     this.events.publish('Refresh_Get_chat_list_byuserid');
   }
 
@@ -99,14 +98,14 @@ export class ConversationsPage implements OnInit, OnDestroy {
     if (this.hasText() && !this.store.sendBusy()) void this.store.sendMessage(this.store.msgTxt(), 'text', '');
   }
 
-  /** Enter sends when the user's setting says so and the input holds something. */
+  /** Enter sends when the user's setting says so and the input holds something; a typed key brings the list to its end. */
   eventHandler(ev: KeyboardEvent): void {
     if (ev.key === 'Enter' && flagOn(this.store.chatsetting()?.enter_send) && this.store.msgTxt().length > 0) {
       ev.preventDefault();
       this.sendText();
       return;
     }
-    this.store.requestScroll(10);
+    if (keyTypes(ev)) this.store.requestScroll(10);
   }
 
   openPhoto(src: string): void {

@@ -171,6 +171,24 @@ describe('HomeList', () => {
     expect(api.get).toHaveBeenCalledTimes(2);
   });
 
+  it('keeps filtering the rows of every refresh while the search text stands, and shows all once it is gone', async () => {
+    let answer: ChatThread[] = rows;
+    const { list } = setup(() => ({ success: '1', chat_list: answer }));
+    await list.get();
+    list.getItems('b');
+    expect(list.chatlist().map((t) => t.thread_id)).toEqual(['1_3']);
+    answer = [...rows, one('5', 'Abby'), group('6', 'Bees')];
+    await list.get();
+    expect(list.chatlist().map((t) => t.thread_id)).toEqual(['1_3', '1_5']);
+    list.getItems('');
+    await list.get();
+    expect(list.chatlist()).toHaveLength(5);
+    list.getItems('cy');
+    list.showAll();
+    await list.get();
+    expect(list.chatlist()).toHaveLength(5);
+  });
+
   it('sends nothing and asks nothing when no chat row is marked', async () => {
     const { list, sent } = setup(() => undefined);
     list.chatlist.set(rows);

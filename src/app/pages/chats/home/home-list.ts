@@ -29,6 +29,8 @@ export class HomeList {
   /** The shown list: the whole list or a filtered copy of it. */
   readonly chatlist = signal<ChatThread[]>([]);
   readonly apiCalled = signal(false);
+  /** The text that the header's search field holds for this list; "" shows every row. */
+  private searchText = '';
   /** The marked rows by thread id; the mode is the tab header's. */
   readonly marks = new Marks<ChatThread>({ key: (t) => t.thread_id, shown: () => this.chatlist(), active: this.global.isSelectView });
 
@@ -48,7 +50,8 @@ export class HomeList {
     if (!current() || !isSuccess(reply) || this.global.isSelectView()) return;
     const list = Array.isArray(reply['chat_list']) ? (reply['chat_list'] as ChatThread[]).filter((t) => t && typeof t === 'object') : [];
     this.chatlist1.set(list);
-    this.chatlist.set(list);
+    // the rows of each refresh pass through the standing search text
+    this.chatlist.set(this.searchText ? filterThreads(list, this.searchText) : list);
   }
 
   /** The 5-second refresh; a tick during selection, or while the previous refresh runs, sends nothing. */
@@ -60,11 +63,15 @@ export class HomeList {
     this.poll.stop();
   }
 
+  /** Filters the rows by the search text, now and at every refresh while the text stands. */
   getItems(text: unknown): void {
+    this.searchText = typeof text === 'string' ? text : '';
     this.chatlist.set(filterThreads(this.chatlist1(), text));
   }
 
+  /** The search field opened or closed: every row again, and no standing text. */
   showAll(): void {
+    this.searchText = '';
     this.chatlist.set(this.chatlist1());
   }
 

@@ -39,9 +39,25 @@ export class SwipeTabsComponent implements OnDestroy {
   private readonly hosts = viewChildren('host', { read: ViewContainerRef });
   private readonly refs: (ComponentRef<unknown> | null)[] = [];
   private visible = false;
+  private sizeWatch: ResizeObserver | null = null;
 
   constructor() {
-    afterNextRender(() => this.loadRoots());
+    afterNextRender(() => {
+      this.loadRoots();
+      // hidden under a pushed screen the panes have no width, so a tab chosen then cannot
+      // slide into view; once they are shown again (or resized) the selected pane is put there
+      if (typeof ResizeObserver === 'undefined') return;
+      this.sizeWatch = new ResizeObserver(() => this.showSelected());
+      this.sizeWatch.observe(this.panes().nativeElement);
+    });
+  }
+
+  /** Puts the selected pane in view at once, when the panes have a width and show another one. */
+  private showSelected(): void {
+    const el = this.panes().nativeElement;
+    if (!el.clientWidth) return;
+    const left = this.selectedIndex() * el.clientWidth;
+    if (Math.abs(el.scrollLeft - left) >= 1) el.scrollTo({ left, behavior: 'instant' });
   }
 
   private loadRoots(): void {
@@ -64,6 +80,7 @@ export class SwipeTabsComponent implements OnDestroy {
   /** The tab screen is about to show: the shown tab's root enters. */
   enter(): void {
     this.visible = true;
+    this.showSelected();
     this.root(this.selectedIndex())?.ionViewWillEnter?.();
   }
 
@@ -107,6 +124,7 @@ export class SwipeTabsComponent implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.sizeWatch?.disconnect();
     this.refs.forEach((r) => r?.destroy());
   }
 }
