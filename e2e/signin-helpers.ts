@@ -59,3 +59,19 @@ export async function capturePosts(page: Page, action: string): Promise<Parts[]>
   });
   return seen;
 }
+
+/** Chooses a country in the sign-in picker: the search typed, then the row whose name is `row`. */
+export async function chooseCountry(page: Page, search: string, row: string) {
+  await page.locator('page-login ion-item.country').click();
+  const picker = page.locator('page-select-country');
+  await expect(picker).toBeVisible();
+  await picker.locator('ion-searchbar input').fill(search);
+  await picker.locator('ion-item', { hasText: new RegExp(`^${row}\\(`) }).click();
+  await expect(picker).toBeHidden();
+}
+
+/** Types the national number into the sign-in field. */
+export async function typeNumber(page: Page, typed: string) {
+  const field = page.locator('page-login').getByRole('textbox', { name: 'Mobile Number' });
+  await field.fill(typed);
+}

@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type Browser, type Locator, type Page, chromium } from '@playwright/test';
 import { drawPng } from '../server/src/png.ts';
+import { wavTone } from '../e2e/sounds.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const appDir = join(root, 'dist/tolvane-e2e/browser');
@@ -101,26 +102,6 @@ function landscape(): Buffer {
   });
 }
 
-/** A WAV of `seconds` of a quiet tone, as a voice note. */
-function wav(seconds: number): Buffer {
-  const rate = 8000;
-  const n = rate * seconds;
-  const buf = Buffer.alloc(44 + n);
-  buf.write('RIFF', 0);
-  buf.writeUInt32LE(36 + n, 4);
-  buf.write('WAVEfmt ', 8);
-  buf.writeUInt32LE(16, 16);
-  buf.writeUInt16LE(1, 20);
-  buf.writeUInt16LE(1, 22);
-  buf.writeUInt32LE(rate, 24);
-  buf.writeUInt32LE(rate, 28);
-  buf.writeUInt16LE(1, 32);
-  buf.writeUInt16LE(8, 34);
-  buf.write('data', 36);
-  buf.writeUInt32LE(n, 40);
-  for (let i = 0; i < n; i++) buf[44 + i] = 128 + Math.round(20 * Math.sin(i / 5));
-  return buf;
-}
 
 /** Every picture of the page loaded (or failed), and the screen at rest. */
 async function settled(page: Page): Promise<void> {
@@ -181,7 +162,7 @@ async function main(): Promise<void> {
     ];
     await seed.say(me, jon, await seed.file('png', landscape(), 'image/png'), 'image');
     await seed.say(me, jon, await seed.namedFile('Trip plan.pdf', '%PDF-1.4 trip plan'), 'file');
-    await seed.say(jon, me, await seed.file('wav', wav(3), 'audio/wav'), 'audio');
+    await seed.say(jon, me, await seed.file('wav', wavTone(3), 'audio/wav'), 'audio');
     await seed.say(me, jon, '51.5007, -0.1246', 'location');
     starred.push(await seed.say(jon, me, 'Perfect, see you by the river'));
     await seed.star(me, starred);

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { type Page } from '@playwright/test';
 import { ChatListScreen, type ConversationScreen, openChat, openTabs, say } from '../chats';
 import { type TestUser, createUser, expect, storeSession, test } from '../fixtures';
-import { smsCode } from '../signin-helpers';
+import { chooseCountry, smsCode, typeNumber } from '../signin-helpers';
 
 /**
  * Rules of axe left off, each with the reason it is off, written next to it; a rule that fails is
@@ -47,12 +47,8 @@ async function chatWithEveryBubble(page: Page, me: TestUser): Promise<{ peer: Te
 async function toCodeStep(page: Page): Promise<string> {
   const typed = '07' + String(Math.floor(Math.random() * 1e9)).padStart(9, '0');
   await page.goto('/');
-  await page.locator('page-login ion-item.country').click();
-  const picker = page.locator('page-select-country');
-  await picker.locator('ion-searchbar input').fill('united kingdom');
-  await picker.locator('ion-item', { hasText: /^United Kingdom\(/ }).click();
-  await expect(picker).toBeHidden();
-  await page.locator('page-login').getByRole('textbox', { name: 'Mobile Number' }).fill(typed);
+  await chooseCountry(page, 'united kingdom', 'United Kingdom');
+  await typeNumber(page, typed);
   await page.getByRole('button', { name: 'NEXT' }).click();
   await expect(page.getByRole('heading', { name: `Verify +44 ${typed.slice(1)}` })).toBeVisible();
   return '44' + typed.slice(1);

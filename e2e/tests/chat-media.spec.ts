@@ -1,28 +1,9 @@
 import { type Page } from '@playwright/test';
 import { type ConversationScreen, idOf, openChat, say, threadOf } from '../chats';
 import { createUser, expect, test } from '../fixtures';
+import { wavTone } from '../sounds';
 
 
-/** A WAV of `seconds` of a quiet tone. */
-function wav(seconds: number): string {
-  const rate = 8000;
-  const n = rate * seconds;
-  const buf = Buffer.alloc(44 + n);
-  buf.write('RIFF', 0);
-  buf.writeUInt32LE(36 + n, 4);
-  buf.write('WAVEfmt ', 8);
-  buf.writeUInt32LE(16, 16);
-  buf.writeUInt16LE(1, 20);
-  buf.writeUInt16LE(1, 22);
-  buf.writeUInt32LE(rate, 24);
-  buf.writeUInt32LE(rate, 28);
-  buf.writeUInt16LE(1, 32);
-  buf.writeUInt16LE(8, 34);
-  buf.write('data', 36);
-  buf.writeUInt32LE(n, 40);
-  for (let i = 0; i < n; i++) buf[44 + i] = 128 + Math.round(20 * Math.sin(i / 5));
-  return buf.toString('base64');
-}
 
 async function store(page: Page, ext: string, base64: string, mime: string): Promise<string> {
   return (await (await page.request.post('/__test/media-bytes', { data: { ext, base64, mime } })).json()).name;
@@ -73,7 +54,7 @@ test('an empty gallery says so', async ({ page, signedIn }) => {
 
 test('the audio player plays, returns at the end, and stops when the backdrop is tapped', async ({ page, signedIn }) => {
   const peer = await createUser(page, { full_name: 'Pia Audio' });
-  const name = await store(page, 'wav', wav(2), 'audio/wav');
+  const name = await store(page, 'wav', wavTone(2).toString('base64'), 'audio/wav');
   await say(page, peer, signedIn, name, { msg_type: 'audio' });
   const chat = await openChat(page, peer);
   await chat.button('Audio').click();

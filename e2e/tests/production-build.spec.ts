@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Page, expect, test } from '@playwright/test';
+import { chooseCountry, typeNumber } from '../signin-helpers';
 
 // The production build, as `npm start` and a deployment serve it, here on a port of its own
 // (never 8100) with a fresh development backend: it must find that backend where it is served.
@@ -72,12 +73,8 @@ test('a new person signs up through the production build served away from 8100 a
   const national = '7' + String(Math.floor(Math.random() * 1e9)).padStart(9, '0');
   await page.goto('/');
 
-  await page.locator('page-login ion-item.country').click();
-  const picker = page.locator('page-select-country');
-  await picker.locator('ion-searchbar input').fill('united kingdom');
-  await picker.locator('ion-item', { hasText: /^United Kingdom\(/ }).click();
-  await expect(picker).toBeHidden();
-  await page.locator('page-login').getByRole('textbox', { name: 'Mobile Number' }).fill(national);
+  await chooseCountry(page, 'united kingdom', 'United Kingdom');
+  await typeNumber(page, national);
   const verify = page.waitForResponse((r) => r.url().startsWith(`${ORIGIN}/Api/api.php?action=Verify_number`));
   await page.getByRole('button', { name: 'NEXT' }).click();
   expect((await verify).status()).toBe(200);

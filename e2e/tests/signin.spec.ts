@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { createUser, expect, published, readSession, rootStack, test } from '../fixtures';
-import { choosePicture, smsCode, watchUserUpdates } from '../signin-helpers';
+import { chooseCountry, choosePicture, smsCode, typeNumber, watchUserUpdates } from '../signin-helpers';
 
 test.use({ timezoneId: 'Europe/London' });
 
@@ -17,20 +17,6 @@ async function untilCountdownShows(page: Page) {
   const countdown = page.locator('page-login b.countdown');
   for (let i = 0; i < 200 && !(await countdown.isVisible()); i++) await page.clock.runFor(10);
   await expect(countdown).toHaveText('01:00');
-}
-
-async function chooseCountry(page: Page, search: string, row: string) {
-  await page.locator('page-login ion-item.country').click();
-  const picker = page.locator('page-select-country');
-  await expect(picker).toBeVisible();
-  await picker.locator('ion-searchbar input').fill(search);
-  await picker.locator('ion-item', { hasText: new RegExp(`^${row}\\(`) }).click();
-  await expect(picker).toBeHidden();
-}
-
-async function typeNumber(page: Page, typed: string) {
-  const field = page.locator('page-login').getByRole('textbox', { name: 'Mobile Number' });
-  await field.fill(typed);
 }
 
 /** From an empty start to the code step with the UK and the given number. */
