@@ -31,7 +31,7 @@ function stored() {
 }
 
 describe('friend relations', () => {
-  type Step = (t: typeof users) => Promise<unknown>;
+  type Step = (t: typeof users) => Promise<{ success: string }>;
   const aAsks: Step = (t) => sendRequest(t.a, t.b);
   const aInvitesBsNumber: Step = (t) => get(t.a, { action: 'Send_invitation', send_by: idOf(t.a), friend_mobile_no: '+44 7700 900002', invite_message: '' });
   const bAccepts: Step = (t) => answerRequest('Accept_requests', t.b, t.a);
