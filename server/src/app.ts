@@ -6,6 +6,7 @@ import { chatViewActions } from './actions/chat-views.ts';
 import { chatActions } from './actions/chats.ts';
 import { shellActions } from './actions/shell.ts';
 import { signinActions } from './actions/signin.ts';
+import { teamActions } from './actions/team.ts';
 import { type BackendServices, type CompleteActionTable, type UploadedFile, dispatch, fail } from './dispatch.ts';
 import { openDb } from './db.ts';
 import { registerMapRoutes } from './maps.ts';
@@ -40,7 +41,7 @@ export interface Backend {
 }
 
 /** Every action of the backend, by name. */
-export const ACTIONS: CompleteActionTable = { ...shellActions, ...signinActions, ...chatActions, ...chatViewActions };
+export const ACTIONS: CompleteActionTable = { ...shellActions, ...signinActions, ...chatActions, ...chatViewActions, ...teamActions };
 
 /** The maps key of the development and test builds of the app. */
 export const DEV_MAPS_KEY = 'tolvane-dev-maps-key';
