@@ -25,7 +25,9 @@ export type FormResult = { ok: true } | { ok: false; refusal: Reply };
 export async function readForm(request: FastifyRequest, media: MediaStore, gate: FileGate, fields: Record<string, unknown>, files: UploadedFile[], maxFiles: number): Promise<FormResult> {
   let textBytes = 0;
   try {
-    const parts = request.parts({ limits: { fieldSize: MAX_FIELD_BYTES, fields: MAX_FIELDS, files: maxFiles, fileSize: MAX_FILE_BYTES, parts: MAX_FIELDS + maxFiles } });
+    // the parser's own limits are a backstop one file above what any action takes: the gate says which file is too many
+    const limits = { fieldSize: MAX_FIELD_BYTES, fields: MAX_FIELDS, files: maxFiles + 1, fileSize: MAX_FILE_BYTES, parts: MAX_FIELDS + maxFiles + 1 };
+    const parts = request.parts({ limits });
     for await (const part of parts) {
       if (part.type === 'field') {
         const value = String(part.value ?? '');
