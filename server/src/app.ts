@@ -84,7 +84,7 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
         const read = await readForm(request, media, gate, fields, files, maxFiles);
         if (!read.ok) {
           // the rest of the body is never parsed, and the connection does not outlive this answer
-          discardRest(request.raw, MAX_FILE_BYTES * maxFiles);
+          discardRest(request.raw, MAX_FILE_BYTES * (maxFiles + 1) + MAX_BODY_BYTES);
           return reply.code(200).header('Connection', 'close').header('Cache-Control', 'no-store').send(read.refusal);
         }
       } else if (request.body && typeof request.body === 'object') {
