@@ -27,10 +27,12 @@ test.describe('a backend that never answers', () => {
     await camera.getByRole('button', { name: 'Stop' }).click();
 
     await expect.poll(() => held.length).toBe(1);
-    await expect(page.locator('ion-loading')).toBeVisible();
+    // the overlay of the request itself
+    const overlay = page.locator('ion-loading.customloading');
+    await expect(overlay).toBeVisible();
     // a moment short of the time-out the overlay is still up and nothing was said
     await page.clock.runFor(ACTION_TIMEOUT_MS - 1000);
-    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(overlay).toBeVisible();
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await page.clock.runFor(1000);
     await expect(page.locator('ion-loading')).toHaveCount(0);
