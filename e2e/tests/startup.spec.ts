@@ -139,6 +139,8 @@ test.describe('sign-out', () => {
     ['a transport error', (route: import('@playwright/test').Route) => route.abort('failed')],
     ['a non-JSON answer', (route: import('@playwright/test').Route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>Bad gateway</html>' })],
     ['an HTTP error', (route: import('@playwright/test').Route) => route.fulfill({ status: 502, body: 'Bad gateway' })],
+    // what the backend answers to a fault of its own (a locked database, a full disk)
+    ['a fault of the backend', (route: import('@playwright/test').Route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"success":"0","msg":"Something went wrong please try again!"}' })],
   ] as const) {
     test(`${label} keeps the user signed in and breaks no screen`, async ({ page, backend, signedIn }) => {
       const errors: string[] = [];

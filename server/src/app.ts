@@ -1,17 +1,19 @@
 import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { basename, extname, join, normalize, resolve, sep } from 'node:path';
+import { existsSync } from 'node:fs';
+import { basename, extname, join, resolve } from 'node:path';
 import { chatViewActions } from './actions/chat-views.ts';
 import { chatActions } from './actions/chats.ts';
 import { shellActions } from './actions/shell.ts';
 import { signinActions } from './actions/signin.ts';
 import { teamActions } from './actions/team.ts';
-import { type BackendServices, type CompleteActionTable, type UploadedFile, dispatch, fail } from './dispatch.ts';
+import { type BackendServices, type CompleteActionTable, type UploadedFile, dispatch, fail, fileRefusal, mostFilesOfAnAction } from './dispatch.ts';
 import { openDb } from './db.ts';
+import { MAX_FILE_BYTES, discardRest, readForm } from './form.ts';
 import { registerMapRoutes } from './maps.ts';
 import { registerPlaceRoutes } from './places.ts';
-import { CONTENT_TYPES, MediaStore } from './media.ts';
+import { CONTENT_TYPES, INLINE_TYPES, MediaStore, READABLE_SEPARATOR } from './media.ts';
 import { type Repos, makeRepos } from './repo/index.ts';
 import { registerPushService } from './push.ts';
 import { registerSmsPage, smsOutbox } from './sms.ts';
@@ -31,6 +33,10 @@ export interface BackendOptions {
   pushAppIds?: string[];
   /** The key the maps stand-in accepts (the app's maps key setting). */
   mapsKey?: string;
+  /** The port the backend listens on: loopback names must carry it (any port when not given). */
+  port?: number;
+  /** A name (with its port, when not the default) under which the backend is also reached, e.g. "tolvane.example:8443". */
+  publicHost?: string;
 }
 
 export interface Backend {
@@ -46,53 +52,70 @@ export const ACTIONS: CompleteActionTable = { ...shellActions, ...signinActions,
 /** The maps key of the development and test builds of the app. */
 export const DEV_MAPS_KEY = 'tolvane-dev-maps-key';
 
-const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
+/** The largest body that is not a multipart form (whose files stream to disk). */
+const MAX_BODY_BYTES = 1024 * 1024;
+
+/** The answer to a fault on our side; the app treats it as a failed request. */
+export const FAULT_MESSAGE = 'Something went wrong please try again!';
 
 /** Builds the backend without listening, so tests can drive it with `inject()`. */
 export async function buildBackend(options: BackendOptions): Promise<Backend> {
   const repos = makeRepos(openDb(options.dbFile));
-  const media = new MediaStore(options.mediaRoot);
+  repos.media.adoptProfilePictures();
+  const media = new MediaStore(options.mediaRoot, repos.media);
   const services: BackendServices = {};
   // push event streams stay open: closing the backend must not wait for them
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: MAX_UPLOAD_BYTES, forceCloseConnections: true });
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 4, fields: 200 } });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: MAX_BODY_BYTES, forceCloseConnections: true });
+  await app.register(multipart);
+  // decorates `reply.sendFile`; every served file goes through it
+  await app.register(fastifyStatic, { root: resolve(options.mediaRoot), serve: false });
 
   app.addHook('onClose', async () => repos.db.close());
+  guardHost(app, options);
 
+  const maxFiles = mostFilesOfAnAction(ACTIONS);
   const handle = async (request: FastifyRequest, reply: FastifyReply) => {
     // values stay as they came (a repeated query field is a list): the action's contract judges them
-    let fields: Record<string, unknown> = {};
+    const fields: Record<string, unknown> = { ...(request.query as Record<string, unknown>) };
     const files: UploadedFile[] = [];
     try {
-      fields = { ...(request.query as Record<string, unknown>) };
+      const sessionUser = sessionOf(request, repos);
       if (request.isMultipart()) {
-        for await (const part of request.parts()) {
-          if (part.type === 'file') files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() });
-          else fields[part.fieldname] = String(part.value ?? '');
+        const gate = (f: Record<string, unknown>, field: string, count: number) => fileRefusal(ACTIONS, { fields: f, sessionUser }, field, count);
+        const read = await readForm(request, media, gate, fields, files, maxFiles);
+        if (!read.ok) {
+          // the rest of the body is never parsed, and the connection does not outlive this answer
+          discardRest(request.raw, MAX_FILE_BYTES * (maxFiles + 1) + MAX_BODY_BYTES);
+          return reply.code(200).header('Connection', 'close').header('Cache-Control', 'no-store').send(read.refusal);
         }
       } else if (request.body && typeof request.body === 'object') {
         for (const [k, v] of Object.entries(request.body as Record<string, unknown>)) fields[k] = typeof v === 'number' || typeof v === 'boolean' ? String(v) : (v ?? '');
       }
+      const answer = await dispatch(ACTIONS, { fields, files, sessionUser, repos, media, services });
+      return reply.code(200).header('Cache-Control', 'no-store').send(answer);
     } catch (err) {
-      return reply.code(200).send(fail('The request could not be read'));
+      // a fault on our side is no refusal: the app keeps the person signed in and may try again
+      request.log.error({ err }, 'request failed');
+      if (!options.logger) console.error(err instanceof Error ? err.message : err);
+      return reply.code(500).header('Cache-Control', 'no-store').send(fail(FAULT_MESSAGE));
+    } finally {
+      media.discard(files);
     }
-    const sessionUser = sessionOf(request, repos);
-    const answer = await dispatch(ACTIONS, { fields, files, sessionUser, repos, media, services });
-    return reply.code(200).header('Cache-Control', 'no-store').send(answer);
   };
   app.get('/Api/api.php', handle);
   app.post('/Api/api.php', handle);
 
   app.get<{ Params: { folder: string; name: string } }>('/Api/assets/:folder/:name', (request, reply) => {
-    const path = media.pathOf(request.params.folder, request.params.name);
-    if (!path) return reply.code(404).type('text/plain').send('Not found');
-    const type = CONTENT_TYPES[extname(path).slice(1).toLowerCase()] ?? 'application/octet-stream';
-    return reply
-      .header('Content-Type', type)
-      .header('Content-Length', statSync(path).size)
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'public, max-age=86400')
-      .send(createReadStream(path));
+    const { folder, name } = request.params;
+    if (!media.pathOf(folder, name)) return reply.code(404).type('text/plain').send('Not found');
+    const type = CONTENT_TYPES[extname(name).slice(1).toLowerCase()] ?? 'application/octet-stream';
+    reply.header('Content-Type', type).header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'public, max-age=86400');
+    if (!INLINE_TYPES.has(type)) {
+      // a stored document never runs as a page of this origin
+      const readable = name.includes(READABLE_SEPARATOR) ? name.slice(name.indexOf(READABLE_SEPARATOR) + 1) : name;
+      reply.header('Content-Disposition', `attachment; filename="${readable}"`).header('Content-Security-Policy', "sandbox; default-src 'none'");
+    }
+    return reply.sendFile(name, join(resolve(options.mediaRoot), folder), { contentType: false, cacheControl: false, dotfiles: 'deny' });
   });
 
   registerPushService(app, repos.push, { appIds: options.pushAppIds ?? ['tolvane-dev-push'] });
@@ -102,8 +125,28 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
 
   const backend = { app, repos, media, services };
   if (options.testRoutes) registerTestRoutes(app, backend);
-  if (options.appDir) serveApp(app, resolve(options.appDir));
+  if (options.appDir) await serveApp(app, resolve(options.appDir));
   return backend;
+}
+
+/** The loopback names a browser on this machine uses for the backend. */
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+
+/**
+ * Every route answers only requests for the backend's own names: the loopback names with its
+ * port and the configured public name. A page whose name was rebound to this machine sends its
+ * own name and gets nothing.
+ */
+function guardHost(app: FastifyInstance, options: BackendOptions): void {
+  const publicHost = options.publicHost?.trim().toLowerCase();
+  app.addHook('onRequest', (request, reply, done) => {
+    const host = (request.headers.host ?? '').toLowerCase();
+    const port = options.port;
+    const [, name, givenPort] = host.match(/^(\[[^\]]*\]|[^:]*)(?::(\d+))?$/) ?? [];
+    const loopback = name !== undefined && LOOPBACK_NAMES.includes(name) && (port === undefined || givenPort === String(port) || (givenPort === undefined && port === 80));
+    if (loopback || (publicHost !== undefined && publicHost !== '' && host === publicHost)) return done();
+    reply.code(421).header('Connection', 'close').type('text/plain').send('Unknown host');
+  });
 }
 
 function sessionOf(request: FastifyRequest, repos: Repos): number | null {
@@ -131,19 +174,36 @@ const APP_TYPES: Record<string, string> = {
 /** Files of the built app that keep their name from one build or deployment to the next. */
 const UNHASHED_FILES = new Set(['index.html', 'settings.json']);
 
+/** The headers of a file of the built app. */
+function appHeaders(file: string): Record<string, string> {
+  // the start page and the deployment's settings change in place; the rest carries its hash
+  const cache = UNHASHED_FILES.has(basename(file)) ? 'no-cache' : 'public, max-age=31536000, immutable';
+  return { 'Content-Type': APP_TYPES[extname(file)] ?? 'application/octet-stream', 'X-Content-Type-Options': 'nosniff', 'Cache-Control': cache };
+}
+
 /** Serves the built app; paths that name no file inside its folder get the start page. */
-function serveApp(app: FastifyInstance, root: string): void {
-  app.get('/*', (request, reply) => {
-    // Fastify has already refused a path whose escapes cannot be decoded
-    const urlPath = decodeURIComponent(request.url.split('?')[0]);
-    const candidate = normalize(join(root, urlPath));
-    // only files inside the app's folder: a sibling folder whose name starts with it is outside
-    const inside = candidate.startsWith(root + sep);
-    const file = inside && existsSync(candidate) && statSync(candidate).isFile() ? candidate : join(root, 'index.html');
-    if (!existsSync(file)) return reply.code(404).type('text/plain').send('The app is not built');
-    const type = APP_TYPES[extname(file)] ?? 'application/octet-stream';
-    // the start page and the deployment's settings change in place; the rest carries its hash
-    const cache = UNHASHED_FILES.has(basename(file)) ? 'no-cache' : 'public, max-age=31536000, immutable';
-    return reply.header('Content-Type', type).header('X-Content-Type-Options', 'nosniff').header('Cache-Control', cache).send(createReadStream(file));
+async function serveApp(app: FastifyInstance, root: string): Promise<void> {
+  const startPage = (reply: FastifyReply) =>
+    existsSync(join(root, 'index.html'))
+      ? reply.headers(appHeaders('index.html')).sendFile('index.html', root, { contentType: false, cacheControl: false })
+      : reply.code(404).type('text/plain').send('The app is not built');
+  await app.register(async (scope) => {
+    await scope.register(fastifyStatic, {
+      root,
+      decorateReply: false,
+      index: false,
+      contentType: false,
+      cacheControl: false,
+      dotfiles: 'deny',
+      setHeaders: (res, path) => {
+        for (const [key, value] of Object.entries(appHeaders(path))) res.setHeader(key, value);
+      },
+    });
+    // a path that climbs out of the folder is refused by the file server: it gets the start page too
+    scope.setErrorHandler((err: { statusCode?: number }, _request, reply) => (err.statusCode === 403 ? startPage(reply) : reply.send(err)));
+  });
+  app.setNotFoundHandler((request, reply) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return reply.code(404).type('text/plain').send('Not found');
+    return startPage(reply);
   });
 }

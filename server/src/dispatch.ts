@@ -1,14 +1,17 @@
 import type { z } from 'zod';
 import { type ActionContract, type ActionName, type FieldsOf, contractOf } from '../../src/app/shared/contracts/index.ts';
+import { filePartOf } from '../../src/app/shared/contracts/contract.ts';
 import type { Repos } from './repo/index.ts';
-import type { MediaStore } from './media.ts';
+import type { MediaStore, ReceivedFile } from './media.ts';
 
-/** One uploaded file of a request. */
-export interface UploadedFile {
+/**
+ * One uploaded file of a request, received whole under a temporary name (`path`); a handler
+ * keeps it with `media.keep`, anything not kept is removed when the request is over.
+ */
+export interface UploadedFile extends ReceivedFile {
   field: string;
   filename: string;
   mimetype: string;
-  data: Buffer;
 }
 
 /** What an action handler receives. */
@@ -57,10 +60,9 @@ export type RawRequest = Omit<ActionContext, 'fields'> & { fields: Record<string
  * the check that the session may act as the user it names, then the handler.
  */
 export async function dispatch(table: ActionTable, ctx: RawRequest): Promise<Reply> {
-  const name = ctx.fields['action'];
-  const contract = typeof name === 'string' ? contractOf(name) : undefined;
-  const def = contract && Object.prototype.hasOwnProperty.call(table, name as string) ? (table[name as ActionName] as ActionDef | undefined) : undefined;
-  if (!contract || !def) return fail('Unknown action');
+  const found = actionOf(table, ctx.fields);
+  if (!found) return fail('Unknown action');
+  const { name, contract, def } = found;
   if (!def.public && ctx.sessionUser === null) return def.unauthenticated ?? fail('Your session has ended, please sign in again');
   const checked = checkRequest(contract, ctx);
   if (typeof checked === 'string') return fail(checked);
@@ -73,9 +75,53 @@ export async function dispatch(table: ActionTable, ctx: RawRequest): Promise<Rep
   try {
     return await def.handle({ ...ctx, fields: checked } as ActionContext<never>);
   } catch (err) {
-    console.error(`Action ${name} failed:`, err instanceof Error ? err.message : err);
-    return fail('Something went wrong please try again!');
+    throw new HandlerFault(name, err);
   }
+}
+
+/** A handler failed on our side (a locked database, a full disk): answered as a fault, not a refusal. */
+export class HandlerFault extends Error {
+  constructor(
+    readonly action: string,
+    readonly cause: unknown,
+  ) {
+    super(`Action ${action} failed: ${cause instanceof Error ? cause.message : String(cause)}`);
+  }
+}
+
+/** The action that the fields name, with its contract and handler. */
+function actionOf(table: ActionTable, fields: Record<string, unknown>): { name: string; contract: ActionContract; def: ActionDef } | null {
+  const name = fields['action'];
+  const contract = typeof name === 'string' ? contractOf(name) : undefined;
+  const def = contract && Object.prototype.hasOwnProperty.call(table, name as string) ? (table[name as ActionName] as ActionDef | undefined) : undefined;
+  return contract && def ? { name: name as string, contract, def } : null;
+}
+
+/**
+ * Decides on a file part before any of its bytes are read: the action (named by the query or a
+ * field before the file) must take files under that name, the session must be one the action
+ * accepts, and the part must not carry more files than the action takes. Null lets it in.
+ */
+export function fileRefusal(table: ActionTable, ctx: Pick<RawRequest, 'fields' | 'sessionUser'>, field: string, alreadyReceived: number): Reply | null {
+  const found = actionOf(table, ctx.fields);
+  if (!found) return fail(ctx.fields['action'] === undefined ? 'The action must come before any file' : 'Unknown action');
+  const { contract, def } = found;
+  if (!def.public && ctx.sessionUser === null) return def.unauthenticated ?? fail('Your session has ended, please sign in again');
+  if (!Object.prototype.hasOwnProperty.call(contract.files, field)) return fail(`"${field}" is not a file of this action`);
+  const { max } = filePartOf(contract.files[field]);
+  if (alreadyReceived >= max) return fail(max === 1 ? `"${field}" takes one file` : `"${field}" takes at most ${max} files`);
+  return null;
+}
+
+/** The most files that any action takes in one request. */
+export function mostFilesOfAnAction(table: ActionTable): number {
+  let most = 0;
+  for (const name of Object.keys(table)) {
+    const contract = contractOf(name);
+    const total = contract ? Object.values(contract.files).reduce((sum, part) => sum + filePartOf(part).max, 0) : 0;
+    most = Math.max(most, total);
+  }
+  return most;
 }
 
 /** The request's checked text fields, or the refusal naming the first field that is wrong. */
@@ -86,8 +132,11 @@ export function checkRequest(contract: ActionContract, ctx: Pick<RawRequest, 'fi
   const { action: _action, ...fields } = ctx.fields;
   const result = contract.fields.safeParse(fields, { error: fieldError });
   if (!result.success) return messageOf(result.error.issues[0]);
-  for (const [file, required] of Object.entries(contract.files)) {
-    if (required && !ctx.files.some((f) => f.field === file)) return `"${file}" is missing: no file was sent`;
+  for (const [file, part] of Object.entries(contract.files)) {
+    const { required, max } = filePartOf(part);
+    const sent = ctx.files.filter((f) => f.field === file).length;
+    if (required && sent === 0) return `"${file}" is missing: no file was sent`;
+    if (sent > max) return max === 1 ? `"${file}" takes one file` : `"${file}" takes at most ${max} files`;
   }
   return result.data as Record<string, string>;
 }

@@ -10,13 +10,24 @@ const { values } = parseArgs({
     app: { type: 'string' },
     seed: { type: 'boolean', default: false },
     'test-routes': { type: 'boolean', default: false },
+    // a name besides the loopback ones under which this machine serves the backend
+    'public-host': { type: 'string', default: process.env['TOLVANE_PUBLIC_HOST'] ?? '' },
   },
 });
 
 const dataDir = resolve(values.data!);
-const backend = await buildBackend({ dbFile: resolve(dataDir, 'tolvane.sqlite'), mediaRoot: resolve(dataDir, 'media'), appDir: values.app, logger: false, testRoutes: values['test-routes'] });
+const port = Number(values.port);
+const backend = await buildBackend({
+  dbFile: resolve(dataDir, 'tolvane.sqlite'),
+  mediaRoot: resolve(dataDir, 'media'),
+  appDir: values.app,
+  logger: false,
+  testRoutes: values['test-routes'],
+  port,
+  publicHost: values['public-host'] || undefined,
+});
 if (values.seed) seedDemoGroup(backend, seedDemo(backend));
-await backend.app.listen({ host: '127.0.0.1', port: Number(values.port) });
+await backend.app.listen({ host: '127.0.0.1', port });
 console.log(`Tolvane is running: open http://127.0.0.1:${values.port}/`);
 
 const stop = () => backend.app.close().then(() => process.exit(0));

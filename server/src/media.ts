@@ -1,6 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync, existsSync } from 'node:fs';
+import { type WriteStream, createWriteStream, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Readable, Writable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { MediaRepo } from './repo/media.ts';
 
 /** The served folders of stored files. */
 export const FOLDERS = ['users_profile', 'media', 'chat_wallpaper'] as const;
@@ -113,26 +116,133 @@ export function isSafeName(name: string): boolean {
   return match !== null && (match[1] === undefined || name.length - name.indexOf(READABLE_SEPARATOR) - 1 <= READABLE_MAX);
 }
 
+/** Served as themselves; anything else goes out as a download that cannot run in the page. */
+export const INLINE_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
+
+/** A file of a request, received whole under a temporary name of the media folder. */
+export interface ReceivedFile {
+  /** The temporary file; gone once the file is kept or the request is over. */
+  path: string;
+  size: number;
+}
+
+/** A received file would have been larger than the limit. */
+export class FileTooLarge extends Error {
+  constructor() {
+    super('The file is too large');
+  }
+}
+
+/** Storing bytes failed on our side (a full disk, a broken folder): not the sender's fault. */
+export class StorageFault extends Error {
+  constructor(readonly cause: unknown) {
+    super(`A file could not be stored: ${cause instanceof Error ? cause.message : String(cause)}`);
+  }
+}
+
+/**
+ * The stored files. Bytes arrive under a temporary name in the folder `.incoming` (never served)
+ * and are renamed into their served folder only once complete; a name is served only while the
+ * media table holds it, so nothing half written is ever answered.
+ */
 export class MediaStore {
-  constructor(readonly root: string) {
+  readonly incoming: string;
+
+  constructor(
+    readonly root: string,
+    private readonly registry: MediaRepo,
+  ) {
     for (const f of FOLDERS) mkdirSync(join(root, f), { recursive: true });
+    this.incoming = join(root, '.incoming');
+    // what an earlier run left half received is never kept
+    rmSync(this.incoming, { recursive: true, force: true });
+    mkdirSync(this.incoming, { recursive: true });
   }
 
   /**
    * Stores bytes under a name made here and answers that name; a readable part (of
    * `readableName`, ending in the same extension) follows the generated part when given.
    */
-  save(folder: MediaFolder, ext: string, data: Buffer, readable = ''): string {
-    const generated = `${Date.now()}${randomBytes(6).toString('hex')}`;
-    const name = readable ? `${generated}${READABLE_SEPARATOR}${readable}` : `${generated}.${ext}`;
-    writeFileSync(join(this.root, folder, name), data);
-    return name;
+  save(folder: MediaFolder, ext: string, data: Buffer, readable = '', uploadedBy: number | null = null): string {
+    const temp = this.tempPath();
+    try {
+      writeFileSync(temp, data);
+    } catch (err) {
+      rmSync(temp, { force: true });
+      throw new StorageFault(err);
+    }
+    return this.place(folder, temp, CONTENT_TYPES[ext] ?? 'application/octet-stream', storedName(ext, readable), uploadedBy);
   }
 
-  /** The file's path when the name is safe and the file exists. */
+  /**
+   * Streams a file part to a temporary name; at most `maxBytes` are taken. On any failure the
+   * temporary file is removed: a failed write is a `StorageFault`, a source larger than the limit
+   * `FileTooLarge`, a broken source its own error.
+   */
+  async receive(source: Readable & { truncated?: boolean }, maxBytes: number): Promise<ReceivedFile> {
+    const path = this.tempPath();
+    let size = 0;
+    let writeError: unknown;
+    source.on('data', (chunk: Buffer) => (size += chunk.length));
+    const out = this.openTemp(path);
+    out.on('error', (err) => (writeError ??= err));
+    try {
+      await pipeline(source, out);
+    } catch (err) {
+      rmSync(path, { force: true });
+      throw writeError !== undefined ? new StorageFault(writeError) : err;
+    }
+    if (source.truncated || size > maxBytes) {
+      rmSync(path, { force: true });
+      throw new FileTooLarge();
+    }
+    return { path, size };
+  }
+
+  /** Moves a received file into its folder under a name made here, and answers that name. */
+  keep(folder: MediaFolder, ext: string, file: ReceivedFile, mime: string, readable = '', uploadedBy: number | null = null): string {
+    return this.place(folder, file.path, mime, storedName(ext, readable), uploadedBy);
+  }
+
+  /** Removes received files that were not kept. */
+  discard(files: readonly ReceivedFile[]): void {
+    for (const f of files) rmSync(f.path, { force: true });
+  }
+
+  /** The file's path when the name is safe and the media table holds it in that folder. */
   pathOf(folder: string, name: string): string | null {
     if (!(FOLDERS as readonly string[]).includes(folder) || !isSafeName(name)) return null;
-    const p = join(this.root, folder, name);
-    return existsSync(p) ? p : null;
+    return this.registry.exists(name, folder) ? join(this.root, folder, name) : null;
   }
+
+  /** Where received bytes are written; a test may put a failing disk in its place. */
+  openTemp(path: string): Writable {
+    return createWriteStream(path, { flags: 'wx' }) as WriteStream;
+  }
+
+  private tempPath(): string {
+    return join(this.incoming, `${Date.now()}${randomBytes(8).toString('hex')}.part`);
+  }
+
+  private place(folder: MediaFolder, temp: string, mime: string, name: string, uploadedBy: number | null): string {
+    const target = join(this.root, folder, name);
+    try {
+      renameSync(temp, target);
+    } catch (err) {
+      rmSync(temp, { force: true });
+      throw new StorageFault(err);
+    }
+    try {
+      this.registry.add(name, folder, mime, uploadedBy);
+    } catch (err) {
+      rmSync(target, { force: true });
+      throw err;
+    }
+    return name;
+  }
+}
+
+function storedName(ext: string, readable: string): string {
+  const generated = `${Date.now()}${randomBytes(6).toString('hex')}`;
+  return readable ? `${generated}${READABLE_SEPARATOR}${readable}` : `${generated}.${ext}`;
 }

@@ -42,6 +42,7 @@ export function registerTestRoutes(app: FastifyInstance, backend: Backend): void
     if (!isSafeName(name)) return reply.code(400).send({ ok: false });
     const data = text !== undefined ? Buffer.from(text) : Buffer.alloc(size, 0x61);
     writeFileSync(join(backend.media.root, 'media', name), data);
+    backend.repos.media.add(name, 'media', 'application/octet-stream', null);
     return { ok: true };
   });
 
@@ -120,7 +121,7 @@ export function registerTestRoutes(app: FastifyInstance, backend: Backend): void
   });
 
   /** A stored chat file from base64 bytes; answers its stored name. */
-  app.post<{ Body: { ext: string; base64: string; mime?: string } }>('/__test/media-bytes', async (request) => {
+  app.post<{ Body: { ext: string; base64: string; mime?: string } }>('/__test/media-bytes', { bodyLimit: 64 * 1024 * 1024 }, async (request) => {
     const name = backend.media.save('media', request.body.ext, Buffer.from(request.body.base64, 'base64'));
     backend.repos.media.add(name, 'media', request.body.mime ?? 'application/octet-stream', null);
     return { name };

@@ -213,10 +213,9 @@ export const chatViewActions = {
       else if (type === 'color') ctx.repos.views.setWallpaper(me, 'color', ctx.fields.wallpaper_value!.toLowerCase());
       else {
         const file = ctx.files.find((f) => f.field === 'wallpaper_value');
-        const ext = file && file.data.length > 0 ? uploadExtension(file.mimetype, file.filename) : null;
+        const ext = file && file.size > 0 ? uploadExtension(file.mimetype, file.filename) : null;
         if (!file || !ext || !['jpg', 'jpeg', 'png', 'gif', 'webp'].includes(ext)) return fail('Please choose a picture');
-        const name = ctx.media.save('chat_wallpaper', ext, file.data);
-        ctx.repos.media.add(name, 'chat_wallpaper', file.mimetype, me);
+        const name = ctx.media.keep('chat_wallpaper', ext, file, file.mimetype, '', me);
         ctx.repos.views.setWallpaper(me, 'image', name);
       }
       return ok('Wallpaper changed successfully');

@@ -46,14 +46,13 @@ export const shellActions = {
   },
 
   Send_media: {
-    handle({ fields, files, media, repos, sessionUser }) {
+    handle({ fields, files, media, sessionUser }) {
       const file = files.find((f) => f.field === 'file');
-      if (!file || file.data.length === 0) return fail('No file was sent');
+      if (!file || file.size === 0) return fail('No file was sent');
       const ext = uploadExtension(file.mimetype, file.filename);
       if (!ext) return fail('This kind of file cannot be sent');
       // a sent file keeps its own name after the generated one, so the receiver can tell what it is
-      const name = media.save('media', ext, file.data, fields['file_type'] === 'file' ? readableName(file.filename, ext) : '');
-      repos.media.add(name, 'media', file.mimetype, sessionUser);
+      const name = media.keep('media', ext, file, file.mimetype, fields['file_type'] === 'file' ? readableName(file.filename, ext) : '', sessionUser);
       return ok('File uploaded', { file_name: name });
     },
   },

@@ -37,7 +37,7 @@ function codeRefusal(reason: 'none' | 'expired' | 'wrong' | 'exhausted'): Reply 
 function pictureOf(files: UploadedFile[]): UploadedFile | null | 'bad' {
   const file = files.find((f) => f.field === 'profile_pic');
   if (!file) return null;
-  if (file.data.length === 0 || !PICTURE_TYPES[file.mimetype.split(';')[0].trim().toLowerCase()]) return 'bad';
+  if (file.size === 0 || !PICTURE_TYPES[file.mimetype.split(';')[0].trim().toLowerCase()]) return 'bad';
   return file;
 }
 
@@ -91,8 +91,7 @@ export const signinActions = {
       let profilePic: string | undefined;
       if (picture) {
         const type = picture.mimetype.split(';')[0].trim().toLowerCase();
-        profilePic = media.save('users_profile', PICTURE_TYPES[type], picture.data);
-        repos.media.add(profilePic, 'users_profile', type, user.id);
+        profilePic = media.keep('users_profile', PICTURE_TYPES[type], picture, type, '', user.id);
       }
       repos.users.updateProfile(user.id, { full_name: fullName, username, about, profile_pic: profilePic });
       return ok('Profile updated successfully', { user_details: userDetails(repos.users.byId(user.id)!) });

@@ -8,7 +8,7 @@ import { DevicePlatform } from '../../platform/device';
 import { FileTransfer, TransferProgress, TransferResult, UploadOptions } from '../../platform/file-transfer';
 import { KeyValueStorage } from '../../platform/storage';
 import { MemoryKeyValueStorage } from '../../platform/storage-double';
-import { ApiProvider, MalformedReplyError } from './api';
+import { ACTION_TIMEOUT_MS, ApiProvider, MalformedReplyError } from './api';
 import type { PostFieldsOf } from '../../shared/contracts';
 
 class ScriptedTransfer extends FileTransfer {
@@ -99,6 +99,26 @@ describe('ApiProvider', () => {
     http.expectOne(environment.apiEndpoint).error(new ProgressEvent('error'));
     await expect(bad).rejects.toBeTruthy();
     expect(loaders[1].dismissed).toBe(true);
+  });
+
+  it.each([
+    ['a GET', (api: ApiProvider) => api.get({ action: 'Get_userByid', user_id: '4' }, '1')],
+    ['a POST', (api: ApiProvider) => api.postData({ action: { value: 'Leave_group', type: 'NO' } } as PostFieldsOf<'Leave_group'>)],
+  ])('%s with no answer for 30 seconds fails as a failed request, is cancelled and takes its overlay down', async (_kind, send) => {
+    vi.useFakeTimers();
+    try {
+      const { api, http, loaders } = setup();
+      const answer = send(api);
+      const outcome = answer.then(() => 'answered', (err: Error) => err.name);
+      await vi.advanceTimersByTimeAsync(0);
+      const req = http.expectOne(() => true);
+      await vi.advanceTimersByTimeAsync(ACTION_TIMEOUT_MS - 1);
+      expect([req.cancelled, loaders[0].dismissed]).toEqual([false, false]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([await outcome, req.cancelled, loaders[0].dismissed]).toEqual(['TimeoutError', true, true]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   describe('upload slot', () => {

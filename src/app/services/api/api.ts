@@ -1,6 +1,6 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { type Observable, firstValueFrom, timeout } from 'rxjs';
 import { APP_ENV } from '../../shared/config';
 import { FileTransfer } from '../../platform/file-transfer';
 import type { GetActionName, PostActionName, PostFieldsOf, ReplyOf, RequestOf, UploadActionName, UploadParamsOf } from '../../shared/contracts';
@@ -18,6 +18,13 @@ export type { PostField } from './encoding';
 const LOADER_CLASS = 'customloading';
 
 export const UPLOAD_BUSY_MESSAGE = 'Please wait untill the previous uploading not completed';
+
+/**
+ * A request to the action endpoint gives up when no answer has come this long after it was
+ * sent: it fails as a failed request does (its overlay goes down), and is cancelled. Uploads and
+ * downloads through the file-transfer service are not cut.
+ */
+export const ACTION_TIMEOUT_MS = 30_000;
 
 /** The answer of an upload: the name under which the backend stored the file. */
 export interface MediaUploadResult extends BackendReply {
@@ -66,7 +73,7 @@ export class ApiProvider {
   /** A GET of the action with its fields as query parameters, in the order given; `loaderFlag` "1" puts the spinner up for its time. */
   async get<A extends GetActionName>(params: RequestOf<A>, loaderFlag = ''): Promise<ReplyOf<A>> {
     const url = `${this.endpoint}?${getUrlFromData(params)}`;
-    const request = async () => parseReply(await firstValueFrom(this.http.get(url, { headers: new HttpHeaders(this.authHeaders()), responseType: 'text' }))) as ReplyOf<A>;
+    const request = async () => parseReply(await answerOf(this.http.get(url, { headers: new HttpHeaders(this.authHeaders()), responseType: 'text' }))) as ReplyOf<A>;
     return loaderFlag === '1' ? this.loading.during(request, LOADER_CLASS) : request();
   }
 
@@ -146,7 +153,7 @@ export class ApiProvider {
   }
 
   private async post(fields: Record<string, PostField | undefined>, urlSuffix: string): Promise<BackendReply> {
-    const body = await firstValueFrom(
+    const body = await answerOf(
       this.http.post(this.endpoint + urlSuffix, generateFormData(fields), {
         headers: new HttpHeaders({ Accept: 'application/json', ...this.authHeaders() }),
         responseType: 'text',
@@ -154,4 +161,9 @@ export class ApiProvider {
     );
     return parseReply(body);
   }
+}
+
+/** The body of an answer, or a failure once `ACTION_TIMEOUT_MS` passed without one (the request is then cancelled). */
+function answerOf(request: Observable<string>): Promise<string> {
+  return firstValueFrom(request.pipe(timeout({ first: ACTION_TIMEOUT_MS })));
 }

@@ -32,13 +32,24 @@ export interface AnswerOf<R> {
 /** The answer keys of an action beside `success` and `msg`, as the app reads them. */
 export const answer = <R extends object = object>(): AnswerOf<R> => ({});
 
+/**
+ * A file part of an action: true when the request must carry it (false when it may), or how
+ * many files the part may carry (one when a flag is given).
+ */
+export type FilePart = boolean | { readonly required: boolean; readonly max: number };
+
+/** Whether a file part must be sent and how many files it takes. */
+export function filePartOf(part: FilePart): { required: boolean; max: number } {
+  return typeof part === 'boolean' ? { required: part, max: 1 } : { required: part.required, max: part.max };
+}
+
 export interface ActionContract<Shape extends z.ZodRawShape = z.ZodRawShape, R = object, F extends string = string, M extends readonly SendMethod[] = readonly SendMethod[]> {
   /** The ways the app sends the action. */
   readonly methods: M;
   /** The text fields besides `action`; unknown fields are dropped before the handler runs. */
   readonly fields: z.ZodObject<Shape>;
-  /** File parts by name, true when the request must carry it. */
-  readonly files: { readonly [K in F]: boolean };
+  /** File parts by name: whether the request must carry each and how many files it takes. */
+  readonly files: { readonly [K in F]: FilePart };
   /** The orders the senders put the fields in, `action` (and for uploads `file_type`) included. */
   readonly orders: readonly FieldOrder[];
   readonly answer: AnswerOf<R>;
@@ -48,7 +59,7 @@ export interface ActionContract<Shape extends z.ZodRawShape = z.ZodRawShape, R =
 export function action<const M extends readonly SendMethod[], Shape extends z.ZodRawShape, R = object, F extends string = never>(def: {
   methods: M;
   fields: Shape;
-  files?: { readonly [K in F]: boolean };
+  files?: { readonly [K in F]: FilePart };
   orders: readonly FieldOrder[];
   answer: AnswerOf<R>;
   /** Refines the fields as a whole (a rule between two fields). */
@@ -58,7 +69,7 @@ export function action<const M extends readonly SendMethod[], Shape extends z.Zo
   return {
     methods: def.methods,
     fields: def.refine ? def.refine(fields) : fields,
-    files: (def.files ?? {}) as { readonly [K in F]: boolean },
+    files: (def.files ?? {}) as { readonly [K in F]: FilePart },
     orders: def.orders,
     answer: def.answer,
   };
