@@ -47,6 +47,7 @@ const since = (a: Counters, b: Counters) => ({
   layoutMs: (b['LayoutDuration'] - a['LayoutDuration']) * 1000,
   styles: b['RecalcStyleCount'] - a['RecalcStyleCount'],
   layouts: b['LayoutCount'] - a['LayoutCount'],
+  taskMs: (b['TaskDuration'] - a['TaskDuration']) * 1000,
 });
 /** The nodes of the document, those in shadow roots included. */
 const domNodes = (page: Page): Promise<number> =>
@@ -72,6 +73,7 @@ try {
     page.on('console', (m) => m.type() === 'error' && console.log('console:', m.text()));
     await page.clock.install();
     await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), ['sessionVizizadUdu', JSON.stringify({ userDetails: userDetails(me), session_token: token, language: 'en' })] as const);
+    if (process.env['BENCH_PROBE']) await page.addInitScript(`(() => { const parse = JSON.parse; window.__parseMs = 0; JSON.parse = function (...a) { const t = performance.now(); try { return parse.apply(this, a); } finally { window.__parseMs += performance.now() - t; } }; })()`);
     await page.goto('/');
     await page.getByRole('tab', { name: 'Chat' }).waitFor();
     const cdp = await page.context().newCDPSession(page);
@@ -80,13 +82,34 @@ try {
 
     // the first render: from the opening event until the newest bubble is drawn
     const profile = { is_group: false, thread_id: thread, ...userDetails(peer) };
+    if (process.env['BENCH_PROFILE']) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
     const before = await counters(cdp);
+    const firstAnswer = page.waitForResponse((r) => r.url().includes('action=Get_chat_message'));
     const started = Date.now();
     await page.evaluate((p) => (window as any).__tolvane.publish('openConversation', p), profile);
     await page.waitForFunction((last) => document.querySelector('page-conversations chat-message-row:last-of-type')?.textContent?.includes(last), `Message number ${n - 1} with`, { polling: 'raf', timeout: 120_000 });
     await frames(page);
     const firstRender = Date.now() - started;
+    const t = (await firstAnswer).request().timing();
+    // the backend's part: from the request's start until the last byte of its answer
+    const answerMs = Math.round(t.responseEnd - t.requestStart);
+    if (process.env['BENCH_PROBE']) console.log(n, 'JSON.parse during the first render', await page.evaluate('window.__parseMs'));
     const opened = since(before, await counters(cdp));
+    if (process.env['BENCH_PROFILE']) {
+      const { profile: p } = (await cdp.send('Profiler.stop')) as { profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples: number[]; timeDeltas: number[] } };
+      const self = new Map<number, number>();
+      p.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (p.timeDeltas[i] ?? 0)));
+      const byName = new Map<string, number>();
+      for (const node of p.nodes) {
+        const key = `${node.callFrame.functionName || '(anon)'} ${node.callFrame.url.split('/').pop()}:${node.callFrame.lineNumber}`;
+        byName.set(key, (byName.get(key) ?? 0) + (self.get(node.id) ?? 0));
+      }
+      console.log(n, [...byName].sort((a, b) => b[1] - a[1]).slice(0, 15).map(([k, v]) => `${(v / 1000).toFixed(1)} ms ${k}`).join('\n'));
+    }
     // the screen's push transition and the scroll to the end run on the page clock
     await page.clock.runFor(600);
     await frames(page);
@@ -116,7 +139,9 @@ try {
       return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
     };
     const polls: Awaited<ReturnType<typeof poll>>[] = [];
+    if (process.env['BENCH_PROBE']) await page.evaluate('window.__parseMs = 0');
     for (let i = 0; i < 10; i++) polls.push(await poll());
+    if (process.env['BENCH_PROBE']) console.log(n, 'JSON.parse per poll', Number(await page.evaluate('window.__parseMs')) / 10);
     const heap10 = await heap();
     for (let i = 10; i < POLLS; i++) await poll();
     const heap200 = await heap();
@@ -126,15 +151,15 @@ try {
     const ms = (x: number) => x.toFixed(1) + ' ms';
     rows.push([
       `${n}`,
-      `${firstRender} ms`,
-      ms(opened.scriptMs),
+      `${firstRender} ms (answer ${answerMs} ms)`,
+      `${ms(opened.scriptMs)} (main thread ${ms(opened.taskMs)})`,
       ms(opened.styleMs),
       ms(opened.layoutMs),
       `${nodes} (${drawn} rows)`,
       mb(heap10),
       mb(heap200),
       `${median('wall')} ms`,
-      ms(median('scriptMs')),
+      `${ms(median('scriptMs'))} (main thread ${ms(median('taskMs'))})`,
       `${median('styles')} (${ms(median('styleMs'))})`,
       `${median('layouts')}`,
       `${recreated}`,
