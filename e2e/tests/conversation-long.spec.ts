@@ -131,7 +131,7 @@ test.describe('a conversation of 2,000 messages', () => {
     await expect(chat.message(textOf(1))).toHaveClass(/selected/);
     await chat.root.getByRole('button', { name: 'Star messages' }).click();
     await expect(page.getByText('Messages starred')).toBeVisible();
-    expect(backend.queries().filter((q) => q.startsWith('action=Set_starred_message&'))).toEqual([`action=Set_starred_message&message_ids=${ids[0]},${ids[LENGTH - 1]}&user_id=${idOf(signedIn)}`]);
+    expect(backend.queries().filter((q) => q.startsWith('action=Set_starred_message&'))).toEqual([`action=Set_starred_message&message_ids=${ids[0]}%2C${ids[LENGTH - 1]}&user_id=${idOf(signedIn)}`]);
     await expect(chat.root.getByText(/\d+ Selected/)).toHaveCount(0);
   });
 
