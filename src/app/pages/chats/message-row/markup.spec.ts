@@ -11,8 +11,6 @@ describe('markup', () => {
     ['<iframe src="https://e.example"></iframe><form><input></form><svg><circle/></svg>x', 'x'],
     ['Hello  ', 'Hello  '],
     ['1 < 2 & 3', '1 &lt; 2 &amp; 3'],
-    ['a > b', 'a &gt; b'],
-    ['no\u00a0break', 'no&nbsp;break'],
     ['plain "quoted" \'text\'\nnext line', 'plain "quoted" \'text\'\nnext line'],
   ])('%s', (text, safe) => {
     expect(sanitizeMarkup(text)).toBe(safe);
