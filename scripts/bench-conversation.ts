@@ -151,15 +151,15 @@ try {
     const ms = (x: number) => x.toFixed(1) + ' ms';
     rows.push([
       `${n}`,
-      `${firstRender} ms (answer ${answerMs} ms)`,
-      `${ms(opened.scriptMs)} (main thread ${ms(opened.taskMs)})`,
+      `${firstRender} ms (${answerMs} ms)`,
+      `${ms(opened.scriptMs)} (${ms(opened.taskMs)})`,
       ms(opened.styleMs),
       ms(opened.layoutMs),
       `${nodes} (${drawn} rows)`,
       mb(heap10),
       mb(heap200),
       `${median('wall')} ms`,
-      `${ms(median('scriptMs'))} (main thread ${ms(median('taskMs'))})`,
+      `${ms(median('scriptMs'))} (${ms(median("taskMs"))})`,
       `${median('styles')} (${ms(median('styleMs'))})`,
       `${median('layouts')}`,
       `${recreated}`,
@@ -170,7 +170,7 @@ try {
   await browser.close();
   await backend.app.close();
 }
-const heads = ['messages', 'first render', 'scripting', 'style', 'layout', 'DOM nodes', 'heap @10 polls', `heap @${POLLS} polls`, 'unchanged poll', 'its scripting', 'style recalcs', 'layouts', `bubbles re-created (${POLLS} polls)`];
+const heads = ['messages', 'first render (backend answer)', 'scripting (all page tasks)', 'style', 'layout', 'DOM nodes', 'heap @10 polls', `heap @${POLLS} polls`, 'unchanged poll', 'its scripting (all page tasks of the 3 s)', 'style recalcs', 'layouts', `bubbles re-created (${POLLS} polls)`];
 console.log(`conversation bench (load average ${loadavg().map((l) => l.toFixed(2)).join(' ')}; poll figures are medians of 10)`);
 console.log(`| ${heads.join(' | ')} |`);
 console.log(`|${heads.map(() => '---').join('|')}|`);
