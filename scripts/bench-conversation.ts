@@ -1,95 +1,177 @@
-// npm run bench (second half): opens a conversation of 2,000 messages in Chromium against an
-// in-process development backend and prints the time of the first render, the time of a poll that
-// changes nothing (and how many bubbles it re-created), and the page's heap after 10 and 200 polls.
+// npm run bench (second half): opens conversations of 2,000 and 10,000 messages in Chromium against
+// an in-process development backend and prints, for each: the first render (wall time, and the
+// scripting, style and layout time of Chromium's own counters), the DOM nodes after opening, a
+// poll that changes nothing (its scripting time, style recalculations, layouts and the bubbles it
+// re-created) and the page's heap after 10 and 200 polls.
 import { execSync } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium } from '@playwright/test';
+import { type CDPSession, type Page, chromium } from '@playwright/test';
 import { buildBackend } from '../server/src/app.ts';
 import { localDateTime } from '../server/src/repo/chats.ts';
 import { userDetails } from '../server/src/repo/users.ts';
 
-const MESSAGES = 2000;
+const LENGTHS = (process.env['BENCH_LENGTHS'] ?? '2000,10000').split(',').map(Number);
+const POLLS = Number(process.env['BENCH_POLLS'] ?? 200);
 const PORT = Number(process.env['BENCH_PORT'] ?? 8214);
 const root = resolve(import.meta.dirname, '..');
-const appDir = join(root, 'dist/tolvane-e2e/browser');
+const appDir = process.env['BENCH_APP_DIR'] ?? join(root, 'dist/tolvane-e2e/browser');
 if (!existsSync(join(appDir, 'index.html'))) execSync('npx ng build --configuration e2e', { cwd: root, stdio: 'inherit' });
 
 const backend = await buildBackend({ dbFile: ':memory:', mediaRoot: mkdtempSync(join(tmpdir(), 'tolvane-bench-')), appDir });
 const { users, chats, sessions } = backend.repos;
 const me = users.create({ phone_number: '447700900201', phone_without_code: '7700900201', country_code: '44', username: 'bench_me', full_name: 'Bench Me' });
-const peer = users.create({ phone_number: '447700900202', phone_without_code: '7700900202', country_code: '44', username: 'bench_peer', full_name: 'Bench Peer' });
-const thread = `${me.id}_${peer.id}`;
-backend.repos.db.transaction(() => {
-  for (let i = 0; i < MESSAGES; i++) {
-    const mine = i % 3 === 0;
-    chats.addMessage({ thread_id: thread, is_group: false, sender: mine ? me.id : peer.id, receiver: mine ? peer.id : me.id, message: `Message number ${i} <b>with</b> a little text`, msg_type: 'text', thumb: '', cdate: localDateTime() });
-  }
-})();
+const peers = LENGTHS.map((n, i) => {
+  const peer = users.create({ phone_number: `44770090030${i}`, phone_without_code: `770090030${i}`, country_code: '44', username: `bench_peer${i}`, full_name: `Bench Peer ${i}` });
+  const thread = `${me.id}_${peer.id}`;
+  backend.repos.db.transaction(() => {
+    for (let m = 0; m < n; m++) {
+      const mine = m % 3 === 0;
+      chats.addMessage({ thread_id: thread, is_group: false, sender: mine ? me.id : peer.id, receiver: mine ? peer.id : me.id, message: `Message number ${m} <b>with</b> a little text`, msg_type: 'text', thumb: '', cdate: localDateTime() });
+    }
+  })();
+  return { n, peer, thread };
+});
 const token = sessions.create(me.id);
 await backend.app.listen({ host: '127.0.0.1', port: PORT });
 
+type Counters = Record<string, number>;
+async function counters(cdp: CDPSession): Promise<Counters> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
+}
+const since = (a: Counters, b: Counters) => ({
+  scriptMs: (b['ScriptDuration'] - a['ScriptDuration']) * 1000,
+  styleMs: (b['RecalcStyleDuration'] - a['RecalcStyleDuration']) * 1000,
+  layoutMs: (b['LayoutDuration'] - a['LayoutDuration']) * 1000,
+  styles: b['RecalcStyleCount'] - a['RecalcStyleCount'],
+  layouts: b['LayoutCount'] - a['LayoutCount'],
+  taskMs: (b['TaskDuration'] - a['TaskDuration']) * 1000,
+});
+/** The nodes of the document, those in shadow roots included. */
+const domNodes = (page: Page): Promise<number> =>
+  // a string, so that the bundler's helpers stay out of the page
+  page.evaluate(`(() => {
+    let n = 0;
+    const walk = (node) => {
+      n++;
+      if (node.shadowRoot) walk(node.shadowRoot);
+      for (let c = node.firstChild; c; c = c.nextSibling) walk(c);
+    };
+    walk(document);
+    return n;
+  })()`);
+const frames = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run', '--js-flags=--expose-gc'] });
+const rows: string[][] = [];
 try {
-  const page = await browser.newPage({ baseURL: `http://127.0.0.1:${PORT}`, viewport: { width: 390, height: 780 } });
-  page.on('crash', () => console.log('page crashed'));
-  page.on('console', (m) => m.type() === 'error' && console.log('console:', m.text()));
-  await page.clock.install();
-  await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), ['sessionVizizadUdu', JSON.stringify({ userDetails: userDetails(me), session_token: token, language: 'en' })] as const);
-  await page.goto('/');
-  await page.getByRole('tab', { name: 'Chat' }).waitFor();
+  for (const { n, peer, thread } of peers) {
+    const page = await browser.newPage({ baseURL: `http://127.0.0.1:${PORT}`, viewport: { width: 390, height: 780 } });
+    page.on('crash', () => console.log('page crashed'));
+    page.on('console', (m) => m.type() === 'error' && console.log('console:', m.text()));
+    await page.clock.install();
+    await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), ['sessionVizizadUdu', JSON.stringify({ userDetails: userDetails(me), session_token: token, language: 'en' })] as const);
+    if (process.env['BENCH_PROBE']) await page.addInitScript(`(() => { const parse = JSON.parse; window.__parseMs = 0; JSON.parse = function (...a) { const t = performance.now(); try { return parse.apply(this, a); } finally { window.__parseMs += performance.now() - t; } }; })()`);
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Chat' }).waitFor();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await frames(page);
 
-  const profile = { is_group: false, thread_id: thread, ...userDetails(peer) };
-  const started = Date.now();
-  await page.evaluate((p) => (window as any).__tolvane.publish('openConversation', p), profile);
-  await page.waitForFunction((n) => document.querySelectorAll('chat-message-row').length === n, MESSAGES, { polling: 'raf', timeout: 60_000 });
-  const firstRender = Date.now() - started;
+    // the first render: from the opening event until the newest bubble is drawn
+    const profile = { is_group: false, thread_id: thread, ...userDetails(peer) };
+    if (process.env['BENCH_PROFILE']) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
+    const before = await counters(cdp);
+    const firstAnswer = page.waitForResponse((r) => r.url().includes('action=Get_chat_message'));
+    const started = Date.now();
+    await page.evaluate((p) => (window as any).__tolvane.publish('openConversation', p), profile);
+    await page.waitForFunction((last) => document.querySelector('page-conversations chat-message-row:last-of-type')?.textContent?.includes(last), `Message number ${n - 1} with`, { polling: 'raf', timeout: 120_000 });
+    await frames(page);
+    const firstRender = Date.now() - started;
+    const t = (await firstAnswer).request().timing();
+    // the backend's part: from the request's start until the last byte of its answer
+    const answerMs = Math.round(t.responseEnd - t.requestStart);
+    if (process.env['BENCH_PROBE']) console.log(n, 'JSON.parse during the first render', await page.evaluate('window.__parseMs'));
+    const opened = since(before, await counters(cdp));
+    if (process.env['BENCH_PROFILE']) {
+      const { profile: p } = (await cdp.send('Profiler.stop')) as { profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples: number[]; timeDeltas: number[] } };
+      const self = new Map<number, number>();
+      p.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (p.timeDeltas[i] ?? 0)));
+      const byName = new Map<string, number>();
+      for (const node of p.nodes) {
+        const key = `${node.callFrame.functionName || '(anon)'} ${node.callFrame.url.split('/').pop()}:${node.callFrame.lineNumber}`;
+        byName.set(key, (byName.get(key) ?? 0) + (self.get(node.id) ?? 0));
+      }
+      console.log(n, [...byName].sort((a, b) => b[1] - a[1]).slice(0, 15).map(([k, v]) => `${(v / 1000).toFixed(1)} ms ${k}`).join('\n'));
+    }
+    // the screen's push transition and the scroll to the end run on the page clock
+    await page.clock.runFor(600);
+    await frames(page);
+    const nodes = await domNodes(page);
+    const drawn = await page.locator('page-conversations chat-message-row').count();
 
-  await page.evaluate(() => {
-    const w = window as any;
-    w.__changes = 0;
-    new MutationObserver((records) => {
-      for (const r of records) for (const n of [...r.addedNodes, ...r.removedNodes]) if ((n as Element).tagName === 'CHAT-MESSAGE-ROW') w.__changes++;
-    }).observe(document.querySelector('page-conversations .list')!, { childList: true, subtree: true });
-  });
-
-  const poll = async () => {
-    const answered = page.waitForResponse((r) => r.url().includes('action=Get_chat_message'));
-    const t0 = Date.now();
-    await page.clock.runFor(3000);
-    const res = await answered;
-    await res.body().catch(() => undefined);
-    await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
-    return Date.now() - t0;
-  };
-  const cdp = await page.context().newCDPSession(page);
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
-  };
-
-  const times: number[] = [];
-  for (let i = 0; i < 10; i++) {
-    times.push(await poll());
-    if (process.env["BENCH_TRACE"]) console.log("poll", i, times[i]);
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__changes = 0;
+      new MutationObserver((records) => {
+        for (const r of records) for (const x of [...r.addedNodes, ...r.removedNodes]) if ((x as Element).tagName === 'CHAT-MESSAGE-ROW') w.__changes++;
+      }).observe(document.querySelector('page-conversations')!, { childList: true, subtree: true });
+    });
+    const poll = async () => {
+      const answered = page.waitForResponse((r) => r.url().includes('action=Get_chat_message'));
+      const a = await counters(cdp);
+      const t0 = Date.now();
+      await page.clock.runFor(3000);
+      const res = await answered;
+      await res.body().catch(() => undefined);
+      await frames(page);
+      const wall = Date.now() - t0;
+      return { wall, ...since(a, await counters(cdp)) };
+    };
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+    };
+    const polls: Awaited<ReturnType<typeof poll>>[] = [];
+    if (process.env['BENCH_PROBE']) await page.evaluate('window.__parseMs = 0');
+    for (let i = 0; i < 10; i++) polls.push(await poll());
+    if (process.env['BENCH_PROBE']) console.log(n, 'JSON.parse per poll', Number(await page.evaluate('window.__parseMs')) / 10);
+    const heap10 = await heap();
+    for (let i = 10; i < POLLS; i++) await poll();
+    const heap200 = await heap();
+    const recreated = await page.evaluate(() => (window as any).__changes);
+    const median = <K extends keyof (typeof polls)[number]>(k: K) => [...polls].map((p) => p[k] as number).sort((x, y) => x - y)[Math.floor(polls.length / 2)];
+    const mb = (x: number) => (x / 1024 / 1024).toFixed(1) + ' MB';
+    const ms = (x: number) => x.toFixed(1) + ' ms';
+    rows.push([
+      `${n}`,
+      `${firstRender} ms (${answerMs} ms)`,
+      `${ms(opened.scriptMs)} (${ms(opened.taskMs)})`,
+      ms(opened.styleMs),
+      ms(opened.layoutMs),
+      `${nodes} (${drawn} rows)`,
+      mb(heap10),
+      mb(heap200),
+      `${median('wall')} ms`,
+      `${ms(median('scriptMs'))} (${ms(median("taskMs"))})`,
+      `${median('styles')} (${ms(median('styleMs'))})`,
+      `${median('layouts')}`,
+      `${recreated}`,
+    ]);
+    await page.close();
   }
-  const heap10 = await heap();
-  for (let i = 10; i < 200; i++) {
-    await poll();
-    if (process.env["BENCH_TRACE"] && i % 20 === 0) console.log(i, ((await heap()) / 1e6).toFixed(1));
-  }
-  const heap200 = await heap();
-  const recreated = await page.evaluate(() => (window as any).__changes);
-  times.sort((a, b) => a - b);
-  const mb = (n: number) => (n / 1024 / 1024).toFixed(2) + ' MB';
-  console.log(`conversation of ${MESSAGES} messages`);
-  console.log(`  first render                       ${firstRender} ms`);
-  console.log(`  poll that changes nothing (median) ${times[Math.floor(times.length / 2)]} ms (fetch, parse and render)`);
-  console.log(`  bubbles re-created by 200 polls    ${recreated}`);
-  console.log(`  heap after 10 polls                ${mb(heap10)}`);
-  console.log(`  heap after 200 polls               ${mb(heap200)}`);
 } finally {
   await browser.close();
   await backend.app.close();
 }
+const heads = ['messages', 'first render (backend answer)', 'scripting (all page tasks)', 'style', 'layout', 'DOM nodes', 'heap @10 polls', `heap @${POLLS} polls`, 'unchanged poll', 'its scripting (all page tasks of the 3 s)', 'style recalcs', 'layouts', `bubbles re-created (${POLLS} polls)`];
+console.log(`conversation bench (load average ${loadavg().map((l) => l.toFixed(2)).join(' ')}; poll figures are medians of 10)`);
+console.log(`| ${heads.join(' | ')} |`);
+console.log(`|${heads.map(() => '---').join('|')}|`);
+for (const r of rows) console.log(`| ${r.join(' | ')} |`);

@@ -120,6 +120,19 @@ export function registerTestRoutes(app: FastifyInstance, backend: Backend): void
     return { id: String(id) };
   });
 
+  /** Many stored messages of one thread in one go (one transaction), oldest first, all dated as given or now; answers their ids. */
+  app.post<{ Body: { thread_id: string; is_group?: boolean; sender: string | number; receiver?: string | number; messages: string[]; cdate?: string } }>('/__test/messages/many', async (request) => {
+    const b = request.body;
+    const receiver = b.receiver === undefined || b.receiver === '' ? null : Number(b.receiver);
+    const cdate = b.cdate ?? localDateTime();
+    const ids = backend.repos.db.transaction(() =>
+      b.messages.map((message) =>
+        backend.repos.chats.addMessage({ thread_id: String(b.thread_id), is_group: b.is_group === true, sender: Number(b.sender), receiver, message, msg_type: 'text', thumb: '', is_center: false, cdate }),
+      ),
+    )();
+    return { ids: ids.map(String) };
+  });
+
   /** A stored chat file from base64 bytes; answers its stored name. */
   app.post<{ Body: { ext: string; base64: string; mime?: string } }>('/__test/media-bytes', { bodyLimit: 64 * 1024 * 1024 }, async (request) => {
     const name = backend.media.save('media', request.body.ext, Buffer.from(request.body.base64, 'base64'));

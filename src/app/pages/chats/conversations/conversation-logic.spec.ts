@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ChatMessage, ChatProfile } from '../../../shared/models';
 import {
   callRefusal, captureRefusal, chatQuery, getTime, groupPushTokens, initialPeerState, lastSeenText, mediaBlock, membersLine, oneToOneCall,
-  keyTypes, reuseUnchanged, sendQuery, statusLine, wallpaperOf,
+  keyTypes, reuseUnchanged, sendQuery, windowStart, statusLine, wallpaperOf,
 } from './conversation-logic';
 
 const peer: ChatProfile = { is_group: false, thread_id: '3_7', user_id: '7', full_name: 'Pia', profile_pic: 'p.png', profile_pic_seen: '1', last_seen: '1', device_token: 'tok7', block_message: '' };
@@ -130,5 +130,30 @@ describe('keys of the composer', () => {
     [key('Process', { isComposing: true }), false],
   ])('%j brings the list to its end: %s', (ev, scrolls) => {
     expect(keyTypes(ev)).toBe(scrolls);
+  });
+});
+
+describe('where the drawn rows start', () => {
+  const shown = ['1', '2', '3', '4', '5'].map((id) => msg({ id }));
+  const [m1, m2, m3, m4, m5] = shown;
+  const fresh = (id: string) => msg({ id, message: 'changed' });
+  it.each([
+    ['nothing drawn above', 0, [m1, m2, m3, m6()], 0],
+    ['a message added at the end', 2, [m1, m2, m3, m4, m5, m6()], 2],
+    ['a message taken out above', 2, [m2, m3, m4, m5], 1],
+    ['the first drawn one changed', 2, [m1, m2, fresh('3'), m4, m5], 2],
+    ['the first drawn one taken out', 2, [m1, m2, m4, m5], 2],
+    ['the first drawn one and one above taken out', 3, [m1, m3, m5], 2],
+    ['an empty list', 2, [], 0],
+  ])('%s', (_, from, next, start) => {
+    expect(windowStart(shown, next, from)).toBe(start);
+  });
+  function m6() {
+    return msg({ id: '6' });
+  }
+  it('keeps the unchanged objects when the order is the same and when it is not', () => {
+    const next = reuseUnchanged(shown, [m2, m1, m3, m4, m5].map((m) => ({ ...m })));
+    expect(next.map((m, i) => m === [m2, m1, m3, m4, m5][i])).toEqual([true, true, true, true, true]);
+    expect(next).not.toBe(shown);
   });
 });

@@ -133,20 +133,56 @@ export function sendQuery(myId: string, profile: ChatProfile, message: string, k
 
 /** Keeps the shown objects of messages that did not change, so an unchanged poll changes nothing. */
 export function reuseUnchanged(shown: ChatMessage[], next: ChatMessage[]): ChatMessage[] {
-  const byId = new Map<string, ChatMessage>();
-  for (const m of shown) if (m.id !== undefined) byId.set(String(m.id), m);
+  // most polls bring the same messages at the same places: those are compared in place, and
+  // the map of the shown messages by id is made only when one is not where it was
+  let byId: Map<string, ChatMessage> | undefined;
+  const find = (id: string) => {
+    if (!byId) {
+      byId = new Map();
+      for (const m of shown) if (m.id !== undefined) byId.set(String(m.id), m);
+    }
+    return byId.get(id);
+  };
   let same = shown.length === next.length;
   const out = next.map((m, i) => {
-    const old = m.id === undefined ? undefined : byId.get(String(m.id));
-    const keep = old && sameMessage(old, m) ? old : m;
-    if (keep !== shown[i]) same = false;
+    if (m.id === undefined) {
+      same = false;
+      return m;
+    }
+    const here = shown[i];
+    const old = here !== undefined && here.id !== undefined && String(here.id) === String(m.id) ? here : find(String(m.id));
+    const keep = old && sameFields(old, m) ? old : m;
+    if (keep !== here) same = false;
     return keep;
   });
   return same ? shown : out;
 }
 
-function sameMessage(a: ChatMessage, b: ChatMessage): boolean {
-  const ka = Object.keys(a);
+/** Two peer states with the same fields and values. */
+export function samePeerState(a: ChatPeerState, b: ChatPeerState): boolean {
+  return sameFields(a, b);
+}
+
+/**
+ * Where the drawn rows start in `next` when it replaces `shown` and they started at `from`:
+ * at the same first message, so rows added at the end or taken out above change nothing
+ * of what the person reads; when that message is gone, after the earlier ones that are left.
+ */
+export function windowStart(shown: readonly ChatMessage[], next: readonly ChatMessage[], from: number): number {
+  if (from <= 0 || next.length === 0) return 0;
+  const first = shown[from];
+  if (first === undefined) return Math.min(from, next.length);
+  if (next[from] === first) return from;
+  const found = first.id === undefined ? next.indexOf(first) : next.findIndex((m) => m === first || (m.id !== undefined && String(m.id) === String(first.id)));
+  if (found >= 0) return found;
+  const kept = new Set(next);
+  let before = 0;
+  for (let i = 0; i < from; i++) if (kept.has(shown[i])) before++;
+  return Math.min(before, next.length);
+}
+
+function sameFields<T extends object>(a: T, b: T): boolean {
+  const ka = Object.keys(a) as (keyof T)[];
   const kb = Object.keys(b);
   return ka.length === kb.length && ka.every((k) => a[k] === b[k]);
 }

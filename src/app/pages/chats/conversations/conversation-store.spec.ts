@@ -10,7 +10,7 @@ import { Events } from '../../../services/events/events';
 import { OnesignalProvider } from '../../../services/onesignal/onesignal';
 import { ChatProfile } from '../../../shared/models';
 import { ChatMedia } from '../chat-media';
-import { ConversationStore, POLL_MS, SEND_FAILED } from './conversation-store';
+import { ConversationStore, POLL_MS, SEND_FAILED, WINDOW_ROWS } from './conversation-store';
 
 type Pending = { params: Record<string, string>; resolve: (r: unknown) => void; reject: (e: unknown) => void };
 
@@ -309,5 +309,67 @@ describe('ConversationStore group record', () => {
     store.destroy();
     TestBed.inject(Events).publish('groupcreated', true);
     expect(calls).toHaveLength(actions.length);
+  });
+});
+
+describe('ConversationStore drawn rows', () => {
+  const texts = (n: number, from = 1) => Array.from({ length: n }, (_, i) => `m${i + from}`);
+  const answer = async (calls: Pending[], store: ConversationStore, reply: unknown) => {
+    const fetched = store.get();
+    calls.at(-1)!.resolve(reply);
+    await fetched;
+  };
+  const drawnTexts = (store: ConversationStore) => store.drawn().map((m) => m.message);
+
+  it('draws the newest rows and adds earlier ones a step at a time', async () => {
+    const { store, calls } = setup();
+    await answer(calls, store, list(...texts(130)));
+    expect(store.coversation()).toHaveLength(130);
+    expect(drawnTexts(store)).toEqual(texts(WINDOW_ROWS, 131 - WINDOW_ROWS));
+    expect(store.hasEarlier()).toBe(true);
+    expect(store.drawEarlier()).toBe(true);
+    expect(store.drawn()[0].message).toBe(`m${131 - 2 * WINDOW_ROWS}`);
+    expect(store.drawEarlier()).toBe(true);
+    expect(store.drawn()).toHaveLength(130);
+    expect(store.drawEarlier()).toBe(false);
+    expect(store.hasEarlier()).toBe(false);
+  });
+
+  it('keeps the first drawn row when messages come at the end while the person reads further up', async () => {
+    const { store: other, calls: otherCalls } = setup();
+    await answer(otherCalls, other, list(...texts(130)));
+    other.drawEarlier(10);
+    const first = other.drawn()[0];
+    await answer(otherCalls, other, list(...texts(132)));
+    expect(other.drawn()[0]).toBe(first);
+    expect(other.drawn().at(-1)!.message).toBe('m132');
+  });
+
+  it('a deleted message above keeps the drawn rows where they were; a search and a scroll to the end draw the newest rows again', async () => {
+    const { store, calls } = setup();
+    await answer(calls, store, list(...texts(120)));
+    store.drawEarlier(5);
+    const first = store.drawn()[0];
+    store.removeMessages(new Set(['1', '2', String(first.id)]));
+    expect(store.drawn()[0].message).toBe(`m${Number(first.id) + 1}`);
+    expect(store.drawn()).toHaveLength(WINDOW_ROWS + 4);
+    store.requestScroll(0);
+    expect(store.drawn()).toHaveLength(WINDOW_ROWS);
+    store.drawEarlier();
+    store.showFound(list(...texts(3)).message_list);
+    expect(drawnTexts(store)).toEqual(['m1', 'm2', 'm3']);
+  });
+
+  it('an answer that changes nothing leaves every signal as it was', async () => {
+    const { store, calls } = setup();
+    await answer(calls, store, list(...texts(80)));
+    const [messages, drawn, state] = [store.coversation(), store.drawn(), store.friend_status()];
+    await answer(calls, store, list(...texts(80)));
+    expect(store.coversation()).toBe(messages);
+    expect(store.drawn()).toBe(drawn);
+    expect(store.friend_status()).toBe(state);
+    await answer(calls, store, { ...list(...texts(80)), friend_status: { online_user: '0' } });
+    expect(store.friend_status()).not.toBe(state);
+    expect(store.friend_status().online_user).toBe('0');
   });
 });

@@ -12,10 +12,12 @@ import { NewestAnswer } from '../../../shared/newest-answer';
 import { Poll } from '../../../shared/poll';
 import { ChatMedia, HandedNote } from '../chat-media';
 import { hasBlock, isGroupChat } from '../chat-logic';
-import { chatQuery, getTime, groupPushTokens, initialPeerState, reuseUnchanged, sendQuery } from './conversation-logic';
+import { chatQuery, getTime, groupPushTokens, initialPeerState, reuseUnchanged, samePeerState, sendQuery, windowStart } from './conversation-logic';
 
 export const POLL_MS = 3000;
 export const SEND_FAILED = 'The message could not be sent, please try again';
+/** How many of the newest rows are drawn when the list opens (some screens' worth), and how many more each step up adds. */
+export const WINDOW_ROWS = 50;
 
 /** A request to scroll the message list to its end after the delay. */
 export interface ScrollRequest {
@@ -47,6 +49,8 @@ export class ConversationStore {
   private readonly draft = signal('');
   private readonly inFlightText = signal<string | null>(null);
   private readonly scroll = signal<ScrollRequest | null>(null);
+  /** The index of the first drawn message: the rows before it are not drawn yet. */
+  private readonly drawnFrom = signal(0);
 
   readonly profile = this.profileState.asReadonly();
   readonly coversation = this.messages.asReadonly();
@@ -60,6 +64,17 @@ export class ConversationStore {
   readonly textInFlight = this.inFlightText.asReadonly();
   /** The newest request to scroll the list to its end; the screen carries it out. */
   readonly scrollRequest = this.scroll.asReadonly();
+  /**
+   * The messages drawn: the newest ones, and the earlier ones the person has scrolled up to.
+   * Selection, copy, star, delete and the searches work on the whole list (`coversation`).
+   */
+  readonly drawn = computed(() => {
+    const list = this.messages();
+    const from = this.drawnFrom();
+    return from === 0 ? list : list.slice(from);
+  });
+  /** Earlier messages wait above the drawn ones. */
+  readonly hasEarlier = computed(() => this.drawnFrom() > 0);
   /** Selection mode and the marked messages (pending ones included). */
   readonly marks = new Marks<ChatMessage>({ shown: () => this.messages() });
   readonly isSelectView = this.marks.selecting;
@@ -118,8 +133,30 @@ export class ConversationStore {
     return this.scrollOnFetch;
   }
 
+  /** Scrolls the list to its end after the delay; only the newest rows stay drawn. */
   requestScroll(delayMs: number): void {
+    this.drawFromEnd();
     this.scroll.set({ delayMs });
+  }
+
+  /** Draws the earlier messages too, up to `rows` more; true when there were any. */
+  drawEarlier(rows = WINDOW_ROWS): boolean {
+    const from = this.drawnFrom();
+    if (from === 0) return false;
+    this.drawnFrom.set(Math.max(0, from - rows));
+    return true;
+  }
+
+  private drawFromEnd(): void {
+    this.drawnFrom.set(Math.max(0, this.messages().length - WINDOW_ROWS));
+  }
+
+  /** A new list in place of the shown one: the same first drawn message stays first, or the newest rows are drawn (`fromEnd`). */
+  private setMessages(next: ChatMessage[], fromEnd: boolean): void {
+    const shown = this.messages();
+    if (next === shown) return;
+    this.drawnFrom.set(fromEnd ? Math.max(0, next.length - WINDOW_ROWS) : windowStart(shown, next, this.drawnFrom()));
+    this.messages.set(next);
   }
 
   setDraft(text: string): void {
@@ -141,9 +178,13 @@ export class ConversationStore {
     }
     if (!current() || !isSuccess(reply) || !this.modesOff()) return;
     const list = Array.isArray(reply['message_list']) ? (reply['message_list'] as ChatMessage[]) : [];
-    this.messages.set(reuseUnchanged(this.messages(), list));
+    this.setMessages(reuseUnchanged(this.messages(), list), this.scrollOnFetch || this.messages().length === 0);
     const state = reply['friend_status'];
-    if (state && typeof state === 'object' && !Array.isArray(state)) this.peerState.set({ ...initialPeerState(), ...(state as ChatPeerState) });
+    if (state && typeof state === 'object' && !Array.isArray(state)) {
+      const next = { ...initialPeerState(), ...(state as ChatPeerState) };
+      // an unchanged state leaves the signal as it was, so that nothing is drawn again
+      if (!samePeerState(this.peerState(), next)) this.peerState.set(next);
+    }
     if (this.scrollOnFetch) {
       this.scrollOnFetch = false;
       this.requestScroll(500);
@@ -196,12 +237,15 @@ export class ConversationStore {
   /** The messages a search found, in place of the thread; selection ends. */
   showFound(list: ChatMessage[]): void {
     this.marks.leave();
-    this.messages.set(list);
+    this.setMessages(list, true);
   }
 
   /** The messages the backend deleted leave the list. */
   removeMessages(ids: ReadonlySet<string>): void {
-    this.messages.update((list) => list.filter((m) => !(m.id !== undefined && ids.has(String(m.id)))));
+    this.setMessages(
+      this.messages().filter((m) => !(m.id !== undefined && ids.has(String(m.id)))),
+      false,
+    );
   }
 
   /**

@@ -17,13 +17,14 @@ import { keyTypes, membersLine, statusLine, visiblePicture, wallpaperOf } from '
 import { ConversationStore } from './conversation-store';
 import { ChatMenu } from './menu/chat-menu';
 import { ChatSelection } from './selection/chat-selection';
+import { DrawEarlierDirective } from './draw-earlier';
 import { ScrollRequestDirective } from './scroll-request';
 import { ChatModeBar } from './selection/mode-bar';
 
 /** The screen of one conversation, one-to-one or in a group. */
 @Component({
   selector: 'page-conversations',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonContent, MessageRowComponent, MediaViewerComponent, ChatModeBar, LongPressDirective, ScrollRequestDirective],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonContent, MessageRowComponent, MediaViewerComponent, ChatModeBar, LongPressDirective, ScrollRequestDirective, DrawEarlierDirective],
   templateUrl: './conversations.html',
   styleUrl: './conversations.scss',
   providers: [ConversationStore, ConversationActions, ChatMenu, ChatSelection],
@@ -56,6 +57,7 @@ export class ConversationsPage implements OnInit, OnDestroy {
   readonly fontPx = computed(() => fontSizePx(this.store.chatsetting()));
   readonly hasText = computed(() => this.store.msgTxt().length > 0);
   readonly canSend = computed(() => this.store.msgTxt().trim().length > 0 && !this.store.sendBusy());
+  readonly drawEarlier = () => this.store.drawEarlier();
 
   constructor() {
     addIcons({ add, arrowBack, arrowUp, camera, ellipsisVertical, mic, pause, play, send, square, trash });

@@ -11,7 +11,10 @@ describe('markup', () => {
     ['<iframe src="https://e.example"></iframe><form><input></form><svg><circle/></svg>x', 'x'],
     ['Hello  ', 'Hello  '],
     ['1 < 2 & 3', '1 &lt; 2 &amp; 3'],
+    ['plain "quoted" \'text\'\nnext line', 'plain "quoted" \'text\'\nnext line'],
   ])('%s', (text, safe) => {
+    expect(sanitizeMarkup(text)).toBe(safe);
+    // asked again, from the kept answer
     expect(sanitizeMarkup(text)).toBe(safe);
   });
 });

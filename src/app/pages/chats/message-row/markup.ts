@@ -8,8 +8,24 @@ const SAFE_URI = /^(?:https?:|mailto:|tel:)/i;
 
 let hooked = false;
 
+/** Text without markup or character references: the sanitizer would give it back as it is. */
+const PLAIN = /^[^<>&\u00a0\r\0]*$/;
+/** How many sanitized texts are kept, so that a row drawn again (or another row with the same text) does not sanitize it twice. */
+const KEPT = 4000;
+const sanitized = new Map<string, string>();
+
 /** The markup of a text message made safe to insert: formatting tags only, no scripts, handlers, styles, frames, forms, SVG or unsafe links. */
 export function sanitizeMarkup(text: string): string {
+  if (PLAIN.test(text)) return text;
+  const known = sanitized.get(text);
+  if (known !== undefined) return known;
+  const safe = purify(text);
+  if (sanitized.size >= KEPT) sanitized.delete(sanitized.keys().next().value!);
+  sanitized.set(text, safe);
+  return safe;
+}
+
+function purify(text: string): string {
   if (!hooked) {
     hooked = true;
     DOMPurify.addHook('afterSanitizeAttributes', (node) => {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { call, checkmarkDone, document, mic, personCircle, timeOutline, videocam } from 'ionicons/icons';
+import { call, document, mic, personCircle, videocam } from 'ionicons/icons';
 import { APP_ENV } from '../../../shared/config';
 import { displayFileName } from '../../../shared/file-names';
 import { ChatMessage, flagIs } from '../../../shared/models';
@@ -51,7 +51,7 @@ export class MessageRowComponent {
   readonly read = computed(() => flagIs(this.message().read_msg, 1));
 
   constructor() {
-    addIcons({ call, checkmarkDone, document, mic, personCircle, timeOutline, videocam });
+    addIcons({ call, document, mic, personCircle, videocam });
   }
 
   openPhoto(): void {
