@@ -154,6 +154,27 @@ const MIGRATIONS: string[] = [
      blocked_content TEXT NOT NULL DEFAULT '',
      PRIMARY KEY (user_id, group_id)
    );`,
+  // The team: one relation per pair of users (the smaller id first) and pending group invitations.
+  `CREATE TABLE friend_relations (
+     user_low INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     user_high INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     requested_by INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     state TEXT NOT NULL CHECK (state IN ('pending', 'team', 'rejected')),
+     seen INTEGER NOT NULL DEFAULT 0,
+     updated_at TEXT NOT NULL DEFAULT (datetime('now')),
+     PRIMARY KEY (user_low, user_high),
+     CHECK (user_low < user_high),
+     CHECK (requested_by IN (user_low, user_high))
+   );
+   CREATE INDEX friend_relations_by_high ON friend_relations (user_high);
+   CREATE TABLE group_invitations (
+     group_id INTEGER NOT NULL REFERENCES chat_groups(id) ON DELETE CASCADE,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     invited_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+     created_at TEXT NOT NULL DEFAULT (datetime('now')),
+     PRIMARY KEY (group_id, user_id)
+   );
+   CREATE INDEX group_invitations_by_user ON group_invitations (user_id);`,
 ];
 
 export function openDb(file: string): Db {

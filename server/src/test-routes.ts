@@ -14,7 +14,7 @@ import { userDetails } from './repo/users.ts';
  */
 export function registerTestRoutes(app: FastifyInstance, backend: Backend): void {
   app.post('/__test/reset', async () => {
-    backend.repos.db.exec('DELETE FROM messages; DELETE FROM group_members; DELETE FROM chat_groups; DELETE FROM chat_blocks; DELETE FROM thread_settings; DELETE FROM thread_reads; DELETE FROM reports; DELETE FROM sessions; DELETE FROM user_settings; DELETE FROM media; DELETE FROM users; DELETE FROM otp_codes; DELETE FROM otp_sends;');
+    backend.repos.db.exec('DELETE FROM friend_relations; DELETE FROM group_invitations; DELETE FROM messages; DELETE FROM group_members; DELETE FROM chat_groups; DELETE FROM chat_blocks; DELETE FROM thread_settings; DELETE FROM thread_reads; DELETE FROM reports; DELETE FROM sessions; DELETE FROM user_settings; DELETE FROM media; DELETE FROM users; DELETE FROM otp_codes; DELETE FROM otp_sends;');
     return { ok: true };
   });
 
@@ -73,6 +73,32 @@ export function registerTestRoutes(app: FastifyInstance, backend: Backend): void
     const b = request.body;
     backend.repos.chats.setBlock(Number(b.user_id), Number(b.friend_id), b.blocked_content ?? '');
     return { ok: true };
+  });
+
+  /**
+   * The relation of two users: "team" (the default), "pending" (`user_id` asked `friend_id`),
+   * "rejected", or "none" to remove it.
+   */
+  app.post<{ Body: { user_id: string | number; friend_id: string | number; state?: string } }>('/__test/team', async (request, reply) => {
+    const b = request.body ?? ({} as { user_id: string; friend_id: string });
+    const [me, friend] = [Number(b.user_id), Number(b.friend_id)];
+    const state = b.state ?? 'team';
+    if (!backend.repos.users.byId(me) || !backend.repos.users.byId(friend) || me === friend || !['team', 'pending', 'rejected', 'none'].includes(state)) return reply.code(400).send({ ok: false });
+    if (state === 'none') backend.repos.team.remove(me, friend);
+    else {
+      backend.repos.team.request(me, friend);
+      if (state !== 'pending') backend.repos.team.setState(me, friend, state as 'team' | 'rejected');
+    }
+    return { ok: true };
+  });
+
+  /** A group invitation waiting for `user_id`'s answer. */
+  app.post<{ Body: { group_id: string | number; user_id: string | number; invited_by?: string | number } }>('/__test/group-invitations', async (request, reply) => {
+    const b = request.body ?? ({} as { group_id: string; user_id: string });
+    const group = backend.repos.chats.groupById(Number(b.group_id));
+    if (!group || !backend.repos.users.byId(Number(b.user_id))) return reply.code(400).send({ ok: false });
+    const invitedBy = b.invited_by === undefined ? group.created_by : Number(b.invited_by);
+    return { ok: backend.repos.team.inviteToGroup(group.id, Number(b.user_id), invitedBy) };
   });
 
   /** A stored message, dated as given (local "YYYY-MM-DD HH:MM:SS") or now. */

@@ -67,11 +67,17 @@ const MALFORMED: [string, string, () => Malformed, string][] = [
   ['chats', 'a closed set: a wallpaper of type "video"', () => ({ post: [text('action', 'Set_wallpaper'), text('user_id', me()), text('type', 'video'), text('wallpaper_value', '')] }), '"type" must be one of "none", "color", "image"'],
   ['chats', 'a colour that is not six hex digits', () => ({ post: [text('action', 'Set_wallpaper'), text('user_id', me()), text('type', 'color'), text('wallpaper_value', 'red')] }), '"wallpaper_value" must be six hex digits for a colour'],
   ['chats', 'a missing field: leaving no group', () => ({ post: [text('action', 'Leave_group'), text('user_id', me())] }), '"group_id" is missing'],
+  ['team', 'a missing field: a friend request to nobody', () => ({ get: { action: 'Send_friend_request', send_by: me() } }), '"send_to" is missing'],
+  ['team', 'a friend id that is not digits', () => ({ get: { action: 'Accept_requests', user_id: me(), friend_id: 'b' } }), '"friend_id" must be a number'],
+  ['team', 'a group invitation named by a pair', () => ({ get: { action: 'Accept_group_request', user_id: me(), thread_id: users.thread } }), '"thread_id" must be a number'],
+  ['team', 'a phone number of letters', () => ({ get: { action: 'Check_user_status', user_id: me(), friend_mobile_number: 'call me' } }), '"friend_mobile_number" must be a phone number'],
+  ['team', 'an overlong invitation', () => ({ get: { action: 'Send_invitation', send_by: me(), friend_mobile_no: '447700900999', invite_message: long(2001) } }), '"invite_message" is too long: at most 2000 characters'],
+  ['team', 'an overlong search text', () => ({ get: { action: 'Search_my_team', user_id: me(), keyword: long(101) } }), '"keyword" is too long: at most 100 characters'],
 ];
 
 describe('malformed requests', () => {
-  it('the sample covers shell, sign-in and chats', () => {
-    expect(new Set(MALFORMED.map(([subsystem]) => subsystem))).toEqual(new Set(['shell', 'signin', 'chats']));
+  it('the sample covers shell, sign-in, chats and team', () => {
+    expect(new Set(MALFORMED.map(([subsystem]) => subsystem))).toEqual(new Set(['shell', 'signin', 'chats', 'team']));
   });
 
   it.each(MALFORMED)('%s: %s is refused with a message and changes nothing', async (_subsystem, _label, request, msg) => {

@@ -4,8 +4,8 @@ import { type ActionContext, type ActionTable, type Reply, fail, ok } from '../d
 import { uploadExtension } from '../media.ts';
 import type { MessageFilter } from '../repo/chat-views.ts';
 import { type MessageRow, localDateTime } from '../repo/chats.ts';
-import { teamMember } from '../repo/users.ts';
 import { type Party, isReply, messageRecord, partyOf } from './chats.ts';
+import { friendStatusOf, personRecord } from './team.ts';
 
 /** True for the refusal of a step that answers either a value or a refusal. */
 export const isRefusal = <T>(v: T | Reply): v is Reply => typeof v === 'object' && v !== null && !Array.isArray(v) && 'success' in v;
@@ -96,6 +96,7 @@ export const chatViewActions = {
       const me = ctx.sessionUser!;
       for (const t of ctx.repos.views.autoDeleteThreads(me)) applyAutoDelete(ctx, t);
       const rows: { at: string; row: Record<string, unknown> }[] = [];
+      const relations = ctx.repos.team.relationsOf(me);
       for (const t of ctx.repos.views.threads(me)) {
         const last = ctx.repos.views.messageById(t.last_id);
         if (!last) continue;
@@ -108,7 +109,7 @@ export const chatViewActions = {
           const [a, b] = t.thread_id.split('_').map(Number);
           const peer = ctx.repos.users.byId(a === me ? b : a);
           if (!peer) continue;
-          rows.push({ at: last.cdate, row: { is_group: '0', friend_detail: teamMember(peer, { last_seen: peer.last_seen }), ...common } });
+          rows.push({ at: last.cdate, row: { is_group: '0', friend_detail: personRecord(peer, friendStatusOf(relations.get(peer.id), me), { withToken: true, extra: { last_seen: peer.last_seen } }), ...common } });
         }
       }
       for (const g of ctx.repos.views.silentGroups(me)) {

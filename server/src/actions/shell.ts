@@ -1,6 +1,7 @@
 import { type ActionTable, fail, ok } from '../dispatch.ts';
 import { readableName, uploadExtension } from '../media.ts';
-import { teamMember, userDetails } from '../repo/users.ts';
+import { userDetails } from '../repo/users.ts';
+import { peopleFor } from './team.ts';
 
 /** Actions of the app shell: presence, the user record, settings, push token, contacts and uploads. */
 export const shellActions = {
@@ -40,7 +41,7 @@ export const shellActions = {
         .map((n) => n.replace(/\D/g, ''))
         .filter((n) => n.length >= 5);
       const found = repos.users.byAnyNumber([...new Set(numbers)], sessionUser!).filter((u) => u.username);
-      return ok('', { avialable_contacts: found.map((u) => teamMember(u)) });
+      return ok('', { avialable_contacts: peopleFor(repos, sessionUser!, found, { withToken: false }) });
     },
   },
 

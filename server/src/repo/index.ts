@@ -5,6 +5,7 @@ import { MediaRepo } from './media.ts';
 import { PushRepo } from './push.ts';
 import { OtpRepo } from './otp.ts';
 import { SessionsRepo } from './sessions.ts';
+import { TeamRepo } from './team.ts';
 import { UsersRepo } from './users.ts';
 
 /** Every table access of the backend goes through these. */
@@ -17,8 +18,9 @@ export interface Repos {
   otp: OtpRepo;
   chats: ChatsRepo;
   views: ChatViewsRepo;
+  team: TeamRepo;
 }
 
 export function makeRepos(db: Db): Repos {
-  return { db, users: new UsersRepo(db), sessions: new SessionsRepo(db), media: new MediaRepo(db), push: new PushRepo(db), otp: new OtpRepo(db), chats: new ChatsRepo(db), views: new ChatViewsRepo(db) };
+  return { db, users: new UsersRepo(db), sessions: new SessionsRepo(db), media: new MediaRepo(db), push: new PushRepo(db), otp: new OtpRepo(db), chats: new ChatsRepo(db), views: new ChatViewsRepo(db), team: new TeamRepo(db) };
 }
