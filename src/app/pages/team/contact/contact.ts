@@ -29,8 +29,8 @@ const SEARCH_FIELDS = ['displayName', 'name', 'phoneNumbers', 'emails'];
     </ion-header>
     <ion-content>
       <ion-searchbar placeholder="Search" (ionInput)="getContacts($any($event).detail.value ?? '', 0)" />
+      <h2 id="select-contact-heading" class="divider">Select contact</h2>
       <ion-list lines="full" aria-labelledby="select-contact-heading">
-        <h2 id="select-contact-heading" class="divider">Select contact</h2>
         @for (c of rows(); track $index) {
           <ion-item button [detail]="false" (click)="select(c.value, c.name)">
             <ion-label>

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/core';
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, people } from 'ionicons/icons';
 import { AuthProvider } from '../../../services/auth/auth';
@@ -14,7 +14,7 @@ type UserSection = 'requests' | 'team' | 'sent' | 'contacts';
 /** The My Team tab: synced contacts, the team with its requests, and the groups with their invitations. */
 @Component({
   selector: 'page-my-team',
-  imports: [IonContent, IonList, IonItem, IonLabel, IonButton, IonIcon],
+  imports: [IonContent, IonItem, IonLabel, IonButton, IonIcon],
   templateUrl: './my-team.html',
   styleUrl: './my-team.scss',
   providers: [MyTeamStore],
