@@ -1,6 +1,6 @@
 import { CallLog } from './calls';
 import { describeImplementations, removeListenersAfterEach } from './implementation-table';
-import { SMS_REPORT_MS, SmsComposer, SmsNoReportError } from './sms';
+import { LazySmsComposer, SMS_REPORT_MS, SmsComposer, SmsNoReportError } from './sms';
 import { BrowserSmsComposer, smsLink } from './sms-browser';
 import { TestSmsComposer } from './sms-double';
 
@@ -92,5 +92,16 @@ describe('SMS composer', () => {
 
   it('the link keeps the "+" of the number and encodes the text', () => {
     expect(smsLink('+44 7700-900', 'x & y?\n')).toBe('sms:+44%207700-900?body=x%20%26%20y%3F%0A');
+  });
+
+  it('the lazy composer loads its composer once and hands every message on; a failed load rejects', async () => {
+    const log = new CallLog();
+    let loads = 0;
+    const lazy = new LazySmsComposer(async () => (loads++, new TestSmsComposer(log)));
+    await lazy.compose('1', 'a');
+    await lazy.compose('2', 'b');
+    expect(loads).toBe(1);
+    expect(log.calls.map((c) => c.args)).toEqual([['1', 'a'], ['2', 'b']]);
+    await expect(new LazySmsComposer(() => Promise.reject(new Error('offline'))).compose('1', 'a')).rejects.toThrow('offline');
   });
 });

@@ -33,3 +33,18 @@ export abstract class SmsComposer {
   /** Hands the message to the composer; settles when it reports, or never. */
   protected abstract open(recipient: string, message: string): Promise<void>;
 }
+
+/** A composer whose code loads on its first message, so that it stays out of the first bundle. */
+export class LazySmsComposer extends SmsComposer {
+  private loaded: Promise<SmsComposer> | null = null;
+
+  constructor(private readonly load: () => Promise<SmsComposer>) {
+    super();
+  }
+
+  protected open(recipient: string, message: string): Promise<void> {
+    this.loaded ??= this.load();
+    // the loaded composer bounds its own wait; this one bounds the load as well
+    return this.loaded.then((composer) => composer.compose(recipient, message));
+  }
+}

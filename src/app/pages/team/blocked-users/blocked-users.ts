@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { closeCircleOutline } from 'ionicons/icons';
 import { AlertProvider } from '../../../services/alert/alert';
 import { ApiProvider } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
@@ -73,9 +71,6 @@ export class BlockedUsersPage implements OnInit {
   /** The users whose unblock is on its way: a second tap waits for the first. */
   private readonly unblocking = new Set<string>();
 
-  constructor() {
-    addIcons({ closeCircleOutline });
-  }
 
   ngOnInit(): void {
     void this.getBlockeduserList();

@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/core';
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { add, people } from 'ionicons/icons';
 import { AuthProvider } from '../../../services/auth/auth';
 import { Events } from '../../../services/events/events';
 import { TeamMember } from '../../../shared/models';
@@ -34,7 +32,7 @@ export class MyTeamPage implements OnDestroy {
   ];
 
   constructor() {
-    addIcons({ add, people });
+    // the icons come from the icon set's files (/svg/), so their drawings stay out of the first bundle
     this.unsubscribe = [
       this.events.subscribe('teamsearch', (text) => this.store.onSearch(text)),
       this.events.subscribe('groupcreated', (value) => {

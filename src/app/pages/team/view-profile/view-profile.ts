@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, signal } from '@angular/core';
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { call, chatboxEllipses, close, videocam } from 'ionicons/icons';
 import { AlertProvider } from '../../../services/alert/alert';
 import { ApiProvider } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
@@ -77,9 +75,6 @@ export class ViewProfilePage {
   /** The requests that do nothing while one of their own is on its way. */
   private readonly busy = new Set<'cancel' | 'request' | 'block'>();
 
-  constructor() {
-    addIcons({ call, chatboxEllipses, close, videocam });
-  }
 
   private myId(): string {
     return String(this.auth.getCurrentUserId() ?? '');
