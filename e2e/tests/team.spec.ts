@@ -244,3 +244,40 @@ test.describe('the contact picker and the invitation list', () => {
     expect(await result).toBeNull();
   });
 });
+
+test.describe('the invitation list', () => {
+  const CANDIDATES = Array.from({ length: 150 }, (_, i) => ({ displayName: `Person ${i}`, phoneNumbers: [{ value: `+1 (555) 01-${String(i).padStart(4, '0')}` }] }));
+
+  test('100 shown, letters and digits filter, an emptied search shows all 150; "Invite" opens the composer and a silent composer still ends the loader', async ({ page, backend, signedIn: _ }) => {
+    await page.clock.install();
+    await page.addInitScript((c) => window.sessionStorage.setItem('__tolvane_contacts', JSON.stringify({ contacts: c })), CANDIDATES);
+    await openTabs(page);
+    // the match goes 500 ms after the refresh of the user record
+    await expect.poll(async () => (await page.clock.runFor(500), backend.answered('Check_contact_with'))).toBe(1);
+    const team = new MyTeamScreen(page);
+    await team.show();
+    await page.getByRole('button', { name: 'Invite to Tolvane App' }).click();
+    const list = page.locator('page-invitation');
+    await expect(list.locator('ion-item')).toHaveCount(100);
+    const search = list.locator('ion-searchbar input');
+    await search.fill('person 14');
+    await expect(list.locator('ion-item')).toHaveCount(11);
+    await search.fill('0149');
+    await expect(list.locator('ion-item')).toHaveText([/Person 149/]);
+    await search.fill('');
+    await expect(list.locator('ion-item')).toHaveCount(150);
+    await list.locator('ion-item').first().getByRole('button', { name: 'Invite' }).click();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const sms = () => page.evaluate(() => (window as any).__tolvane.calls.filter((c: any) => c.facility === 'sms').map((c: any) => c.args));
+    await expect.poll(sms).toEqual([
+      ['+1 (555) 01-0000', `Let's chat on Tolvane App! It's a fast, simple, and secure app we can use to message and call each other. Get it at ${new URL(page.url()).origin}/`],
+    ]);
+    await page.evaluate(() => (window as any).__tolvane.scriptSms({ outcome: 'silent' }));
+    await list.locator('ion-item').nth(1).click();
+    // the composer has the message (and its wait has begun) under the loader, and never reports
+    await expect.poll(async () => (await sms()).length).toBe(2);
+    await expect(page.locator('ion-loading')).toHaveCount(1);
+    await page.clock.runFor(10000);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+});

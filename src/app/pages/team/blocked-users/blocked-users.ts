@@ -55,7 +55,7 @@ export const UNBLOCKED = 'Unblock successfull!';
     '.empty { height: 100%; display: flex; flex-direction: column; align-items: center; justify-content: center; color: var(--app-text-muted); }',
     '.empty ion-icon { font-size: 96px; }',
   ],
-  host: { class: 'ion-page', 'data-screen': 'blocked-users' },
+  host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BlockedUsersPage implements OnInit {

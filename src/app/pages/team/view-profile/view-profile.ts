@@ -33,7 +33,7 @@ import {
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonLabel, IonButton, IonIcon],
   templateUrl: './view-profile.html',
   styleUrl: './view-profile.scss',
-  host: { class: 'ion-page', 'data-screen': 'view-profile' },
+  host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ViewProfilePage {
