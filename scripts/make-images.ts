@@ -115,6 +115,9 @@ const PICTURES: { path: string; width: number; height?: number; svg: (w: number,
   // the tab header (green bar): the selection bar's delete and the logo
   { path: 'chart/delet.png', width: 24, svg: (w) => icon('trash', ON_PRIMARY, w) },
   { path: 'logo_icon.png', width: 96, svg: (w) => logo(w) },
+  // the team: the "New Group" row and the profile's "Block/Unblock" row (light rows)
+  { path: 'users.png', width: 40, svg: (w) => icon('people', PRIMARY, w) },
+  { path: 'settings/block.png', width: 24, svg: (w) => icon('ban', PRIMARY, w) },
   // placeholders and the default wallpaper
   { path: 'step/user.png', width: 120, svg: (w) => person(w) },
   { path: 'view-user.png', width: 200, svg: (w) => person(w) },

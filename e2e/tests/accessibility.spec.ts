@@ -246,6 +246,55 @@ const CASES: Case[] = [
     reach: (page) => push(page, 'profile', 'page-profile'),
   },
   {
+    screen: 'the profile of another user',
+    reach: async (page) => {
+      const other = await createUser(page, { full_name: 'Pat Profile' });
+      await openTabs(page);
+      await page.evaluate((id) => (window as any).__tolvane.publish('openProfile', { number: id, type: 'chat', content: '' }), other.user['user_id']);
+      await expect(page.locator('page-view-profile').getByText('Block/Unblock')).toBeVisible();
+    },
+  },
+  {
+    screen: 'the blocked users',
+    reach: async (page, me) => {
+      const other = await createUser(page, { full_name: 'Bo Blocked' });
+      await page.request.post('/__test/blocks', { data: { user_id: me.user['user_id'], friend_id: other.user['user_id'], blocked_content: 'full' } });
+      await push(page, 'blockedUsers', 'page-blocked-users');
+      await expect(page.locator('page-blocked-users').getByText('Bo Blocked')).toBeVisible();
+    },
+  },
+  {
+    screen: 'the contact picker',
+    reach: async (page) => {
+      await page.addInitScript(() => window.sessionStorage.setItem('__tolvane_contacts', JSON.stringify({ contacts: [{ displayName: 'Ann', phoneNumbers: [{ value: '+44 7700 900001' }] }] })));
+      await openTabs(page);
+      page.evaluate(() => (window as any).__tolvane.openPicker()).catch(() => undefined);
+      await expect(page.locator('page-contact').getByText('Ann', { exact: true })).toBeVisible();
+    },
+  },
+  {
+    screen: 'the My Team tab with every section',
+    reach: async (page, me) => {
+      const [r, t, s] = [await createUser(page, { full_name: 'Rex Request' }), await createUser(page, { full_name: 'Tia Team' }), await createUser(page, { full_name: 'Sue Sent' })];
+      await page.request.post('/__test/team', { data: { user_id: r.user['user_id'], friend_id: me.user['user_id'], state: 'pending' } });
+      await page.request.post('/__test/team', { data: { user_id: me.user['user_id'], friend_id: t.user['user_id'], state: 'team' } });
+      await page.request.post('/__test/team', { data: { user_id: me.user['user_id'], friend_id: s.user['user_id'], state: 'pending' } });
+      await openTabs(page);
+      await page.getByRole('tab', { name: 'My Team' }).click();
+      await page.locator('page-my-team').getByRole('button', { name: 'Team', exact: true }).click();
+      await expect(page.locator('page-my-team').getByText('Sue Sent')).toBeVisible();
+    },
+  },
+  {
+    screen: 'the invitation list',
+    reach: async (page) => {
+      await openTabs(page);
+      await page.getByRole('tab', { name: 'My Team' }).click();
+      await page.getByRole('button', { name: 'Invite to Tolvane App' }).click();
+      await expect(page.locator('page-invitation').getByText('Invite to Tolvane App')).toBeVisible();
+    },
+  },
+  {
     screen: 'the change of number',
     reach: (page) => push(page, 'changeNumber', 'page-change-number'),
   },

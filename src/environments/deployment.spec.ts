@@ -24,6 +24,7 @@ describe('productionEnvironment', () => {
       push: { appId: '', senderId: '', endpoint: 'https://chat.example.org/push/api/v1/notifications' },
       videoRoom: { server: 'https://chat.example.org/video', appId: '', appKey: '' },
       maps: { host: 'https://chat.example.org/maps', key: '', offline: false, library: '' },
+      storeLink: 'https://chat.example.org/',
       fingerprint: { clientId: 'tolvane', username: 'eiNntkkdrj', password: 'quillDrove' },
     });
     expect(JSON.stringify(env)).not.toMatch(/127\.0\.0\.1|localhost|tolvane-dev/);

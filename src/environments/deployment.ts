@@ -23,6 +23,7 @@ export function productionEnvironment(origin: string): Environment {
     push: { appId: '', senderId: '', endpoint: `${origin}/push/api/v1/notifications` },
     videoRoom: { server: `${origin}/video`, appId: '', appKey: '' },
     maps: { host: `${origin}/maps`, key: '', offline: false, library: '' },
+    storeLink: `${origin}/`,
     fingerprint: { clientId: 'tolvane', username: 'eiNntkkdrj', password: 'quillDrove' },
   };
 }

@@ -12,5 +12,6 @@ export const environment: Environment = {
   push: { appId: 'tolvane-dev-push', senderId: '000000000000', endpoint: `${origin}/push/api/v1/notifications` },
   videoRoom: { server: `${origin}/video`, appId: 'tolvane-dev-room', appKey: 'tolvane-dev-room-key' },
   maps: { host: `${origin}/maps`, key: 'tolvane-dev-maps-key', offline: true },
+  storeLink: `${origin}/`,
   fingerprint: { clientId: 'tolvane', username: 'eiNntkkdrj', password: 'quillDrove' },
 };

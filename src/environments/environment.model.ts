@@ -34,6 +34,8 @@ export interface Environment {
     /** Global name under which the maps service's script puts its library. */
     library?: string;
   };
+  /** Where the app is downloaded: the last words of the invitations sent by SMS. */
+  storeLink: string;
   fingerprint: {
     clientId: string;
     username: string;

@@ -9,6 +9,7 @@ import { OnesignalProvider } from '../services/onesignal/onesignal';
 import { PushPayload } from '../shared/models';
 import { CallStateProvider } from '../services/call-state/call-state';
 import { RootNav } from '../services/nav/nav';
+import { SCREENS } from '../services/nav/screen';
 import { ModalController } from '@ionic/angular';
 import { ShellScreens } from '../pages/shell/shell-screens';
 
@@ -49,6 +50,8 @@ export function extendTestHook(injector: Injector): void {
     inFocusDisplay: (show: boolean) => injector.get(OnesignalProvider).enableWhenAppIsOpen(show),
     confirm: (title: string, subTitle: string) => injector.get(AlertProvider).confirm(title, subTitle),
     openModal: async () => (await ShellScreens.passcode.open(injector.get(ModalController), {})) ?? null,
+    /** The contact picker as the conversation opens it: its result, or null. */
+    openPicker: async () => (await injector.get(SCREENS).team.contactPicker.open(injector.get(ModalController), {})) ?? null,
     callingStatus: (status: string) => injector.get(CallStateProvider).callingStatus.set(status as never),
     toast: (message: string) => injector.get(AlertProvider).presentToast(message, 'bottom'),
     loading: (on: boolean) => (on ? injector.get(LoadingProvider).show() : injector.get(LoadingProvider).hide()),

@@ -51,6 +51,8 @@ import { DEFAULT_PERMISSION_SCRIPT, TestAndroidPermissions } from './permissions
 import { PushService } from './push';
 import { BrowserPushService } from './push-browser';
 import { TestPushService } from './push-double';
+import { LazySmsComposer, SmsComposer } from './sms';
+import type { SmsScript } from './sms-double';
 import { KeyValueStorage } from './storage';
 import { BrowserKeyValueStorage } from './storage-browser';
 import { installTestHook, presetContacts, presetLocation } from './test-hook';
@@ -102,6 +104,7 @@ export function providePlatform(env: Environment): EnvironmentProviders {
       { provide: LocationService, useValue: new BrowserLocationService() },
       { provide: Geocoder, useValue: new BrowserGeocoder() },
       { provide: AndroidPermissions, useValue: new BrowserAndroidPermissions() },
+      { provide: SmsComposer, useValue: new LazySmsComposer(() => import('./sms-browser').then((m) => new m.BrowserSmsComposer())) },
     ]);
   }
   const log = new CallLog();
@@ -120,8 +123,11 @@ export function providePlatform(env: Environment): EnvironmentProviders {
   const geocoder = new TestGeocoder(log, locationScript);
   const permissions = new TestAndroidPermissions(log, permissionScript);
   const datePicker = new TestDatePicker(log);
+  const smsScript: SmsScript = { outcome: 'sent', delay: 0 };
+  const sms = new LazySmsComposer(() => import('./sms-double').then((m) => new m.TestSmsComposer(log, smsScript)));
   installTestHook({ log, device, contacts, network, background, fingerprint, push, location, permissions, keyboard }, [
     { pickDates: (...days: (string | null)[]) => datePicker.queue.push(...days) },
+    { scriptSms: (script: Partial<SmsScript>) => Object.assign(smsScript, script) },
   ]);
   return makeEnvironmentProviders([
     ...common,
@@ -146,5 +152,6 @@ export function providePlatform(env: Environment): EnvironmentProviders {
     { provide: LocationService, useValue: location },
     { provide: Geocoder, useValue: geocoder },
     { provide: AndroidPermissions, useValue: permissions },
+    { provide: SmsComposer, useValue: sms },
   ]);
 }
