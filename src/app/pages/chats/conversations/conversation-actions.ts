@@ -10,7 +10,8 @@ import { ProfileTarget, isSuccess } from '../../../shared/models';
 import { VideoWithThumb } from '../chat-media';
 import { contactText } from '../chat-logic';
 import { ConversationStore } from './conversation-store';
-import { CallKind, callRefusal, captureRefusal, mediaBlock, oneToOneCall } from './conversation-logic';
+import { CallKind, oneToOneCall } from '../../../shared/call-request';
+import { callRefusal, captureRefusal, mediaBlock } from './conversation-logic';
 
 const SOMETHING_WRONG = 'something went wrong try again';
 export const MICROPHONE_FAILED = 'The microphone could not be started';

@@ -1,7 +1,8 @@
+import { oneToOneCall } from '../../../shared/call-request';
 import { describe, expect, it } from 'vitest';
 import { ChatMessage, ChatProfile } from '../../../shared/models';
 import {
-  callRefusal, captureRefusal, chatQuery, getTime, groupPushTokens, initialPeerState, lastSeenText, mediaBlock, membersLine, oneToOneCall,
+  callRefusal, captureRefusal, chatQuery, getTime, groupPushTokens, initialPeerState, lastSeenText, mediaBlock, membersLine,
   keyTypes, reuseUnchanged, sendQuery, windowStart, statusLine, wallpaperOf,
 } from './conversation-logic';
 

@@ -1,3 +1,4 @@
+import type { CallKind } from '../../../shared/call-request';
 import type { FieldOf, RequestOf } from '../../../shared/contracts';
 import { CallRequest, ChatMessage, ChatPeerState, ChatProfile, ChatSettings, GroupParticipant, UserDetails, flagIs } from '../../../shared/models';
 import { hasBlock, isGroupChat, mediaLink } from '../chat-logic';
@@ -63,12 +64,6 @@ export function membersLine(participants: GroupParticipant[] | undefined): strin
   return (participants ?? []).map((p) => `${p.full_name ?? ''},\u00a0`).join('');
 }
 
-/** The picture a peer shows: hidden by the peer's privacy or missing gives "". */
-export function visiblePicture(profile: { profile_pic?: string; profile_pic_seen?: unknown }): string {
-  return profile.profile_pic && !flagIs(profile.profile_pic_seen, 0) ? profile.profile_pic : '';
-}
-
-export type CallKind = 'video' | 'audio';
 
 /** The toast that refuses a call, or null when the call may start. The user-wide list is tested first. */
 export function callRefusal(kind: CallKind, profile: ChatProfile, state: ChatPeerState): string | null {
@@ -79,18 +74,6 @@ export function callRefusal(kind: CallKind, profile: ChatProfile, state: ChatPee
   if (hasBlock(state.block_by_friend, 'full')) return `${name} has blocked you`;
   if (hasBlock(state.block_by_friend, toward)) return `${name} has blocked you for ${toward} calls`;
   return null;
-}
-
-/** The call of a one-to-one chat; a peer picture hidden by the peer's privacy goes as "no". */
-export function oneToOneCall(kind: CallKind, me: UserDetails, profile: ChatProfile): CallRequest {
-  return {
-    type: kind,
-    to: String(profile.user_id ?? ''),
-    profilepic: `${me.profile_pic || 'no'}|${visiblePicture(profile) || 'no'}`,
-    name: `${me.full_name ?? ''}|${profile.full_name ?? ''}`,
-    thread_id: profile.thread_id,
-    token: profile.device_token ? [profile.device_token] : [],
-  };
 }
 
 /** 0 allowed, 1 fully blocked, 2 media blocked; with the toast that explains a refusal. */

@@ -10,7 +10,6 @@ import { LoadingProvider } from '../../../services/loading/loading';
 import { RootNav } from '../../../services/nav/nav';
 import { BackendReply, UserDetails } from '../../../shared/models';
 import { countryAt } from '../login/country-detection';
-import { closeOwnScreen } from '../own-screen';
 import { CodeStepComponent } from '../phone-verification/code-step/code-step';
 import { PhoneVerification } from '../phone-verification/phone-verification';
 import { PhoneStepComponent } from '../phone-verification/phone-step/phone-step';
@@ -143,7 +142,7 @@ export class ChangeNumberPage implements OnInit, OnDestroy {
       if (text) this.alert.presentToast(text, 'bottom');
       this.auth.updateUserDetails(details as UserDetails, sessionTokenOf(reply));
       // an answer that comes late closes this screen only, wherever it stands by then
-      if (!this.left) closeOwnScreen(this.rootNav, this.host).catch(() => undefined);
+      if (!this.left) this.rootNav.closeScreenOf(this.host).catch(() => undefined);
     } else if (!this.left) {
       this.alert.show(INFO_TITLE, refusalText(reply));
     }

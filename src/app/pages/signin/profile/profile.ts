@@ -8,7 +8,6 @@ import { AuthProvider } from '../../../services/auth/auth';
 import { ImageProvider } from '../../../services/image/image';
 import { RootNav } from '../../../services/nav/nav';
 import { BackendReply, UserDetails, isSuccess } from '../../../shared/models';
-import { closeOwnScreen } from '../own-screen';
 import { ChosenPicture } from '../picture';
 import { INFO_TITLE, isRecord, refusalText, successText } from '../replies';
 
@@ -108,7 +107,7 @@ export class ProfilePage implements OnInit, OnDestroy {
       this.auth.updateUserDetails(details as UserDetails);
       const text = successText(reply);
       if (text) this.alert.presentToast(text, 'bottom');
-      if (!this.left) closeOwnScreen(this.rootNav, this.host).catch(() => undefined);
+      if (!this.left) this.rootNav.closeScreenOf(this.host).catch(() => undefined);
     } else if (!this.left) {
       this.alert.show(INFO_TITLE, refusalText(reply));
     }

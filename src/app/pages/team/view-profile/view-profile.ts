@@ -9,8 +9,7 @@ import { SCREENS } from '../../../services/nav/screen';
 import { OnesignalProvider } from '../../../services/onesignal/onesignal';
 import { ProfileTarget, TeamMember, isSuccess } from '../../../shared/models';
 import { NewestAnswer } from '../../../shared/newest-answer';
-import { oneToOneCall } from '../../chats/conversations/conversation-logic';
-import { closeOwnScreen } from '../../signin/own-screen';
+import { oneToOneCall } from '../../../shared/call-request';
 import { INVITATION_SENT } from '../my-team/my-team-store';
 import {
   FriendAction,
@@ -264,6 +263,6 @@ export class ViewProfilePage {
     }
     if (!isSuccess(reply)) return;
     this.alert.presentToast(String(reply.msg ?? ''), 'bottom');
-    await closeOwnScreen(this.rootNav, this.host);
+    await this.rootNav.closeScreenOf(this.host);
   }
 }
