@@ -139,6 +139,27 @@ test.describe('the profile with scripted answers', () => {
     });
   }
 
+  test('"Cancel Request" tapped again while its request is on its way sends nothing more', async ({ page, backend, signedIn: _ }) => {
+    const profile = await openProfile(page, '3');
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await script(page, {
+      Cancel_Friend_request: async () => {
+        await held;
+        return { success: '1' };
+      },
+    });
+    const cancel = profile.getByRole('button', { name: 'Cancel Request' });
+    await cancel.click();
+    await expect.poll(() => backend.of('Cancel_Friend_request').length).toBe(1);
+    await cancel.dispatchEvent('click');
+    await cancel.dispatchEvent('click');
+    release();
+    // the profile reloads once the answer has come; by then every tap has been handled
+    await expect.poll(() => backend.queries().filter((q) => q.startsWith('action=Get_user_By_Friend_id')).length).toBe(2);
+    expect(backend.of('Cancel_Friend_request')).toHaveLength(1);
+  });
+
   test('visibility: code 2 hides picture and about from a non-member, and the team type shows no block row', async ({ page, signedIn: _ }) => {
     const profile = await openProfile(page, '0', { profile_pic_seen: '2', about_seen: '2' });
     await expect(profile.locator('.band img')).toHaveAttribute('src', '/assets/view-user.png');
