@@ -1,3 +1,4 @@
+import compress, { type FastifyCompressOptions } from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createReadStream, existsSync, statSync } from 'node:fs';
@@ -6,12 +7,13 @@ import { chatViewActions } from './actions/chat-views.ts';
 import { chatActions } from './actions/chats.ts';
 import { shellActions } from './actions/shell.ts';
 import { signinActions } from './actions/signin.ts';
-import { type BackendServices, type CompleteActionTable, type UploadedFile, dispatch, fail } from './dispatch.ts';
+import { type BackendServices, type CompleteActionTable, type UploadedFile, dispatch, fail, serializeReply } from './dispatch.ts';
 import { openDb } from './db.ts';
 import { registerMapRoutes } from './maps.ts';
 import { registerPlaceRoutes } from './places.ts';
 import { CONTENT_TYPES, MediaStore } from './media.ts';
 import { type Repos, makeRepos } from './repo/index.ts';
+import type { SigninLimits } from './repo/otp.ts';
 import { registerPushService } from './push.ts';
 import { registerSmsPage, smsOutbox } from './sms.ts';
 import { registerTestRoutes } from './test-routes.ts';
@@ -30,6 +32,8 @@ export interface BackendOptions {
   pushAppIds?: string[];
   /** The key the maps stand-in accepts (the app's maps key setting). */
   mapsKey?: string;
+  /** How often sign-in texts may go out, when not the usual limits. */
+  signinLimits?: SigninLimits;
 }
 
 export interface Backend {
@@ -47,14 +51,26 @@ export const DEV_MAPS_KEY = 'tolvane-dev-maps-key';
 
 const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
 
+/**
+ * Answers and the app's files go out compressed; stored media keep their length (a
+ * download shows its progress by it) and their bytes as stored.
+ */
+const COMPRESSION: FastifyCompressOptions = {
+  threshold: 1024,
+  encodings: ['br', 'gzip', 'deflate'],
+  customTypes: (type: string) => /^(application\/json|text\/(html|css|javascript)|image\/svg\+xml)(;|$)/i.test(type),
+};
+
 /** Builds the backend without listening, so tests can drive it with `inject()`. */
 export async function buildBackend(options: BackendOptions): Promise<Backend> {
-  const repos = makeRepos(openDb(options.dbFile));
+  const repos = makeRepos(openDb(options.dbFile), { signinLimits: options.signinLimits });
   const media = new MediaStore(options.mediaRoot);
   const services: BackendServices = {};
   // push event streams stay open: closing the backend must not wait for them
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: MAX_UPLOAD_BYTES, forceCloseConnections: true });
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 4, fields: 200 } });
+  await app.register(compress, COMPRESSION);
+  app.setReplySerializer(serializeReply);
 
   app.addHook('onClose', async () => repos.db.close());
 
@@ -76,7 +92,8 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
       return reply.code(200).send(fail('The request could not be read'));
     }
     const sessionUser = sessionOf(request, repos);
-    const answer = await dispatch(ACTIONS, { fields, files, sessionUser, repos, media, services });
+    const sessionToken = sessionUser === null ? null : bearerOf(request);
+    const answer = await dispatch(ACTIONS, { fields, files, sessionUser, sessionToken, address: request.ip, repos, media, services });
     return reply.code(200).header('Cache-Control', 'no-store').send(answer);
   };
   app.get('/Api/api.php', handle);
@@ -105,11 +122,15 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
   return backend;
 }
 
-function sessionOf(request: FastifyRequest, repos: Repos): number | null {
+function bearerOf(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
-  const match = typeof header === 'string' ? header.match(/^Bearer ([A-Za-z0-9_-]{20,200})$/) : null;
-  if (!match) return null;
-  const userId = repos.sessions.userOf(match[1]);
+  return (typeof header === 'string' ? header.match(/^Bearer ([A-Za-z0-9_-]{20,200})$/)?.[1] : undefined) ?? null;
+}
+
+function sessionOf(request: FastifyRequest, repos: Repos): number | null {
+  const token = bearerOf(request);
+  if (!token) return null;
+  const userId = repos.sessions.userOf(token);
   return userId !== undefined && repos.users.byId(userId) ? userId : null;
 }
 

@@ -154,6 +154,56 @@ const MIGRATIONS: string[] = [
      blocked_content TEXT NOT NULL DEFAULT '',
      PRIMARY KEY (user_id, group_id)
    );`,
+  // Sessions end after a time unused; codes are kept digested with a key outside the database and
+  // sealed for sending again; texts are counted per number and per asking address.
+  `ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+   UPDATE sessions SET last_used_at = CAST(strftime('%s', 'now') AS INTEGER) * 1000;
+   CREATE INDEX sessions_by_user ON sessions (user_id);
+   DELETE FROM otp_codes;
+   ALTER TABLE otp_codes ADD COLUMN code_box TEXT NOT NULL DEFAULT '';
+   ALTER TABLE otp_sends ADD COLUMN address TEXT NOT NULL DEFAULT '';
+   CREATE INDEX otp_sends_by_address ON otp_sends (address, sent_at);
+   CREATE INDEX messages_unread ON messages (thread_id, sender) WHERE read_msg = 0;
+   CREATE INDEX users_by_national_number ON users (phone_without_code);
+   CREATE INDEX users_by_device_token ON users (device_token);`,
+  // A counter that moves on with every change to what a conversation shows, and per conversation
+  // the counter's value at its latest change: answers made from a conversation are kept until it
+  // changes again.
+  `CREATE TABLE change_counter (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
+   INSERT INTO change_counter (id, n) VALUES (1, 0);
+   CREATE TABLE thread_changes (thread_id TEXT PRIMARY KEY, seq INTEGER NOT NULL);
+   CREATE TRIGGER thread_change_on_insert AFTER INSERT ON messages BEGIN
+     UPDATE change_counter SET n = n + 1 WHERE id = 1;
+     INSERT OR REPLACE INTO thread_changes (thread_id, seq) VALUES (NEW.thread_id, (SELECT n FROM change_counter WHERE id = 1));
+   END;
+   CREATE TRIGGER thread_change_on_update AFTER UPDATE ON messages BEGIN
+     UPDATE change_counter SET n = n + 1 WHERE id = 1;
+     INSERT OR REPLACE INTO thread_changes (thread_id, seq) VALUES (NEW.thread_id, (SELECT n FROM change_counter WHERE id = 1));
+   END;
+   CREATE TRIGGER thread_change_on_delete AFTER DELETE ON messages BEGIN
+     UPDATE change_counter SET n = n + 1 WHERE id = 1;
+     INSERT OR REPLACE INTO thread_changes (thread_id, seq) VALUES (OLD.thread_id, (SELECT n FROM change_counter WHERE id = 1));
+   END;
+   CREATE TRIGGER thread_change_on_hide AFTER INSERT ON message_hidden BEGIN
+     UPDATE change_counter SET n = n + 1 WHERE id = 1;
+     INSERT OR REPLACE INTO thread_changes (thread_id, seq) SELECT thread_id, (SELECT n FROM change_counter WHERE id = 1) FROM messages WHERE id = NEW.message_id;
+   END;
+   CREATE TRIGGER thread_change_on_unhide AFTER DELETE ON message_hidden BEGIN
+     UPDATE change_counter SET n = n + 1 WHERE id = 1;
+     INSERT OR REPLACE INTO thread_changes (thread_id, seq) SELECT thread_id, (SELECT n FROM change_counter WHERE id = 1) FROM messages WHERE id = OLD.message_id;
+   END;
+   CREATE TRIGGER thread_change_on_star AFTER INSERT ON starred_messages BEGIN
+     UPDATE change_counter SET n = n + 1 WHERE id = 1;
+     INSERT OR REPLACE INTO thread_changes (thread_id, seq) SELECT thread_id, (SELECT n FROM change_counter WHERE id = 1) FROM messages WHERE id = NEW.message_id;
+   END;
+   CREATE TRIGGER thread_change_on_unstar AFTER DELETE ON starred_messages BEGIN
+     UPDATE change_counter SET n = n + 1 WHERE id = 1;
+     INSERT OR REPLACE INTO thread_changes (thread_id, seq) SELECT thread_id, (SELECT n FROM change_counter WHERE id = 1) FROM messages WHERE id = OLD.message_id;
+   END;
+   CREATE TRIGGER thread_change_on_name AFTER UPDATE OF full_name ON users WHEN NEW.full_name IS NOT OLD.full_name BEGIN
+     UPDATE change_counter SET n = n + 1 WHERE id = 1;
+     INSERT OR REPLACE INTO thread_changes (thread_id, seq) SELECT DISTINCT thread_id, (SELECT n FROM change_counter WHERE id = 1) FROM messages WHERE sender = NEW.id;
+   END;`,
 ];
 
 export function openDb(file: string): Db {

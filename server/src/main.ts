@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildBackend } from './app.ts';
+import { TEST_SIGNIN_LIMITS } from './repo/otp.ts';
 import { seedDemo, seedDemoGroup } from './seed.ts';
 
 const { values } = parseArgs({
@@ -14,7 +15,15 @@ const { values } = parseArgs({
 });
 
 const dataDir = resolve(values.data!);
-const backend = await buildBackend({ dbFile: resolve(dataDir, 'tolvane.sqlite'), mediaRoot: resolve(dataDir, 'media'), appDir: values.app, logger: false, testRoutes: values['test-routes'] });
+const backend = await buildBackend({
+  dbFile: resolve(dataDir, 'tolvane.sqlite'),
+  mediaRoot: resolve(dataDir, 'media'),
+  appDir: values.app,
+  logger: false,
+  testRoutes: values['test-routes'],
+  // the browser tests sign in many people from one address within seconds
+  signinLimits: values['test-routes'] ? TEST_SIGNIN_LIMITS : undefined,
+});
 if (values.seed) seedDemoGroup(backend, seedDemo(backend));
 await backend.app.listen({ host: '127.0.0.1', port: Number(values.port) });
 console.log(`Tolvane is running: open http://127.0.0.1:${values.port}/`);

@@ -71,10 +71,11 @@ describe('shell actions', () => {
     expect(detail).toMatchObject({ user_id: id, username: 'tester', phone_number: '447700900123' });
   });
 
-  it('stores the push player id', async () => {
+  it('stores the push player id that this device registered', async () => {
     const { user, headers } = signedIn(backend);
-    expect((await get({ action: 'Update_device_token', user_id: String(user.id), device_token: 'player-1' }, headers)).success).toBe('1');
-    expect(backend.repos.users.byId(user.id)!.device_token).toBe('player-1');
+    const player = backend.repos.push.createPlayer('tolvane-dev-push');
+    expect((await get({ action: 'Update_device_token', user_id: String(user.id), device_token: player.id, device_key: player.key }, headers)).success).toBe('1');
+    expect(backend.repos.users.byId(user.id)!.device_token).toBe(player.id);
   });
 
   it('matches contacts by number with or without calling code, never the asker', async () => {

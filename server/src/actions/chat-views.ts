@@ -1,10 +1,11 @@
 import { type AUTO_DELETE_MINUTES, BLOCK_TYPES } from '../../../src/app/shared/contracts/chats.ts';
 import type { FieldsOf } from '../../../src/app/shared/contracts/index.ts';
-import { type ActionContext, type ActionTable, type Reply, fail, ok } from '../dispatch.ts';
+import { type ActionContext, type ActionTable, PreSerialized, type Reply, fail, ok } from '../dispatch.ts';
 import { uploadExtension } from '../media.ts';
 import type { MessageFilter } from '../repo/chat-views.ts';
 import { type MessageRow, localDateTime } from '../repo/chats.ts';
 import { teamMember } from '../repo/users.ts';
+import { threadCache } from '../thread-cache.ts';
 import { type Party, isReply, messageRecord, partyOf } from './chats.ts';
 
 /** True for the refusal of a step that answers either a value or a refusal. */
@@ -52,6 +53,32 @@ export function threadAsSeen(ctx: ActionContext<FieldsOf<'Get_chat_message'>>, t
   const narrowed = filter.keyword !== undefined || filter.fromDate !== undefined;
   if (!narrowed && rows.length > 0) ctx.repos.views.markRead(ctx.sessionUser!, threadId, rows[rows.length - 1].id);
   return rows;
+}
+
+/**
+ * The message list of a read of the thread as JSON text. A full read is serialized once per
+ * change of the thread for each viewer and kept until the thread changes again; a narrowed
+ * read (a keyword or days) is made afresh.
+ */
+export function threadListJson(ctx: ActionContext<FieldsOf<'Get_chat_message'>>, threadId: string): PreSerialized | Reply {
+  const filter = filterOf(ctx.fields);
+  if (isRefusal(filter)) return filter;
+  if (filter.keyword !== undefined || filter.fromDate !== undefined) {
+    const rows = threadAsSeen(ctx, threadId);
+    return isRefusal(rows) ? rows : new PreSerialized(JSON.stringify(rows.map(messageRecord)));
+  }
+  const me = ctx.sessionUser!;
+  applyAutoDelete(ctx, threadId);
+  const cache = threadCache(ctx.services);
+  const seq = ctx.repos.views.changeSeq(threadId);
+  let entry = cache.get(me, threadId, seq);
+  if (!entry) {
+    const rows = ctx.repos.views.visibleMessages(me, threadId);
+    entry = { seq, json: JSON.stringify(rows.map(messageRecord)), lastId: rows.length > 0 ? rows[rows.length - 1].id : 0 };
+    cache.set(me, threadId, entry);
+  }
+  if (entry.lastId > 0) ctx.repos.views.markRead(me, threadId, entry.lastId);
+  return new PreSerialized(entry.json);
 }
 
 /** "Just now", minutes ago, the time of today, "Yesterday", or the day, from a stored local date. */

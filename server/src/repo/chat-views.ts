@@ -102,13 +102,20 @@ export class ChatViewsRepo {
       .all(JSON.stringify(ids)) as MessagePlace[];
   }
 
+  /** Moves the read position of `me` on to `lastId`; a position at or past it is not written again. */
   markRead(me: number, threadId: string, lastId: number): void {
     this.db
       .prepare(
         `INSERT INTO thread_reads (user_id, thread_id, last_read_id) VALUES (?, ?, ?)
-         ON CONFLICT (user_id, thread_id) DO UPDATE SET last_read_id = MAX(last_read_id, excluded.last_read_id)`,
+         ON CONFLICT (user_id, thread_id) DO UPDATE SET last_read_id = excluded.last_read_id WHERE excluded.last_read_id > last_read_id`,
       )
       .run(me, threadId, lastId);
+  }
+
+  /** The change counter's value at the thread's latest change (0 before its first message). */
+  changeSeq(threadId: string): number {
+    const row = this.db.prepare('SELECT seq FROM thread_changes WHERE thread_id = ?').get(threadId) as { seq: number } | undefined;
+    return row?.seq ?? 0;
   }
 
   hide(me: number, ids: number[]): void {
