@@ -50,16 +50,10 @@ export const ACTIONS: CompleteActionTable = { ...shellActions, ...signinActions,
 export const DEV_MAPS_KEY = 'tolvane-dev-maps-key';
 
 const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
+const MAX_HEADER_BYTES = 256 * 1024;
 
-/**
- * Answers and the app's files go out compressed; stored media keep their length (a
- * download shows its progress by it) and their bytes as stored.
- */
-const COMPRESSION: FastifyCompressOptions = {
-  threshold: 1024,
-  encodings: ['br', 'gzip', 'deflate'],
-  customTypes: (type: string) => /^(application\/json|text\/(html|css|javascript)|image\/svg\+xml)(;|$)/i.test(type),
-};
+/** Answers and the app's files of 1 kB or more go out compressed (brotli at a light setting, gzip or deflate). */
+const COMPRESSION: FastifyCompressOptions = { threshold: 1024, encodings: ['br', 'gzip', 'deflate'] };
 
 /** Builds the backend without listening, so tests can drive it with `inject()`. */
 export async function buildBackend(options: BackendOptions): Promise<Backend> {
@@ -67,8 +61,13 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
   const media = new MediaStore(options.mediaRoot);
   const services: BackendServices = {};
   // push event streams stay open: closing the backend must not wait for them
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: MAX_UPLOAD_BYTES, forceCloseConnections: true });
+  // a long query (a search of 50 kB) reaches the action's contract and gets its refusal
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: MAX_UPLOAD_BYTES, forceCloseConnections: true, http: { maxHeaderSize: MAX_HEADER_BYTES } });
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 4, fields: 200 } });
+  // stored media go out as stored, with their length (a download shows its progress by it)
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith('/Api/assets/')) route.compress = false;
+  });
   await app.register(compress, COMPRESSION);
   app.setReplySerializer(serializeReply);
 

@@ -4,6 +4,20 @@ import { dirname } from 'node:path';
 
 export type Db = Database.Database;
 
+/**
+ * A trigger that moves the change counter on and notes its value for the conversation
+ * `threadId` names. Plain UPDATE and INSERT ... WHERE NOT EXISTS, never a conflict clause: the
+ * conflict clause of the statement that fires a trigger (INSERT OR IGNORE) would override it.
+ */
+function threadChangeTrigger(name: string, event: string, threadId: string): string {
+  return `CREATE TRIGGER ${name} ${event} BEGIN
+     UPDATE change_counter SET n = n + 1 WHERE id = 1;
+     UPDATE thread_changes SET seq = (SELECT n FROM change_counter WHERE id = 1) WHERE thread_id = ${threadId};
+     INSERT INTO thread_changes (thread_id, seq) SELECT ${threadId}, (SELECT n FROM change_counter WHERE id = 1)
+       WHERE ${threadId} IS NOT NULL AND NOT EXISTS (SELECT 1 FROM thread_changes WHERE thread_id = ${threadId});
+   END;`;
+}
+
 /** Schema changes, applied in order once each; the applied count is kept in `user_version`. */
 const MIGRATIONS: string[] = [
   `CREATE TABLE users (
@@ -172,37 +186,17 @@ const MIGRATIONS: string[] = [
   `CREATE TABLE change_counter (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
    INSERT INTO change_counter (id, n) VALUES (1, 0);
    CREATE TABLE thread_changes (thread_id TEXT PRIMARY KEY, seq INTEGER NOT NULL);
-   CREATE TRIGGER thread_change_on_insert AFTER INSERT ON messages BEGIN
-     UPDATE change_counter SET n = n + 1 WHERE id = 1;
-     INSERT OR REPLACE INTO thread_changes (thread_id, seq) VALUES (NEW.thread_id, (SELECT n FROM change_counter WHERE id = 1));
-   END;
-   CREATE TRIGGER thread_change_on_update AFTER UPDATE ON messages BEGIN
-     UPDATE change_counter SET n = n + 1 WHERE id = 1;
-     INSERT OR REPLACE INTO thread_changes (thread_id, seq) VALUES (NEW.thread_id, (SELECT n FROM change_counter WHERE id = 1));
-   END;
-   CREATE TRIGGER thread_change_on_delete AFTER DELETE ON messages BEGIN
-     UPDATE change_counter SET n = n + 1 WHERE id = 1;
-     INSERT OR REPLACE INTO thread_changes (thread_id, seq) VALUES (OLD.thread_id, (SELECT n FROM change_counter WHERE id = 1));
-   END;
-   CREATE TRIGGER thread_change_on_hide AFTER INSERT ON message_hidden BEGIN
-     UPDATE change_counter SET n = n + 1 WHERE id = 1;
-     INSERT OR REPLACE INTO thread_changes (thread_id, seq) SELECT thread_id, (SELECT n FROM change_counter WHERE id = 1) FROM messages WHERE id = NEW.message_id;
-   END;
-   CREATE TRIGGER thread_change_on_unhide AFTER DELETE ON message_hidden BEGIN
-     UPDATE change_counter SET n = n + 1 WHERE id = 1;
-     INSERT OR REPLACE INTO thread_changes (thread_id, seq) SELECT thread_id, (SELECT n FROM change_counter WHERE id = 1) FROM messages WHERE id = OLD.message_id;
-   END;
-   CREATE TRIGGER thread_change_on_star AFTER INSERT ON starred_messages BEGIN
-     UPDATE change_counter SET n = n + 1 WHERE id = 1;
-     INSERT OR REPLACE INTO thread_changes (thread_id, seq) SELECT thread_id, (SELECT n FROM change_counter WHERE id = 1) FROM messages WHERE id = NEW.message_id;
-   END;
-   CREATE TRIGGER thread_change_on_unstar AFTER DELETE ON starred_messages BEGIN
-     UPDATE change_counter SET n = n + 1 WHERE id = 1;
-     INSERT OR REPLACE INTO thread_changes (thread_id, seq) SELECT thread_id, (SELECT n FROM change_counter WHERE id = 1) FROM messages WHERE id = OLD.message_id;
-   END;
+   INSERT INTO thread_changes (thread_id, seq) SELECT DISTINCT thread_id, 0 FROM messages;
+   ${threadChangeTrigger('thread_change_on_insert', 'AFTER INSERT ON messages', 'NEW.thread_id')}
+   ${threadChangeTrigger('thread_change_on_update', 'AFTER UPDATE ON messages', 'NEW.thread_id')}
+   ${threadChangeTrigger('thread_change_on_delete', 'AFTER DELETE ON messages', 'OLD.thread_id')}
+   ${threadChangeTrigger('thread_change_on_hide', 'AFTER INSERT ON message_hidden', '(SELECT thread_id FROM messages WHERE id = NEW.message_id)')}
+   ${threadChangeTrigger('thread_change_on_unhide', 'AFTER DELETE ON message_hidden', '(SELECT thread_id FROM messages WHERE id = OLD.message_id)')}
+   ${threadChangeTrigger('thread_change_on_star', 'AFTER INSERT ON starred_messages', '(SELECT thread_id FROM messages WHERE id = NEW.message_id)')}
+   ${threadChangeTrigger('thread_change_on_unstar', 'AFTER DELETE ON starred_messages', '(SELECT thread_id FROM messages WHERE id = OLD.message_id)')}
    CREATE TRIGGER thread_change_on_name AFTER UPDATE OF full_name ON users WHEN NEW.full_name IS NOT OLD.full_name BEGIN
      UPDATE change_counter SET n = n + 1 WHERE id = 1;
-     INSERT OR REPLACE INTO thread_changes (thread_id, seq) SELECT DISTINCT thread_id, (SELECT n FROM change_counter WHERE id = 1) FROM messages WHERE sender = NEW.id;
+     UPDATE thread_changes SET seq = (SELECT n FROM change_counter WHERE id = 1) WHERE thread_id IN (SELECT thread_id FROM messages WHERE sender = NEW.id);
    END;`,
 ];
 

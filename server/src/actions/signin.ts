@@ -22,7 +22,7 @@ export function splitNumber(full: string): { country_code: string; phone_without
 function sendCode(ctx: ActionContext, key: string, phoneNumber: string, phoneWithoutCode: string): Reply | null {
   const address = ctx.address ?? '';
   const refused = ctx.repos.otp.maySend(phoneNumber, address);
-  if (refused?.reason === 'wait') return fail(`A code was just sent to this number. Please wait ${refused.seconds} seconds before asking again.`);
+  if (refused?.reason === 'wait') return fail(`A code was just sent to this number. Please wait ${refused.seconds} ${refused.seconds === 1 ? 'second' : 'seconds'} before asking again.`);
   if (refused?.reason === 'number') return fail('Too many codes were asked for this number. Please try again later.');
   if (refused?.reason === 'address') return fail('Too many codes were asked from this device. Please try again later.');
   const { code } = ctx.repos.otp.issue(key, phoneNumber, phoneWithoutCode, address);
