@@ -180,11 +180,11 @@ const MIGRATIONS: string[] = [
    CREATE INDEX messages_unread ON messages (thread_id, sender) WHERE read_msg = 0;
    CREATE INDEX users_by_national_number ON users (phone_without_code);
    CREATE INDEX users_by_device_token ON users (device_token);`,
-  // A counter that moves on with every change to what a conversation shows, and per conversation
-  // the counter's value at its latest change: answers made from a conversation are kept until it
-  // changes again.
-  `CREATE TABLE change_counter (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
-   INSERT INTO change_counter (id, n) VALUES (1, 0);
+  // A counter that moves on with every change to what a conversation shows (row 1; row 2 counts
+  // the changes of names only), and per conversation the counter's value at its latest change:
+  // answers made from a conversation are kept until it changes again.
+  `CREATE TABLE change_counter (id INTEGER PRIMARY KEY CHECK (id IN (1, 2)), n INTEGER NOT NULL);
+   INSERT INTO change_counter (id, n) VALUES (1, 0), (2, 0);
    CREATE TABLE thread_changes (thread_id TEXT PRIMARY KEY, seq INTEGER NOT NULL);
    INSERT INTO thread_changes (thread_id, seq) SELECT DISTINCT thread_id, 0 FROM messages;
    ${threadChangeTrigger('thread_change_on_insert', 'AFTER INSERT ON messages', 'NEW.thread_id')}
@@ -195,6 +195,7 @@ const MIGRATIONS: string[] = [
    ${threadChangeTrigger('thread_change_on_star', 'AFTER INSERT ON starred_messages', '(SELECT thread_id FROM messages WHERE id = NEW.message_id)')}
    ${threadChangeTrigger('thread_change_on_unstar', 'AFTER DELETE ON starred_messages', '(SELECT thread_id FROM messages WHERE id = OLD.message_id)')}
    CREATE TRIGGER thread_change_on_name AFTER UPDATE OF full_name ON users WHEN NEW.full_name IS NOT OLD.full_name BEGIN
+     UPDATE change_counter SET n = n + 1 WHERE id = 2;
      UPDATE change_counter SET n = n + 1 WHERE id = 1;
      UPDATE thread_changes SET seq = (SELECT n FROM change_counter WHERE id = 1) WHERE thread_id IN (SELECT thread_id FROM messages WHERE sender = NEW.id);
    END;`,

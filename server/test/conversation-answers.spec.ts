@@ -1,5 +1,6 @@
 import { gunzipSync } from 'node:zlib';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { messageRecord } from '../src/actions/chats.ts';
 import type { Backend } from '../src/app.ts';
 import { multipart, query, type TestUser, withThreeUsers } from './helpers.ts';
 
@@ -44,18 +45,44 @@ describe('a conversation is serialized once per change', () => {
     ],
   ];
 
-  it.each(CHANGES)('polls of an unchanged thread read it once; after %s the next poll reads it again', async (_label, change, after) => {
+  it.each(CHANGES)('polls of an unchanged thread read it once; after %s the answer follows, read at most once', async (_label, change, after) => {
     const first = (await send(a, b, 'first')).message_id as string;
-    const reads = vi.spyOn(backend.repos.views, 'visibleMessages');
+    const whole = vi.spyOn(backend.repos.views, 'visibleMessages');
+    const added = vi.spyOn(backend.repos.views, 'messagesAfter');
+    const reads = () => whole.mock.calls.length + added.mock.calls.length;
     const polls = [await fetchThread(a, b), await fetchThread(a, b), await fetchThread(a, b)];
-    expect(reads).toHaveBeenCalledTimes(1);
+    expect(reads()).toBe(1);
     expect(polls.map(texts)).toEqual([['Test a: first (0)'], ['Test a: first (0)'], ['Test a: first (0)']]);
     expect(polls[2]).toEqual({ success: '1', msg: '', message_list: polls[0].message_list, friend_status: polls[0].friend_status });
     await change(first);
-    reads.mockClear();
+    whole.mockClear();
+    added.mockClear();
+    const answer = await fetchThread(a, b);
+    expect(texts(answer)).toEqual(after);
     expect(texts(await fetchThread(a, b))).toEqual(after);
-    expect(texts(await fetchThread(a, b))).toEqual(after);
-    expect(reads).toHaveBeenCalledTimes(1);
+    // read once for both polls (none when the change's own request brought the shared list up to date)
+    expect(reads()).toBeLessThanOrEqual(1);
+    // the same as an answer made afresh
+    expect(answer.message_list).toEqual(backend.repos.views.visibleMessages(a.user.id, thread).map(messageRecord));
+  });
+
+  it('a busy group\'s shared list, brought up to date message by message, is the list made afresh for every member', async () => {
+    const group = String(backend.repos.chats.createGroup('Busy', '', a.user.id, [b.user.id, c.user.id]));
+    const poll = (who: TestUser) => get({ action: 'Get_chat_message', user_id: id(who), thread_id: group, is_group: '1' }, who);
+    const say = (who: TestUser, message: string) => get({ action: 'Send_message', user_id: id(who), message, msg_type: 'text', thread_id: group, thumb: '', is_group: '1' }, who);
+    for (let round = 0; round < 5; round++) {
+      await say(a, `a ${round}`);
+      await poll(b);
+      await say(b, `b ${round}`);
+      await say(c, `c ${round}`);
+      await poll(c);
+      for (const who of [a, b, c]) expect((await poll(who)).message_list).toEqual(backend.repos.views.visibleMessages(who.user.id, group).map(messageRecord));
+    }
+    // one member clears the group: its list is its own, the others still share theirs
+    await get({ action: 'Delete_all_chat', user_id: id(c), thread_id: group, is_group: '1' }, c);
+    await say(a, 'after the clear');
+    expect(texts(await poll(c))).toEqual(['Test a: after the clear (1)']);
+    expect((await poll(b)).message_list).toHaveLength(16);
   });
 
   it('keeps one answer per viewer: what one deletes stays for the other', async () => {

@@ -68,12 +68,17 @@ export function threadListJson(ctx: ActionContext<FieldsOf<'Get_chat_message'>>,
     return isRefusal(rows) ? rows : new PreSerialized(JSON.stringify(rows.map(messageRecord)));
   }
   const me = ctx.sessionUser!;
+  const views = ctx.repos.views;
   applyAutoDelete(ctx, threadId);
   const cache = threadCache(ctx.services);
-  const seq = ctx.repos.views.changeSeq(threadId);
-  let entry = cache.get(me, threadId, seq);
+  const seq = views.changeSeq(threadId);
+  let entry = views.hidesAnyOf(me, threadId) ? cache.get(me, threadId, seq) : undefined;
+  if (!entry && !views.hidesAnyOf(me, threadId)) {
+    const source = { seq, nameChanges: views.nameChanges(), count: () => views.messageCount(threadId), after: (id: number) => views.messagesAfter(threadId, id), unreadIds: () => views.unreadIds(threadId) };
+    entry = cache.shared(threadId, source, (row) => JSON.stringify(messageRecord(row)));
+  }
   if (!entry) {
-    const rows = ctx.repos.views.visibleMessages(me, threadId);
+    const rows = views.visibleMessages(me, threadId);
     entry = { seq, json: JSON.stringify(rows.map(messageRecord)), lastId: rows.length > 0 ? rows[rows.length - 1].id : 0 };
     cache.set(me, threadId, entry);
   }
