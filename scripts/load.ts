@@ -76,6 +76,7 @@ async function startBackend(): Promise<{ child: ChildProcess; base: string; data
   throw new Error('The backend did not start within 20 seconds');
 }
 
+const NOT_TIMED: number[] = [];
 const percentile = (sorted: number[], p: number) => (sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]);
 
 async function run(base: string, pid: number, label: string, isGroup: boolean): Promise<void> {
@@ -96,15 +97,19 @@ async function run(base: string, pid: number, label: string, isGroup: boolean): 
 
   const round: Round = { reads: [], sends: [], errors: new Map(), acknowledged: [], seen: readers.map(() => ({ ids: [], duplicated: 0, reordered: 0, dropped: 0 })), requests: 0 };
   const fault = (what: string) => round.errors.set(what, (round.errors.get(what) ?? 0) + 1);
-  const ask = async (who: Person, fields: Record<string, string>): Promise<Record<string, unknown> | null> => {
+  /** Sends one request; its time runs until the last byte of the answer came, before this script reads it. */
+  const ask = async (who: Person, fields: Record<string, string>, times: number[]): Promise<Record<string, unknown> | null> => {
     round.requests++;
+    const started = performance.now();
     try {
       const res = await fetch(`${base}/Api/api.php?${new URLSearchParams(fields)}`, { headers: who.headers });
+      const body = await res.text();
+      if (times !== NOT_TIMED) times.push(performance.now() - started);
       if (res.status !== 200) {
         fault(`HTTP ${res.status}`);
         return null;
       }
-      const answer = (await res.json()) as Record<string, unknown>;
+      const answer = JSON.parse(body) as Record<string, unknown>;
       if (answer['success'] !== '1') fault(`refused: ${String(answer['msg'])}`);
       return answer['success'] === '1' ? answer : null;
     } catch (err) {
@@ -113,10 +118,8 @@ async function run(base: string, pid: number, label: string, isGroup: boolean): 
     }
   };
 
-  const read = async (r: number): Promise<void> => {
-    const started = performance.now();
-    const answer = await ask(readers[r], { action: 'Get_chat_message', user_id: readers[r].id, ...readerThread(r) });
-    round.reads.push(performance.now() - started);
+  const read = async (r: number, timed = true): Promise<void> => {
+    const answer = await ask(readers[r], { action: 'Get_chat_message', user_id: readers[r].id, ...readerThread(r) }, timed ? round.reads : NOT_TIMED);
     const list = answer?.['message_list'];
     if (!Array.isArray(list)) return;
     const ids = list.map((m: { id: string }) => Number(m.id));
@@ -129,6 +132,7 @@ async function run(base: string, pid: number, label: string, isGroup: boolean): 
   };
 
   const cpuBefore = processFigures(pid).cpuSeconds;
+  const clientBefore = process.cpuUsage();
   const endAt = performance.now() + SECONDS * 1000;
   const going = () => performance.now() < endAt && round.requests < MAX_REQUESTS;
   const pause = (ms: number) => new Promise((r) => setTimeout(r, ms * (0.5 + Math.random())));
@@ -144,18 +148,19 @@ async function run(base: string, pid: number, label: string, isGroup: boolean): 
     const targets = sendTargets(i);
     for (let n = 0; going(); n++) {
       const target = targets[n % targets.length];
-      const started = performance.now();
-      const answer = await ask(s, { action: 'Send_message', user_id: s.id, message: `message ${n} from ${s.id}: ${'a little text to read '.repeat(3)}`, msg_type: 'text', ...target, thumb: '' });
-      round.sends.push(performance.now() - started);
+      const answer = await ask(s, { action: 'Send_message', user_id: s.id, message: `message ${n} from ${s.id}: ${'a little text to read '.repeat(3)}`, msg_type: 'text', ...target, thumb: '' }, round.sends);
       if (answer && typeof answer['message_id'] === 'string') round.acknowledged.push(Number(answer['message_id']));
       await pause(SEND_EVERY_MS);
     }
   });
   await Promise.all([...readerLoops, ...senderLoops]);
   const cpuSeconds = processFigures(pid).cpuSeconds - cpuBefore;
+  const client = process.cpuUsage(clientBefore);
+  const clientSeconds = (client.user + client.system) / 1e6;
 
-  // once the senders have stopped, every reader reads its thread once more: it must hold every acknowledged message
-  await Promise.all(readers.map((_, r) => read(r)));
+  // once the senders have stopped, every reader reads its thread once more (all at once, so not
+  // counted in the latency): it must hold every acknowledged message
+  await Promise.all(readers.map((_, r) => read(r, false)));
   const acknowledged = new Set(round.acknowledged);
   const finals = round.seen.map((r) => new Set(r.ids));
   // a group: every reader holds every acknowledged message; one-to-one: each is in exactly one reader's thread
@@ -172,7 +177,7 @@ async function run(base: string, pid: number, label: string, isGroup: boolean): 
   console.log(`  errors  ${round.errors.size === 0 ? 'none' : [...round.errors].map(([k, v]) => `${v} x ${k}`).join('; ')}`);
   console.log(`  messages acknowledged ${acknowledged.size}, seen at the end ${isGroup ? 'by every reader' : 'in their thread'} ${seenByAll}, lost ${acknowledged.size - seenByAll}`);
   console.log(`  answers with a duplicate ${sum((s) => s.duplicated)}, out of order ${sum((s) => s.reordered)}, dropping what was seen before ${sum((s) => s.dropped)}`);
-  console.log(`  backend CPU ${((cpuSeconds / SECONDS) * 100).toFixed(0)}% of one core; peak memory so far ${processFigures(pid).peakMb.toFixed(0)} MB`);
+  console.log(`  backend CPU ${((cpuSeconds / SECONDS) * 100).toFixed(0)}% of one core (this script ${((clientSeconds / SECONDS) * 100).toFixed(0)}%); peak memory so far ${processFigures(pid).peakMb.toFixed(0)} MB`);
 }
 
 const { child, base, data } = await startBackend();
