@@ -3,6 +3,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { basename, extname, join, normalize, resolve, sep } from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
 import { chatViewActions } from './actions/chat-views.ts';
 import { chatActions } from './actions/chats.ts';
 import { shellActions } from './actions/shell.ts';
@@ -52,8 +53,14 @@ export const DEV_MAPS_KEY = 'tolvane-dev-maps-key';
 const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
 const MAX_HEADER_BYTES = 256 * 1024;
 
-/** Answers and the app's files of 1 kB or more go out compressed (brotli at a light setting, gzip or deflate). */
-const COMPRESSION: FastifyCompressOptions = { threshold: 1024, encodings: ['br', 'gzip', 'deflate'] };
+/** Answers and the app's files of 1 kB or more go out compressed (brotli, gzip or deflate). */
+const COMPRESSION: FastifyCompressOptions = {
+  threshold: 1024,
+  encodings: ['br', 'gzip', 'deflate'],
+  // the lightest settings: JSON still shrinks several times, at a fraction of the default's time
+  brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 1 } },
+  zlibOptions: { level: 1 },
+};
 
 /** Builds the backend without listening, so tests can drive it with `inject()`. */
 export async function buildBackend(options: BackendOptions): Promise<Backend> {
