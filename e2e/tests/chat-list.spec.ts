@@ -92,6 +92,31 @@ test.describe('chat list', () => {
     await expect.poll(() => backend.of('Get_chat_list_byuserid').length).toBe(before + 1);
   });
 
+  test('a poll tick sends nothing while its previous request is still on its way', async ({ page, signedIn, backend }) => {
+    const ann = await createUser(page, { full_name: 'Ann Held' });
+    await page.clock.install();
+    let n = 0;
+    let releaseSecond!: () => void;
+    const secondHeld = new Promise<void>((r) => (releaseSecond = r));
+    await page.route(/action=Get_chat_list_byuserid/, async (route) => {
+      n += 1;
+      if (n === 2) await secondHeld;
+      await route.fallback();
+    });
+    await page.goto('/');
+    await expect(page.getByText('No messages found')).toBeVisible();
+    await expect.poll(() => backend.of('Get_chat_list_byuserid').length).toBe(1);
+    await message(page, ann, signedIn, 'held news');
+    await page.clock.runFor(5000); // the first tick's request is held
+    await expect.poll(() => backend.of('Get_chat_list_byuserid').length).toBe(2);
+    await page.clock.runFor(15000); // three more ticks while it is held
+    expect(backend.of('Get_chat_list_byuserid').length).toBe(2);
+    releaseSecond();
+    await expect(rows(page).filter({ hasText: 'held news' })).toHaveCount(1);
+    await page.clock.runFor(5000);
+    await expect.poll(() => backend.of('Get_chat_list_byuserid').length).toBe(3);
+  });
+
   test('search filters one-to-one rows by name and drops groups', async ({ page, signedIn }) => {
     const ann = await createUser(page, { full_name: 'Ann Search' });
     const bob = await createUser(page, { full_name: 'Bob Other' });

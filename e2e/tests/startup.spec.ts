@@ -24,7 +24,10 @@ test.describe('start-up', () => {
     const playerId = new URLSearchParams(queries.find((q) => q.startsWith('action=Update_device_token'))!).get('device_token')!;
     // the first two go out at once, in this order; the player id follows as soon as it is known
     expect(queries.slice(0, 2)).toEqual([`action=change_online_status&user_id=${id}&online_status=1`, `action=Get_userByid&user_id=${id}`]);
-    expect(queries).toContain(`action=Update_device_token&user_id=${id}&device_token=${encodeURIComponent(playerId)}`);
+    // the player's key, kept by the push layer beside its id, proves the player is this device's
+    const player = JSON.parse((await page.evaluate(() => localStorage.getItem('tolvanePushPlayer')))!) as { id: string; key: string };
+    expect(player.id).toBe(playerId);
+    expect(queries).toContain(`action=Update_device_token&user_id=${id}&device_token=${encodeURIComponent(playerId)}&device_key=${encodeURIComponent(player.key)}`);
     expect(queries).toContain(`action=Get_user_setting&user_id=${id}`);
     // the contact sync follows 500 ms after the user record; the chat list may ask before it
     await expect.poll(() => backend.actions()).toContain('Check_contact_with');

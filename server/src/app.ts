@@ -1,20 +1,23 @@
+import compress, { type FastifyCompressOptions } from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { basename, extname, join, resolve } from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
 import { chatViewActions } from './actions/chat-views.ts';
 import { chatActions } from './actions/chats.ts';
 import { shellActions } from './actions/shell.ts';
 import { signinActions } from './actions/signin.ts';
 import { teamActions } from './actions/team.ts';
-import { type BackendServices, type CompleteActionTable, type UploadedFile, dispatch, fail, fileRefusal, mostFilesOfAnAction } from './dispatch.ts';
+import { type BackendServices, type CompleteActionTable, type UploadedFile, dispatch, fail, fileRefusal, mostFilesOfAnAction, serializeReply } from './dispatch.ts';
 import { openDb } from './db.ts';
 import { MAX_FILE_BYTES, discardRest, readForm } from './form.ts';
 import { registerMapRoutes } from './maps.ts';
 import { registerPlaceRoutes } from './places.ts';
 import { CONTENT_TYPES, INLINE_TYPES, MediaStore, READABLE_SEPARATOR } from './media.ts';
 import { type Repos, makeRepos } from './repo/index.ts';
+import type { SigninLimits } from './repo/otp.ts';
 import { registerPushService } from './push.ts';
 import { registerSmsPage, smsOutbox } from './sms.ts';
 import { registerTestRoutes } from './test-routes.ts';
@@ -37,6 +40,8 @@ export interface BackendOptions {
   port?: number;
   /** A name (with its port, when not the default) under which the backend is also reached, e.g. "tolvane.example:8443". */
   publicHost?: string;
+  /** How often sign-in texts may go out, when not the usual limits. */
+  signinLimits?: SigninLimits;
 }
 
 export interface Backend {
@@ -55,18 +60,36 @@ export const DEV_MAPS_KEY = 'tolvane-dev-maps-key';
 /** The largest body that is not a multipart form (whose files stream to disk). */
 const MAX_BODY_BYTES = 1024 * 1024;
 
+/** A long query (a search of 50 kB) reaches the action's contract and gets its refusal. */
+const MAX_HEADER_BYTES = 256 * 1024;
+
+/** Answers and the app's files of 1 kB or more go out compressed (brotli, gzip or deflate). */
+const COMPRESSION: FastifyCompressOptions = {
+  threshold: 1024,
+  encodings: ['br', 'gzip', 'deflate'],
+  // the lightest settings: JSON still shrinks several times, at a fraction of the default's time
+  brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 1 } },
+  zlibOptions: { level: 1 },
+};
+
 /** The answer to a fault on our side; the app treats it as a failed request. */
 export const FAULT_MESSAGE = 'Something went wrong please try again!';
 
 /** Builds the backend without listening, so tests can drive it with `inject()`. */
 export async function buildBackend(options: BackendOptions): Promise<Backend> {
-  const repos = makeRepos(openDb(options.dbFile));
+  const repos = makeRepos(openDb(options.dbFile), { signinLimits: options.signinLimits });
   repos.media.adoptProfilePictures();
   const media = new MediaStore(options.mediaRoot, repos.media);
   const services: BackendServices = {};
   // push event streams stay open: closing the backend must not wait for them
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: MAX_BODY_BYTES, forceCloseConnections: true });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: MAX_BODY_BYTES, forceCloseConnections: true, http: { maxHeaderSize: MAX_HEADER_BYTES } });
   await app.register(multipart);
+  // stored media go out as stored, with their length (a download shows its progress by it)
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith('/Api/assets/')) route.compress = false;
+  });
+  await app.register(compress, COMPRESSION);
+  app.setReplySerializer(serializeReply);
   // decorates `reply.sendFile`; every served file goes through it
   await app.register(fastifyStatic, { root: resolve(options.mediaRoot), serve: false });
 
@@ -91,7 +114,8 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
       } else if (request.body && typeof request.body === 'object') {
         for (const [k, v] of Object.entries(request.body as Record<string, unknown>)) fields[k] = typeof v === 'number' || typeof v === 'boolean' ? String(v) : (v ?? '');
       }
-      const answer = await dispatch(ACTIONS, { fields, files, sessionUser, repos, media, services });
+      const sessionToken = sessionUser === null ? null : bearerOf(request);
+      const answer = await dispatch(ACTIONS, { fields, files, sessionUser, sessionToken, address: request.ip, repos, media, services });
       return reply.code(200).header('Cache-Control', 'no-store').send(answer);
     } catch (err) {
       // a fault on our side is no refusal: the app keeps the person signed in and may try again
@@ -149,11 +173,15 @@ function guardHost(app: FastifyInstance, options: BackendOptions): void {
   });
 }
 
-function sessionOf(request: FastifyRequest, repos: Repos): number | null {
+function bearerOf(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
-  const match = typeof header === 'string' ? header.match(/^Bearer ([A-Za-z0-9_-]{20,200})$/) : null;
-  if (!match) return null;
-  const userId = repos.sessions.userOf(match[1]);
+  return (typeof header === 'string' ? header.match(/^Bearer ([A-Za-z0-9_-]{20,200})$/)?.[1] : undefined) ?? null;
+}
+
+function sessionOf(request: FastifyRequest, repos: Repos): number | null {
+  const token = bearerOf(request);
+  if (!token) return null;
+  const userId = repos.sessions.userOf(token);
   return userId !== undefined && repos.users.byId(userId) ? userId : null;
 }
 

@@ -4,6 +4,20 @@ import { dirname } from 'node:path';
 
 export type Db = Database.Database;
 
+/**
+ * A trigger that moves the change counter on and notes its value for the conversation
+ * `threadId` names. Plain UPDATE and INSERT ... WHERE NOT EXISTS, never a conflict clause: the
+ * conflict clause of the statement that fires a trigger (INSERT OR IGNORE) would override it.
+ */
+function threadChangeTrigger(name: string, event: string, threadId: string): string {
+  return `CREATE TRIGGER ${name} ${event} BEGIN
+     UPDATE change_counter SET n = n + 1 WHERE id = 1;
+     UPDATE thread_changes SET seq = (SELECT n FROM change_counter WHERE id = 1) WHERE thread_id = ${threadId};
+     INSERT INTO thread_changes (thread_id, seq) SELECT ${threadId}, (SELECT n FROM change_counter WHERE id = 1)
+       WHERE ${threadId} IS NOT NULL AND NOT EXISTS (SELECT 1 FROM thread_changes WHERE thread_id = ${threadId});
+   END;`;
+}
+
 /** Schema changes, applied in order once each; the applied count is kept in `user_version`. */
 const MIGRATIONS: string[] = [
   `CREATE TABLE users (
@@ -175,6 +189,37 @@ const MIGRATIONS: string[] = [
      PRIMARY KEY (group_id, user_id)
    );
    CREATE INDEX group_invitations_by_user ON group_invitations (user_id);`,
+  // Sessions end after a time unused; codes are kept digested with a key outside the database and
+  // sealed for sending again; texts are counted per number and per asking address.
+  `ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+   UPDATE sessions SET last_used_at = CAST(strftime('%s', 'now') AS INTEGER) * 1000;
+   CREATE INDEX sessions_by_user ON sessions (user_id);
+   DELETE FROM otp_codes;
+   ALTER TABLE otp_codes ADD COLUMN code_box TEXT NOT NULL DEFAULT '';
+   ALTER TABLE otp_sends ADD COLUMN address TEXT NOT NULL DEFAULT '';
+   CREATE INDEX otp_sends_by_address ON otp_sends (address, sent_at);
+   CREATE INDEX messages_unread ON messages (thread_id, sender) WHERE read_msg = 0;
+   CREATE INDEX users_by_national_number ON users (phone_without_code);
+   CREATE INDEX users_by_device_token ON users (device_token);`,
+  // A counter that moves on with every change to what a conversation shows (row 1; row 2 counts
+  // the changes of names only), and per conversation the counter's value at its latest change:
+  // answers made from a conversation are kept until it changes again.
+  `CREATE TABLE change_counter (id INTEGER PRIMARY KEY CHECK (id IN (1, 2)), n INTEGER NOT NULL);
+   INSERT INTO change_counter (id, n) VALUES (1, 0), (2, 0);
+   CREATE TABLE thread_changes (thread_id TEXT PRIMARY KEY, seq INTEGER NOT NULL);
+   INSERT INTO thread_changes (thread_id, seq) SELECT DISTINCT thread_id, 0 FROM messages;
+   ${threadChangeTrigger('thread_change_on_insert', 'AFTER INSERT ON messages', 'NEW.thread_id')}
+   ${threadChangeTrigger('thread_change_on_update', 'AFTER UPDATE ON messages', 'NEW.thread_id')}
+   ${threadChangeTrigger('thread_change_on_delete', 'AFTER DELETE ON messages', 'OLD.thread_id')}
+   ${threadChangeTrigger('thread_change_on_hide', 'AFTER INSERT ON message_hidden', '(SELECT thread_id FROM messages WHERE id = NEW.message_id)')}
+   ${threadChangeTrigger('thread_change_on_unhide', 'AFTER DELETE ON message_hidden', '(SELECT thread_id FROM messages WHERE id = OLD.message_id)')}
+   ${threadChangeTrigger('thread_change_on_star', 'AFTER INSERT ON starred_messages', '(SELECT thread_id FROM messages WHERE id = NEW.message_id)')}
+   ${threadChangeTrigger('thread_change_on_unstar', 'AFTER DELETE ON starred_messages', '(SELECT thread_id FROM messages WHERE id = OLD.message_id)')}
+   CREATE TRIGGER thread_change_on_name AFTER UPDATE OF full_name ON users WHEN NEW.full_name IS NOT OLD.full_name BEGIN
+     UPDATE change_counter SET n = n + 1 WHERE id = 2;
+     UPDATE change_counter SET n = n + 1 WHERE id = 1;
+     UPDATE thread_changes SET seq = (SELECT n FROM change_counter WHERE id = 1) WHERE thread_id IN (SELECT thread_id FROM messages WHERE sender = NEW.id);
+   END;`,
 ];
 
 export function openDb(file: string): Db {

@@ -21,6 +21,10 @@ export interface ActionContext<Fields = Record<string, string>> {
   files: UploadedFile[];
   /** The user of the session token, when the request carried a valid one. */
   sessionUser: number | null;
+  /** The session token the request carried, when it was valid. */
+  sessionToken?: string | null;
+  /** The address the request came from. */
+  address?: string;
   repos: Repos;
   media: MediaStore;
   /** Outside parties the backend plays (SMS, push, ...). */
@@ -51,6 +55,23 @@ export type CompleteActionTable = { [A in ActionName]: ActionDef<A> };
 
 export const ok = (msg = '', rest: Record<string, unknown> = {}): Reply => ({ success: '1', msg, ...rest });
 export const fail = (msg: string, rest: Record<string, unknown> = {}): Reply => ({ success: '0', msg, ...rest });
+
+/**
+ * A part of an answer that is already JSON text (a conversation kept serialized until it
+ * changes): `serializeReply` writes it as it is.
+ */
+export class PreSerialized {
+  constructor(readonly json: string) {}
+}
+
+/** The answer body: JSON, with the `PreSerialized` values of its top level written as they are. */
+export function serializeReply(payload: unknown): string {
+  if (typeof payload !== 'object' || payload === null || Array.isArray(payload) || !Object.values(payload).some((v) => v instanceof PreSerialized)) return JSON.stringify(payload);
+  const parts = Object.entries(payload as Record<string, unknown>)
+    .filter(([, v]) => v !== undefined && typeof v !== 'function')
+    .map(([k, v]) => `${JSON.stringify(k)}:${v instanceof PreSerialized ? v.json : JSON.stringify(v)}`);
+  return `{${parts.join(',')}}`;
+}
 
 /** A request as it came: its fields not yet checked (a field may be a list or an object). */
 export type RawRequest = Omit<ActionContext, 'fields'> & { fields: Record<string, unknown> };

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildBackend } from './app.ts';
+import { TEST_SIGNIN_LIMITS } from './repo/otp.ts';
 import { seedDemo, seedDemoGroup } from './seed.ts';
 
 const { values } = parseArgs({
@@ -25,6 +26,8 @@ const backend = await buildBackend({
   testRoutes: values['test-routes'],
   port,
   publicHost: values['public-host'] || undefined,
+  // the browser tests sign in many people from one address within seconds
+  signinLimits: values['test-routes'] ? TEST_SIGNIN_LIMITS : undefined,
 });
 if (values.seed) seedDemoGroup(backend, seedDemo(backend));
 await backend.app.listen({ host: '127.0.0.1', port });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Backend } from '../src/app.ts';
 import { multipart, query, signedIn, testBackend } from './helpers.ts';
 
@@ -71,10 +71,65 @@ describe('shell actions', () => {
     expect(detail).toMatchObject({ user_id: id, username: 'tester', phone_number: '447700900123' });
   });
 
-  it('stores the push player id', async () => {
+  it('stores the push player id that this device registered', async () => {
     const { user, headers } = signedIn(backend);
-    expect((await get({ action: 'Update_device_token', user_id: String(user.id), device_token: 'player-1' }, headers)).success).toBe('1');
-    expect(backend.repos.users.byId(user.id)!.device_token).toBe('player-1');
+    const player = backend.repos.push.createPlayer('tolvane-dev-push');
+    expect((await get({ action: 'Update_device_token', user_id: String(user.id), device_token: player.id, device_key: player.key }, headers)).success).toBe('1');
+    expect(backend.repos.users.byId(user.id)!.device_token).toBe(player.id);
+  });
+
+  /** [whose player, which key] */
+  const FOREIGN: [string, (own: { id: string; key: string }, other: { id: string; key: string }) => Record<string, string>][] = [
+    ["another device's player, without a key", (_own, other) => ({ device_token: other.id })],
+    ["another device's player, with this device's key", (own, other) => ({ device_token: other.id, device_key: own.key })],
+    ['this player, with a made-up key', (own) => ({ device_token: own.id, device_key: 'x'.repeat(43) })],
+    ['a made-up player id', (own) => ({ device_token: 'player-1', device_key: own.key })],
+  ];
+
+  it.each(FOREIGN)('refuses to store %s, and keeps the stored one', async (_label, fields) => {
+    const { user, headers } = signedIn(backend);
+    const own = backend.repos.push.createPlayer('tolvane-dev-push');
+    const other = backend.repos.push.createPlayer('tolvane-dev-push');
+    await get({ action: 'Update_device_token', user_id: String(user.id), device_token: own.id, device_key: own.key }, headers);
+    expect(await get({ action: 'Update_device_token', user_id: String(user.id), ...fields(own, other) }, headers)).toEqual({ success: '0', msg: 'This push id was not registered by this device.' });
+    expect(backend.repos.users.byId(user.id)!.device_token).toBe(own.id);
+  });
+
+  it('a player id is one user\'s at a time: whoever signs in on the device takes it over', async () => {
+    const first = signedIn(backend, '447700900001', 'first');
+    const second = signedIn(backend, '447700900002', 'second');
+    const player = backend.repos.push.createPlayer('tolvane-dev-push');
+    for (const who of [first, second]) {
+      expect((await get({ action: 'Update_device_token', user_id: String(who.user.id), device_token: player.id, device_key: player.key }, who.headers)).success).toBe('1');
+    }
+    expect(backend.repos.users.byId(first.user.id)!.device_token).toBe('');
+    expect(backend.repos.users.byId(second.user.id)!.device_token).toBe(player.id);
+  });
+
+  it('looks up at most 10,000 numbers an hour for one requester, refilled as the hour goes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const me = signedIn(backend, '447700900001', 'me');
+      const other = signedIn(backend, '447700900002', 'other');
+      // 2,000 numbers, the most one request may carry, two of them known
+      const numbers = [...Array.from({ length: 1998 }, (_, i) => String(447700800000 + i)), '447700900001', '447700900002'].join(',');
+      const check = async (who: typeof me) => {
+        const form = multipart([
+          { name: 'action', value: 'Check_contact_with' },
+          { name: 'user_id', value: String(who.user.id) },
+          { name: 'contact_list', value: numbers },
+        ]);
+        return (await backend.app.inject({ method: 'POST', url: '/Api/api.php', headers: { ...who.headers, ...form.headers }, payload: form.payload })).json();
+      };
+      for (let i = 0; i < 5; i++) expect((await check(me)).avialable_contacts.map((c: { username: string }) => c.username)).toEqual(['other']);
+      expect(await check(me)).toEqual({ success: '0', msg: 'Too many numbers were checked. Please try again later.' });
+      expect((await check(other)).success).toBe('1');
+      vi.setSystemTime(Date.now() + 12 * 60 * 1000);
+      expect((await check(me)).success).toBe('1');
+      expect((await check(me)).success).toBe('0');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('matches contacts by number with or without calling code, never the asker', async () => {

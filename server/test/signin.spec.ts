@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Backend } from '../src/app.ts';
-import { OTP_TRIES, OTP_VALID_MS } from '../src/repo/otp.ts';
+import { OTP_TRIES, OTP_VALID_MS, SIGNIN_LIMITS } from '../src/repo/otp.ts';
 import { splitNumber } from '../src/actions/signin.ts';
 import { smsOutbox } from '../src/sms.ts';
 import { multipart, query, signedIn, testBackend } from './helpers.ts';
@@ -91,6 +91,8 @@ describe('sign-in', () => {
     expect(backend.media.pathOf('users_profile', pic)).not.toBeNull();
 
     // the next sign-in of the number finds the account with its username
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + SIGNIN_LIMITS.waitBetweenTextsMs);
     await askCode();
     const again = await get({ action: 'Verify_otp', phone_number: '447700900123', otp: await codeFor('447700900123') });
     expect(again.user_details).toMatchObject({ user_id: first.user_id, username: 'newperson' });
@@ -115,7 +117,8 @@ describe('sign-in', () => {
     expect(smsOutbox(backend.services).all()).toEqual([]);
   });
 
-  it('a wrong code costs a try; after the last try the code is gone, and a new code replaces the old one', async () => {
+  it('a wrong code costs a try; after the last try the code is gone, and the next ask makes a new one', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
     await askCode();
     const code = await codeFor('447700900123');
     const wrong = code === '000000' ? '111111' : '000000';
@@ -125,12 +128,12 @@ describe('sign-in', () => {
     expect((await get({ action: 'Verify_otp', phone_number: '447700900123', otp: wrong })).msg).toBe('Too many wrong codes. Please ask for a new one.');
     expect((await get({ action: 'Verify_otp', phone_number: '447700900123', otp: code })).success).toBe('0');
 
-    await askCode();
-    const older = await codeFor('447700900123');
-    await askCode();
-    const newer = await codeFor('447700900123');
-    if (older !== newer) expect((await get({ action: 'Verify_otp', phone_number: '447700900123', otp: older })).success).toBe('0');
-    expect((await get({ action: 'Verify_otp', phone_number: '447700900123', otp: newer })).success).toBe('1');
+    vi.setSystemTime(Date.now() + SIGNIN_LIMITS.waitBetweenTextsMs);
+    expect((await askCode()).success).toBe('1');
+    const fresh = await codeFor('447700900123');
+    // a fresh code with its tries
+    expect(backend.repos.db.prepare('SELECT tries_left FROM otp_codes').all()).toEqual([{ tries_left: OTP_TRIES }]);
+    expect((await get({ action: 'Verify_otp', phone_number: '447700900123', otp: fresh })).success).toBe('1');
   });
 
   it('a code expires after a few minutes and is bound to its number', async () => {
@@ -140,12 +143,6 @@ describe('sign-in', () => {
     expect((await get({ action: 'Verify_otp', phone_number: '447700900124', otp: code })).success).toBe('0');
     vi.setSystemTime(Date.now() + OTP_VALID_MS + 1);
     expect(await get({ action: 'Verify_otp', phone_number: '447700900123', otp: code })).toEqual({ success: '0', msg: 'This code has expired. Please ask for a new one.' });
-  });
-
-  it('refuses more than five codes for one number within a quarter of an hour', async () => {
-    for (let i = 0; i < 5; i++) expect((await askCode()).success).toBe('1');
-    expect(await askCode()).toEqual({ success: '0', msg: 'Too many codes were asked for this number. Please try again later.' });
-    expect(smsOutbox(backend.services).to('447700900123')).toHaveLength(5);
   });
 });
 

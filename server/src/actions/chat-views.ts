@@ -1,9 +1,11 @@
 import { type AUTO_DELETE_MINUTES, BLOCK_TYPES } from '../../../src/app/shared/contracts/chats.ts';
 import type { FieldsOf } from '../../../src/app/shared/contracts/index.ts';
-import { type ActionContext, type ActionTable, type Reply, fail, ok } from '../dispatch.ts';
+import { type ActionContext, type ActionTable, PreSerialized, type Reply, fail, ok } from '../dispatch.ts';
 import { uploadExtension } from '../media.ts';
 import type { MessageFilter } from '../repo/chat-views.ts';
 import { type MessageRow, localDateTime } from '../repo/chats.ts';
+import { teamMember } from '../repo/users.ts';
+import { threadCache } from '../thread-cache.ts';
 import { type Party, isReply, messageRecord, partyOf } from './chats.ts';
 import { friendStatusOf, personRecord } from './team.ts';
 
@@ -52,6 +54,37 @@ export function threadAsSeen(ctx: ActionContext<FieldsOf<'Get_chat_message'>>, t
   const narrowed = filter.keyword !== undefined || filter.fromDate !== undefined;
   if (!narrowed && rows.length > 0) ctx.repos.views.markRead(ctx.sessionUser!, threadId, rows[rows.length - 1].id);
   return rows;
+}
+
+/**
+ * The message list of a read of the thread as JSON text. A full read is serialized once per
+ * change of the thread for each viewer and kept until the thread changes again; a narrowed
+ * read (a keyword or days) is made afresh.
+ */
+export function threadListJson(ctx: ActionContext<FieldsOf<'Get_chat_message'>>, threadId: string): PreSerialized | Reply {
+  const filter = filterOf(ctx.fields);
+  if (isRefusal(filter)) return filter;
+  if (filter.keyword !== undefined || filter.fromDate !== undefined) {
+    const rows = threadAsSeen(ctx, threadId);
+    return isRefusal(rows) ? rows : new PreSerialized(JSON.stringify(rows.map(messageRecord)));
+  }
+  const me = ctx.sessionUser!;
+  const views = ctx.repos.views;
+  applyAutoDelete(ctx, threadId);
+  const cache = threadCache(ctx.services);
+  const seq = views.changeSeq(threadId);
+  let entry = views.hidesAnyOf(me, threadId) ? cache.get(me, threadId, seq) : undefined;
+  if (!entry && !views.hidesAnyOf(me, threadId)) {
+    const source = { seq, nameChanges: views.nameChanges(), count: () => views.messageCount(threadId), after: (id: number) => views.messagesAfter(threadId, id), unreadIds: () => views.unreadIds(threadId) };
+    entry = cache.shared(threadId, source, (row) => JSON.stringify(messageRecord(row)));
+  }
+  if (!entry) {
+    const rows = views.visibleMessages(me, threadId);
+    entry = { seq, json: JSON.stringify(rows.map(messageRecord)), lastId: rows.length > 0 ? rows[rows.length - 1].id : 0 };
+    cache.set(me, threadId, entry);
+  }
+  if (entry.lastId > 0) ctx.repos.views.markRead(me, threadId, entry.lastId);
+  return new PreSerialized(entry.json);
 }
 
 /** "Just now", minutes ago, the time of today, "Yesterday", or the day, from a stored local date. */

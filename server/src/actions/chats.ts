@@ -2,7 +2,7 @@ import { type ActionContext, type ActionTable, type Reply, fail, ok } from '../d
 import { isSafeName } from '../media.ts';
 import { type GroupRow, type MessageRow, localDateTime } from '../repo/chats.ts';
 import type { UserRow } from '../repo/users.ts';
-import { isRefusal, threadAsSeen } from './chat-views.ts';
+import { isRefusal, threadListJson } from './chat-views.ts';
 import { friendStatusOf, mayView } from './team.ts';
 
 const MEDIA_KINDS = new Set(['image', 'video', 'audio', 'file']);
@@ -31,7 +31,8 @@ export function partyOf(ctx: ActionContext, group: boolean, peerField: string): 
   const me = ctx.sessionUser!;
   const threadId = ctx.fields['thread_id'] ?? '';
   if (group) {
-    if (!/^\d{1,12}$/.test(threadId)) return fail('This conversation does not exist');
+    // one group has one name: "01" or " 1" is no name of group 1
+    if (!/^[1-9]\d{0,11}$/.test(threadId)) return fail('This conversation does not exist');
     const row = ctx.repos.chats.groupById(Number(threadId));
     if (!row || !ctx.repos.chats.isMember(row.id, me)) return fail('You are not a member of this group');
     return { kind: 'group', group: row };
@@ -114,9 +115,8 @@ export const chatActions = {
       if (isReply(party)) return party;
       const threadId = ctx.fields['thread_id']!;
       ctx.repos.chats.markRead(threadId, ctx.sessionUser!);
-      const shown = threadAsSeen(ctx, threadId);
-      if (isRefusal(shown)) return shown;
-      const list = shown.map(messageRecord);
+      const list = threadListJson(ctx, threadId);
+      if (isRefusal(list)) return list;
       return ok('', { message_list: list, friend_status: peerState(ctx, party) });
     },
   },

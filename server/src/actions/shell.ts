@@ -1,7 +1,19 @@
-import { type ActionTable, fail, ok } from '../dispatch.ts';
+import { type ActionTable, type BackendServices, fail, ok } from '../dispatch.ts';
+import { RateBudget } from '../rate.ts';
 import { readableName, uploadExtension } from '../media.ts';
 import { userDetails } from '../repo/users.ts';
 import { peopleFor } from './team.ts';
+
+/** How many numbers one requester may look up: a full list at once, refilled over an hour. */
+export const CONTACT_NUMBERS_PER_HOUR = 10_000;
+
+function contactBudget(services: BackendServices): RateBudget {
+  const existing = services['contactBudget'];
+  if (existing instanceof RateBudget) return existing;
+  const budget = new RateBudget(CONTACT_NUMBERS_PER_HOUR, 60 * 60 * 1000);
+  services['contactBudget'] = budget;
+  return budget;
+}
 
 /** Actions of the app shell: presence, the user record, settings, push token, contacts and uploads. */
 export const shellActions = {
@@ -29,17 +41,22 @@ export const shellActions = {
   Update_device_token: {
     handle({ fields, repos, sessionUser }) {
       const token = fields.device_token.trim();
+      // only the device that registered the player holds its key
+      const key = fields.device_key?.trim() ?? '';
+      if (key === '' || !repos.push.isPlayerKey(token, key)) return fail('This push id was not registered by this device.');
       repos.users.setDeviceToken(sessionUser!, token);
       return ok('Device token updated');
     },
   },
 
   Check_contact_with: {
-    handle({ fields, repos, sessionUser }) {
+    handle({ fields, repos, services, sessionUser }) {
       const numbers = fields.contact_list
         .split(',')
         .map((n) => n.replace(/\D/g, ''))
         .filter((n) => n.length >= 5);
+      // each requester may look up only so many numbers an hour
+      if (!contactBudget(services).take(String(sessionUser), Math.max(1, numbers.length))) return fail('Too many numbers were checked. Please try again later.');
       const found = repos.users.byAnyNumber([...new Set(numbers)], sessionUser!).filter((u) => u.username);
       return ok('', { avialable_contacts: peopleFor(repos, sessionUser!, found, { withToken: false }) });
     },
@@ -54,6 +71,15 @@ export const shellActions = {
       // a sent file keeps its own name after the generated one, so the receiver can tell what it is
       const name = media.keep('media', ext, file, file.mimetype, fields['file_type'] === 'file' ? readableName(file.filename, ext) : '', sessionUser);
       return ok('File uploaded', { file_name: name });
+    },
+  },
+
+  Sign_out: {
+    // a session that has ended already is signed out
+    unauthenticated: ok('You are signed out'),
+    handle({ repos, sessionToken }) {
+      if (sessionToken) repos.sessions.remove(sessionToken);
+      return ok('You are signed out');
     },
   },
 

@@ -14,9 +14,18 @@ export function splitNumber(full: string): { country_code: string; phone_without
   return { country_code: code, phone_without_code: full.slice(code.length) };
 }
 
+/**
+ * Texts the number its code: the pending one again while it is valid, else a new one. Texts to
+ * one number go at least a short wait apart, and both the number and the asking address have
+ * a cap of texts per hour.
+ */
 function sendCode(ctx: ActionContext, key: string, phoneNumber: string, phoneWithoutCode: string): Reply | null {
-  if (!ctx.repos.otp.maySend(phoneNumber)) return fail('Too many codes were asked for this number. Please try again later.');
-  const code = ctx.repos.otp.issue(key, phoneNumber, phoneWithoutCode);
+  const address = ctx.address ?? '';
+  const refused = ctx.repos.otp.maySend(phoneNumber, address);
+  if (refused?.reason === 'wait') return fail(`A code was just sent to this number. Please wait ${refused.seconds} ${refused.seconds === 1 ? 'second' : 'seconds'} before asking again.`);
+  if (refused?.reason === 'number') return fail('Too many codes were asked for this number. Please try again later.');
+  if (refused?.reason === 'address') return fail('Too many codes were asked from this device. Please try again later.');
+  const { code } = ctx.repos.otp.issue(key, phoneNumber, phoneWithoutCode, address);
   smsOutbox(ctx.services).send(phoneNumber, `${code} is your Tolvane verification code. It is valid for 5 minutes. Do not share it with anyone.`);
   return null;
 }

@@ -102,13 +102,47 @@ export class ChatViewsRepo {
       .all(JSON.stringify(ids)) as MessagePlace[];
   }
 
+  /** Moves the read position of `me` on to `lastId`; a position at or past it is not written again. */
   markRead(me: number, threadId: string, lastId: number): void {
     this.db
       .prepare(
         `INSERT INTO thread_reads (user_id, thread_id, last_read_id) VALUES (?, ?, ?)
-         ON CONFLICT (user_id, thread_id) DO UPDATE SET last_read_id = MAX(last_read_id, excluded.last_read_id)`,
+         ON CONFLICT (user_id, thread_id) DO UPDATE SET last_read_id = excluded.last_read_id WHERE excluded.last_read_id > last_read_id`,
       )
       .run(me, threadId, lastId);
+  }
+
+  /** The whole thread after the message `afterId`, oldest first, with each sender's name. */
+  messagesAfter(threadId: string, afterId: number): MessageRow[] {
+    return this.db
+      .prepare(`SELECT m.*, COALESCE(u.full_name, '') AS sender_name FROM messages m LEFT JOIN users u ON u.id = m.sender WHERE m.thread_id = ? AND m.id > ? ORDER BY m.id`)
+      .all(threadId, afterId) as MessageRow[];
+  }
+
+  /** How many messages the thread holds. */
+  messageCount(threadId: string): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM messages WHERE thread_id = ?').get(threadId) as { n: number }).n;
+  }
+
+  /** The ids of the thread's messages not yet read. */
+  unreadIds(threadId: string): Set<number> {
+    return new Set((this.db.prepare('SELECT id FROM messages WHERE thread_id = ? AND read_msg = 0').all(threadId) as { id: number }[]).map((r) => r.id));
+  }
+
+  /** True when `me` has hidden (deleted, cleared) a message of the thread. */
+  hidesAnyOf(me: number, threadId: string): boolean {
+    return this.db.prepare('SELECT 1 FROM message_hidden h JOIN messages m ON m.id = h.message_id WHERE h.user_id = ? AND m.thread_id = ? LIMIT 1').get(me, threadId) !== undefined;
+  }
+
+  /** The counter of name changes (a sender's name is part of each message of the answer). */
+  nameChanges(): number {
+    return (this.db.prepare('SELECT n FROM change_counter WHERE id = 2').get() as { n: number }).n;
+  }
+
+  /** The change counter's value at the thread's latest change (0 before its first message). */
+  changeSeq(threadId: string): number {
+    const row = this.db.prepare('SELECT seq FROM thread_changes WHERE thread_id = ?').get(threadId) as { seq: number } | undefined;
+    return row?.seq ?? 0;
   }
 
   hide(me: number, ids: number[]): void {

@@ -1,9 +1,10 @@
+import { CodeKey } from '../code-key.ts';
 import type { Db } from '../db.ts';
 import { ChatViewsRepo } from './chat-views.ts';
 import { ChatsRepo } from './chats.ts';
 import { MediaRepo } from './media.ts';
 import { PushRepo } from './push.ts';
-import { OtpRepo } from './otp.ts';
+import { OtpRepo, type SigninLimits } from './otp.ts';
 import { SessionsRepo } from './sessions.ts';
 import { TeamRepo } from './team.ts';
 import { UsersRepo } from './users.ts';
@@ -21,6 +22,23 @@ export interface Repos {
   team: TeamRepo;
 }
 
-export function makeRepos(db: Db): Repos {
-  return { db, users: new UsersRepo(db), sessions: new SessionsRepo(db), media: new MediaRepo(db), push: new PushRepo(db), otp: new OtpRepo(db), chats: new ChatsRepo(db), views: new ChatViewsRepo(db), team: new TeamRepo(db) };
+export interface RepoOptions {
+  /** How often sign-in texts may go out (the browser tests' backend asks for codes much faster than people). */
+  signinLimits?: SigninLimits;
+}
+
+export function makeRepos(db: Db, options: RepoOptions = {}): Repos {
+  // the codes' key lives in the data folder beside the database file
+  const codeKey = CodeKey.forDatabase(db.name, db.memory);
+  return {
+    db,
+    users: new UsersRepo(db),
+    sessions: new SessionsRepo(db),
+    media: new MediaRepo(db),
+    push: new PushRepo(db),
+    otp: new OtpRepo(db, codeKey, options.signinLimits),
+    chats: new ChatsRepo(db),
+    views: new ChatViewsRepo(db),
+    team: new TeamRepo(db),
+  };
 }

@@ -1,16 +1,33 @@
-import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { CodeKey } from '../code-key.ts';
 import type { Db } from '../db.ts';
 
 /** How long a code stays valid, and how many wrong tries it survives. */
 export const OTP_VALID_MS = 5 * 60 * 1000;
 export const OTP_TRIES = 5;
-/** At most this many codes per number within the window. */
-export const OTP_SENDS_PER_WINDOW = 5;
-export const OTP_SEND_WINDOW_MS = 15 * 60 * 1000;
+
+/** How often texts may go out: to one number, and for one asking address. */
+export interface SigninLimits {
+  /** The least time between two texts to one number. */
+  waitBetweenTextsMs: number;
+  /** The most texts to one number within an hour. */
+  textsPerNumberPerHour: number;
+  /** The most texts asked from one address within an hour, whatever the numbers. */
+  textsPerAddressPerHour: number;
+}
+
+export const SIGNIN_LIMITS: SigninLimits = { waitBetweenTextsMs: 30_000, textsPerNumberPerHour: 10, textsPerAddressPerHour: 20 };
+/** The limits of the browser tests' backend, where many people sign in from one address within seconds. */
+export const TEST_SIGNIN_LIMITS: SigninLimits = { waitBetweenTextsMs: 0, textsPerNumberPerHour: 1000, textsPerAddressPerHour: 100_000 };
+
+const HOUR_MS = 60 * 60 * 1000;
 
 export type OtpCheck =
   | { ok: true; phone_number: string; phone_without_code: string }
   | { ok: false; reason: 'none' | 'expired' | 'wrong' | 'exhausted' };
+
+/** Why no text may go out now. */
+export type SendRefusal = { reason: 'wait'; seconds: number } | { reason: 'number' } | { reason: 'address' };
 
 interface OtpRow {
   key: string;
@@ -18,48 +35,78 @@ interface OtpRow {
   phone_without_code: string;
   code_hash: string;
   salt: string;
+  code_box: string;
   expires_at: number;
   tries_left: number;
 }
 
-function digest(code: string, salt: string): string {
-  return createHmac('sha256', salt).update(code).digest('hex');
-}
-
 /**
  * One-time codes. Each pending code is kept under a key (the number being signed in, or the
- * account changing its number) as a salted hash only; a new code replaces the previous one.
+ * account changing its number) as a keyed digest, and sealed with the same key so that asking
+ * again within its lifetime sends the same code again instead of replacing it: a stranger's
+ * request never takes away the code its owner holds.
  */
 export class OtpRepo {
   constructor(
     private readonly db: Db,
+    private readonly key: CodeKey,
+    private readonly limits: SigninLimits = SIGNIN_LIMITS,
     private readonly now: () => number = () => Date.now(),
   ) {}
 
-  /** True when the number may be sent another code now. */
-  maySend(phoneNumber: string): boolean {
-    const since = this.now() - OTP_SEND_WINDOW_MS;
+  /** Null when a text may go to the number now for a request from `address`, else why not. */
+  maySend(phoneNumber: string, address: string): SendRefusal | null {
+    const now = this.now();
+    const since = now - HOUR_MS;
     this.db.prepare('DELETE FROM otp_sends WHERE sent_at < ?').run(since);
-    const row = this.db.prepare('SELECT COUNT(*) AS n FROM otp_sends WHERE phone_number = ? AND sent_at >= ?').get(phoneNumber, since) as { n: number };
-    return row.n < OTP_SENDS_PER_WINDOW;
+    const toNumber = this.db.prepare('SELECT COUNT(*) AS n, MAX(sent_at) AS last FROM otp_sends WHERE phone_number = ? AND sent_at >= ?').get(phoneNumber, since) as { n: number; last: number | null };
+    if (toNumber.last !== null && toNumber.last > now - this.limits.waitBetweenTextsMs) {
+      return { reason: 'wait', seconds: Math.max(1, Math.ceil((toNumber.last + this.limits.waitBetweenTextsMs - now) / 1000)) };
+    }
+    if (toNumber.n >= this.limits.textsPerNumberPerHour) return { reason: 'number' };
+    const fromAddress = this.db.prepare('SELECT COUNT(*) AS n FROM otp_sends WHERE address = ? AND sent_at >= ?').get(address, since) as { n: number };
+    if (fromAddress.n >= this.limits.textsPerAddressPerHour) return { reason: 'address' };
+    return null;
   }
 
-  /** Makes a fresh six-digit code for the key and answers it (to be sent, never stored in the clear). */
-  issue(key: string, phoneNumber: string, phoneWithoutCode: string): string {
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    const salt = randomBytes(16).toString('hex');
-    this.db.transaction(() => {
-      this.db
-        .prepare(
-          `INSERT INTO otp_codes (key, phone_number, phone_without_code, code_hash, salt, expires_at, tries_left)
-           VALUES (@key, @phone_number, @phone_without_code, @code_hash, @salt, @expires_at, @tries_left)
-           ON CONFLICT(key) DO UPDATE SET phone_number = excluded.phone_number, phone_without_code = excluded.phone_without_code,
-             code_hash = excluded.code_hash, salt = excluded.salt, expires_at = excluded.expires_at, tries_left = excluded.tries_left`,
-        )
-        .run({ key, phone_number: phoneNumber, phone_without_code: phoneWithoutCode, code_hash: digest(code, salt), salt, expires_at: this.now() + OTP_VALID_MS, tries_left: OTP_TRIES });
-      this.db.prepare('INSERT INTO otp_sends (phone_number, sent_at) VALUES (?, ?)').run(phoneNumber, this.now());
+  /**
+   * The code to text to the number, counted as one text for the number and the address: the
+   * pending code of the key when it is for that number and still valid (its time starts anew,
+   * its tries do not), else a fresh six-digit code. Never stored in the clear.
+   */
+  issue(key: string, phoneNumber: string, phoneWithoutCode: string, address: string): { code: string; again: boolean } {
+    return this.db.transaction(() => {
+      const now = this.now();
+      const pending = this.db.prepare('SELECT * FROM otp_codes WHERE key = ?').get(key) as OtpRow | undefined;
+      const kept = pending && pending.phone_number === phoneNumber && pending.expires_at > now && pending.tries_left > 0 ? this.key.open(pending.code_box) : null;
+      let code: string;
+      if (kept !== null) {
+        code = kept;
+        this.db.prepare('UPDATE otp_codes SET expires_at = ? WHERE key = ?').run(now + OTP_VALID_MS, key);
+      } else {
+        code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+        const salt = randomBytes(16).toString('hex');
+        this.db
+          .prepare(
+            `INSERT INTO otp_codes (key, phone_number, phone_without_code, code_hash, salt, code_box, expires_at, tries_left)
+             VALUES (@key, @phone_number, @phone_without_code, @code_hash, @salt, @code_box, @expires_at, @tries_left)
+             ON CONFLICT(key) DO UPDATE SET phone_number = excluded.phone_number, phone_without_code = excluded.phone_without_code,
+               code_hash = excluded.code_hash, salt = excluded.salt, code_box = excluded.code_box, expires_at = excluded.expires_at, tries_left = excluded.tries_left`,
+          )
+          .run({
+            key,
+            phone_number: phoneNumber,
+            phone_without_code: phoneWithoutCode,
+            code_hash: this.key.digest(code, salt),
+            salt,
+            code_box: this.key.seal(code),
+            expires_at: now + OTP_VALID_MS,
+            tries_left: OTP_TRIES,
+          });
+      }
+      this.db.prepare('INSERT INTO otp_sends (phone_number, address, sent_at) VALUES (?, ?, ?)').run(phoneNumber, address, now);
+      return { code, again: kept !== null };
     })();
-    return code;
   }
 
   /** Checks a typed code for the key and number; a right code is used up, a wrong one costs a try. */
@@ -72,8 +119,8 @@ export class OtpRepo {
     }
     if (row.tries_left <= 0) return { ok: false, reason: 'exhausted' };
     const expected = Buffer.from(row.code_hash, 'hex');
-    const given = Buffer.from(digest(typed, row.salt), 'hex');
-    if (/^\d{6}$/.test(typed) && timingSafeEqual(expected, given)) {
+    const given = Buffer.from(this.key.digest(typed, row.salt), 'hex');
+    if (/^\d{6}$/.test(typed) && expected.length === given.length && timingSafeEqual(expected, given)) {
       this.remove(key);
       return { ok: true, phone_number: row.phone_number, phone_without_code: row.phone_without_code };
     }

@@ -127,8 +127,12 @@ export class UsersRepo {
     this.db.prepare("UPDATE users SET online_status = ?, last_active = datetime('now') WHERE id = ?").run(online, id);
   }
 
+  /** The user's push player id; a player id is one user's at a time, so whoever had it before loses it. */
   setDeviceToken(id: number, token: string): void {
-    this.db.prepare('UPDATE users SET device_token = ? WHERE id = ?').run(token, id);
+    this.db.transaction(() => {
+      this.db.prepare(`UPDATE users SET device_token = '' WHERE device_token = ? AND id <> ?`).run(token, id);
+      this.db.prepare('UPDATE users SET device_token = ? WHERE id = ?').run(token, id);
+    })();
   }
 
   settings(id: number): SettingsRow {

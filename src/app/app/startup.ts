@@ -152,11 +152,11 @@ export class AppStartup {
 
   updateDeviceToken(): void {
     if (!this.device.isDevice || !this.auth.isUserLoggedIn()) return;
-    this.onesignal
-      .id()
-      .then((playerId) => {
-        if (playerId === 0 || playerId === '') return;
-        return this.api.get({ action: 'Update_device_token', user_id: this.auth.getCurrentUserId(), device_token: playerId }, '').then((reply) => {
+    Promise.all([this.onesignal.id(), this.onesignal.key()])
+      .then(([playerId, playerKey]) => {
+        if (playerId === 0 || playerId === '' || playerKey === 0) return;
+        // the player's key proves to the backend that this device registered the player
+        return this.api.get({ action: 'Update_device_token', user_id: this.auth.getCurrentUserId(), device_token: playerId, device_key: playerKey }, '').then((reply) => {
           if (isSuccess(reply)) this.auth.tokenUpdate(playerId);
         });
       })

@@ -73,6 +73,10 @@ export class BrowserPushService extends PushService {
     return this.ensurePlayer().then((p) => p.id);
   }
 
+  playerKey(): Promise<string> {
+    return this.ensurePlayer().then((p) => p.key);
+  }
+
   async post(post: PushPost): Promise<unknown> {
     const res = await fetch(this.endpoint, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(post) });
     const answer = await res.json().catch(() => null);

@@ -112,9 +112,9 @@ describe('push service', () => {
       },
     },
     {
-      name: 'the player id is registered once and then read from local storage',
+      name: 'the player id and its key are registered once and then read from local storage',
       run: async ({ push }) => {
-        expect([await push.playerId(), await push.playerId()]).toEqual(['player-1', 'player-1']);
+        expect([await push.playerId(), await push.playerId(), await push.playerKey()]).toEqual(['player-1', 'player-1', 'key-1']);
         expect(service.requests.filter((r) => r === `POST ${playersEndpoint(ENDPOINT)}`)).toHaveLength(1);
         expect(JSON.parse(window.localStorage.getItem('tolvanePushPlayer')!)).toEqual({ appId: 'app-1', id: 'player-1', key: 'key-1' });
       },

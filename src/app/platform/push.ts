@@ -30,5 +30,7 @@ export abstract class PushService {
   abstract finishStart(): void;
   /** This device's player id; fails when the service cannot tell it. */
   abstract playerId(): Promise<string>;
+  /** The key the service handed out with this device's player: it proves to the backend that the player is this device's. */
+  abstract playerKey(): Promise<string>;
   abstract post(post: PushPost): Promise<unknown>;
 }

@@ -1,3 +1,5 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { APP_ENV } from '../../shared/config';
 import { environment } from '../../../environments/environment';
@@ -19,6 +21,8 @@ function setup(initial?: string) {
       { provide: APP_ENV, useValue: environment },
       { provide: KeyValueStorage, useValue: storage },
       { provide: DevicePlatform, useValue: { reload, isDevice: true, isAndroid: false } },
+      provideHttpClient(),
+      provideHttpClientTesting(),
     ],
   });
   const auth = TestBed.inject(AuthProvider);
@@ -59,6 +63,47 @@ describe('AuthProvider', () => {
     auth.updateUserDetails({ user_id: '2' });
     expect(auth.isApplockEnabled()).toBe(true);
     expect(auth.getChatSettings()).toEqual({ font_size: 'large' });
+  });
+
+  describe('ending the session at the backend', () => {
+    const signOutUrl = `${environment.apiEndpoint}?action=Sign_out&user_id=1`;
+
+    it('sends "Sign_out" with the session before the stack pops, and signs out without waiting for the answer', async () => {
+      const { auth, reload } = setup();
+      const backend = TestBed.inject(HttpTestingController);
+      let request: ReturnType<HttpTestingController['expectOne']> | undefined;
+      // the request is out by the time the stack starts to pop
+      TestBed.inject(RootNav).attach({ popToRoot: () => ((request = backend.expectOne(signOutUrl)), Promise.resolve(true)) } as never);
+      auth.updateUserDetails({ user_id: '1' }, 'tok-123');
+      await auth.logout();
+      if (!request) throw new Error('The stack was not popped');
+      expect(request.request.method).toBe('GET');
+      expect(request.request.headers.get('Authorization')).toBe('Bearer tok-123');
+      expect(request.request.keepalive).toBe(true);
+      // signed out while the answer is still on its way
+      expect(auth.isUserLoggedIn()).toBe(false);
+      expect(reload).toHaveBeenCalledTimes(1);
+      request.flush('{"success":"1","msg":"You are signed out"}');
+      backend.verify();
+    });
+
+    it('a failed "Sign_out" changes nothing of the sign-out', async () => {
+      const { auth, reload, stored } = setup();
+      auth.updateUserDetails({ user_id: '1' }, 'tok-123');
+      const done = auth.logout();
+      TestBed.inject(HttpTestingController).expectOne(signOutUrl).error(new ProgressEvent('error'));
+      await done;
+      expect(stored()).toEqual({ language: 'en' });
+      expect(reload).toHaveBeenCalledTimes(1);
+    });
+
+    it('sends nothing when there is no session to end', async () => {
+      const { auth, reload } = setup();
+      auth.updateUserDetails({ user_id: '1' });
+      await auth.logout();
+      TestBed.inject(HttpTestingController).verify();
+      expect(reload).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('signs out and reloads even when the stack never pops', async () => {

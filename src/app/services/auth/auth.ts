@@ -1,8 +1,11 @@
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { APP_ENV } from '../../shared/config';
 import { DevicePlatform } from '../../platform/device';
 import { KeyValueStorage } from '../../platform/storage';
 import { ChatSettings, SessionRecord, UserDetails, flagIs } from '../../shared/models';
+import type { RequestOf } from '../../shared/contracts';
+import { getUrlFromData } from '../api/encoding';
 import { RootNav } from '../nav/nav';
 import { digestPin, isPinDigest, isPlainPin, normalizePin, verifyPin } from './pin';
 
@@ -19,6 +22,7 @@ export class AuthProvider {
   private readonly rootNav = inject(RootNav);
   private readonly device = inject(DevicePlatform);
   private readonly env = inject(APP_ENV);
+  private readonly http = inject(HttpClient);
 
   readonly localStorageUserKey = 'sessionVizizadUdu';
   readonly userimageurl = this.env.userImageUrl;
@@ -152,8 +156,9 @@ export class AuthProvider {
     return 'en';
   }
 
-  /** Signs out and restarts the app on its start page. */
+  /** Signs out and restarts the app on its start page; the backend is told to end the session. */
   async logout(): Promise<void> {
+    this.endSessionAtBackend();
     const nav = this.rootNav.nav;
     if (nav) {
       const popped = nav.popToRoot().catch(() => undefined);
@@ -161,6 +166,20 @@ export class AuthProvider {
     }
     this.removeUserDetails();
     this.device.reload();
+  }
+
+  /**
+   * Asks the backend to end the session, best effort: the sign-out neither waits for the answer
+   * nor minds a failure, and the request outlives the reload that follows (`keepalive`).
+   */
+  private endSessionAtBackend(): void {
+    const token = this.getSessionToken();
+    const userId = this.read()?.userDetails?.user_id;
+    if (!token || userId === undefined || userId === null || userId === '') return;
+    const request: RequestOf<'Sign_out'> = { action: 'Sign_out', user_id: String(userId) };
+    this.http
+      .get(`${this.env.apiEndpoint}?${getUrlFromData(request)}`, { headers: { Authorization: `Bearer ${token}` }, responseType: 'text', keepalive: true })
+      .subscribe({ error: () => undefined });
   }
 }
 

@@ -25,6 +25,9 @@ class FakePush extends PushService {
   playerId() {
     return Promise.resolve('player-1');
   }
+  playerKey() {
+    return Promise.resolve('key-1');
+  }
   post(post: PushPost) {
     this.posts.push(post);
     return this.postResult;

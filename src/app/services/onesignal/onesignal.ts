@@ -70,6 +70,12 @@ export class OnesignalProvider {
     return this.push.playerId();
   }
 
+  /** The key of this device's player, which proves the player id to the backend; 0 off a device. */
+  key(): Promise<string | 0> {
+    if (!this.device.isDevice) return Promise.resolve(0);
+    return this.push.playerKey();
+  }
+
   /** Posts one notification; the outcome only goes to the log. */
   sendPushNotification(text: string, playerIds: string[], data: PushPayload): void {
     if (!this.device.isDevice) return;

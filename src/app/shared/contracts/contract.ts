@@ -84,8 +84,11 @@ export const id = () => z.string().regex(/^\d{1,12}$/, 'must be a number');
 /** The signed-in user's id. */
 export const userId = id;
 
-/** A conversation: a group id, or a one-to-one pair of user ids joined by "_". */
-export const threadId = () => z.string().regex(/^\d{1,12}(_\d{1,12})?$/, 'must be a group id or two user ids joined by "_"');
+/**
+ * A conversation: a group id, or a one-to-one pair of user ids joined by "_", each id written in
+ * its one form (no leading zero, no blank), so that one conversation has one name.
+ */
+export const threadId = () => z.string().regex(/^[1-9]\d{0,11}(_[1-9]\d{0,11})?$/, 'must be a group id or two user ids joined by "_"');
 
 /** One of a closed set of texts. */
 export const oneOf = <const T extends readonly [string, ...string[]]>(values: T) =>

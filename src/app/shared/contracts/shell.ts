@@ -2,6 +2,9 @@
 import type { ChatSettings, TeamMember, UserDetails } from '../models.js';
 import { action, answer, oneOf, text, userId } from './contract.js';
 
+/** The most numbers one "Check_contact_with" request may carry. */
+export const MAX_CONTACT_NUMBERS = 2000;
+
 export const shellContracts = {
   change_online_status: action({
     methods: ['GET'],
@@ -24,18 +27,30 @@ export const shellContracts = {
     answer: answer<{ user_detail: UserDetails }>(),
   }),
 
+  /** `device_key`: the key the push service handed out with the player, proving this device registered it. */
   Update_device_token: action({
     methods: ['GET'],
-    fields: { user_id: userId(), device_token: text(200).refine((t) => t.trim() !== '', 'is empty') },
-    orders: [['action', 'user_id', 'device_token']],
+    fields: { user_id: userId(), device_token: text(200).refine((t) => t.trim() !== '', 'is empty'), device_key: text(200).optional() },
+    orders: [['action', 'user_id', 'device_token', 'device_key?']],
     answer: answer(),
   }),
 
   Check_contact_with: action({
     methods: ['POST'],
-    fields: { user_id: userId(), contact_list: text(200_000) },
+    fields: {
+      user_id: userId(),
+      contact_list: text(200_000).refine((list) => list.split(',').filter((n) => n.trim() !== '').length <= MAX_CONTACT_NUMBERS, `At most ${MAX_CONTACT_NUMBERS} numbers can be checked at once.`),
+    },
     orders: [['action', 'user_id', 'contact_list']],
     answer: answer<{ avialable_contacts: TeamMember[] }>(),
+  }),
+
+  /** Ends the session the request carries (the app's sign-out). */
+  Sign_out: action({
+    methods: ['GET'],
+    fields: { user_id: userId() },
+    orders: [['action', 'user_id']],
+    answer: answer(),
   }),
 
   /** Uploaded through the file-transfer service; a video's still goes as a form POST. */

@@ -1,0 +1,30 @@
+/**
+ * A budget per requester that refills evenly over time (a token bucket): a request costs what
+ * it asks for, and is refused when the requester's budget cannot pay for it.
+ */
+export class RateBudget {
+  private readonly left = new Map<string, { tokens: number; at: number }>();
+
+  constructor(
+    /** The most a requester can spend at once. */
+    private readonly capacity: number,
+    /** How long an empty budget takes to fill up again. */
+    private readonly refillMs: number,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
+
+  /** Spends `cost` of the requester's budget; false (and nothing spent) when it is not there. */
+  take(requester: string, cost: number): boolean {
+    const now = this.now();
+    const entry = this.left.get(requester) ?? { tokens: this.capacity, at: now };
+    const tokens = Math.min(this.capacity, entry.tokens + ((now - entry.at) * this.capacity) / this.refillMs);
+    if (tokens < cost) {
+      this.left.set(requester, { tokens, at: now });
+      return false;
+    }
+    this.left.set(requester, { tokens: tokens - cost, at: now });
+    // a full budget needs no entry: forget requesters that have not asked for a while
+    if (this.left.size > 10_000) for (const [k, v] of this.left) if (now - v.at > this.refillMs) this.left.delete(k);
+    return true;
+  }
+}

@@ -1,0 +1,139 @@
+import type { BackendServices } from './dispatch.ts';
+import type { MessageRow } from './repo/chats.ts';
+
+/** One conversation as one viewer was last answered it. */
+export interface CachedThread {
+  /** The conversation's change counter when the answer was made. */
+  seq: number;
+  /** The message list as JSON text. */
+  json: string;
+  /** The id of its newest message, 0 when it is empty. */
+  lastId: number;
+}
+
+/** What the shared list of a conversation is brought up to date from. */
+export interface ThreadSource {
+  /** The conversation's change counter now. */
+  seq: number;
+  /** The counter of name changes now. */
+  nameChanges: number;
+  count(): number;
+  after(id: number): MessageRow[];
+  unreadIds(): Set<number>;
+}
+
+/** The whole conversation, serialized message by message, as every viewer who hides none of it sees it. */
+interface SharedThread extends CachedThread {
+  nameChanges: number;
+  rows: MessageRow[];
+  parts: string[];
+  /** Index in `rows` of each message not yet read. */
+  unread: Map<number, number>;
+}
+
+/** The most bytes of JSON kept; the entries used least recently go first. */
+const MAX_BYTES = 64 * 1024 * 1024;
+
+/**
+ * Message lists of conversations, serialized once per change: an entry holds while the
+ * conversation's change counter (moved on by every send, delete, star, read and name change)
+ * stays where it was. A viewer who hides none of the conversation gets the list every such
+ * viewer shares, which a change brings up to date message by message (new messages added, read
+ * marks set); a viewer who hides some of it gets a list of its own.
+ */
+export class ThreadCache {
+  private readonly entries = new Map<string, CachedThread>();
+  private bytes = 0;
+
+  /** The list of one viewer who hides some of the conversation. */
+  get(viewer: number, threadId: string, seq: number): CachedThread | undefined {
+    return this.take(`${viewer}:${threadId}`, seq);
+  }
+
+  set(viewer: number, threadId: string, entry: CachedThread): void {
+    this.put(`${viewer}:${threadId}`, entry);
+  }
+
+  /** The list every viewer who hides nothing of the conversation sees, brought up to date. */
+  shared(threadId: string, source: ThreadSource, serialize: (row: MessageRow) => string): CachedThread {
+    const key = `*:${threadId}`;
+    const kept = this.entries.get(key) as SharedThread | undefined;
+    if (kept && kept.seq === source.seq) return this.take(key, source.seq)!;
+    const entry = kept && kept.nameChanges === source.nameChanges ? this.update(kept, source, serialize) : null;
+    const fresh = entry ?? this.build(source, serialize);
+    this.put(key, fresh);
+    return fresh;
+  }
+
+  private build(source: ThreadSource, serialize: (row: MessageRow) => string): SharedThread {
+    const entry: SharedThread = { seq: source.seq, nameChanges: source.nameChanges, json: '', lastId: 0, rows: [], parts: [], unread: new Map() };
+    this.append(entry, source.after(0), serialize);
+    entry.json = `[${entry.parts.join(',')}]`;
+    return entry;
+  }
+
+  /** The kept list with the messages added since and the read marks set since; null when more changed. */
+  private update(kept: SharedThread, source: ThreadSource, serialize: (row: MessageRow) => string): SharedThread | null {
+    const added = source.after(kept.lastId);
+    // a message gone (its sender's account deleted) or a hide: made afresh
+    if (source.count() !== kept.rows.length + added.length) return null;
+    const entry: SharedThread = { ...kept, seq: source.seq, rows: kept.rows.slice(), parts: kept.parts.slice(), unread: new Map(kept.unread) };
+    const unread = source.unreadIds();
+    for (const [id, index] of kept.unread) {
+      if (unread.has(id)) continue;
+      entry.rows[index] = { ...entry.rows[index], read_msg: 1 };
+      entry.parts[index] = serialize(entry.rows[index]);
+      entry.unread.delete(id);
+    }
+    this.append(entry, added, serialize);
+    entry.json = `[${entry.parts.join(',')}]`;
+    return entry;
+  }
+
+  private append(entry: SharedThread, rows: MessageRow[], serialize: (row: MessageRow) => string): void {
+    for (const row of rows) {
+      if (row.read_msg === 0) entry.unread.set(row.id, entry.rows.length);
+      entry.rows.push(row);
+      entry.parts.push(serialize(row));
+      entry.lastId = row.id;
+    }
+  }
+
+  private take(key: string, seq: number): CachedThread | undefined {
+    const entry = this.entries.get(key);
+    if (!entry) return undefined;
+    if (entry.seq !== seq) {
+      this.drop(key, entry);
+      return undefined;
+    }
+    // the newest use goes to the end
+    this.entries.delete(key);
+    this.entries.set(key, entry);
+    return entry;
+  }
+
+  private put(key: string, entry: CachedThread): void {
+    const old = this.entries.get(key);
+    if (old) this.drop(key, old);
+    if (entry.json.length > MAX_BYTES / 4) return;
+    this.entries.set(key, entry);
+    this.bytes += entry.json.length;
+    for (const [k, e] of this.entries) {
+      if (this.bytes <= MAX_BYTES) break;
+      this.drop(k, e);
+    }
+  }
+
+  private drop(key: string, entry: CachedThread): void {
+    this.entries.delete(key);
+    this.bytes -= entry.json.length;
+  }
+}
+
+export function threadCache(services: BackendServices): ThreadCache {
+  const existing = services['threadCache'];
+  if (existing instanceof ThreadCache) return existing;
+  const cache = new ThreadCache();
+  services['threadCache'] = cache;
+  return cache;
+}

@@ -1,0 +1,149 @@
+import { gunzipSync } from 'node:zlib';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { messageRecord } from '../src/actions/chats.ts';
+import type { Backend } from '../src/app.ts';
+import { multipart, query, type TestUser, withThreeUsers } from './helpers.ts';
+
+const users = withThreeUsers();
+let backend: Backend, a: TestUser, b: TestUser, c: TestUser, thread: string;
+beforeEach(() => ({ backend, a, b, c, thread } = users));
+
+const id = (who: TestUser) => String(who.user.id);
+
+async function get(fields: Record<string, string>, who: TestUser) {
+  const res = await backend.app.inject({ method: 'GET', url: query(fields), headers: who.headers });
+  expect(res.statusCode).toBe(200);
+  return res.json();
+}
+
+const fetchThread = (who: TestUser, peer: TestUser) => get({ action: 'Get_chat_message', user_id: id(who), thread_id: thread, friend_id: id(peer), is_group: '0' }, who);
+const send = (from: TestUser, to: TestUser, message: string) => get({ action: 'Send_message', user_id: id(from), message, msg_type: 'text', thread_id: thread, thumb: '', receiver: id(to), is_group: '0' }, from);
+const texts = (answer: { message_list: { message: string; read_msg: string; sender_name: string }[] }) => answer.message_list.map((m) => `${m.sender_name}: ${m.message} (${m.read_msg})`);
+
+describe('a conversation is serialized once per change', () => {
+  /** [the change, what it does, the list of a afterwards] */
+  const CHANGES: [string, (first: string) => Promise<unknown>, string[]][] = [
+    ['a message sent', () => send(b, a, 'second'), ['Test a: first (0)', 'Test b: second (1)']],
+    ['a message deleted', (first) => get({ action: 'Delete_messages', message_ids: first, user_id: id(a) }, a), []],
+    ['the chat cleared', () => get({ action: 'Delete_all_chat', user_id: id(a), thread_id: thread, friend_id: id(b), is_group: '0' }, a), []],
+    ['a message read by the peer', () => fetchThread(b, a), ['Test a: first (1)']],
+    ['a message starred', (first) => get({ action: 'Set_starred_message', message_ids: first, user_id: id(a) }, a), ['Test a: first (0)']],
+    [
+      "the sender's name changed",
+      async () => {
+        const form = multipart([
+          { name: 'action', value: 'Update_user_detail' },
+          { name: 'full_name', value: 'Ada' },
+          { name: 'user_id', value: id(a) },
+          { name: 'username', value: 'ada_a' },
+          { name: 'about', value: '' },
+        ]);
+        const res = await backend.app.inject({ method: 'POST', url: '/Api/api.php', payload: form.payload, headers: { ...a.headers, ...form.headers } });
+        expect(res.json().success).toBe('1');
+      },
+      ['Ada: first (0)'],
+    ],
+  ];
+
+  it.each(CHANGES)('polls of an unchanged thread read it once; after %s the answer follows, read at most once', async (_label, change, after) => {
+    const first = (await send(a, b, 'first')).message_id as string;
+    const whole = vi.spyOn(backend.repos.views, 'visibleMessages');
+    const added = vi.spyOn(backend.repos.views, 'messagesAfter');
+    const reads = () => whole.mock.calls.length + added.mock.calls.length;
+    const polls = [await fetchThread(a, b), await fetchThread(a, b), await fetchThread(a, b)];
+    expect(reads()).toBe(1);
+    expect(polls.map(texts)).toEqual([['Test a: first (0)'], ['Test a: first (0)'], ['Test a: first (0)']]);
+    expect(polls[2]).toEqual({ success: '1', msg: '', message_list: polls[0].message_list, friend_status: polls[0].friend_status });
+    await change(first);
+    whole.mockClear();
+    added.mockClear();
+    const answer = await fetchThread(a, b);
+    expect(texts(answer)).toEqual(after);
+    expect(texts(await fetchThread(a, b))).toEqual(after);
+    // read once for both polls (none when the change's own request brought the shared list up to date)
+    expect(reads()).toBeLessThanOrEqual(1);
+    // the same as an answer made afresh
+    expect(answer.message_list).toEqual(backend.repos.views.visibleMessages(a.user.id, thread).map(messageRecord));
+  });
+
+  it('a busy group\'s shared list, brought up to date message by message, is the list made afresh for every member', async () => {
+    const group = String(backend.repos.chats.createGroup('Busy', '', a.user.id, [b.user.id, c.user.id]));
+    const poll = (who: TestUser) => get({ action: 'Get_chat_message', user_id: id(who), thread_id: group, is_group: '1' }, who);
+    const say = (who: TestUser, message: string) => get({ action: 'Send_message', user_id: id(who), message, msg_type: 'text', thread_id: group, thumb: '', is_group: '1' }, who);
+    for (let round = 0; round < 5; round++) {
+      await say(a, `a ${round}`);
+      await poll(b);
+      await say(b, `b ${round}`);
+      await say(c, `c ${round}`);
+      await poll(c);
+      for (const who of [a, b, c]) expect((await poll(who)).message_list).toEqual(backend.repos.views.visibleMessages(who.user.id, group).map(messageRecord));
+    }
+    // one member clears the group: its list is its own, the others still share theirs
+    await get({ action: 'Delete_all_chat', user_id: id(c), thread_id: group, is_group: '1' }, c);
+    await say(a, 'after the clear');
+    expect(texts(await poll(c))).toEqual(['Test a: after the clear (1)']);
+    expect((await poll(b)).message_list).toHaveLength(16);
+  });
+
+  it('keeps one answer per viewer: what one deletes stays for the other', async () => {
+    const first = (await send(a, b, 'first')).message_id as string;
+    await send(a, b, 'second');
+    expect(texts(await fetchThread(b, a))).toEqual(['Test a: first (1)', 'Test a: second (1)']);
+    await get({ action: 'Delete_messages', message_ids: first, user_id: id(b) }, b);
+    expect(texts(await fetchThread(b, a))).toEqual(['Test a: second (1)']);
+    expect(texts(await fetchThread(a, b))).toEqual(['Test a: first (1)', 'Test a: second (1)']);
+  });
+
+  it('answers in the field order of an answer made afresh', async () => {
+    await send(a, b, 'first');
+    const res = await backend.app.inject({ method: 'GET', url: query({ action: 'Get_chat_message', user_id: id(a), thread_id: thread, friend_id: id(b), is_group: '0' }), headers: a.headers });
+    expect(Object.keys(res.json())).toEqual(['success', 'msg', 'message_list', 'friend_status']);
+    expect(Object.keys(res.json().message_list[0])).toEqual(['id', 'thread_id', 'sender', 'sender_name', 'receiver', 'message', 'msg_type', 'thumb', 'read_msg', 'cdate', 'is_center']);
+  });
+});
+
+describe('answers on the wire', () => {
+  it('a long answer goes out compressed to a client that takes it', async () => {
+    for (let i = 0; i < 30; i++) await send(a, b, `message number ${i}`);
+    const url = query({ action: 'Get_chat_message', user_id: id(a), thread_id: thread, friend_id: id(b), is_group: '0' });
+    const zipped = await backend.app.inject({ method: 'GET', url, headers: { ...a.headers, 'accept-encoding': 'gzip' } });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    const plain = await backend.app.inject({ method: 'GET', url, headers: a.headers });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(zipped.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
+    expect(JSON.parse(gunzipSync(zipped.rawPayload).toString('utf8'))).toEqual(plain.json());
+  });
+
+  it('stored media keep their bytes and length', async () => {
+    const name = backend.media.save('media', 'txt', Buffer.from('x'.repeat(5000)));
+    backend.repos.media.add(name, 'media', 'text/plain', a.user.id);
+    const res = await backend.app.inject({ method: 'GET', url: `/Api/assets/media/${name}`, headers: { 'accept-encoding': 'gzip, br' } });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.headers['content-length']).toBe('5000');
+  });
+
+  it('a keyword over 200 characters, even one of 50 kB, is refused with a message over HTTP', async () => {
+    const address = await backend.app.listen({ host: '127.0.0.1', port: 0 });
+    for (const length of [201, 50_000]) {
+      const url = address + query({ action: 'Get_chat_message', user_id: id(a), keyword: 'k'.repeat(length), thread_id: thread, friend_id: id(b), is_group: '0' });
+      const res = await fetch(url, { headers: a.headers });
+      expect(res.status).toBe(200);
+      expect(await res.json()).toEqual({ success: '0', msg: '"keyword" is too long: at most 200 characters' });
+    }
+  });
+});
+
+describe('conversation ids', () => {
+  it('a group named with a leading zero or a blank is refused and nothing is stored', async () => {
+    const group = String(backend.repos.chats.createGroup('Team', '', a.user.id, [b.user.id]));
+    expect(group).toBe('1');
+    for (const named of ['01', ' 1', '1 ', '001']) {
+      const reply = await get({ action: 'Send_message', user_id: id(a), message: 'hidden', msg_type: 'text', thread_id: named, thumb: '', is_group: '1' }, a);
+      expect(reply).toEqual({ success: '0', msg: '"thread_id" must be a group id or two user ids joined by "_"' });
+    }
+    expect(backend.repos.db.prepare('SELECT COUNT(*) AS n FROM messages').get()).toEqual({ n: 0 });
+    expect((await get({ action: 'Send_message', user_id: id(a), message: 'seen', msg_type: 'text', thread_id: '1', thumb: '', is_group: '1' }, a)).success).toBe('1');
+    expect((await get({ action: 'Get_chat_message', user_id: id(b), thread_id: '1', is_group: '1' }, b)).message_list.map((m: { message: string }) => m.message)).toEqual(['seen']);
+    void c;
+  });
+});

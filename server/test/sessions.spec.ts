@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Backend } from '../src/app.ts';
+import { query, signedIn, testBackend } from './helpers.ts';
+
+let backend: Backend;
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  backend = await testBackend();
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await backend.app.close();
+});
+
+const DAY = 24 * 60 * 60 * 1000;
+const ENDED = { success: '0', msg: 'Your session has ended, please sign in again' };
+
+async function get(fields: Record<string, string>, headers: Record<string, string> = {}) {
+  const res = await backend.app.inject({ method: 'GET', url: query(fields), headers });
+  expect(res.statusCode).toBe(200);
+  return res.json();
+}
+
+const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
+const lastUsed = () => (backend.repos.db.prepare('SELECT last_used_at FROM sessions').get() as { last_used_at: number }).last_used_at;
+
+describe('the end of a session', () => {
+  /** [what happens, days between uses, whether the session still works at the end] */
+  const USES: [string, number[], boolean][] = [
+    ['used every 29 days, it lasts', [29, 29, 29], true],
+    ['unused for 30 days, it has ended', [30], false],
+    ['used after 29 days, then unused for 30 days, it has ended', [29, 30], false],
+  ];
+
+  it.each(USES)('%s', async (_label, gaps, works) => {
+    const me = signedIn(backend);
+    const ask = () => get({ action: 'Get_userByid', user_id: String(me.user.id) }, me.headers);
+    for (const days of gaps.slice(0, -1)) {
+      later(days * DAY);
+      expect((await ask()).success).toBe('1');
+    }
+    later(gaps[gaps.length - 1] * DAY);
+    if (works) expect((await ask()).success).toBe('1');
+    else {
+      expect(await ask()).toEqual(ENDED);
+      // an ended session is gone from the database
+      expect(backend.repos.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 });
+    }
+  });
+
+  it('notes the last use at most once a minute', async () => {
+    const me = signedIn(backend);
+    const created = lastUsed();
+    const ask = () => get({ action: 'Get_userByid', user_id: String(me.user.id) }, me.headers);
+    later(30_000);
+    await ask();
+    expect(lastUsed()).toBe(created);
+    later(30_000);
+    await ask();
+    expect(lastUsed()).toBe(Date.now());
+  });
+
+  it('"Sign_out" ends the session it carries and no other', async () => {
+    const me = signedIn(backend);
+    const otherDevice = { authorization: `Bearer ${backend.repos.sessions.create(me.user.id)}` };
+    const id = String(me.user.id);
+    expect(await get({ action: 'Sign_out', user_id: id }, me.headers)).toEqual({ success: '1', msg: 'You are signed out' });
+    expect(await get({ action: 'Get_userByid', user_id: id }, me.headers)).toEqual(ENDED);
+    expect((await get({ action: 'Get_userByid', user_id: id }, otherDevice)).success).toBe('1');
+    // signing out again, or without a session, is no fault
+    expect(await get({ action: 'Sign_out', user_id: id }, me.headers)).toEqual({ success: '1', msg: 'You are signed out' });
+    expect(await get({ action: 'Sign_out', user_id: id })).toEqual({ success: '1', msg: 'You are signed out' });
+  });
+
+  it('"Sign_out" naming another user is refused and ends nothing', async () => {
+    const me = signedIn(backend, '447700900001', 'me');
+    const other = signedIn(backend, '447700900002', 'other');
+    expect(await get({ action: 'Sign_out', user_id: String(other.user.id) }, me.headers)).toEqual({ success: '0', msg: 'You are not allowed to do this' });
+    expect((await get({ action: 'Get_userByid', user_id: String(me.user.id) }, me.headers)).success).toBe('1');
+  });
+});

@@ -1,0 +1,143 @@
+import { copyFileSync, mkdtempSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Backend, buildBackend } from '../src/app.ts';
+import { CODE_KEY_FILE } from '../src/code-key.ts';
+import { SIGNIN_LIMITS } from '../src/repo/otp.ts';
+import { smsOutbox } from '../src/sms.ts';
+import { query, signedIn, testBackend } from './helpers.ts';
+
+let backend: Backend;
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  backend = await testBackend();
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await backend.app.close();
+});
+
+const OWNER = '447700900123';
+const STRANGER = '203.0.113.9';
+const WAIT = SIGNIN_LIMITS.waitBetweenTextsMs;
+
+async function get(fields: Record<string, string>, options: { headers?: Record<string, string>; from?: string; on?: Backend } = {}) {
+  const res = await (options.on ?? backend).app.inject({ method: 'GET', url: query(fields), headers: options.headers ?? {}, remoteAddress: options.from ?? '127.0.0.1' });
+  expect(res.statusCode).toBe(200);
+  return res.json();
+}
+
+const askCode = (full = OWNER, from?: string, on?: Backend) => get({ action: 'Verify_number', phone: full.slice(2), time_zone: 'Europe/London', phone_number: full }, { from, on });
+const verify = (code: string, full = OWNER, on?: Backend) => get({ action: 'Verify_otp', phone_number: full, otp: code }, { on });
+
+/** The codes of the texts sent to a number, oldest first. */
+const codesSentTo = (number: string, on = backend) => smsOutbox(on.services).to(number).map((t) => t.text.match(/^(\d{6}) is your Tolvane verification code/)?.[1]);
+
+const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
+
+describe('asking for a code again', () => {
+  it.each([
+    ['the owner', '127.0.0.1'],
+    ['a stranger', STRANGER],
+  ])('%s asking again within the code\'s lifetime gets the same code sent again; the owner\'s code still signs in', async (_who, from) => {
+    expect((await askCode()).success).toBe('1');
+    for (let i = 0; i < 4; i++) {
+      later(WAIT);
+      expect(await askCode(OWNER, from)).toEqual({ success: '1', msg: 'A code was sent to +' + OWNER });
+    }
+    const codes = codesSentTo(OWNER);
+    expect(codes).toHaveLength(5);
+    expect(new Set(codes).size).toBe(1);
+    // the code's time starts anew with each text, and it keeps its tries
+    later(4 * 60 * 1000);
+    expect(await verify(codes[0]!)).toMatchObject({ success: '1', msg: 'Your number is verified' });
+  });
+
+  it('a code that expired or ran out of tries is replaced by a new one', async () => {
+    await askCode();
+    const [first] = codesSentTo(OWNER);
+    later(5 * 60 * 1000 + 1);
+    await askCode();
+    const [, second] = codesSentTo(OWNER);
+    const wrong = second === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) await verify(wrong);
+    later(WAIT);
+    await askCode();
+    const [, , third] = codesSentTo(OWNER);
+    // each is a fresh draw: almost surely different, and the last one is the one that works
+    expect([first, second, third].every((c) => /^\d{6}$/.test(c!))).toBe(true);
+    expect((await verify(third!)).success).toBe('1');
+  });
+
+  it('the change of number sends its code again in the same way', async () => {
+    const me = signedIn(backend);
+    const ask = () => get({ action: 'Change_number_verify', user_id: String(me.user.id), phone_number: '919876543210' }, { headers: me.headers });
+    expect((await ask()).success).toBe('1');
+    later(WAIT);
+    expect((await ask()).success).toBe('1');
+    const codes = codesSentTo('919876543210');
+    expect(codes).toHaveLength(2);
+    expect(codes[1]).toBe(codes[0]);
+  });
+});
+
+describe('limits of texts', () => {
+  it('a number gets a text at most every 30 seconds, told how long to wait', async () => {
+    expect((await askCode()).success).toBe('1');
+    later(10_000);
+    expect(await askCode(OWNER, STRANGER)).toEqual({ success: '0', msg: 'A code was just sent to this number. Please wait 20 seconds before asking again.' });
+    later(WAIT - 10_001);
+    expect(await askCode()).toEqual({ success: '0', msg: 'A code was just sent to this number. Please wait 1 second before asking again.' });
+    later(1);
+    expect((await askCode()).success).toBe('1');
+    expect(codesSentTo(OWNER)).toHaveLength(2);
+  });
+
+  /** [what is counted, texts allowed in an hour, the request of text n (from 0), the refusal] */
+  const CAPS: [string, number, (n: number) => Promise<{ success: string; msg: string }>, () => Promise<{ success: string; msg: string }>, string][] = [
+    ['one number, from many addresses', SIGNIN_LIMITS.textsPerNumberPerHour, (n) => askCode(OWNER, `198.51.100.${n + 1}`), () => askCode(OWNER, '198.51.100.200'), 'Too many codes were asked for this number. Please try again later.'],
+    ['one address, for many numbers', SIGNIN_LIMITS.textsPerAddressPerHour, (n) => askCode(`4477009${String(n).padStart(5, '0')}`, STRANGER), () => askCode('447700999999', STRANGER), 'Too many codes were asked from this device. Please try again later.'],
+  ];
+
+  it.each(CAPS)('%s: at most %i texts an hour, then a refusal until the hour has passed', async (_label, cap, nth, next, msg) => {
+    const start = Date.now();
+    for (let n = 0; n < cap; n++) {
+      expect((await nth(n)).success).toBe('1');
+      later(WAIT);
+    }
+    const before = smsOutbox(backend.services).all().length;
+    expect(await next()).toEqual({ success: '0', msg });
+    expect(smsOutbox(backend.services).all()).toHaveLength(before);
+    // others are not held up by it
+    expect((await askCode('447700888888', '192.0.2.1')).success).toBe('1');
+    vi.setSystemTime(start + 60 * 60 * 1000 + 1);
+    expect((await next()).success).toBe('1');
+  });
+});
+
+describe('the key of the codes', () => {
+  it('is made on first start in the data folder, readable by its owner only; a copy of the database without it confirms no code', async () => {
+    const data = mkdtempSync(join(tmpdir(), 'tolvane-data-'));
+    const start = (folder: string) => buildBackend({ dbFile: join(folder, 'tolvane.sqlite'), mediaRoot: join(folder, 'media') });
+    let first = await start(data);
+    expect(statSync(join(data, CODE_KEY_FILE)).mode & 0o777).toBe(0o600);
+    await askCode(OWNER, undefined, first);
+    const [code] = codesSentTo(OWNER, first);
+    await first.app.close();
+
+    const copy = mkdtempSync(join(tmpdir(), 'tolvane-copy-'));
+    copyFileSync(join(data, 'tolvane.sqlite'), join(copy, 'tolvane.sqlite'));
+    const stolen = await start(copy);
+    expect(await verify(code!, OWNER, stolen)).toEqual({ success: '0', msg: 'The code you entered is not correct. Please try again.' });
+    await stolen.app.close();
+
+    // the backend itself, started again on its folder, still knows the code and can send it again
+    first = await start(data);
+    later(WAIT);
+    await askCode(OWNER, undefined, first);
+    expect(codesSentTo(OWNER, first)).toEqual([code]);
+    expect((await verify(code!, OWNER, first)).success).toBe('1');
+    await first.app.close();
+  });
+});
