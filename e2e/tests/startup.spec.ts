@@ -154,7 +154,7 @@ test.describe('sign-out', () => {
       await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
       // every broken answer has come, and the page has had its time after them
       for (const action of ['Get_userByid', 'change_online_status']) await expect.poll(() => backend.answered(action)).toBeGreaterThan(0);
-      await expect.poll(() => backend.settled.length).toBe(backend.requests.length);
+      await expect.poll(() => backend.requests.every((r) => backend.settled.includes(r))).toBe(true);
       await page.clock.runFor(1000);
       expect((await readSession(page))?.['userDetails']?.user_id).toBe(signedIn.user['user_id']);
       await page.getByRole('tab', { name: 'Status' }).click();
