@@ -1,4 +1,4 @@
-import { type Page, type Request, test as base, expect } from '@playwright/test';
+import { type Page, type Request, type Route, test as base, expect } from '@playwright/test';
 
 export const SESSION_KEY = 'sessionVizizadUdu';
 
@@ -108,6 +108,18 @@ type Fixtures = {
   /** A signed-in user whose record is in local storage before the app starts. */
   signedIn: TestUser;
 };
+
+export type ScriptedAnswer = (q: URLSearchParams) => unknown | Promise<unknown>;
+
+/** Scripts the answers of some actions; every other request goes to the development backend. */
+export async function script(page: Page, handlers: Record<string, ScriptedAnswer>) {
+  await page.route('**/Api/api.php?*', async (route: Route) => {
+    const q = new URL(route.request().url()).searchParams;
+    const h = handlers[q.get('action') ?? ''];
+    if (!h) return route.fallback();
+    await route.fulfill({ json: await h(q) });
+  });
+}
 
 export const test = base.extend<Fixtures>({
   backend: async ({ page }, use) => {

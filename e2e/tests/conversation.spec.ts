@@ -1,18 +1,6 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { ConversationScreen, openTabs } from '../chats';
-import { expect, published, test } from '../fixtures';
-
-type Handler = (q: URLSearchParams) => unknown | Promise<unknown>;
-
-/** Scripts the answers of some actions; every other request goes to the development backend. */
-async function script(page: Page, handlers: Record<string, Handler>) {
-  await page.route('**/Api/api.php?*', async (route: Route) => {
-    const q = new URL(route.request().url()).searchParams;
-    const h = handlers[q.get('action') ?? ''];
-    if (!h) return route.fallback();
-    await route.fulfill({ json: await h(q) });
-  });
-}
+import { expect, published, script, test } from '../fixtures';
 
 const peerState = (extra: Record<string, unknown> = {}) => ({ last_active: '', online_user: '0', blocked_content: '', block_by_friend: '', auto_delete_set: 0, mute_by_friend: 0, mute_notification: 0, ...extra });
 const msg = (id: number, sender: string, message: string, extra: Record<string, unknown> = {}) => ({ id: String(id), sender, sender_name: `Name ${sender}`, message, msg_type: 'text', thumb: '', read_msg: '0', cdate: '2024-03-01 10:00:00', is_center: '0', ...extra });

@@ -1,19 +1,7 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { openTabs } from '../chats';
-import { expect, published, rootStack, test } from '../fixtures';
+import { expect, published, rootStack, script, test } from '../fixtures';
 import { MyTeamScreen, profileScreen } from '../team';
-
-type Handler = (q: URLSearchParams) => unknown | Promise<unknown>;
-
-/** Scripts the answers of some actions; every other request goes to the development backend. */
-async function script(page: Page, handlers: Record<string, Handler>) {
-  await page.route('**/Api/api.php?*', async (route: Route) => {
-    const q = new URL(route.request().url()).searchParams;
-    const h = handlers[q.get('action') ?? ''];
-    if (!h) return route.fallback();
-    await route.fulfill({ json: await h(q) });
-  });
-}
 
 const person = (id: string, name: string, extra: Record<string, unknown> = {}) => ({ user_id: id, full_name: name, about: `about ${name}`, profile_pic: `${name}.jpg`, profile_pic_seen: '1', about_seen: '1', ...extra });
 const teamAnswer = (extra: Record<string, unknown> = {}) => ({ success: '1', team_lists: [], friend_request_list: [], my_request_list: [], group_request_list: [], ...extra });

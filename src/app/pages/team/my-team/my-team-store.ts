@@ -6,11 +6,10 @@ import { AuthProvider } from '../../../services/auth/auth';
 import { ContactsProvider } from '../../../services/contacts/contacts';
 import { Events } from '../../../services/events/events';
 import { SCREENS } from '../../../services/nav/screen';
-import { OnesignalProvider } from '../../../services/onesignal/onesignal';
 import { APP_ENV } from '../../../shared/config';
 import { TeamMember, flagIs, isSuccess, oneToOneThreadId } from '../../../shared/models';
 import { NewestAnswer } from '../../../shared/newest-answer';
-import { acceptedPushText, hasToken } from '../view-profile/profile-logic';
+import { FriendRequests } from '../friend-requests';
 import { recordsOf } from '../team-logic';
 import {
   GroupRequest,
@@ -36,10 +35,10 @@ export const INVITATION_SENT = 'Invitation has been sent successfully';
 @Injectable()
 export class MyTeamStore {
   private readonly api = inject(ApiProvider);
+  private readonly requests = inject(FriendRequests);
   private readonly auth = inject(AuthProvider);
   private readonly alert = inject(AlertProvider);
   private readonly events = inject(Events);
-  private readonly onesignal = inject(OnesignalProvider);
   private readonly modals = inject(ModalController);
   private readonly screens = inject(SCREENS);
   private readonly storeLink = inject(APP_ENV).storeLink;
@@ -173,26 +172,11 @@ export class MyTeamStore {
   }
 
   async accept(member: TeamMember): Promise<void> {
-    const me = this.myId();
-    let reply;
-    try {
-      reply = await this.api.get({ action: 'Accept_requests', user_id: me, friend_id: String(member.user_id) }, '1');
-    } catch {
-      return;
-    }
-    if (!isSuccess(reply)) return;
-    if (hasToken(member)) this.onesignal.sendPushNotification(acceptedPushText(this.auth.getCurrentUserName()), [member.device_token], { screen: 'viewprofile', user_id: me });
-    void this.myteamlist();
+    if (await this.requests.accept(member)) void this.myteamlist();
   }
 
   async reject(userId: string): Promise<void> {
-    let reply;
-    try {
-      reply = await this.api.get({ action: 'Reject_requests', user_id: this.myId(), friend_id: String(userId) }, '1');
-    } catch {
-      return;
-    }
-    if (isSuccess(reply)) void this.myteamlist();
+    if (await this.requests.reject(userId)) void this.myteamlist();
   }
 
   async acceptGroup(request: GroupRequest): Promise<void> {

@@ -10,11 +10,11 @@ import { OnesignalProvider } from '../../../services/onesignal/onesignal';
 import { ProfileTarget, TeamMember, isSuccess } from '../../../shared/models';
 import { NewestAnswer } from '../../../shared/newest-answer';
 import { oneToOneCall } from '../../../shared/call-request';
+import { FriendRequests } from '../friend-requests';
 import { INVITATION_SENT } from '../my-team/my-team-store';
 import {
   FriendAction,
   aboutShown,
-  acceptedPushText,
   blockContentOf,
   blockOptions,
   chatProfileOf,
@@ -37,6 +37,7 @@ import {
 })
 export class ViewProfilePage {
   private readonly api = inject(ApiProvider);
+  private readonly requests = inject(FriendRequests);
   private readonly auth = inject(AuthProvider);
   private readonly alert = inject(AlertProvider);
   private readonly events = inject(Events);
@@ -143,27 +144,13 @@ export class ViewProfilePage {
   }
 
   private async accept(p: TeamMember): Promise<void> {
-    const me = this.myId();
-    let reply;
-    try {
-      reply = await this.api.get({ action: 'Accept_requests', user_id: me, friend_id: String(p.user_id) }, '1');
-    } catch {
-      return;
-    }
-    if (!isSuccess(reply)) return;
+    if (!(await this.requests.accept(p))) return;
     this.showStatus('1');
-    if (hasToken(p)) this.onesignal.sendPushNotification(acceptedPushText(this.auth.getCurrentUserName()), [p.device_token], { screen: 'viewprofile', user_id: me });
     void this.getProfileByPhone();
   }
 
   private async reject(p: TeamMember): Promise<void> {
-    let reply;
-    try {
-      reply = await this.api.get({ action: 'Reject_requests', user_id: this.myId(), friend_id: String(p.user_id) }, '1');
-    } catch {
-      return;
-    }
-    if (!isSuccess(reply)) return;
+    if (!(await this.requests.reject(String(p.user_id)))) return;
     this.showStatus('2');
     void this.getProfileByPhone();
   }

@@ -1,0 +1,45 @@
+import { Injectable, inject } from '@angular/core';
+import { ApiProvider } from '../../services/api/api';
+import { AuthProvider } from '../../services/auth/auth';
+import { OnesignalProvider } from '../../services/onesignal/onesignal';
+import { TeamMember, isSuccess } from '../../shared/models';
+import { acceptedPushText, hasToken } from './view-profile/profile-logic';
+
+/** Answers to a friend request made to the signed-in user, shared by My Team and the profile. */
+@Injectable({ providedIn: 'root' })
+export class FriendRequests {
+  private readonly api = inject(ApiProvider);
+  private readonly auth = inject(AuthProvider);
+  private readonly onesignal = inject(OnesignalProvider);
+
+  /** Accepts behind the loader and tells the asker; true when the backend took it. */
+  async accept(member: TeamMember): Promise<boolean> {
+    const me = this.myId();
+    let reply;
+    try {
+      reply = await this.api.get({ action: 'Accept_requests', user_id: me, friend_id: String(member.user_id) }, '1');
+    } catch {
+      return false;
+    }
+    if (!isSuccess(reply)) return false;
+    if (hasToken(member)) this.onesignal.sendPushNotification(acceptedPushText(this.auth.getCurrentUserName()), [member.device_token], { screen: 'viewprofile', user_id: me });
+    return true;
+  }
+
+  /** Rejects behind the loader; true when the backend took it. */
+  async reject(friendId: string): Promise<boolean> {
+    try {
+      return isSuccess(await this.api.get({ action: 'Reject_requests', user_id: this.myId(), friend_id: String(friendId) }, '1'));
+    } catch {
+      return false;
+    }
+  }
+
+  private myId(): string {
+    try {
+      return String(this.auth.getCurrentUserId() ?? '');
+    } catch {
+      return '';
+    }
+  }
+}
