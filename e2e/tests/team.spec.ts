@@ -52,6 +52,8 @@ test.describe('the My Team tab with scripted answers', () => {
     await expect(team.row('Sent Invitations', 'Sue Sent')).not.toContainText('about');
     await team.row('Received Private Invitations', 'Rex Request').getByRole('button', { name: 'Reject' }).click();
     await expect.poll(async () => (await published(page)).filter((p) => p.topic === 'openProfile')).toEqual([]);
+    // the answer's loader is gone before the next tap, as a person waits for it
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await team.segment('Groups').click();
     await team.root.getByText('New Group', { exact: true }).click();
     await expect.poll(async () => (await published(page)).filter((p) => p.topic === 'createGroup').map((p) => (p.args[0] as any[]).map((m) => m.user_id))).toEqual([['21']]);
