@@ -55,20 +55,20 @@ test.describe('change of number', () => {
     await expect(alert).toBeHidden();
 
     const number = screen.getByRole('textbox', { name: 'Mobile Number' });
-    await number.fill('7700900123');
+    await number.fill('7700900987');
     await number.press('Enter');
     await page.clock.runFor(5000);
     expect(backend.actions()).not.toContain('Change_number_verify');
     await expect(screen.getByRole('heading', { name: 'Verify your new phone number' })).toBeVisible();
 
     await screen.getByRole('button', { name: 'NEXT' }).click();
-    await expect(screen.getByRole('heading', { name: 'Verify +44 7700900123' })).toBeVisible();
+    await expect(screen.getByRole('heading', { name: 'Verify +44 7700900987' })).toBeVisible();
     const code = screen.getByRole('textbox', { name: 'Code' });
     await code.fill('123456');
     await code.press('Enter');
     await page.clock.runFor(5000);
     expect(backend.actions()).not.toContain('Change_number_otp_verify');
-    await expect(screen.getByRole('heading', { name: 'Verify +44 7700900123' })).toBeVisible();
+    await expect(screen.getByRole('heading', { name: 'Verify +44 7700900987' })).toBeVisible();
     expect(await rootStack(page)).toEqual(['tabs', 'page-change-number']);
   });
 });
