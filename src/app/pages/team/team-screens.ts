@@ -28,11 +28,10 @@ export const TeamScreens = {
   /** The subject and icon of a new group; `picker` is the member picker's element, closed with it once the group exists. */
   createGroup: lazyScreen<{ participants: TeamMember[]; picker: HTMLElement | null }>(() => import('./create-group/create-group').then((m) => m.CreateGroupPage)),
   /** Team members to add to a group; nothing when closed by its back arrow or beside it. */
-  addParticipants: modalScreen<{ already: GroupParticipant[] }, AddedParticipants>(
-    () => import('./add-participants/add-participants').then((m) => m.AddParticipantsPage),
-    { backdropDismiss: true, label: 'Add participants' },
-    (data) => (typeof data === 'object' && data !== null && typeof (data as AddedParticipants).value === 'string' ? (data as AddedParticipants) : undefined),
-  ),
+  addParticipants: modalScreen<{ already: GroupParticipant[] }, AddedParticipants>(() => import('./add-participants/add-participants').then((m) => m.AddParticipantsPage), {
+    backdropDismiss: true,
+    label: 'Add participants',
+  }),
   contactPicker: modalScreen<Record<string, never>, PickedContact>(() => import('./contact/contact').then((m) => m.ContactPickerPage), { backdropDismiss: true, label: 'Contacts' }),
   /** The invite candidates, invited by SMS; it closes without a result. */
   invitation: modalScreen<Record<string, never>, PickedContact>(() => import('./invitation/invitation').then((m) => m.InvitationPage), {
