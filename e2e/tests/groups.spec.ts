@@ -362,20 +362,25 @@ test.describe('a new group', () => {
     ]);
   });
 
-  test('without an icon the request has four parts; the push goes out also when nobody qualifies', async ({ page, signedIn }) => {
+  test('without an icon the request has four parts; the push goes out also when nobody qualifies; the picker goes wherever it stands', async ({ page, signedIn }) => {
     await scriptPosts(page, { Create_new_gps: () => ({ success: '1', msg: 'Made', group_id: '78' }) });
+    await script(page, { Get_user_By_Friend_id: () => ({ success: '1', user_detail: teamMember('800001', 'Ava One', { friend_status: '1' }) }) });
     const posts = await capturePosts(page, 'Create_new_gps');
     const pushes: { include_player_ids: string[] }[] = [];
     await page.route('**/push/api/v1/notifications', (r) => (pushes.push(r.request().postDataJSON()), r.fulfill({ json: {} })));
     await openTabs(page);
+    // a profile stands at position 1, the picker above it
+    await publish(page, 'openProfile', { number: '800001', type: 'team' });
+    await expect(page.locator('page-view-profile')).toBeVisible();
     await publish(page, 'createGroup', TEAM);
+    await expect.poll(() => rootStack(page)).toEqual(['tabs', 'page-view-profile', 'page-select-group']);
     const picker = page.locator('page-select-group');
     await pickerRow(picker, 'Ben Two').click();
     await picker.getByRole('button', { name: 'Next' }).click();
     const create = page.locator('page-create-group');
     await create.getByRole('textbox', { name: 'Group subject' }).fill('Solo');
     await create.getByRole('button', { name: 'Create group' }).click();
-    await expect.poll(() => rootStack(page)).toEqual(['tabs', 'page-conversations']);
+    await expect.poll(() => rootStack(page)).toEqual(['tabs', 'page-view-profile', 'page-conversations']);
     expect(posts).toEqual([[['action', 'Create_new_gps'], ['group_name', 'Solo'], ['group_participent', '800002'], ['user_id', meOf(signedIn)]]]);
     await expect.poll(() => pushes.map((p) => p.include_player_ids)).toEqual([[]]);
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GroupParticipant, TeamMember } from '../../shared/models';
-import { createdByLine, isBlankSubject, joinedIds, memberAbout, memberPicture, memberTap, notifiedTokens, participantsHeading, tickedInOrder, toggled } from './group-logic';
+import type { ImageProvider } from '../../services/image/image';
+import { PickedIcon, createdByLine, isBlankSubject, joinedIds, memberAbout, memberPicture, memberTap, notifiedTokens, participantsHeading, tickedInOrder, toggled } from './group-logic';
 
 const member = (user_id: string, more: Partial<GroupParticipant> = {}): GroupParticipant => ({ user_id, full_name: 'Name ' + user_id, ...more });
 
@@ -99,5 +100,43 @@ describe('what the group screens show', () => {
     ['  Team A ', false],
   ])('the subject "%s" is blank: %s', (subject, blank) => {
     expect(isBlankSubject(subject)).toBe(blank);
+  });
+});
+
+describe('PickedIcon', () => {
+  /** A picture library whose decoding finishes only when the test says so. */
+  function library(pick: () => Promise<string>) {
+    let finish: (b: Blob) => void = () => undefined;
+    const image = {
+      getImage: pick,
+      generateImageName: () => '1700000000000.jpg',
+      imgURItoBlob: () => new Promise<Blob>((resolve) => (finish = resolve)),
+    } as unknown as ImageProvider;
+    return { image, finish: (b: Blob) => finish(b) };
+  }
+
+  it('shows the picture at once and hands the part only once its bytes are complete', async () => {
+    const lib = library(async () => 'data:image/jpeg;base64,AAAA');
+    const icon = new PickedIcon(lib.image);
+    expect(await icon.pick()).toBe(true);
+    expect(icon.preview()).toBe('data:image/jpeg;base64,AAAA');
+    let part: unknown = 'pending';
+    const waiting = icon.part().then((p) => (part = p));
+    await Promise.resolve();
+    expect(part).toBe('pending');
+    const bytes = new Blob(['x'], { type: 'image/jpeg' });
+    lib.finish(bytes);
+    await waiting;
+    expect(part).toEqual({ value: bytes, type: 'NO', name: '1700000000000.jpg' });
+  });
+
+  it.each([
+    ['a cancelled pick', () => Promise.reject(new Error('No picture was chosen'))],
+    ['an answer that is no picture', async () => 'not a data address'],
+  ])('%s changes nothing and gives no part', async (_label, pick) => {
+    const icon = new PickedIcon(library(pick as () => Promise<string>).image);
+    expect(await icon.pick()).toBe(false);
+    expect(icon.preview()).toBe('');
+    expect(await icon.part()).toBeNull();
   });
 });
