@@ -70,8 +70,8 @@ function groupIAdminister(ctx: ActionContext<{ group_id: string }>): GroupRow | 
 }
 
 /** A line in the middle of the conversation about a change of the group. */
-function note(ctx: ActionContext, group: GroupRow, text: string): void {
-  ctx.repos.chats.addMessage({ thread_id: String(group.id), is_group: true, sender: ctx.sessionUser!, receiver: null, message: text, msg_type: 'text', thumb: '', is_center: true, cdate: localDateTime() });
+function note(ctx: ActionContext, groupId: number, text: string): void {
+  ctx.repos.chats.addMessage({ thread_id: String(groupId), is_group: true, sender: ctx.sessionUser!, receiver: null, message: text, msg_type: 'text', thumb: '', is_center: true, cdate: localDateTime() });
 }
 
 const nameOf = (repos: Repos, userId: number) => repos.users.byId(userId)?.full_name ?? '';
@@ -101,7 +101,7 @@ export const groupActions = {
       if (isReply(icon)) return icon;
       const groupId = ctx.repos.groups.atomically(() => {
         const id = ctx.repos.chats.createGroup(ctx.fields.group_name, icon ?? '', me, ids);
-        note(ctx, { id } as GroupRow, `${nameOf(ctx.repos, me)} created the group`);
+        note(ctx, id, `${nameOf(ctx.repos, me)} created the group`);
         return id;
       });
       return ok('Group created successfully', { group_id: String(groupId) });
@@ -114,7 +114,7 @@ export const groupActions = {
       if (isReply(group)) return group;
       ctx.repos.groups.atomically(() => {
         ctx.repos.groups.rename(group.id, ctx.fields.group_name);
-        note(ctx, group, `${nameOf(ctx.repos, ctx.sessionUser!)} changed the subject to "${ctx.fields.group_name}"`);
+        note(ctx, group.id, `${nameOf(ctx.repos, ctx.sessionUser!)} changed the subject to "${ctx.fields.group_name}"`);
       });
       return ok('Group subject changed');
     },
@@ -149,7 +149,7 @@ export const groupActions = {
       memberChange(ctx, (group, target) => {
         ctx.repos.groups.atomically(() => {
           ctx.repos.groups.removeMember(group.id, target);
-          note(ctx, group, `${nameOf(ctx.repos, ctx.sessionUser!)} removed ${nameOf(ctx.repos, target)}`);
+          note(ctx, group.id, `${nameOf(ctx.repos, ctx.sessionUser!)} removed ${nameOf(ctx.repos, target)}`);
         });
         return ok('Participant removed');
       }),
