@@ -38,7 +38,7 @@ export async function watchUserUpdates(page: Page): Promise<{ answers: any[]; po
 /** The fields of one multipart POST, in order: [name, text] or [name, "file:" + file name]. */
 export type Parts = [string, string][];
 
-function partsOf(body: Buffer): Parts {
+export function partsOf(body: Buffer): Parts {
   return [...body.toString('latin1').matchAll(/name="([^"]+)"(?:; filename="([^"]*)")?\r\n(?:Content-Type: [^\r]*\r\n)?\r\n([^\r]*)/g)].map((m) => [
     m[1],
     m[2] !== undefined ? `file:${m[2]}` : m[3],

@@ -102,6 +102,14 @@ export function registerTestRoutes(app: FastifyInstance, backend: Backend): void
     return { ok: backend.repos.team.inviteToGroup(group.id, Number(b.user_id), invitedBy) };
   });
 
+  /** Whether a user mutes every notification ("1") or none ("0"). */
+  app.post<{ Body: { user_id: string | number; mute: string } }>('/__test/mute-all', async (request, reply) => {
+    const b = request.body ?? ({} as { user_id: string; mute: string });
+    if (!backend.repos.users.byId(Number(b.user_id)) || !['0', '1'].includes(b.mute)) return reply.code(400).send({ ok: false });
+    backend.repos.db.prepare('UPDATE users SET mute_all_notification = ? WHERE id = ?').run(b.mute, Number(b.user_id));
+    return { ok: true };
+  });
+
   /** A stored message, dated as given (local "YYYY-MM-DD HH:MM:SS") or now. */
   app.post<{ Body: Record<string, string | number | boolean> }>('/__test/messages', async (request) => {
     const b = request.body ?? {};

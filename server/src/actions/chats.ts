@@ -3,7 +3,6 @@ import { isSafeName } from '../media.ts';
 import { type GroupRow, type MessageRow, localDateTime } from '../repo/chats.ts';
 import type { UserRow } from '../repo/users.ts';
 import { isRefusal, threadListJson } from './chat-views.ts';
-import { friendStatusOf, mayView } from './team.ts';
 
 const MEDIA_KINDS = new Set(['image', 'video', 'audio', 'file']);
 /** Kinds a peer's "all" block refuses: every medium and shared contacts (a position still goes). */
@@ -148,47 +147,6 @@ export const chatActions = {
         cdate: localDateTime(),
       });
       return ok('Message sent', { message_id: String(id) });
-    },
-  },
-
-  Get_group_by_id: {
-    actors: ['user_id'],
-    handle(ctx) {
-      const me = ctx.sessionUser!;
-      const group = ctx.repos.chats.groupById(Number(ctx.fields.group_id));
-      if (!group || !ctx.repos.chats.isMember(group.id, me)) return fail('You are not a member of this group');
-      const members = ctx.repos.chats.members(group.id);
-      const relations = ctx.repos.team.relationsOf(me);
-      const creator = group.created_by === null ? undefined : ctx.repos.users.byId(group.created_by);
-      return ok('', {
-        group_info: {
-          id: String(group.id),
-          group_name: group.group_name,
-          group_icon: group.group_icon,
-          i_m_admin: members.find((m) => m.user_id === me)?.is_group_admin ?? '0',
-          created_by: { user_id: creator ? String(creator.id) : '', full_name: creator?.full_name ?? '' },
-          group_created_at: group.created_at,
-          all_participent: members.map((m) => {
-            // the viewer sees the own picture and about; of the others what their privacy allows
-            const inTeam = friendStatusOf(relations.get(m.user_id), me) === '1';
-            const own = m.user_id === me;
-            return {
-              user_id: String(m.user_id),
-              full_name: m.full_name,
-              profile_pic: own || mayView(m.profile_pic_seen, inTeam) ? m.profile_pic : '',
-              profile_pic_seen: m.profile_pic_seen,
-              about: own || mayView(m.about_seen, inTeam) ? m.about : '',
-              about_seen: m.about_seen,
-              is_group_admin: m.is_group_admin,
-              my_friend: inTeam ? '1' : '0',
-              device_token: m.device_token,
-              group_muted: m.group_muted,
-              block_message: m.block_message,
-              blocked_this_gp: '0',
-            };
-          }),
-        },
-      });
     },
   },
 } satisfies ActionTable;

@@ -2,6 +2,7 @@ import { CodeKey } from '../code-key.ts';
 import type { Db } from '../db.ts';
 import { ChatViewsRepo } from './chat-views.ts';
 import { ChatsRepo } from './chats.ts';
+import { GroupsRepo } from './groups.ts';
 import { MediaRepo } from './media.ts';
 import { PushRepo } from './push.ts';
 import { OtpRepo, type SigninLimits } from './otp.ts';
@@ -20,6 +21,7 @@ export interface Repos {
   chats: ChatsRepo;
   views: ChatViewsRepo;
   team: TeamRepo;
+  groups: GroupsRepo;
 }
 
 export interface RepoOptions {
@@ -40,5 +42,6 @@ export function makeRepos(db: Db, options: RepoOptions = {}): Repos {
     chats: new ChatsRepo(db),
     views: new ChatViewsRepo(db),
     team: new TeamRepo(db),
+    groups: new GroupsRepo(db),
   };
 }

@@ -1,4 +1,5 @@
-import { ProfileTarget, TeamMember } from '../../shared/models';
+import { GroupParticipant, ProfileTarget, TeamMember } from '../../shared/models';
+import type { AddedParticipants } from './group-logic';
 import { lazyScreen, modalScreen } from '../../services/nav/screen';
 
 /** A contact picked from the phone's contacts. */
@@ -24,6 +25,13 @@ export const TeamScreens = {
   contacts: lazyScreen(() => import('./contacts/contacts').then((m) => m.ContactsPage)),
   groupDetails: lazyScreen<{ id: string; team: TeamMember[] }>(() => import('./group-details/group-details').then((m) => m.GroupDetailsPage)),
   selectGroup: lazyScreen<{ team: TeamMember[] }>(() => import('./select-group/select-group').then((m) => m.SelectGroupPage)),
+  /** The subject and icon of a new group; `picker` is the member picker's element, closed with it once the group exists. */
+  createGroup: lazyScreen<{ participants: TeamMember[]; picker: HTMLElement | null }>(() => import('./create-group/create-group').then((m) => m.CreateGroupPage)),
+  /** Team members to add to a group; nothing when closed by its back arrow or beside it. */
+  addParticipants: modalScreen<{ already: GroupParticipant[] }, AddedParticipants>(() => import('./add-participants/add-participants').then((m) => m.AddParticipantsPage), {
+    backdropDismiss: true,
+    label: 'Add participants',
+  }),
   contactPicker: modalScreen<Record<string, never>, PickedContact>(() => import('./contact/contact').then((m) => m.ContactPickerPage), { backdropDismiss: true, label: 'Contacts' }),
   /** The invite candidates, invited by SMS; it closes without a result. */
   invitation: modalScreen<Record<string, never>, PickedContact>(() => import('./invitation/invitation').then((m) => m.InvitationPage), {

@@ -5,6 +5,7 @@
 import type { z } from 'zod';
 import { chatContracts } from './chats.js';
 import type { ActionContract, AnswerOf, PostField, SendMethod } from './contract.js';
+import { groupContracts } from './groups.js';
 import { shellContracts } from './shell.js';
 import { signinContracts } from './signin.js';
 import { teamContracts } from './team.js';
@@ -15,7 +16,7 @@ export type { ChatMediaEntry } from './chats.js';
 export type { BlockedUser, FriendRequest, FriendStatus, GroupRequest, GroupSummary } from './team.js';
 
 /** Every action of the backend by name. */
-export const ACTION_CONTRACTS = { ...shellContracts, ...signinContracts, ...chatContracts, ...teamContracts };
+export const ACTION_CONTRACTS = { ...shellContracts, ...signinContracts, ...chatContracts, ...teamContracts, ...groupContracts };
 
 type Contracts = typeof ACTION_CONTRACTS;
 export type ActionName = keyof Contracts;

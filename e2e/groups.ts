@@ -1,0 +1,82 @@
+import type { Locator, Page, Route } from '@playwright/test';
+import { expect } from './fixtures';
+import { type Parts, partsOf } from './signin-helpers';
+
+/**
+ * Scripts the answers of some multipart POST actions (by their first part); every other request
+ * goes on. Register it before `capturePosts`, which then still sees the scripted posts.
+ */
+export async function scriptPosts(page: Page, handlers: Record<string, (parts: Parts) => unknown>): Promise<void> {
+  await page.route(/\/Api\/api\.php$/, async (route: Route) => {
+    const body = route.request().method() === 'POST' ? route.request().postDataBuffer() : null;
+    const parts = body ? partsOf(body) : [];
+    const handler = parts[0]?.[0] === 'action' ? handlers[parts[0][1]] : undefined;
+    if (!handler) return route.fallback();
+    await route.fulfill({ json: await handler(parts) });
+  });
+}
+
+/** Publishes an event of the app through the test build's hook. */
+export async function publish(page: Page, topic: string, ...args: unknown[]): Promise<void> {
+  await page.evaluate(([t, a]) => (window as any).__tolvane.publish(t, ...(a as unknown[])), [topic, args] as const);
+}
+
+/** The group details screen. */
+export class GroupDetailsScreen {
+  readonly root: Locator;
+  constructor(readonly page: Page) {
+    this.root = page.locator('page-group-details');
+  }
+
+  static async open(page: Page, groupId: string): Promise<GroupDetailsScreen> {
+    await publish(page, 'openGroup', { id: groupId, team: [] });
+    const screen = new GroupDetailsScreen(page);
+    await expect(screen.root).toBeVisible();
+    return screen;
+  }
+
+  subject(): Locator {
+    return this.root.locator('.subject');
+  }
+
+  heading(): Locator {
+    return this.root.locator('.heading');
+  }
+
+  /** A member's row by the name it shows ("You" for the own row). */
+  member(name: string): Locator {
+    return this.root.locator('ion-item.member').filter({ has: this.page.locator('.name', { hasText: new RegExp(`^${name}$`) }) });
+  }
+
+  memberNames(): Locator {
+    return this.root.locator('ion-item.member .name');
+  }
+
+  button(name: 'Back' | 'Change group icon' | 'Change subject' | 'Show group icon' | 'Close picture'): Locator {
+    return this.page.getByRole('button', { name, exact: true });
+  }
+
+  addRow(): Locator {
+    return this.root.locator('ion-item.add-row');
+  }
+
+  exitRow(): Locator {
+    return this.root.locator('ion-item.exit-row');
+  }
+}
+
+/** The member menu of the details screen: each option's text exactly as written (blanks kept). */
+export async function popupOptions(page: Page): Promise<string[]> {
+  const rows = page.locator('page-popup ion-label');
+  await expect(rows.first()).toBeVisible();
+  return rows.allTextContents();
+}
+
+/** The rows of a member picker (new group or add participants): name, ticked, note. */
+export function pickerRows(root: Locator): Locator {
+  return root.locator('ion-item.member');
+}
+
+export function pickerRow(root: Locator, name: string): Locator {
+  return pickerRows(root).filter({ has: root.page().locator('.name', { hasText: new RegExp(`^${name}$`) }) });
+}
