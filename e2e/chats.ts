@@ -23,6 +23,18 @@ export async function openTabs(page: Page): Promise<void> {
 }
 
 /**
+ * Taps a tab and waits until its pane has come to rest in full view, so a tap that follows
+ * lands on the pane and not on one still sliding past.
+ */
+export async function showTab(page: Page, name: 'Chat' | 'Status' | 'My Team' | 'Call'): Promise<Locator> {
+  await page.getByRole('tab', { name }).click();
+  const pane = page.getByRole('tabpanel', { name });
+  await expect(pane).toBeVisible();
+  await expect.poll(() => pane.evaluate((el) => Math.round(el.getBoundingClientRect().left - el.parentElement!.getBoundingClientRect().left))).toBe(0);
+  return pane;
+}
+
+/**
  * A finger held on `target` until `shows` appears (what the long press brings up), then lifted.
  * The hover first waits until the target itself takes the pointer and stands still.
  */

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { showTab } from './chats';
 import { expect } from './fixtures';
 
 /** The My Team tab and the header search over it. */
@@ -9,8 +10,7 @@ export class MyTeamScreen {
   }
 
   async show(): Promise<void> {
-    await this.page.getByRole('tab', { name: 'My Team' }).click();
-    await expect(this.page.getByRole('tabpanel', { name: 'My Team' })).toBeVisible();
+    await showTab(this.page, 'My Team');
   }
 
   segment(name: 'Contacts' | 'Team' | 'Groups'): Locator {
