@@ -7,6 +7,7 @@ import { chatContracts } from './chats.js';
 import type { ActionContract, AnswerOf, PostField, SendMethod } from './contract.js';
 import { shellContracts } from './shell.js';
 import { signinContracts } from './signin.js';
+import { settingsContracts } from './settings.js';
 import { teamContracts } from './team.js';
 
 export type { ActionContract, FieldOrder, PostField, SendMethod } from './contract.js';
@@ -15,7 +16,7 @@ export type { ChatMediaEntry } from './chats.js';
 export type { BlockedUser, FriendRequest, FriendStatus, GroupRequest, GroupSummary } from './team.js';
 
 /** Every action of the backend by name. */
-export const ACTION_CONTRACTS = { ...shellContracts, ...signinContracts, ...chatContracts, ...teamContracts };
+export const ACTION_CONTRACTS = { ...shellContracts, ...signinContracts, ...chatContracts, ...teamContracts, ...settingsContracts };
 
 type Contracts = typeof ACTION_CONTRACTS;
 export type ActionName = keyof Contracts;
