@@ -1,6 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { openTabs } from './chats';
-import { actionOf, expect } from './fixtures';
+import { type TestUser, actionOf, createUser, expect, storeSession } from './fixtures';
 
 /** The settings screens by their names in the list of screens, with their selectors. */
 export const SETTINGS_SCREENS = {
@@ -50,4 +50,16 @@ export async function facilityCalls(page: Page, facility: string): Promise<{ met
 /** The GET queries of one action, as sent. */
 export function queriesOf(queries: string[], action: string): string[] {
   return queries.filter((q) => q.startsWith(`action=${action}&`) || q === `action=${action}`);
+}
+
+/** A signed-in user whose record carries `changes`, stored and so answered by the start-up's refresh of the record. */
+export async function signedInWith(page: Page, changes: Record<string, unknown>): Promise<TestUser> {
+  const u = await createUser(page);
+  await storeSession(page, { userDetails: { ...u.user, ...changes }, session_token: u.token, language: 'en' });
+  await page.route(/action=Get_userByid/, async (route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    await route.fulfill({ response, json: { ...body, user_detail: { ...body.user_detail, ...changes } } });
+  });
+  return u;
 }

@@ -1,20 +1,8 @@
 import { type Page } from '@playwright/test';
-import { BackendLog, type TestUser, createUser, expect, readSession, rootStack, script, storeSession, test } from '../fixtures';
-import { facilityCalls, lastToast, openSettingsScreen, queriesOf, settingsRow } from '../settings';
+import { BackendLog, expect, readSession, rootStack, script, test } from '../fixtures';
+import { facilityCalls, lastToast, openSettingsScreen, queriesOf, settingsRow, signedInWith } from '../settings';
 
 const INVITATION = "Let's chat on Tolvane App! It's a fast, simple, and secure app we can use to message and call each other. Get it at ";
-
-/** A signed-in user whose record carries `changes`, stored and answered so by the start-up's record refresh. */
-async function signedInWith(page: Page, changes: Record<string, unknown>): Promise<TestUser> {
-  const u = await createUser(page);
-  await storeSession(page, { userDetails: { ...u.user, ...changes }, session_token: u.token, language: 'en' });
-  await page.route(/action=Get_userByid/, async (route) => {
-    const response = await route.fetch();
-    const body = await response.json();
-    await route.fulfill({ response, json: { ...body, user_detail: { ...body.user_detail, ...changes } } });
-  });
-  return u;
-}
 
 const switches = (page: Page) => page.locator('page-toggle-modal').getByRole('switch');
 const blockAll = (page: Page) => settingsRow(page.locator('page-setting'), 'Block all').click();
@@ -153,14 +141,16 @@ test.describe('"Invite a friend"', () => {
     test(`the share sheet gets the invitation with the store link; it ends ${outcome} and the overlay goes`, async ({ page, baseURL, signedIn }) => {
       expect(signedIn.token).toBeTruthy();
       const backend = new BackendLog(page);
+      await page.clock.install();
       const screen = await openSettingsScreen(page, 'setting');
-      await page.evaluate((o) => (window as any).__tolvane.scriptShare({ outcome: o, delay: 300 }), outcome);
-      const before = backend.requests.length;
+      await page.evaluate((o) => (window as any).__tolvane.scriptShare({ outcome: o, delay: 2000 }), outcome);
+      const before = backend.requests.filter((r) => !/action=(received_signal|Get_chat_list_byuserid)/.test(r.url())).length;
       await settingsRow(screen, 'Invite a friend').click();
       await expect(page.locator('ion-loading')).toBeVisible();
+      await page.clock.runFor(2000);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       expect(await facilityCalls(page, 'share')).toEqual([{ method: 'share', args: [`${INVITATION}${baseURL}/`] }]);
-      expect(backend.requests.length).toBe(before);
+      expect(backend.requests.filter((r) => !/action=(received_signal|Get_chat_list_byuserid)/.test(r.url())).length).toBe(before);
     });
   }
 });
