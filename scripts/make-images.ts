@@ -136,6 +136,8 @@ const PICTURES: { path: string; width: number; height?: number; svg: (w: number,
   { path: 'settings/pass-code.png', width: 24, svg: (w) => icon('keypad', PRIMARY, w) },
   { path: 'settings/logout.png', width: 24, svg: (w) => icon('phone-portrait', PRIMARY, w) },
   { path: 'settings/delet.png', width: 24, svg: (w) => icon('trash', PRIMARY, w) },
+  { path: 'settings/terms.png', width: 24, svg: (w) => icon('document-text-outline', PRIMARY, w) },
+  { path: 'settings/info.png', width: 24, svg: (w) => icon('information-circle-outline', PRIMARY, w) },
   { path: 'icon.png', width: 96, svg: (w) => appIcon(w) },
   { path: 'imgs/plus.png', width: 32, svg: (w) => icon('add', PRIMARY, w) },
   // placeholders and the default wallpaper

@@ -1,17 +1,22 @@
 import { lazyScreen } from '../../services/nav/screen';
 
+type SettingsPages = typeof import('./settings-pages');
+
+/** A settings screen by its class name; all of them come in one chunk. */
+const page = (name: keyof SettingsPages) => lazyScreen(() => import('./settings-pages').then((m) => m[name]));
+
 /** The screens of the settings: the menu and the screens behind it. */
 export const SettingsScreens = {
-  setting: lazyScreen(() => import('./setting/setting').then((m) => m.SettingPage)),
-  accountSetting: lazyScreen(() => import('./account-setting/account-setting').then((m) => m.AccountSettingPage)),
-  privacy: lazyScreen(() => import('./privacy/privacy').then((m) => m.PrivacyPage)),
-  notiSetting: lazyScreen(() => import('./noti-setting/noti-setting').then((m) => m.NotiSettingPage)),
-  chatSetting: lazyScreen(() => import('./chat-setting/chat-setting').then((m) => m.ChatSettingPage)),
+  setting: page('SettingPage'),
+  accountSetting: page('AccountSettingPage'),
+  privacy: page('PrivacyPage'),
+  notiSetting: page('NotiSettingPage'),
+  chatSetting: page('ChatSettingPage'),
   /** Registered, opened by no control. */
-  chatPasscode: lazyScreen(() => import('./passcode/passcode').then((m) => m.PasscodePage)),
-  help: lazyScreen(() => import('./help/help').then((m) => m.HelpPage)),
-  appInfo: lazyScreen(() => import('./app-info/app-info').then((m) => m.AppInfoPage)),
-  contactUs: lazyScreen(() => import('./contact-us/contact-us').then((m) => m.ContactUsPage)),
+  chatPasscode: page('PasscodePage'),
+  help: page('HelpPage'),
+  appInfo: page('AppInfoPage'),
+  contactUs: page('ContactUsPage'),
 };
 
 declare module '../../services/nav/screen' {

@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { documentTextOutline, informationCircleOutline } from 'ionicons/icons';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
 import { InAppBrowser } from '../../../platform/in-app-browser';
 import { RootNav } from '../../../services/nav/nav';
 import { SCREENS } from '../../../services/nav/screen';
@@ -10,15 +8,14 @@ import { APP_ENV } from '../../../shared/config';
 interface HelpRow {
   title: string;
   note?: string;
-  picture?: string;
-  icon?: string;
+  picture: string;
   tap: () => void;
 }
 
 /** The help entries: the web site, the contact form, the terms and the app information. */
 @Component({
   selector: 'page-help',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonIcon],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -30,11 +27,7 @@ interface HelpRow {
       <ion-list aria-label="Help">
         @for (row of rows; track row.title) {
           <ion-item class="row" button [detail]="false" lines="full" (click)="row.tap()">
-            @if (row.picture) {
-              <img slot="start" class="row-icon" [src]="row.picture" alt="" />
-            } @else {
-              <ion-icon slot="start" class="row-icon" [name]="row.icon" aria-hidden="true" />
-            }
+            <img slot="start" class="row-icon" [src]="row.picture" alt="" />
             <ion-label>
               <h3 class="row-title">{{ row.title }}</h3>
               @if (row.note) {
@@ -59,13 +52,9 @@ export class HelpPage {
   readonly rows: HelpRow[] = [
     { title: 'FAQ', picture: '/assets/settings/help.png', tap: () => this.faq() },
     { title: 'Contact us', note: 'Questions? Need help?', picture: '/assets/settings/chart.png', tap: () => this.opencontact() },
-    { title: 'Terms and Privacy Policy', icon: 'document-text-outline', tap: () => this.privacy() },
-    { title: 'App info', icon: 'information-circle-outline', tap: () => this.openappinfo() },
+    { title: 'Terms and Privacy Policy', picture: '/assets/settings/terms.png', tap: () => this.privacy() },
+    { title: 'App info', picture: '/assets/settings/info.png', tap: () => this.openappinfo() },
   ];
-
-  constructor() {
-    addIcons({ 'document-text-outline': documentTextOutline, 'information-circle-outline': informationCircleOutline });
-  }
 
   /** The web site's home page. */
   faq(): void {
