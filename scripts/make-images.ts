@@ -46,6 +46,14 @@ function logo(size: number): string {
   </svg>`;
 }
 
+/** The app's icon: the logo on a rounded square of the theme's green. */
+function appIcon(size: number): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96" width="${size}" height="${size}">
+    <rect width="96" height="96" rx="22" fill="${PRIMARY}"/>
+    <g transform="translate(16 16)">${logo(64).replace(/^<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '')}</g>
+  </svg>`;
+}
+
 /** A person's silhouette on a disc, the picture of someone without one. */
 function person(size: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96" width="${size}" height="${size}">
@@ -118,6 +126,20 @@ const PICTURES: { path: string; width: number; height?: number; svg: (w: number,
   // the team: the "New Group" row and the profile's "Block/Unblock" row (light rows)
   { path: 'users.png', width: 40, svg: (w) => icon('people', PRIMARY, w) },
   { path: 'settings/block.png', width: 24, svg: (w) => icon('ban', PRIMARY, w) },
+  // the settings rows (light rows), the app's icon on the app information, the contact form's add tile
+  { path: 'settings/lock.png', width: 24, svg: (w) => icon('lock-closed', PRIMARY, w) },
+  { path: 'settings/chart.png', width: 24, svg: (w) => icon('chatbubbles', PRIMARY, w) },
+  { path: 'settings/notifation.png', width: 24, svg: (w) => icon('notifications', PRIMARY, w) },
+  { path: 'settings/help.png', width: 24, svg: (w) => icon('help-circle', PRIMARY, w) },
+  { path: 'settings/users.png', width: 24, svg: (w) => icon('person-add', PRIMARY, w) },
+  { path: 'settings/privecy.png', width: 24, svg: (w) => icon('shield-checkmark', PRIMARY, w) },
+  { path: 'settings/pass-code.png', width: 24, svg: (w) => icon('keypad', PRIMARY, w) },
+  { path: 'settings/logout.png', width: 24, svg: (w) => icon('phone-portrait', PRIMARY, w) },
+  { path: 'settings/delet.png', width: 24, svg: (w) => icon('trash', PRIMARY, w) },
+  { path: 'settings/terms.png', width: 24, svg: (w) => icon('document-text-outline', PRIMARY, w) },
+  { path: 'settings/info.png', width: 24, svg: (w) => icon('information-circle-outline', PRIMARY, w) },
+  { path: 'icon.png', width: 96, svg: (w) => appIcon(w) },
+  { path: 'imgs/plus.png', width: 32, svg: (w) => icon('add', PRIMARY, w) },
   // placeholders and the default wallpaper
   { path: 'step/user.png', width: 120, svg: (w) => person(w) },
   { path: 'view-user.png', width: 200, svg: (w) => person(w) },

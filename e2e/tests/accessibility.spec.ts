@@ -298,6 +298,25 @@ const CASES: Case[] = [
     screen: 'the change of number',
     reach: (page) => push(page, 'changeNumber', 'page-change-number'),
   },
+  ...(
+    [
+      ['the settings menu', 'setting', 'page-setting'],
+      ['the account settings', 'accountSetting', 'page-account-setting'],
+      ['the privacy settings', 'privacy', 'page-privacy'],
+      ['the notification settings', 'notiSetting', 'page-noti-setting'],
+      ['the chat passcode pad', 'chatPasscode', 'page-passcode'],
+      ['the help', 'help', 'page-help'],
+      ['the app information', 'appInfo', 'page-app-info'],
+      ['the contact form', 'contactUs', 'page-contact-us'],
+    ] as const
+  ).map(([screen, name, selector]): Case => ({ screen, reach: (page) => push(page, name, selector) })),
+  {
+    screen: 'the chat settings',
+    reach: async (page) => {
+      await push(page, 'chatSetting', 'page-chat-setting');
+      await expect(page.locator('page-chat-setting').getByRole('switch', { name: 'Enter is send' })).toBeVisible();
+    },
+  },
   {
     screen: 'the radio select',
     reach: (page) => openModal(page, 'radio', { title: 'Auto Delete', options: ['None', '5 minutes', '10 minutes', '1 day'], selected: '5 minutes' }, 'page-radio-select'),

@@ -8,6 +8,7 @@ import { constants as zlibConstants } from 'node:zlib';
 import { chatViewActions } from './actions/chat-views.ts';
 import { chatActions } from './actions/chats.ts';
 import { groupActions } from './actions/groups.ts';
+import { settingsActions } from './actions/settings.ts';
 import { shellActions } from './actions/shell.ts';
 import { signinActions } from './actions/signin.ts';
 import { teamActions } from './actions/team.ts';
@@ -20,6 +21,7 @@ import { CONTENT_TYPES, INLINE_TYPES, MediaStore, READABLE_SEPARATOR } from './m
 import { type Repos, makeRepos } from './repo/index.ts';
 import type { SigninLimits } from './repo/otp.ts';
 import { registerPushService } from './push.ts';
+import { registerContactRequestsPage, registerSitePages } from './site.ts';
 import { registerSmsPage, smsOutbox } from './sms.ts';
 import { registerTestRoutes } from './test-routes.ts';
 
@@ -53,7 +55,7 @@ export interface Backend {
 }
 
 /** Every action of the backend, by name. */
-export const ACTIONS: CompleteActionTable = { ...shellActions, ...signinActions, ...chatActions, ...chatViewActions, ...teamActions, ...groupActions };
+export const ACTIONS: CompleteActionTable = { ...shellActions, ...signinActions, ...chatActions, ...chatViewActions, ...teamActions, ...groupActions, ...settingsActions };
 
 /** The maps key of the development and test builds of the app. */
 export const DEV_MAPS_KEY = 'tolvane-dev-maps-key';
@@ -116,7 +118,8 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
         for (const [k, v] of Object.entries(request.body as Record<string, unknown>)) fields[k] = typeof v === 'number' || typeof v === 'boolean' ? String(v) : (v ?? '');
       }
       const sessionToken = sessionUser === null ? null : bearerOf(request);
-      const answer = await dispatch(ACTIONS, { fields, files, sessionUser, sessionToken, address: request.ip, repos, media, services });
+      const queryFields = Object.keys((request.query as Record<string, unknown> | undefined) ?? {});
+      const answer = await dispatch(ACTIONS, { fields, files, sessionUser, sessionToken, queryFields, address: request.ip, repos, media, services });
       return reply.code(200).header('Cache-Control', 'no-store').send(answer);
     } catch (err) {
       // a fault on our side is no refusal: the app keeps the person signed in and may try again
@@ -147,6 +150,8 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
   registerSmsPage(app, smsOutbox(services));
   registerMapRoutes(app, options.mapsKey ?? DEV_MAPS_KEY);
   registerPlaceRoutes(app);
+  registerSitePages(app);
+  registerContactRequestsPage(app, repos.settings);
 
   const backend = { app, repos, media, services };
   if (options.testRoutes) registerTestRoutes(app, backend);

@@ -220,6 +220,21 @@ const MIGRATIONS: string[] = [
      UPDATE change_counter SET n = n + 1 WHERE id = 1;
      UPDATE thread_changes SET seq = (SELECT n FROM change_counter WHERE id = 1) WHERE thread_id IN (SELECT thread_id FROM messages WHERE sender = NEW.id);
    END;`,
+  // Settings: the chat passcode (a salted digest) and the problem reports with their pictures,
+  // which are stored but never served.
+  `ALTER TABLE users ADD COLUMN chat_passcode TEXT NOT NULL DEFAULT '';
+   CREATE TABLE contact_requests (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+     description TEXT NOT NULL,
+     created_at TEXT NOT NULL DEFAULT (datetime('now'))
+   );
+   CREATE TABLE contact_request_pictures (
+     request_id INTEGER NOT NULL REFERENCES contact_requests(id) ON DELETE CASCADE,
+     position INTEGER NOT NULL,
+     name TEXT NOT NULL,
+     PRIMARY KEY (request_id, position)
+   );`,
 ];
 
 export function openDb(file: string): Db {

@@ -42,6 +42,8 @@ export interface ActionDef<A extends ActionName = ActionName> {
   actors?: string[];
   /** True for actions that need no session (sign-in). */
   public?: boolean;
+  /** True for actions that carry a secret: their fields must come in a form body, never in the address. */
+  formOnly?: boolean;
   /** The answer for a request without a valid session, when it is not the usual refusal. */
   unauthenticated?: Reply;
   handle(ctx: ActionContext<FieldsOf<A>>): Reply | Promise<Reply>;
@@ -74,7 +76,7 @@ export function serializeReply(payload: unknown): string {
 }
 
 /** A request as it came: its fields not yet checked (a field may be a list or an object). */
-export type RawRequest = Omit<ActionContext, 'fields'> & { fields: Record<string, unknown> };
+export type RawRequest = Omit<ActionContext, 'fields'> & { fields: Record<string, unknown>; queryFields?: readonly string[] };
 
 /**
  * Runs one action: the session check, the check of the request against the action's contract,
@@ -85,6 +87,7 @@ export async function dispatch(table: ActionTable, ctx: RawRequest): Promise<Rep
   if (!found) return fail('Unknown action');
   const { name, contract, def } = found;
   if (!def.public && ctx.sessionUser === null) return def.unauthenticated ?? fail('Your session has ended, please sign in again');
+  if (def.formOnly && (ctx.queryFields ?? []).some((f) => f !== 'action')) return fail('This action must be sent as a form');
   const checked = checkRequest(contract, ctx);
   if (typeof checked === 'string') return fail(checked);
   if (!def.public) {
@@ -94,7 +97,8 @@ export async function dispatch(table: ActionTable, ctx: RawRequest): Promise<Rep
     }
   }
   try {
-    return await def.handle({ ...ctx, fields: checked } as ActionContext<never>);
+    const { queryFields: _queryFields, ...rest } = ctx;
+    return await def.handle({ ...rest, fields: checked } as ActionContext<never>);
   } catch (err) {
     throw new HandlerFault(name, err);
   }

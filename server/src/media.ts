@@ -7,7 +7,9 @@ import type { MediaRepo } from './repo/media.ts';
 
 /** The served folders of stored files. */
 export const FOLDERS = ['users_profile', 'media', 'chat_wallpaper'] as const;
-export type MediaFolder = (typeof FOLDERS)[number];
+/** Folders of stored files that are never served (the pictures of problem reports). */
+export const UNSERVED_FOLDERS = ['contact_requests'] as const;
+export type MediaFolder = (typeof FOLDERS)[number] | (typeof UNSERVED_FOLDERS)[number];
 
 /** Content types by extension: files are served only as one of these. */
 export const CONTENT_TYPES: Record<string, string> = {
@@ -152,7 +154,7 @@ export class MediaStore {
     readonly root: string,
     private readonly registry: MediaRepo,
   ) {
-    for (const f of FOLDERS) mkdirSync(join(root, f), { recursive: true });
+    for (const f of [...FOLDERS, ...UNSERVED_FOLDERS]) mkdirSync(join(root, f), { recursive: true });
     this.incoming = join(root, '.incoming');
     // what an earlier run left half received is never kept
     rmSync(this.incoming, { recursive: true, force: true });

@@ -25,6 +25,7 @@ describe('productionEnvironment', () => {
       videoRoom: { server: 'https://chat.example.org/video', appId: '', appKey: '' },
       maps: { host: 'https://chat.example.org/maps', key: '', offline: false, library: '' },
       storeLink: 'https://chat.example.org/',
+      web: { home: 'https://chat.example.org/site/', terms: 'https://chat.example.org/site/terms', faq: 'https://chat.example.org/site/faq' },
       fingerprint: { clientId: 'tolvane', username: 'eiNntkkdrj', password: 'quillDrove' },
     });
     expect(JSON.stringify(env)).not.toMatch(/127\.0\.0\.1|localhost|tolvane-dev/);

@@ -1,4 +1,4 @@
-import { Environment, backendEnvironment } from './environment.model';
+import { Environment, backendEnvironment, webPages } from './environment.model';
 
 /** The deployment's settings file, next to `index.html`. */
 export const SETTINGS_FILE = 'settings.json';
@@ -24,6 +24,7 @@ export function productionEnvironment(origin: string): Environment {
     videoRoom: { server: `${origin}/video`, appId: '', appKey: '' },
     maps: { host: `${origin}/maps`, key: '', offline: false, library: '' },
     storeLink: `${origin}/`,
+    web: webPages(origin),
     fingerprint: { clientId: 'tolvane', username: 'eiNntkkdrj', password: 'quillDrove' },
   };
 }

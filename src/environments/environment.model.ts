@@ -34,8 +34,14 @@ export interface Environment {
     /** Global name under which the maps service's script puts its library. */
     library?: string;
   };
-  /** Where the app is downloaded: the last words of the invitations sent by SMS. */
+  /** Where the app is downloaded: the last words of the invitations sent by SMS and by the share sheet. */
   storeLink: string;
+  /** The product's web pages, opened in the in-app browser: the home page, the terms and the FAQ. */
+  web: {
+    home: string;
+    terms: string;
+    faq: string;
+  };
   fingerprint: {
     clientId: string;
     username: string;
@@ -50,4 +56,9 @@ export function backendEnvironment(origin: string): Pick<Environment, 'apiEndpoi
     mediaUrl: `${origin}/Api/assets/media/`,
     wallpaperUrl: `${origin}/Api/assets/chat_wallpaper/`,
   };
+}
+
+/** The product's web pages on a host (the development backend serves a plain page for each). */
+export function webPages(origin: string): Environment['web'] {
+  return { home: `${origin}/site/`, terms: `${origin}/site/terms`, faq: `${origin}/site/faq` };
 }

@@ -1,4 +1,4 @@
-import { Environment, backendEnvironment } from './environment.model';
+import { Environment, backendEnvironment, webPages } from './environment.model';
 
 const origin = 'http://127.0.0.1:8100';
 
@@ -12,5 +12,6 @@ export const environment: Environment = {
   videoRoom: { server: `${origin}/video`, appId: 'tolvane-dev-room', appKey: 'tolvane-dev-room-key' },
   maps: { host: `${origin}/maps`, key: 'tolvane-dev-maps-key', offline: true },
   storeLink: `${origin}/`,
+  web: webPages(origin),
   fingerprint: { clientId: 'tolvane', username: 'eiNntkkdrj', password: 'quillDrove' },
 };

@@ -3,6 +3,7 @@ import { isSafeName } from '../media.ts';
 import { type GroupRow, type MessageRow, localDateTime } from '../repo/chats.ts';
 import type { UserRow } from '../repo/users.ts';
 import { isRefusal, threadListJson } from './chat-views.ts';
+import { partsVisibleTo } from './team.ts';
 
 const MEDIA_KINDS = new Set(['image', 'video', 'audio', 'file']);
 /** Kinds a peer's "all" block refuses: every medium and shared contacts (a position still goes). */
@@ -82,9 +83,11 @@ function peerState(ctx: ActionContext, party: Party): Record<string, string> {
     return { last_active: '', online_user: '2', blocked_content: ctx.repos.views.groupBlockOf(me, Number(threadId)), block_by_friend: '', auto_delete_set: mine.auto_delete_set, mute_by_friend: '0', mute_notification: mine.mute_notification };
   }
   const peer = party.peer;
+  // the peer's last-seen code guards when it was last active and whether it is online now
+  const lastSeen = partsVisibleTo(ctx.repos, me, peer).lastSeen;
   return {
-    last_active: localFromUtc(peer.last_active),
-    online_user: peer.online_status === '1' ? '1' : '0',
+    last_active: lastSeen ? localFromUtc(peer.last_active) : '',
+    online_user: lastSeen && peer.online_status === '1' ? '1' : '0',
     blocked_content: ctx.repos.chats.blockOf(me, peer.id),
     block_by_friend: ctx.repos.chats.blockOf(peer.id, me),
     auto_delete_set: mine.auto_delete_set,
@@ -135,6 +138,8 @@ export const chatActions = {
         const block = ctx.repos.chats.blockOf(party.peer.id, me);
         if (hasWord(block, 'full')) return fail(`${party.peer.full_name} has blocked you, the message cant be send`);
         if (hasWord(block, 'all') && ALL_BLOCKED_KINDS.has(kind)) return fail(`${party.peer.full_name} has blocked you for media`);
+        // "Block all" of the receiver: no media from anybody in one-to-one chats
+        if (hasWord(party.peer.block_message, 'media') && ALL_BLOCKED_KINDS.has(kind)) return fail(`${party.peer.full_name} has blocked all media`);
       }
       const id = ctx.repos.chats.addMessage({
         thread_id: fields['thread_id']!,

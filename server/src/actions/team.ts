@@ -25,6 +25,32 @@ export function mayView(code: string | number | null | undefined, inTeam: boolea
   return c === '1' || (c === '2' && inTeam);
 }
 
+/** The parts of a profile that privacy codes guard, as the viewer may see them. */
+export interface VisibleParts {
+  lastSeen: boolean;
+  picture: boolean;
+  about: boolean;
+  statuses: boolean;
+}
+
+/**
+ * What of `user`'s profile a viewer may see by the user's four privacy codes ("0" nobody, "1"
+ * everyone, "2" the team): the one rule for every record of another user that goes out.
+ */
+export function visibleParts(user: Pick<UserRow, 'last_seen' | 'profile_pic_seen' | 'about_seen' | 'status_seen'>, inTeam: boolean): VisibleParts {
+  return {
+    lastSeen: mayView(user.last_seen, inTeam),
+    picture: mayView(user.profile_pic_seen, inTeam),
+    about: mayView(user.about_seen, inTeam),
+    statuses: mayView(user.status_seen, inTeam),
+  };
+}
+
+/** `visibleParts` for a viewer, the relation looked up. */
+export function partsVisibleTo(repos: Repos, viewer: number, user: UserRow): VisibleParts {
+  return visibleParts(user, friendStatusOf(repos.team.relation(viewer, user.id), viewer) === '1');
+}
+
 export interface PersonOptions {
   /** The device token goes only where the app posts a push to this user. */
   withToken: boolean;
@@ -39,8 +65,9 @@ export interface PersonOptions {
 export function personRecord(user: UserRow, status: FriendStatus, options: PersonOptions): Record<string, string> {
   const inTeam = status === '1';
   const record = teamMember(user, { friend_status: status, my_friend: inTeam ? '1' : '0', ...options.extra });
-  if (!mayView(user.profile_pic_seen, inTeam)) record['profile_pic'] = '';
-  if (!mayView(user.about_seen, inTeam)) record['about'] = '';
+  const visible = visibleParts(user, inTeam);
+  if (!visible.picture) record['profile_pic'] = '';
+  if (!visible.about) record['about'] = '';
   if (!options.withToken) delete record['device_token'];
   return record;
 }

@@ -7,6 +7,7 @@ import { MediaRepo } from './media.ts';
 import { PushRepo } from './push.ts';
 import { OtpRepo, type SigninLimits } from './otp.ts';
 import { SessionsRepo } from './sessions.ts';
+import { SettingsRepo } from './settings.ts';
 import { TeamRepo } from './team.ts';
 import { UsersRepo } from './users.ts';
 
@@ -22,6 +23,7 @@ export interface Repos {
   views: ChatViewsRepo;
   team: TeamRepo;
   groups: GroupsRepo;
+  settings: SettingsRepo;
 }
 
 export interface RepoOptions {
@@ -43,5 +45,6 @@ export function makeRepos(db: Db, options: RepoOptions = {}): Repos {
     views: new ChatViewsRepo(db),
     team: new TeamRepo(db),
     groups: new GroupsRepo(db),
+    settings: new SettingsRepo(db),
   };
 }

@@ -16,6 +16,8 @@ export interface UserRow {
   block_message: string;
   mute_all_notification: string;
   backup_pin: string;
+  /** The chat passcode's salted digest; never answered. */
+  chat_passcode?: string;
   device_token: string;
   online_status: string;
   last_active: string;

@@ -1,5 +1,8 @@
 import { EnvironmentProviders, Provider, makeEnvironmentProviders } from '@angular/core';
 import { Environment } from '../../environments/environment.model';
+import { AppVersion } from './app-version';
+import { BrowserAppVersion } from './app-version-browser';
+import { type AppVersionScript, TestAppVersion } from './app-version-double';
 import { AudioMedia } from './audio';
 import { BrowserAudioMedia } from './audio-browser';
 import { TestAudioMedia } from './audio-double';
@@ -23,6 +26,9 @@ import { IndexedDbFileSystem } from './files-browser';
 import { FingerprintAuth } from './fingerprint';
 import { BrowserFingerprintAuth } from './fingerprint-browser';
 import { TestFingerprintAuth } from './fingerprint-double';
+import { InAppBrowser } from './in-app-browser';
+import { BrowserInAppBrowser } from './in-app-browser-browser';
+import { TestInAppBrowser } from './in-app-browser-double';
 import { KeyboardEvents } from './keyboard';
 import { BrowserKeyboardEvents } from './keyboard-browser';
 import { TestKeyboardEvents } from './keyboard-double';
@@ -51,6 +57,8 @@ import { DEFAULT_PERMISSION_SCRIPT, TestAndroidPermissions } from './permissions
 import { PushService } from './push';
 import { BrowserPushService } from './push-browser';
 import { TestPushService } from './push-double';
+import { LazyShareSheet, ShareSheet } from './share-sheet';
+import type { ShareScript } from './share-sheet-double';
 import { LazySmsComposer, SmsComposer } from './sms';
 import type { SmsScript } from './sms-double';
 import { KeyValueStorage } from './storage';
@@ -105,6 +113,9 @@ export function providePlatform(env: Environment): EnvironmentProviders {
       { provide: Geocoder, useValue: new BrowserGeocoder() },
       { provide: AndroidPermissions, useValue: new BrowserAndroidPermissions() },
       { provide: SmsComposer, useValue: new LazySmsComposer(() => import('./sms-browser').then((m) => new m.BrowserSmsComposer())) },
+      { provide: ShareSheet, useValue: new LazyShareSheet(() => import('./share-sheet-browser').then((m) => new m.BrowserShareSheet())) },
+      { provide: InAppBrowser, useValue: new BrowserInAppBrowser() },
+      { provide: AppVersion, useValue: new BrowserAppVersion() },
     ]);
   }
   const log = new CallLog();
@@ -125,9 +136,14 @@ export function providePlatform(env: Environment): EnvironmentProviders {
   const datePicker = new TestDatePicker(log);
   const smsScript: SmsScript = { outcome: 'sent', delay: 0 };
   const sms = new LazySmsComposer(() => import('./sms-double').then((m) => new m.TestSmsComposer(log, smsScript)));
+  const shareScript: ShareScript = { outcome: 'shared', delay: 0 };
+  const share = new LazyShareSheet(() => import('./share-sheet-double').then((m) => new m.TestShareSheet(log, shareScript)));
+  const appVersion = new TestAppVersion(log);
   installTestHook({ log, device, contacts, network, background, fingerprint, push, location, permissions, keyboard }, [
     { pickDates: (...days: (string | null)[]) => datePicker.queue.push(...days) },
     { scriptSms: (script: Partial<SmsScript>) => Object.assign(smsScript, script) },
+    { scriptShare: (script: Partial<ShareScript>) => Object.assign(shareScript, script) },
+    { scriptAppVersion: (script: Partial<AppVersionScript>) => Object.assign(appVersion.script, script) },
   ]);
   return makeEnvironmentProviders([
     ...common,
@@ -153,5 +169,8 @@ export function providePlatform(env: Environment): EnvironmentProviders {
     { provide: Geocoder, useValue: geocoder },
     { provide: AndroidPermissions, useValue: permissions },
     { provide: SmsComposer, useValue: sms },
+    { provide: ShareSheet, useValue: share },
+    { provide: InAppBrowser, useValue: new TestInAppBrowser(log) },
+    { provide: AppVersion, useValue: appVersion },
   ]);
 }

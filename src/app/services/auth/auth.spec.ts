@@ -190,9 +190,28 @@ describe('AuthProvider', () => {
       expect(auth.checkPin('')).toBe(false);
     });
 
+    it.each([undefined, null, ''])('a record of the same user whose backup_pin is %j keeps the stored digest; another user\'s does not', (pin) => {
+      const { auth, stored } = setup();
+      auth.updateUserDetails({ user_id: '1' });
+      auth.setpin('246810');
+      const digest = stored().userDetails.backup_pin;
+      auth.updateUserDetails({ user_id: '1', full_name: 'Again', backup_pin: pin as string });
+      expect(stored().userDetails).toEqual({ user_id: '1', full_name: 'Again', backup_pin: digest });
+      expect(auth.checkPin('246810')).toBe(true);
+      auth.updateUserDetails({ user_id: '2', backup_pin: pin as string });
+      expect(auth.isBackupPinSet()).toBe(false);
+    });
+
     it('makes a different digest for the same PIN each time', () => {
       expect(digestPin('111111')).not.toBe(digestPin('111111'));
     });
+  });
+
+  it('forgetAccountOnDevice drops the lock flag and the chat settings and keeps the rest', () => {
+    const { auth, stored } = setup(JSON.stringify({ userDetails: { user_id: '1' }, chatDetail: { font_size: 'large' }, applock: 1, language: 'en', country: 'GB' }));
+    auth.forgetAccountOnDevice();
+    expect(stored()).toEqual({ userDetails: { user_id: '1' }, language: 'en', country: 'GB' });
+    expect(auth.isApplockEnabled()).toBe(false);
   });
 
   it('a held session token is sent but signs nobody in, until the record is stored with its token', () => {

@@ -140,6 +140,14 @@ export class AuthProvider {
     return ok;
   }
 
+  /** After the account is deleted: the lock flag and the chat settings go with it, so the next account here starts clean. */
+  forgetAccountOnDevice(): void {
+    this.change((r) => {
+      delete r.applock;
+      delete r.chatDetail;
+    });
+  }
+
   removeUserDetails(): void {
     this.change((r) => {
       delete r.userDetails;
@@ -186,7 +194,13 @@ export class AuthProvider {
 /** The user record as it is stored: a plain backup PIN becomes its digest, a digest stays. */
 function withPinDigest(details: UserDetails, previous: UserDetails | undefined): UserDetails {
   const pin = details.backup_pin;
-  if (pin === undefined || pin === null || pin === '' || isPinDigest(pin)) return { ...details };
+  if (pin === undefined || pin === null || pin === '') {
+    // a record of the same user without a PIN keeps the stored one: a PIN is never lost by a reload of the record
+    const prev = previous?.backup_pin;
+    const sameUser = previous !== undefined && String(previous.user_id) === String(details.user_id);
+    return sameUser && isPinDigest(prev) ? { ...details, backup_pin: prev } : { ...details };
+  }
+  if (isPinDigest(pin)) return { ...details };
   if (isPlainPin(pin)) {
     // Storing the same PIN again keeps the existing digest.
     const prev = previous?.backup_pin;

@@ -8,6 +8,7 @@ import type { ActionContract, AnswerOf, PostField, SendMethod } from './contract
 import { groupContracts } from './groups.js';
 import { shellContracts } from './shell.js';
 import { signinContracts } from './signin.js';
+import { settingsContracts } from './settings.js';
 import { teamContracts } from './team.js';
 
 export type { ActionContract, FieldOrder, PostField, SendMethod } from './contract.js';
@@ -16,7 +17,7 @@ export type { ChatMediaEntry } from './chats.js';
 export type { BlockedUser, FriendRequest, FriendStatus, GroupRequest, GroupSummary } from './team.js';
 
 /** Every action of the backend by name. */
-export const ACTION_CONTRACTS = { ...shellContracts, ...signinContracts, ...chatContracts, ...teamContracts, ...groupContracts };
+export const ACTION_CONTRACTS = { ...shellContracts, ...signinContracts, ...chatContracts, ...teamContracts, ...groupContracts, ...settingsContracts };
 
 type Contracts = typeof ACTION_CONTRACTS;
 export type ActionName = keyof Contracts;

@@ -1,13 +1,118 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PlainScreenComponent } from '../../shell/plain-screen/plain-screen';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { ShareSheet } from '../../../platform/share-sheet';
+import { AlertProvider } from '../../../services/alert/alert';
+import { ApiProvider } from '../../../services/api/api';
+import { AuthProvider } from '../../../services/auth/auth';
+import { LoadingProvider } from '../../../services/loading/loading';
+import { RootNav } from '../../../services/nav/nav';
+import { SCREENS } from '../../../services/nav/screen';
+import { APP_ENV } from '../../../shared/config';
+import { UserDetails, isSuccess } from '../../../shared/models';
+import { NewestAnswer } from '../../../shared/newest-answer';
+import { PLACEHOLDER_PICTURE, PartialBlockList, blockList, blockOptions, shareInvitation } from '../settings-logic';
 
+interface MenuRow {
+  title: string;
+  note?: string;
+  icon: string;
+  /** A separator line follows the row. */
+  last?: boolean;
+  tap: () => void;
+}
+
+/** The settings menu: the own card, four screens, "Block all" and the invitation. */
 @Component({
   selector: 'page-setting',
-  imports: [PlainScreenComponent],
-  template: `<app-plain-screen title="Settings" [pushed]="true" />`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel],
+  templateUrl: './setting.html',
+  styleUrls: ['../settings-rows.scss', './setting.scss'],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SettingPage {
+  private readonly auth = inject(AuthProvider);
+  private readonly api = inject(ApiProvider);
+  private readonly alert = inject(AlertProvider);
+  private readonly loading = inject(LoadingProvider);
+  private readonly modals = inject(ModalController);
+  private readonly screens = inject(SCREENS);
+  private readonly rootNav = inject(RootNav);
+  private readonly sheet = inject(ShareSheet);
+  private readonly storeLink = inject(APP_ENV).storeLink;
+  private readonly blocks = new NewestAnswer();
 
+  readonly userDetails = signal<UserDetails | null>(null);
+
+  readonly rows: MenuRow[] = [
+    { title: 'Account', note: 'Privacy, Security, Change Number', icon: '/assets/settings/lock.png', tap: () => this.openAccountSettings() },
+    { title: 'Block all', note: 'Media, incoming voice call, incoming video call', icon: '/assets/settings/block.png', last: true, tap: () => void this.openPartial() },
+    { title: 'Chats', note: 'Chat history, Wallpapers', icon: '/assets/settings/chart.png', tap: () => this.openchatsetting() },
+    { title: 'Notifications', note: 'Message, group & call tones', icon: '/assets/settings/notifation.png', tap: () => this.opennotificationsettings() },
+    { title: 'Help', note: 'FAQ, contact us, privacy policy', icon: '/assets/settings/help.png', last: true, tap: () => this.openHelp() },
+    { title: 'Invite a friend', icon: '/assets/settings/users.png', tap: () => void this.share() },
+  ];
+
+  /** Every entry reads the record again, so a change made on the profile shows on return. */
+  ionViewWillEnter(): void {
+    try {
+      this.userDetails.set(this.auth.getUserDetails());
+    } catch {
+      this.userDetails.set(null);
+    }
+  }
+
+  picture(user: UserDetails): string {
+    return user.profile_pic ? this.auth.userimageurl + user.profile_pic : PLACEHOLDER_PICTURE;
+  }
+
+  openprofile(): void {
+    void this.rootNav.push(this.screens.signin.profile);
+  }
+
+  openAccountSettings(): void {
+    void this.rootNav.push(this.screens.settings.accountSetting);
+  }
+
+  openchatsetting(): void {
+    void this.rootNav.push(this.screens.settings.chatSetting);
+  }
+
+  opennotificationsettings(): void {
+    void this.rootNav.push(this.screens.settings.notiSetting);
+  }
+
+  openHelp(): void {
+    void this.rootNav.push(this.screens.settings.help);
+  }
+
+  /** The three switches preset from the stored list; "Okay" sends their list, also when nothing changed. */
+  async openPartial(): Promise<void> {
+    const options = await this.screens.shell.toggleModal.open(this.modals, { title: 'Block All', options: blockOptions(this.auth.getblock()), selected: '' });
+    if (Array.isArray(options)) await this.block(blockList(options));
+  }
+
+  /** Stored only once the backend took it; a refusal or a lost request keeps the old list, silently. */
+  async block(list: PartialBlockList): Promise<void> {
+    const current = this.blocks.begin();
+    let reply;
+    try {
+      reply = await this.api.get({ action: 'Set_partial_block', user_id: this.auth.getCurrentUserId(), block_content: list }, '');
+    } catch {
+      return;
+    }
+    if (!isSuccess(reply) || !current()) return;
+    this.auth.setblockall(list);
+    if (typeof reply.msg === 'string' && reply.msg) this.alert.presentToast(reply.msg, 'bottom');
+  }
+
+  /** The invitation in the phone's share sheet; the overlay goes however the sheet ends. */
+  async share(): Promise<void> {
+    this.loading.show();
+    try {
+      await this.sheet.share(shareInvitation(this.storeLink));
+    } finally {
+      await this.loading.hide();
+    }
+  }
 }

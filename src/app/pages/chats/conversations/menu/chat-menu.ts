@@ -5,10 +5,10 @@ import { ApiProvider } from '../../../../services/api/api';
 import { AuthProvider } from '../../../../services/auth/auth';
 import { DownloadProvider } from '../../../../services/download/download';
 import { Events } from '../../../../services/events/events';
-import { ImageProvider } from '../../../../services/image/image';
 import { LoadingProvider } from '../../../../services/loading/loading';
 import { RootNav } from '../../../../services/nav/nav';
 import { SCREENS } from '../../../../services/nav/screen';
+import { WallpaperChooser } from '../../../../services/wallpaper/wallpaper-chooser';
 import type { FieldOf, GetActionName, ReplyOf, RequestOf } from '../../../../shared/contracts';
 import { BackendReply, ChatSettings, isSuccess } from '../../../../shared/models';
 import { peerFields } from '../../chat-logic';
@@ -47,7 +47,7 @@ export class ChatMenu {
   private readonly events = inject(Events);
   private readonly nav = inject(RootNav);
   private readonly loading = inject(LoadingProvider);
-  private readonly image = inject(ImageProvider);
+  private readonly wallpapers = inject(WallpaperChooser);
   private readonly downloads = inject(DownloadProvider);
 
   host: MenuHost | null = null;
@@ -239,41 +239,9 @@ export class ChatMenu {
     if (isSuccess(reply)) this.toastMsg(reply);
   }
 
+  /** The user's wallpaper, chosen as the chat settings choose it; the conversation then reads its settings again. */
   async openModal(): Promise<void> {
-    const choice = await this.prompts.radio('Wallpaper', ['default', 'solid color', 'gallery']);
-    if (choice === 'default') return this.setWallpaper('none', '');
-    if (choice === 'solid color') {
-      const data = await this.screens.chats.wallpaper.open(this.modals, {});
-      if (typeof data === 'string' && /^[0-9a-f]{6}$/.test(data)) await this.setWallpaper('color', data);
-      return;
-    }
-    if (choice === 'gallery') {
-      try {
-        const uri = await this.image.getGalleryimages();
-        if (!uri) return;
-        const blob = await this.image.imgURItoBlob(uri);
-        await this.setWallpaper('image', blob);
-      } catch {
-        // a cancelled or failed pick sends nothing
-      }
-    }
-  }
-
-  async setWallpaper(type: 'none' | 'color' | 'image', value: string | Blob): Promise<void> {
-    let reply: BackendReply | null = null;
-    try {
-      reply = await this.api.postData({
-        action: { value: 'Set_wallpaper', type: 'NO' },
-        user_id: { value: this.me, type: 'NO' },
-        type: { value: type, type: 'NO' },
-        wallpaper_value: typeof value === 'string' ? { value, type: 'NO' } : { value, type: 'NO', name: this.image.generateImageName('hello.jpg') },
-      }, '');
-    } catch {
-      return;
-    }
-    if (!isSuccess(reply)) return;
-    this.toastMsg(reply);
-    await this.getallsettings();
+    if (await this.wallpapers.choose()) await this.getallsettings();
   }
 
   async getallsettings(): Promise<void> {

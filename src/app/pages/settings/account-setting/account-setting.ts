@@ -1,0 +1,178 @@
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
+import { AlertProvider } from '../../../services/alert/alert';
+import { ApiProvider } from '../../../services/api/api';
+import { AuthProvider } from '../../../services/auth/auth';
+import { LoadingProvider } from '../../../services/loading/loading';
+import { LockProvider } from '../../../services/lock/lock';
+import { RootNav } from '../../../services/nav/nav';
+import { SCREENS } from '../../../services/nav/screen';
+import { isSuccess } from '../../../shared/models';
+
+export const LOCK_TITLE = 'Tolvane app';
+export const INVALID_PIN = 'Entered backup PIN is invalid!';
+export const PINS_DIFFER = 'The PINs do not match';
+const NO_FINGERPRINT = { title: "You can't access this feature!", text: 'Fingerprint option is Either not availble or phone lock is not setted on your phone' };
+
+interface AccountRow {
+  title: string;
+  icon: string;
+  tap: () => void;
+}
+
+/** Account settings: privacy, the app lock with its backup PIN, blocked users, the number, and deleting the account. */
+@Component({
+  selector: 'page-account-setting',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button defaultHref="" text="" /></ion-buttons>
+        <ion-title>Account Settings</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-list aria-label="Account Settings">
+        @for (row of rows; track row.title) {
+          <ion-item class="row" button [detail]="false" lines="full" (click)="row.tap()">
+            <img slot="start" class="row-icon" [src]="row.icon" alt="" />
+            <ion-label><h3 class="row-title">{{ row.title }}</h3></ion-label>
+            @if (row.title === 'App Lock') {
+              <ion-toggle slot="end" [checked]="appLock()" [disabled]="true" aria-label="App Lock" />
+            }
+          </ion-item>
+        }
+      </ion-list>
+    </ion-content>
+  `,
+  styleUrl: '../settings-rows.scss',
+  host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AccountSettingPage {
+  private readonly auth = inject(AuthProvider);
+  private readonly api = inject(ApiProvider);
+  private readonly alert = inject(AlertProvider);
+  private readonly loading = inject(LoadingProvider);
+  private readonly lock = inject(LockProvider);
+  private readonly modals = inject(ModalController);
+  private readonly screens = inject(SCREENS);
+  private readonly rootNav = inject(RootNav);
+
+  readonly appLock = signal(this.auth.isApplockEnabled());
+  /** One flow at a time: a second tap while a dialog or request is open does nothing. */
+  private busy = false;
+
+  readonly rows: AccountRow[] = [
+    { title: 'Privacy', icon: '/assets/settings/privecy.png', tap: () => this.privacy() },
+    { title: 'App Lock', icon: '/assets/settings/pass-code.png', tap: () => void this.setAppLock() },
+    { title: 'Blocked users/groups', icon: '/assets/settings/block.png', tap: () => this.openBlocked() },
+    { title: 'Change number', icon: '/assets/settings/logout.png', tap: () => this.changenumber() },
+    { title: 'Delete my account', icon: '/assets/settings/delet.png', tap: () => void this.deleteMyAccount() },
+  ];
+
+  constructor() {
+    defineToggle();
+  }
+
+  privacy(): void {
+    void this.rootNav.push(this.screens.settings.privacy);
+  }
+
+  openBlocked(): void {
+    void this.rootNav.push(this.screens.team.blockedUsers);
+  }
+
+  changenumber(): void {
+    void this.rootNav.push(this.screens.signin.changeNumber);
+  }
+
+  /** The lock flips only after a fingerprint, or the backup PIN where there is no fingerprint. */
+  async setAppLock(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      const on = !this.appLock();
+      const result = await this.lock.auth(LOCK_TITLE, on ? 'we need to verify to set app lock' : 'we need to verify to remove app lock');
+      if (result === 1) this.flip(on);
+      else if (result === 2) this.alert.show('!info', 'authentication failed');
+      else if (result === 0) await this.checkother(on);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private flip(on: boolean): void {
+    this.auth.setAppLock(on ? 1 : 0);
+    this.appLock.set(on);
+    this.alert.presentToast(on ? 'Applock has been set successfully' : 'Applock has been removed', 'bottom');
+  }
+
+  /** No fingerprint: the stored PIN, or a new one set twice. */
+  async checkother(on: boolean): Promise<void> {
+    const hasPin = this.auth.isBackupPinSet();
+    const go = await this.alert.confirm(NO_FINGERPRINT.title, NO_FINGERPRINT.text, { yes: hasPin ? 'Use PIN' : 'Set PIN', no: 'Cancel' });
+    if (!go) return;
+    if (hasPin) await this.openconfirmpinmodal(on);
+    else await this.openpinmodal(on);
+  }
+
+  /** The stored PIN checked on the phone, without a request. */
+  async openconfirmpinmodal(on: boolean): Promise<void> {
+    const pin = await this.screens.shell.passcode.open(this.modals, {});
+    if (pin === undefined) return;
+    if (this.auth.checkPin(pin)) this.flip(on);
+    else this.alert.presentToast(INVALID_PIN, 'bottom');
+  }
+
+  /** A new PIN, typed twice: two different entries send nothing. */
+  async openpinmodal(on: boolean): Promise<void> {
+    const pin = await this.screens.shell.passcode.open(this.modals, {});
+    if (pin === undefined) return;
+    const again = await this.screens.shell.passcode.open(this.modals, {});
+    if (again === undefined) return;
+    if (again !== pin) {
+      this.alert.presentToast(PINS_DIFFER, 'bottom');
+      return;
+    }
+    await this.setPin(pin, on);
+  }
+
+  /** A form POST, so the PIN never stands in an address; the lock flips and the PIN is kept once the backend took it. */
+  async setPin(pin: string, on = !this.appLock()): Promise<void> {
+    let reply;
+    try {
+      reply = await this.loading.during(() =>
+        this.api.postDataWithoutLoader({ action: { value: 'Set_backup_pin', type: 'NO' }, user_id: { value: this.auth.getCurrentUserId(), type: 'NO' }, pin: { value: pin, type: 'NO' } }, ''),
+      );
+    } catch {
+      return;
+    }
+    if (!isSuccess(reply)) return;
+    this.flip(on);
+    this.auth.setpin(pin);
+  }
+
+  async deleteMyAccount(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      if (!(await this.alert.confirm('confirmation', 'Are you sure want to delete your account?', { yes: 'Delete', no: 'Cancel' }))) return;
+      let reply;
+      try {
+        reply = await this.loading.during(() => this.api.get({ action: 'Delete_an_account', user_id: this.auth.getCurrentUserId() }, ''));
+      } catch {
+        return;
+      }
+      if (!isSuccess(reply)) return;
+      if (typeof reply.msg === 'string' && reply.msg) this.alert.presentToast(reply.msg, 'bottom');
+      // the lock and the chat settings go with the account
+      this.auth.forgetAccountOnDevice();
+      await this.auth.logout();
+    } finally {
+      this.busy = false;
+    }
+  }
+}

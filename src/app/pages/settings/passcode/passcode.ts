@@ -1,0 +1,67 @@
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal } from '@angular/core';
+import { IonButton, IonContent } from '@ionic/angular';
+import { AlertProvider } from '../../../services/alert/alert';
+import { ApiProvider } from '../../../services/api/api';
+import { AuthProvider } from '../../../services/auth/auth';
+import { LoadingProvider } from '../../../services/loading/loading';
+import { RootNav } from '../../../services/nav/nav';
+import { isSuccess } from '../../../shared/models';
+
+export const PASSCODE_LENGTH = 6;
+export const PASSCODE_SET = 'Passcode for chat is set successfully';
+
+/** The digits typed so far with one more key; six digits take no more. */
+export function typedPasscode(passcode: string, digit: string): string {
+  return /^\d$/.test(digit) && passcode.length < PASSCODE_LENGTH ? passcode + digit : passcode;
+}
+
+/** A full-screen keypad that sets the six-digit chat passcode. */
+@Component({
+  selector: 'page-passcode',
+  imports: [IonContent, IonButton],
+  templateUrl: './passcode.html',
+  styleUrl: './passcode.scss',
+  host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PasscodePage {
+  private readonly auth = inject(AuthProvider);
+  private readonly api = inject(ApiProvider);
+  private readonly alert = inject(AlertProvider);
+  private readonly loading = inject(LoadingProvider);
+  private readonly rootNav = inject(RootNav);
+  private readonly host = inject(ElementRef).nativeElement as HTMLElement;
+
+  readonly passcode = signal('');
+  readonly complete = computed(() => this.passcode().length === PASSCODE_LENGTH);
+  readonly places = [1, 2, 3, 4, 5, 6];
+  readonly rows = [['1', '2', '3'], ['4', '5', '6'], ['7', '8', '9'], ['0']];
+  private sending = false;
+
+  add(digit: string): void {
+    this.passcode.update((p) => typedPasscode(p, digit));
+  }
+
+  /** A form POST, so the passcode never stands in an address; on "1" a toast and the screen goes. */
+  async setPasscode(): Promise<void> {
+    if (!this.complete() || this.sending) return;
+    this.sending = true;
+    let reply;
+    try {
+      reply = await this.loading.during(() =>
+        this.api.postDataWithoutLoader({ action: { value: 'Set_User_passcode', type: 'NO' }, user_id: { value: this.auth.getCurrentUserId(), type: 'NO' }, passcode: { value: this.passcode(), type: 'NO' } }, ''),
+      );
+    } catch {
+      return;
+    } finally {
+      this.sending = false;
+    }
+    if (!isSuccess(reply)) return;
+    this.alert.presentToast(PASSCODE_SET, 'bottom');
+    await this.cancel();
+  }
+
+  async cancel(): Promise<void> {
+    await this.rootNav.closeScreenOf(this.host).catch(() => false);
+  }
+}
