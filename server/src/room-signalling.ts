@@ -172,6 +172,10 @@ export async function registerRoomSignalling(app: FastifyInstance, options: Room
       if (!isText(b.room_id, 200) || !isText(b.party_id, 200) || typeof b.name !== 'string') return reply.code(400).send({ success: '0', msg: 'room_id, party_id and name must be text' });
       return { token: tokens.issue(b.room_id, { id: b.party_id, name: b.name }) };
     });
+    /** An empty page of this origin, into which the browser tests load the room plugin alone. */
+    app.get('/__test/room-page', (_request, reply) =>
+      reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send('<!doctype html><html><head><meta charset="utf-8"><title>Room</title></head><body style="margin:0"></body></html>'),
+    );
   }
   return tokens;
 }

@@ -25,6 +25,7 @@ export function productionEnvironment(origin: string): Environment {
     maps: { host: `${origin}/maps`, key: '', offline: false, library: '' },
     storeLink: `${origin}/`,
     fingerprint: { clientId: 'tolvane', username: 'eiNntkkdrj', password: 'quillDrove' },
+    roomMedia: { loopbackOnly: false },
   };
 }
 

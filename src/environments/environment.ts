@@ -13,4 +13,5 @@ export const environment: Environment = {
   maps: { host: `${origin}/maps`, key: 'tolvane-dev-maps-key', offline: true },
   storeLink: `${origin}/`,
   fingerprint: { clientId: 'tolvane', username: 'eiNntkkdrj', password: 'quillDrove' },
+  roomMedia: { loopbackOnly: false },
 };
