@@ -26,7 +26,6 @@ describe('productionEnvironment', () => {
       maps: { host: 'https://chat.example.org/maps', key: '', offline: false, library: '' },
       storeLink: 'https://chat.example.org/',
       fingerprint: { clientId: 'tolvane', username: 'eiNntkkdrj', password: 'quillDrove' },
-      roomMedia: { loopbackOnly: false },
     });
     expect(JSON.stringify(env)).not.toMatch(/127\.0\.0\.1|localhost|tolvane-dev/);
   });

@@ -25,7 +25,6 @@ export function productionEnvironment(origin: string): Environment {
     maps: { host: `${origin}/maps`, key: '', offline: false, library: '' },
     storeLink: `${origin}/`,
     fingerprint: { clientId: 'tolvane', username: 'eiNntkkdrj', password: 'quillDrove' },
-    roomMedia: { loopbackOnly: false },
   };
 }
 

@@ -71,7 +71,7 @@ describe('room settings', () => {
 
   it('finds the signalling beside the room server, on ws or wss', () => {
     expect(webRtcRoomSettings({ videoRoom: { server: 'http://127.0.0.1:8100/video', appId: '', appKey: '' }, roomMedia: { loopbackOnly: true } })).toEqual({ signallingUrl: 'ws://127.0.0.1:8100/video/signalling', loopbackOnly: true });
-    expect(webRtcRoomSettings({ videoRoom: { server: 'https://tolvane.example/video/', appId: '', appKey: '' }, roomMedia: { loopbackOnly: false } }).signallingUrl).toBe('wss://tolvane.example/video/signalling');
+    expect(webRtcRoomSettings({ videoRoom: { server: 'https://tolvane.example/video/', appId: '', appKey: '' } })).toEqual({ signallingUrl: 'wss://tolvane.example/video/signalling', loopbackOnly: false });
   });
 
   it('reads the room from the token', () => {

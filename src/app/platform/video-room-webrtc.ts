@@ -15,7 +15,7 @@ export interface WebRtcRoomSettings {
 /** The settings of this build: the signalling beside the room server. */
 export function webRtcRoomSettings(env: Pick<Environment, 'videoRoom' | 'roomMedia'>): WebRtcRoomSettings {
   const server = env.videoRoom.server.replace(/\/$/, '').replace(/^http(s?):/, 'ws$1:');
-  return { signallingUrl: `${server}/signalling`, loopbackOnly: env.roomMedia.loopbackOnly };
+  return { signallingUrl: `${server}/signalling`, loopbackOnly: env.roomMedia?.loopbackOnly ?? false };
 }
 
 /** The browser facilities the room uses; the unit tests give stand-ins. */
