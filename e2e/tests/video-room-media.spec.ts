@@ -54,7 +54,6 @@ async function join(page: Page, roomId: string, partyId: string, audioOnly = fal
   await expect.poll(() => page.evaluate(() => JSON.stringify(window.room.events))).toContain('"onRoomConnected"');
 }
 
-const eventNames = (page: Page) => page.evaluate(() => window.room.events.map((e) => e.name));
 const eventsOf = (page: Page, name: string) => page.evaluate((n) => window.room.events.filter((e) => e.name === n).map((e) => e.data), name);
 const sample = (page: Page, partyId: string) => page.evaluate((id) => window.room.sample(id), partyId);
 const stats = (page: Page, partyId: string) => page.evaluate((id) => window.room.stats(id), partyId);

@@ -57,6 +57,7 @@ export class RoomViews {
   private readonly tiles = new Map<string, HTMLVideoElement>();
   private readonly sounds = new Map<string, HTMLAudioElement>();
   private sinkId = '';
+  private localHidden = false;
   private readonly relayout = () => this.layout();
 
   /** `order`: the parties in the order they came into the room, which the tiles follow. */
@@ -156,7 +157,6 @@ export class RoomViews {
     if (this.local) this.local.style.display = hidden ? 'none' : '';
     this.localHidden = hidden;
   }
-  private localHidden = false;
 
   hideRemote(hidden: boolean): void {
     this.remote.style.display = hidden ? 'none' : '';

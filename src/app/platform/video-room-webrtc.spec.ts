@@ -294,6 +294,29 @@ describe('the browser room plugin', () => {
     expect(r.events.slice(-1)).toEqual(['onUserDisConnected {"clientId":"a","name":"Party a"}']);
   });
 
+  it('hides and shows the own view and the remote view', async () => {
+    await joined(['a']);
+    r.plugin.initLocalView(LOCAL_VIEW, () => undefined, () => undefined);
+    r.plugin.initRemoteView(REMOTE_VIEW, () => undefined, () => undefined);
+    const answers: string[] = [];
+    const shown = () => [(document.querySelector('.video-room-local') as HTMLElement).style.display, (document.querySelector('.video-room-remote-view') as HTMLElement).style.display];
+    r.plugin.hideSelfView(true, () => answers.push('self hidden'), () => undefined);
+    r.plugin.hideRemoteView(true, () => answers.push('remote hidden'), () => undefined);
+    const hidden = shown();
+    r.plugin.hideSelfView(false, () => answers.push('self shown'), () => undefined);
+    r.plugin.hideRemoteView(false, () => answers.push('remote shown'), () => undefined);
+    await settle();
+    expect([hidden, shown(), answers]).toEqual([['none', 'none'], ['', ''], ['self hidden', 'remote hidden', 'self shown', 'remote shown']]);
+  });
+
+  it('views of no room fail', async () => {
+    const errors: unknown[] = [];
+    r.plugin.initLocalView(LOCAL_VIEW, () => undefined, (e) => errors.push(e));
+    r.plugin.hideRemoteView(true, () => undefined, (e) => errors.push(e));
+    await settle();
+    expect(errors).toEqual(['There is no room to show', 'There is no room to show']);
+  });
+
   it('a voice call asks for the microphone alone and shows no view', async () => {
     await joined(['a'], { ...VIDEO, video: false, audioOnlyMode: true });
     r.plugin.initLocalView(LOCAL_VIEW, () => undefined, () => undefined);

@@ -94,7 +94,6 @@ export class WebRtcVideoRoomPlugin extends VideoRoomPlugin {
   private audioMuted = false;
   private videoMuted = false;
   private device: AudioDevice = 'EARPIECE';
-  private sinkId = '';
 
   constructor(
     private readonly settings: WebRtcRoomSettings,
@@ -130,7 +129,6 @@ export class WebRtcVideoRoomPlugin extends VideoRoomPlugin {
     this.audioMuted = stream.audioMuted;
     this.videoMuted = stream.videoMuted;
     this.device = 'EARPIECE';
-    this.sinkId = '';
     this.media.getUserMedia(mediaConstraints(stream)).then(
       (local) => {
         if (this.session !== s) return local.getTracks().forEach((t) => t.stop());
@@ -378,7 +376,6 @@ export class WebRtcVideoRoomPlugin extends VideoRoomPlugin {
       .then((devices) => sinkFor(device, devices.filter((d) => d.kind === 'audiooutput')))
       .catch(() => '')
       .then(async (sinkId) => {
-        this.sinkId = sinkId;
         await this.session?.views?.setSink(sinkId);
         success();
         this.emit('onNotifyDeviceUpdate', device);
@@ -415,10 +412,5 @@ export class WebRtcVideoRoomPlugin extends VideoRoomPlugin {
         };
       }),
     );
-  }
-
-  /** The sound output in use ("" the default). */
-  get soundOutput(): string {
-    return this.sinkId;
   }
 }
