@@ -33,6 +33,15 @@ export interface RoomSignallingOptions {
   testRoutes?: boolean;
   /** How often a socket must answer a ping, or it is taken out of its room. */
   heartbeatMs?: number;
+  /** Runs when a party's socket has closed and the party is out of the room. */
+  onLeft?: (roomId: string, party: RoomParty) => void;
+}
+
+export interface RoomSignalling {
+  /** The stand-in's tokens (what the test route issues). */
+  tokens: IssuedRoomTokens;
+  /** The parties whose sockets are in the room now, in the order they came. */
+  partiesIn(roomId: string): RoomParty[];
 }
 
 /**
@@ -95,7 +104,7 @@ interface Member {
  * party of its own room reach that party alone, with "from" in place of "to"; when its socket
  * closes (or stops answering pings) the others are told it "left".
  */
-export async function registerRoomSignalling(app: FastifyInstance, options: RoomSignallingOptions = {}): Promise<IssuedRoomTokens> {
+export async function registerRoomSignalling(app: FastifyInstance, options: RoomSignallingOptions = {}): Promise<RoomSignalling> {
   const tokens = new IssuedRoomTokens();
   const admit = options.admit ?? tokens.admit;
   const rooms = new Map<string, Map<string, Member>>();
@@ -113,6 +122,7 @@ export async function registerRoomSignalling(app: FastifyInstance, options: Room
     members.delete(member.party.id);
     if (members.size === 0) rooms.delete(roomId);
     tell(members, member.party.id, { type: 'left', party: member.party });
+    options.onLeft?.(roomId, member.party);
   };
 
   app.get<{ Querystring: { room?: unknown; token?: unknown } }>(ROOM_SIGNALLING_PATH, { websocket: true }, (socket, request) => {
@@ -177,5 +187,5 @@ export async function registerRoomSignalling(app: FastifyInstance, options: Room
       reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send('<!doctype html><html><head><meta charset="utf-8"><title>Room</title></head><body style="margin:0"></body></html>'),
     );
   }
-  return tokens;
+  return { tokens, partiesIn: (roomId) => [...(rooms.get(roomId)?.values() ?? [])].map((m) => ({ ...m.party })) };
 }

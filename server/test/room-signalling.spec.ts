@@ -4,7 +4,7 @@ import { join as joinPath } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { WebSocket } from 'ws';
 import { type Backend, buildBackend } from '../src/app.ts';
-import { CLOSE_FULL, CLOSE_REFUSED, MAX_ROOM_PARTIES, ROOM_SIGNALLING_PATH } from '../src/room-signalling.ts';
+import { CLOSE_FULL, CLOSE_REFUSED, MAX_ROOM_PARTIES, ROOM_SIGNALLING_PATH, registerRoomSignalling } from '../src/room-signalling.ts';
 import { testBackend } from './helpers.ts';
 
 /** A socket of the room's signalling with the messages it got, in order. */
@@ -171,6 +171,23 @@ describe('the room signalling', () => {
     expect(await first.closed).toBe(4000);
     a.ws.send(JSON.stringify({ type: 'offer', to: 'b', sdp: 'v=0' }));
     expect(await second.next()).toEqual({ type: 'offer', sdp: 'v=0', from: 'a' });
+  });
+
+  it('tells the backend who is in a room and who left it', async () => {
+    const app = (await import('fastify')).default();
+    const left: string[] = [];
+    const signalling = await registerRoomSignalling(app, { onLeft: (roomId, p) => left.push(`${roomId} ${p.id}`) });
+    const a = signalling.tokens.issue('room1', party('a'));
+    const b = signalling.tokens.issue('room1', party('b'));
+    const wsA = await app.injectWS(`${ROOM_SIGNALLING_PATH}?room=room1&token=${a}`);
+    const wsB = await app.injectWS(`${ROOM_SIGNALLING_PATH}?room=room1&token=${b}`);
+    expect(signalling.partiesIn('room1')).toEqual([party('a'), party('b')]);
+    const gone = new Promise<void>((resolve) => wsB.on('message', (data) => JSON.parse(data.toString()).type === 'left' && resolve()));
+    wsA.terminate();
+    await gone;
+    expect([signalling.partiesIn('room1'), signalling.partiesIn('room2'), left]).toEqual([[party('b')], [], ['room1 a']]);
+    wsB.terminate();
+    await app.close();
   });
 
   it('the test route refuses a token request without its fields', async () => {
