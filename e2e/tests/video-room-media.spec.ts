@@ -22,7 +22,13 @@ type Harness = {
     sample(partyId: string): { pixels: string; brightest: number } | null;
     sound(partyId: string): string;
     stats(partyId: string): Promise<{ framesDecoded: number; audioEnergy: number; audioSeconds: number; localAddress: string; remoteAddress: string } | null>;
-    plugin: { muteSelfAudio(mute: boolean): void; muteSelfVideo(mute: boolean): void; disconnect(flag: boolean, ok: () => void, err: () => void): void };
+    plugin: {
+      muteSelfAudio(mute: boolean): void;
+      muteSelfVideo(mute: boolean): void;
+      disconnect(flag: boolean, ok: () => void, err: () => void): void;
+      switchCamera(flag: boolean, ok: () => void, err: (e: unknown) => void): void;
+      switchMediaDevice(name: string, ok: () => void, err: (e: unknown) => void): void;
+    };
   };
 };
 declare global {
@@ -144,6 +150,14 @@ test.describe('call media between browsers', () => {
       [{ result: 0, msg: 'Video Off' }, { result: 0, msg: 'Video On' }],
       [{ result: 0, msg: 'Audio Off' }, { result: 0, msg: 'Audio On' }],
     ]);
+    // Chromium's one fake camera: no other to switch to; the loudspeaker is always reported
+    const outcome = (run: string) => a.evaluate((r) => new Promise((done) => {
+      const p = window.room.plugin;
+      if (r === 'camera') p.switchCamera(false, () => done('switched'), done);
+      else p.switchMediaDevice('SPEAKER_PHONE', () => done('switched'), done);
+    }), run);
+    expect([await outcome('camera'), await outcome('speaker'), await eventsOf(a, 'onNotifyDeviceUpdate')]).toEqual(['There is no other camera', 'switched', ['SPEAKER_PHONE']]);
+    await expectSound(a, 'b');
     expect(await eventsOf(b, 'onUserConnected')).toEqual([{ clientId: 'a', name: 'Party a' }]);
     expect(await eventsOf(a, 'onUserConnected')).toEqual([{ clientId: 'b', name: 'Party b' }]);
   });
