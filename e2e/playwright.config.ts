@@ -22,8 +22,9 @@ export default defineConfig({
     viewport: { width: 390, height: 780 },
     launchOptions: {
       executablePath: '/usr/bin/chromium',
-      // The fake camera and microphone stand in for the phone's, without asking for permission.
-      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      // The fake camera and microphone stand in for the phone's, without asking for permission;
+      // call media may flow over the loopback interface (the test build passes on no other candidate).
+      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--allow-loopback-in-peer-connection', '--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'retain-on-failure',
   },

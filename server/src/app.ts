@@ -17,6 +17,7 @@ import { openDb } from './db.ts';
 import { MAX_FILE_BYTES, discardRest, readForm } from './form.ts';
 import { registerMapRoutes } from './maps.ts';
 import { registerPlaceRoutes } from './places.ts';
+import { registerRoomSignalling } from './room-signalling.ts';
 import { CONTENT_TYPES, INLINE_TYPES, MediaStore, READABLE_SEPARATOR } from './media.ts';
 import { type Repos, makeRepos } from './repo/index.ts';
 import type { SigninLimits } from './repo/otp.ts';
@@ -98,6 +99,8 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
 
   app.addHook('onClose', async () => repos.db.close());
   guardHost(app, options);
+  // under the Host guard like every route; the stand-in's tokens admit until the room server issues them
+  await registerRoomSignalling(app, { testRoutes: options.testRoutes });
 
   const maxFiles = mostFilesOfAnAction(ACTIONS);
   const handle = async (request: FastifyRequest, reply: FastifyReply) => {

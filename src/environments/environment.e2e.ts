@@ -15,4 +15,5 @@ export const environment: Environment = {
   storeLink: `${origin}/`,
   web: webPages(origin),
   fingerprint: { clientId: 'tolvane', username: 'eiNntkkdrj', password: 'quillDrove' },
+  roomMedia: { loopbackOnly: true },
 };

@@ -47,6 +47,11 @@ export interface Environment {
     username: string;
     password: string;
   };
+  /** The media of a call's room (not given: every candidate passes). */
+  roomMedia?: {
+    /** Pass on only ICE candidates of 127.0.0.1 and ::1, so that the browser tests keep call media on this machine. */
+    loopbackOnly: boolean;
+  };
 }
 
 export function backendEnvironment(origin: string): Pick<Environment, 'apiEndpoint' | 'userImageUrl' | 'mediaUrl' | 'wallpaperUrl'> {

@@ -14,4 +14,5 @@ export const environment: Environment = {
   storeLink: `${origin}/`,
   web: webPages(origin),
   fingerprint: { clientId: 'tolvane', username: 'eiNntkkdrj', password: 'quillDrove' },
+  roomMedia: { loopbackOnly: false },
 };
