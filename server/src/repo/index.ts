@@ -6,6 +6,7 @@ import { MediaRepo } from './media.ts';
 import { PushRepo } from './push.ts';
 import { OtpRepo, type SigninLimits } from './otp.ts';
 import { SessionsRepo } from './sessions.ts';
+import { StatusRepo } from './status.ts';
 import { TeamRepo } from './team.ts';
 import { UsersRepo } from './users.ts';
 
@@ -20,6 +21,7 @@ export interface Repos {
   chats: ChatsRepo;
   views: ChatViewsRepo;
   team: TeamRepo;
+  status: StatusRepo;
 }
 
 export interface RepoOptions {
@@ -40,5 +42,6 @@ export function makeRepos(db: Db, options: RepoOptions = {}): Repos {
     chats: new ChatsRepo(db),
     views: new ChatViewsRepo(db),
     team: new TeamRepo(db),
+    status: new StatusRepo(db),
   };
 }

@@ -7,15 +7,17 @@ import { chatContracts } from './chats.js';
 import type { ActionContract, AnswerOf, PostField, SendMethod } from './contract.js';
 import { shellContracts } from './shell.js';
 import { signinContracts } from './signin.js';
+import { statusContracts } from './status.js';
 import { teamContracts } from './team.js';
 
 export type { ActionContract, FieldOrder, PostField, SendMethod } from './contract.js';
 export type { ListedCountry } from './signin.js';
 export type { ChatMediaEntry } from './chats.js';
+export type { FriendStatusGroup, StatusEntry, StatusViewer } from './status.js';
 export type { BlockedUser, FriendRequest, FriendStatus, GroupRequest, GroupSummary } from './team.js';
 
 /** Every action of the backend by name. */
-export const ACTION_CONTRACTS = { ...shellContracts, ...signinContracts, ...chatContracts, ...teamContracts };
+export const ACTION_CONTRACTS = { ...shellContracts, ...signinContracts, ...chatContracts, ...teamContracts, ...statusContracts };
 
 type Contracts = typeof ACTION_CONTRACTS;
 export type ActionName = keyof Contracts;
