@@ -2,6 +2,7 @@ import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnDestro
 import { IonIcon, ModalController } from '@ionic/angular';
 import { MAX_STATUS_TEXT } from '../../../shared/status-limits';
 import type { TextStatusResult } from '../status-screens';
+import { useIconFiles } from '../status-icons';
 
 /** The backgrounds of a text status, in the order the palette button steps through them. */
 export const STATUS_COLORS = ['ed961c', '60d471', 'b65043', 'a46eaf', '909cd2', 'aae1ce', 'fe6e38', '8374d1', 'ed6569', 'e1c02d'] as const;
@@ -42,6 +43,10 @@ const FOCUS_DELAY_MS = 200;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CreateTextStatusPage implements AfterViewInit, OnDestroy {
+  constructor() {
+    useIconFiles('color-palette', 'send');
+  }
+
   private readonly modals = inject(ModalController);
   private readonly box = viewChild<ElementRef<HTMLTextAreaElement>>('box');
   readonly colors = STATUS_COLORS;

@@ -6,6 +6,7 @@ import { LoadingProvider } from '../../../services/loading/loading';
 import { SCREENS } from '../../../services/nav/screen';
 import { capitalizeWords } from '../../shell/capitalize';
 import { OWN_GROUP_NAME, StatusEntry, rowPicture, viewsText } from '../status-rules';
+import { useIconFiles } from '../status-icons';
 
 /** The own statuses with their view counts; each deleted by its trash button, one played by a tap. */
 @Component({
@@ -41,6 +42,10 @@ import { OWN_GROUP_NAME, StatusEntry, rowPicture, viewsText } from '../status-ru
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyStatusPage implements OnInit {
+  constructor() {
+    useIconFiles('trash');
+  }
+
   /** The tab's list; the screen works on its own copy. */
   readonly statusInput = input<StatusEntry[]>([], { alias: 'status' });
   readonly status = signal<StatusEntry[]>([]);

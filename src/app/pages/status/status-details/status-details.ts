@@ -6,6 +6,7 @@ import { SCREENS } from '../../../services/nav/screen';
 import { capitalizeWords } from '../../shell/capitalize';
 import { FriendStatusGroup, StatusEntry, barWidth, colorOf, entriesOf, isOwnEntry, opensViewers, pictureUrl, storedFileUrl, ticksOf } from '../status-rules';
 import { StoryPlayer } from './story-player';
+import { useIconFiles } from '../status-icons';
 
 /** The story viewer: one slide per group, each entry for its time, held by a touch, stepped by taps. */
 @Component({
@@ -17,6 +18,10 @@ import { StoryPlayer } from './story-player';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StatusDetailsPage implements OnInit, OnDestroy {
+  constructor() {
+    useIconFiles('eye');
+  }
+
   readonly status = input<FriendStatusGroup[]>([]);
   readonly index = input(0);
 

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonIcon, ModalController } from '@ionic/angular';
+import { useIconFiles } from '../status-icons';
 
 /** The rows of the choice and the result each one closes it with. */
 export const STATUS_MEDIA_ROWS = [
@@ -31,6 +32,10 @@ export const STATUS_MEDIA_ROWS = [
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StatusMediaPage {
+  constructor() {
+    useIconFiles('camera', 'images', 'radio-button-on', 'videocam');
+  }
+
   private readonly modals = inject(ModalController);
   readonly rows = STATUS_MEDIA_ROWS;
 

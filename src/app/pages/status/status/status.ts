@@ -5,6 +5,7 @@ import { AuthProvider } from '../../../services/auth/auth';
 import { capitalizeWords } from '../../shell/capitalize';
 import { FriendStatusGroup, USER_PLACEHOLDER, entriesOf, lastOf, pictureUrl, rowKey, rowPicture } from '../status-rules';
 import { StatusStore } from './status-store';
+import { useIconFiles } from '../status-icons';
 
 /** One row of a section, drawn from its group. */
 interface GroupRow {
@@ -28,6 +29,10 @@ interface GroupRow {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StatusPage implements OnDestroy {
+  constructor() {
+    useIconFiles('add', 'arrow-up', 'camera', 'create');
+  }
+
   readonly store = inject(StatusStore);
   private readonly auth = inject(AuthProvider);
   private readonly bases = { userimageurl: this.auth.userimageurl, mediaurl: this.auth.mediaurl };
