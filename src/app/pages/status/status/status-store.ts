@@ -189,8 +189,4 @@ export class StatusStore {
     }
     if (String(reply?.success) === '1') void this.getStatus();
   }
-
-  stopPoll(): void {
-    this.poll.stop();
-  }
 }

@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, OnDestroy, ViewEncapsulation, compu
 import { IonContent, IonIcon } from '@ionic/angular';
 import { AuthProvider } from '../../../services/auth/auth';
 import { capitalizeWords } from '../../shell/capitalize';
-import { FriendStatusGroup, USER_PLACEHOLDER, entriesOf, lastOf, pictureUrl, rowKey, rowPicture } from '../status-rules';
+import { FriendStatusGroup, entriesOf, lastOf, pictureUrl, rowKey, rowPicture } from '../status-rules';
 import { StatusStore } from './status-store';
 import { useIconFiles } from '../status-icons';
 
@@ -48,7 +48,6 @@ export class StatusPage implements OnDestroy {
   });
   readonly recent = computed(() => this.rowsOf(this.store.status()));
   readonly viewed = computed(() => this.rowsOf(this.store.viewedStatus()));
-  readonly placeholder = USER_PLACEHOLDER;
 
   private rowsOf(groups: FriendStatusGroup[]): GroupRow[] {
     return groups.map((g, i) => {
