@@ -36,8 +36,10 @@ test('two friends: a text and a picture posted, seen within one poll, played, co
   expect([text.msg_type, text.content, text.color, picture.msg_type, picture.extra_text_add]).toEqual(['text', 'Lunch at one', 'ed961c', 'image', 'At the lake']);
 
   // B sees A under "Recent updates" at its next poll
+  // (B's clock also runs on by itself: a slow machine may have brought a tick already)
+  const loads = b.log.answered('View_my_status');
   await b.page.clock.runFor(STATUS_POLL_MS);
-  await expect.poll(() => b.log.answered('View_my_status')).toBe(2);
+  await expect.poll(() => b.log.answered('View_my_status')).toBeGreaterThan(loads);
   await expect(tabB.rowsUnder('Recent updates')).toHaveText([new RegExp(ua.user['full_name'])]);
   await tabB.rowsUnder('Recent updates').first().click();
   const seenQueries = () => b.log.queries().filter((q) => q.startsWith('action=Seen_status'));
