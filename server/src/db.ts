@@ -235,6 +235,25 @@ const MIGRATIONS: string[] = [
      name TEXT NOT NULL,
      PRIMARY KEY (request_id, position)
    );`,
+  // Statuses: each lives 24 hours from \`posted_at\` (milliseconds since 1970); who saw which, first time kept.
+  `CREATE TABLE statuses (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     msg_type TEXT NOT NULL CHECK (msg_type IN ('text', 'image', 'video')),
+     content TEXT NOT NULL,
+     color TEXT NOT NULL DEFAULT '',
+     extra_text_add TEXT NOT NULL DEFAULT '',
+     posted_at INTEGER NOT NULL
+   );
+   CREATE INDEX statuses_by_user ON statuses (user_id, posted_at);
+   CREATE INDEX statuses_by_time ON statuses (posted_at);
+   CREATE TABLE status_views (
+     status_id INTEGER NOT NULL REFERENCES statuses(id) ON DELETE CASCADE,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     seen_at INTEGER NOT NULL,
+     PRIMARY KEY (status_id, user_id)
+   );
+   CREATE INDEX status_views_by_user ON status_views (user_id);`,
 ];
 
 export function openDb(file: string): Db {

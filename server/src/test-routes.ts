@@ -14,7 +14,7 @@ import { userDetails } from './repo/users.ts';
  */
 export function registerTestRoutes(app: FastifyInstance, backend: Backend): void {
   app.post('/__test/reset', async () => {
-    backend.repos.db.exec('DELETE FROM friend_relations; DELETE FROM group_invitations; DELETE FROM messages; DELETE FROM group_members; DELETE FROM chat_groups; DELETE FROM chat_blocks; DELETE FROM thread_settings; DELETE FROM thread_reads; DELETE FROM reports; DELETE FROM sessions; DELETE FROM user_settings; DELETE FROM media; DELETE FROM users; DELETE FROM otp_codes; DELETE FROM otp_sends;');
+    backend.repos.db.exec('DELETE FROM statuses; DELETE FROM friend_relations; DELETE FROM group_invitations; DELETE FROM messages; DELETE FROM group_members; DELETE FROM chat_groups; DELETE FROM chat_blocks; DELETE FROM thread_settings; DELETE FROM thread_reads; DELETE FROM reports; DELETE FROM sessions; DELETE FROM user_settings; DELETE FROM media; DELETE FROM users; DELETE FROM otp_codes; DELETE FROM otp_sends;');
     return { ok: true };
   });
 
@@ -90,6 +90,14 @@ export function registerTestRoutes(app: FastifyInstance, backend: Backend): void
       backend.repos.team.request(me, friend);
       if (state !== 'pending') backend.repos.team.setState(me, friend, state as 'team' | 'rejected');
     }
+    return { ok: true };
+  });
+
+  /** A status made older by `hours` (24 or more and it is gone at the next status request). */
+  app.post<{ Body: { status_id: string | number; hours: number } }>('/__test/status-age', async (request, reply) => {
+    const b = request.body ?? ({} as { status_id: string; hours: number });
+    const hours = Number(b.hours);
+    if (!Number.isFinite(hours) || !backend.repos.status.age(Number(b.status_id), Math.round(hours * 60 * 60 * 1000))) return reply.code(400).send({ ok: false });
     return { ok: true };
   });
 

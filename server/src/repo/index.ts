@@ -8,6 +8,7 @@ import { PushRepo } from './push.ts';
 import { OtpRepo, type SigninLimits } from './otp.ts';
 import { SessionsRepo } from './sessions.ts';
 import { SettingsRepo } from './settings.ts';
+import { StatusRepo } from './status.ts';
 import { TeamRepo } from './team.ts';
 import { UsersRepo } from './users.ts';
 
@@ -24,6 +25,7 @@ export interface Repos {
   team: TeamRepo;
   groups: GroupsRepo;
   settings: SettingsRepo;
+  status: StatusRepo;
 }
 
 export interface RepoOptions {
@@ -46,5 +48,6 @@ export function makeRepos(db: Db, options: RepoOptions = {}): Repos {
     team: new TeamRepo(db),
     groups: new GroupsRepo(db),
     settings: new SettingsRepo(db),
+    status: new StatusRepo(db),
   };
 }

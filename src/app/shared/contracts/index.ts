@@ -9,15 +9,17 @@ import { groupContracts } from './groups.js';
 import { shellContracts } from './shell.js';
 import { signinContracts } from './signin.js';
 import { settingsContracts } from './settings.js';
+import { statusContracts } from './status.js';
 import { teamContracts } from './team.js';
 
 export type { ActionContract, FieldOrder, PostField, SendMethod } from './contract.js';
 export type { ListedCountry } from './signin.js';
 export type { ChatMediaEntry } from './chats.js';
+export type { FriendStatusGroup, StatusEntry, StatusViewer } from './status.js';
 export type { BlockedUser, FriendRequest, FriendStatus, GroupRequest, GroupSummary } from './team.js';
 
 /** Every action of the backend by name. */
-export const ACTION_CONTRACTS = { ...shellContracts, ...signinContracts, ...chatContracts, ...teamContracts, ...groupContracts, ...settingsContracts };
+export const ACTION_CONTRACTS = { ...shellContracts, ...signinContracts, ...chatContracts, ...teamContracts, ...groupContracts, ...settingsContracts, ...statusContracts };
 
 type Contracts = typeof ACTION_CONTRACTS;
 export type ActionName = keyof Contracts;

@@ -1,0 +1,78 @@
+import type { Locator, Page } from '@playwright/test';
+import { type TestUser, expect } from './fixtures';
+
+/** How often the Status tab asks for its lists while it shows. */
+export const STATUS_POLL_MS = 5000;
+
+/** The Status tab. */
+export class StatusScreen {
+  readonly root: Locator;
+  readonly myRow: Locator;
+  readonly headings: Locator;
+  readonly textButton: Locator;
+  readonly mediaButton: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.locator('page-status');
+    this.myRow = this.root.locator('.my-status-row');
+    this.headings = this.root.locator('h2.status-divider');
+    this.textButton = this.root.getByRole('button', { name: 'Text status' });
+    this.mediaButton = this.root.getByRole('button', { name: 'Picture or video status' });
+  }
+
+  /** Slides to the tab and waits until its pane stands still in view (a tap during the slide would move it). */
+  async show(): Promise<void> {
+    const tab = this.page.getByRole('tab', { name: 'Status' });
+    const panel = this.page.getByRole('tabpanel', { name: 'Status' });
+    await tab.click();
+    await expect(tab).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(async () => (await panel.boundingBox())?.x).toBe(0);
+  }
+
+  /** The rows under a heading, up to the next one. */
+  rowsUnder(heading: 'Recent updates' | 'Viewed updates'): Locator {
+    return this.root.locator(`h2.status-divider:text-is("${heading}") ~ .friend-status-row`).filter({ has: this.page.locator(`xpath=preceding-sibling::h2[1][normalize-space(.)="${heading}"]`) });
+  }
+
+  /** The names of the rows under a heading, in order. */
+  namesUnder(heading: 'Recent updates' | 'Viewed updates'): Promise<string[]> {
+    return this.rowsUnder(heading).locator('.status-name').allInnerTexts();
+  }
+}
+
+/** The story viewer, the creation modals, the own statuses and their viewers. */
+export const viewerOf = (page: Page) => page.locator('page-status-details');
+export const textEditorOf = (page: Page) => page.locator('page-create-text-status');
+export const mediaSheetOf = (page: Page) => page.locator('page-status-media');
+export const captionOf = (page: Page) => page.locator('page-caption');
+export const myStatusOf = (page: Page) => page.locator('page-my-status');
+export const seenByOf = (page: Page) => page.locator('page-seen-users-list');
+
+/** The slide shown by the viewer. */
+export const currentSlide = (page: Page) => viewerOf(page).locator('section.story-slide:not([aria-hidden="true"])');
+
+/** Two users in a team. */
+export async function makeFriends(page: Page, a: TestUser, b: TestUser): Promise<void> {
+  expect((await page.request.post('/__test/team', { data: { user_id: a.user['user_id'], friend_id: b.user['user_id'] } })).ok()).toBe(true);
+}
+
+/** A status made older by some hours. */
+export async function ageStatus(page: Page, statusId: string, hours: number): Promise<void> {
+  expect((await page.request.post('/__test/status-age', { data: { status_id: statusId, hours } })).ok()).toBe(true);
+}
+
+/** The answer of "View_my_status" for a user, asked with its own session. */
+export async function statusesOf(page: Page, who: TestUser): Promise<any> {
+  const res = await page.request.get(`/Api/api.php?action=View_my_status&user_id=${who.user['user_id']}`, { headers: { authorization: `Bearer ${who.token}` } });
+  return res.json();
+}
+
+/** A status entry of a scripted answer. */
+export function statusEntry(id: string, more: Record<string, unknown> = {}): Record<string, unknown> {
+  return { id, user_id: '900', msg_type: 'text', content: `status ${id}`, color: 'ed961c', extra_text_add: '', human_time: '5 minutes ago', status_seen: '0', ...more };
+}
+
+/** A friend's group of a scripted answer. */
+export function friendGroup(name: string, entries: Record<string, unknown>[], more: Record<string, unknown> = {}): Record<string, unknown> {
+  return { user_detail: { user_id: `id-${name}`, full_name: name, profile_pic: '' }, all_status: entries, unread: entries.filter((e) => String(e['status_seen']) !== '1').length, ...more };
+}
