@@ -1,11 +1,12 @@
 // Prints the initial JavaScript of the production build, raw and gzipped: the entry scripts of
 // index.html and every chunk they import statically (chunks loaded on demand are left out).
+// `node scripts/size.mjs <dir>` measures the build in another folder (the bench's blank app).
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { root } from './lib.mjs';
 
-const dir = join(root, 'dist', 'tolvane', 'browser');
+const dir = process.argv[2] ?? join(root, 'dist', 'tolvane', 'browser');
 const html = readFileSync(join(dir, 'index.html'), 'utf8');
 const pending = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
 const seen = new Set();
