@@ -100,8 +100,9 @@ export class AppStartup {
     this.statusBar.backgroundColorByHexString('#ffffff');
     this.statusBar.styleDefault();
     this.splash.hide();
-    // the push service starts once the first screen stands, so that screen waits on none of its requests
-    void this.firstScreen.rootShown.then(() => {
+    // the push service starts once the first screen stands and has been drawn, so that screen
+    // waits on none of its requests
+    void this.firstScreen.rootShown.then(afterNextPaint).then(() => {
       this.onesignal.init();
       this.onesignal.open.subscribe((payload) => this.routeOpenedNotification(payload));
       this.onesignal.received.subscribe(() => undefined);
@@ -168,6 +169,7 @@ export class AppStartup {
     if (!this.device.isDevice || !this.auth.isUserLoggedIn()) return;
     // the player id is asked for once the push service has started (after the first screen stands)
     this.firstScreen.rootShown
+      .then(afterNextPaint)
       .then(() => Promise.all([this.onesignal.id(), this.onesignal.key()]))
       .then(([playerId, playerKey]) => {
         if (playerId === 0 || playerId === '' || playerKey === 0) return;
@@ -218,6 +220,11 @@ export class AppStartup {
       }
     }, PROFILE_DELAY_MS);
   }
+}
+
+/** Settles once the browser has drawn the next frame. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 /** A user id as the backend makes them (digits), or null. */
