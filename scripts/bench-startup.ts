@@ -23,7 +23,7 @@ const LINK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, 
 const root = resolve(import.meta.dirname, '..');
 const appDir = process.env['BENCH_APP_DIR'] ?? join(root, 'dist/tolvane/browser');
 const blankDir = join(root, 'dist/blank-app/browser');
-if (!process.env['BENCH_APP_DIR']) execSync('npx ng build --configuration production && node scripts/merge-chunks.mjs', { cwd: root, stdio: 'inherit' });
+if (!process.env['BENCH_APP_DIR']) execSync('npm run build', { cwd: root, stdio: 'inherit' });
 execSync('npx ng build', { cwd: join(root, 'scripts/blank-app'), stdio: 'inherit' });
 if (!existsSync(join(appDir, 'index.html')) || !existsSync(join(blankDir, 'index.html'))) throw new Error('A build is missing');
 
@@ -84,9 +84,9 @@ async function measure(browser: Browser, kind: Kind): Promise<Sample> {
     await cdp.send('Network.emulateNetworkConditions', LINK);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     // wall-clock start of each request, and its end and encoded size once it has finished
-    const requests = new Map<string, { startWall: number; offset: number; endWall?: number; bytes: number }>();
+    const requests = new Map<string, { url: string; startWall: number; offset: number; endWall?: number; bytes: number }>();
     cdp.on('Network.requestWillBeSent', (e) => {
-      if (!requests.has(e.requestId)) requests.set(e.requestId, { startWall: e.wallTime * 1000, offset: e.wallTime - e.timestamp, bytes: 0 });
+      if (!requests.has(e.requestId)) requests.set(e.requestId, { url: e.request.url, startWall: e.wallTime * 1000, offset: e.wallTime - e.timestamp, bytes: 0 });
     });
     cdp.on('Network.loadingFinished', (e) => {
       const r = requests.get(e.requestId);
@@ -98,6 +98,11 @@ async function measure(browser: Browser, kind: Kind): Promise<Sample> {
     const usableWall = origin + usableAt;
     const before = [...requests.values()].filter((r) => r.startWall <= usableWall);
     const bytes = before.filter((r) => r.endWall !== undefined && r.endWall <= usableWall).reduce((n, r) => n + r.bytes, 0);
+    // BENCH_REQUESTS=1 lists what each screen asked for before it was usable
+    if (process.env['BENCH_REQUESTS']) {
+      const t0 = Math.min(...before.map((r) => r.startWall));
+      console.log(kind, before.map((r) => `${Math.round(r.startWall - t0)}-${Math.round((r.endWall ?? NaN) - t0)} ${(r.bytes / 1000).toFixed(1)}k ${r.url.replace(/^http:\/\/[^/]+/, '').slice(0, 70)}`).join('\n  '));
+    }
     return { usableMs: usableAt, bytes, requests: before.length };
   } finally {
     await context.close();

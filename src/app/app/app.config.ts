@@ -10,7 +10,7 @@ import { provideScreens } from './screens';
  * The back arrow of pushed screens (ionicons' "arrow-back"), written out here so that the icon
  * data of every screen stays out of the first bundle.
  */
-const ARROW_BACK =
+export const ARROW_BACK =
   "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M244 400 100 256l144-144M120 256h292' stroke-linecap='round' stroke-linejoin='round' stroke-width='48px' class='ionicon-fill-none'/></svg>";
 
 export const appConfig: ApplicationConfig = {
