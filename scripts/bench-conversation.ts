@@ -17,7 +17,7 @@ const POLLS = Number(process.env['BENCH_POLLS'] ?? 200);
 const PORT = Number(process.env['BENCH_PORT'] ?? 8214);
 const root = resolve(import.meta.dirname, '..');
 const appDir = process.env['BENCH_APP_DIR'] ?? join(root, 'dist/tolvane-e2e/browser');
-if (!existsSync(join(appDir, 'index.html'))) execSync('npx ng build --configuration e2e', { cwd: root, stdio: 'inherit' });
+if (!existsSync(join(appDir, 'index.html'))) execSync('npm run build:e2e', { cwd: root, stdio: 'inherit' });
 
 const backend = await buildBackend({ dbFile: ':memory:', mediaRoot: mkdtempSync(join(tmpdir(), 'tolvane-bench-')), appDir });
 const { users, chats, sessions } = backend.repos;

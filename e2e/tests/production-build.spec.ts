@@ -20,7 +20,7 @@ let backendErrors = '';
 
 test.beforeAll(async () => {
   if (!existsSync(join(BUILD, 'index.html'))) {
-    throw new Error(`The production build is missing (${BUILD}): run "npx ng build --configuration production" before the browser tests`);
+    throw new Error(`The production build is missing (${BUILD}): run "npm run build" before the browser tests`);
   }
   const data = mkdtempSync(join(tmpdir(), 'tolvane-production-'));
   backend = spawn('node', ['--import', 'tsx', 'server/src/main.ts', '--port', String(PORT), '--data', data, '--app', BUILD, '--test-routes'], {

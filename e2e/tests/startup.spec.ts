@@ -20,6 +20,7 @@ test.describe('start-up', () => {
     await page.goto('/');
     await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
     await expect.poll(() => backend.actions().length).toBeGreaterThanOrEqual(5);
+    await expect.poll(() => backend.actions()).toContain('Update_device_token');
     const queries = backend.queries();
     const playerId = new URLSearchParams(queries.find((q) => q.startsWith('action=Update_device_token'))!).get('device_token')!;
     // the first two go out at once, in this order; the player id follows as soon as it is known
@@ -77,7 +78,10 @@ test('on a device, start-up styles the phone and background mode keeps the timer
   await page.goto('/');
   await expect(page.locator('page-login')).toBeVisible();
   const calls = async () => (await page.evaluate(() => (window as any).__tolvane.calls)) as { facility: string; method: string; args: unknown[] }[];
-  const setup = (await calls()).map((c) => `${c.facility}.${c.method}${c.args.length ? ' ' + JSON.stringify(c.args) : ''}`);
+  const described = async () => (await calls()).map((c) => `${c.facility}.${c.method}${c.args.length ? ' ' + JSON.stringify(c.args) : ''}`);
+  // the push service starts once the sign-in screen stands
+  await expect.poll(described).toContain('push.finishStart');
+  const setup = await described();
   expect(setup).toEqual([
     'device.registerBackButton',
     'backgroundMode.setDefaults [{"title":"Vizizadudu","text":"Connected","silent":true,"hidden":false}]',

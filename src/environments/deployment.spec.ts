@@ -109,4 +109,13 @@ describe('readSettingsFile', () => {
     expect(fetchSpy.mock.calls[0][0]).toBe('settings.json');
     expect(fetchSpy.mock.calls[0][1]).toMatchObject({ cache: 'no-store' });
   });
+
+  it.each(cases)('$name, asked for by the start page', async ({ fetchFile, settings, reported }) => {
+    const report = vi.fn();
+    const fetchSpy = vi.fn();
+    const early = fetchFile().catch(() => null);
+    expect(await readSettingsFile(fetchSpy as unknown as typeof fetch, report, early)).toEqual(settings);
+    expect(report.mock.calls.map((c) => c[0])).toEqual(reported);
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
 });

@@ -93,10 +93,12 @@ export function resolveEnvironment(template: (origin: string) => Environment, se
  * or answered by the host's start page). A file that cannot be read or parsed is reported and
  * counts as none, so start-up goes on with the served origin.
  */
-export async function readSettingsFile(fetchFile: typeof fetch = fetch, report: Log = console.error): Promise<unknown> {
+export async function readSettingsFile(fetchFile: typeof fetch = fetch, report: Log = console.error, early: Promise<Response | null> | undefined = earlySettingsRead()): Promise<unknown> {
   let res: Response;
   try {
-    res = await fetchFile(SETTINGS_FILE, { cache: 'no-store', headers: { Accept: 'application/json' }, signal: AbortSignal.timeout(SETTINGS_WAIT_MS) });
+    const answer = await (early ?? fetchFile(SETTINGS_FILE, { cache: 'no-store', headers: { Accept: 'application/json' }, signal: AbortSignal.timeout(SETTINGS_WAIT_MS) }));
+    if (answer === null) throw new Error('The request failed');
+    res = answer;
   } catch (err) {
     report(`${SETTINGS_FILE} could not be read; the app uses the addresses of its own origin`, err);
     return null;
@@ -112,6 +114,14 @@ export async function readSettingsFile(fetchFile: typeof fetch = fetch, report: 
     report(`${SETTINGS_FILE} is not valid JSON; the app uses the addresses of its own origin`, err);
     return null;
   }
+}
+
+/**
+ * The production start page asks for the settings file itself, while the scripts load, so that
+ * the app does not wait a round trip for it once they have run (null: the request failed).
+ */
+function earlySettingsRead(): Promise<Response | null> | undefined {
+  return (globalThis as { __tolvaneSettings?: Promise<Response | null> }).__tolvaneSettings;
 }
 
 /** The environment of the running deployment, read once at start. */

@@ -1,4 +1,4 @@
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Injectable, Injector, inject, signal } from '@angular/core';
 import { DevicePlatform } from '../platform/device';
 import { AlertProvider } from '../services/alert/alert';

@@ -1,5 +1,6 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, Injector, inject, signal, viewChild } from '@angular/core';
-import { IonApp, IonNav } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { CallStateProvider } from '../services/call-state/call-state';
 import { DownloadBarComponent } from '../pages/shell/download-bar/download-bar';
 import { DownloadProvider } from '../services/download/download';

@@ -63,7 +63,7 @@ export class BackButtonRules {
       this.device.moveToBackground();
       return;
     }
-    if (active.component !== ShellScreens.tabs.component) {
+    if (active.component !== (await ShellScreens.tabs.load())) {
       if (await nav.canGoBack()) await nav.pop();
       else this.device.moveToBackground();
       return;

@@ -14,8 +14,10 @@ import { OnesignalProvider } from '../services/onesignal/onesignal';
 import { ChatSettings, PushPayload, UserDetails, isSuccess } from '../shared/models';
 import { ShellScreens } from '../pages/shell/shell-screens';
 import { SigninScreens } from '../pages/signin/signin-screens';
-import { RootScreen } from '../services/nav/screen';
 import { CallSignalPoll } from '../services/call-state/call-signal';
+import { FirstScreen } from '../services/nav/first-screen';
+import { OverlayControllers } from '../services/overlays/controllers';
+import { ChatListPrefetch } from '../pages/chats/home/chat-list-prefetch';
 
 export const CONTACT_SYNC_DELAY_MS = 500;
 /** A tapped notification is routed this long after the tap; the Call tab a further while later. */
@@ -41,6 +43,9 @@ export class AppStartup {
   private readonly power = inject(PowerManagement);
   private readonly statusBar = inject(StatusBar);
   private readonly splash = inject(SplashScreen);
+  private readonly firstScreen = inject(FirstScreen);
+  private readonly chatList = inject(ChatListPrefetch);
+  private readonly overlays = inject(OverlayControllers);
 
   /** Installs the back-button rules (the app shell fills this in). */
   setBackButton: () => void = () => undefined;
@@ -61,9 +66,14 @@ export class AppStartup {
       if (lockOn) this.lockauth();
       else this.openSignedIn();
     } else {
-      this.setRoot(SigninScreens.login);
+      // the sign-in screen has nothing more to wait for once it stands
+      void this.rootNav.setRoot(SigninScreens.login).then(() => this.firstScreen.markContentShown());
     }
+    // with the lock on nothing is shown until it is passed: nothing waits for a first screen
+    if (lockOn) this.firstScreen.markContentShown();
     this.setEventSubscriber();
+    // the overlays' code comes once the first screen shows, so a first overlay is up at once
+    void this.firstScreen.contentShown.then(() => this.overlays.preload());
   }
 
   /** The tabs open, the user is reported online and the user record is refreshed. */
@@ -71,6 +81,8 @@ export class AppStartup {
     this.openTabs();
     this.update_status(1);
     this.updateuser();
+    // the chat list goes out now, while the code of the tab screen and of the list comes
+    this.chatList.start();
   }
 
   deviceReady(): void {
@@ -88,9 +100,13 @@ export class AppStartup {
     this.statusBar.backgroundColorByHexString('#ffffff');
     this.statusBar.styleDefault();
     this.splash.hide();
-    this.onesignal.init();
-    this.onesignal.open.subscribe((payload) => this.routeOpenedNotification(payload));
-    this.onesignal.received.subscribe(() => undefined);
+    // the push service starts once the first screen stands and has been drawn, so that screen
+    // waits on none of its requests
+    void this.firstScreen.rootShown.then(afterNextPaint).then(() => {
+      this.onesignal.init();
+      this.onesignal.open.subscribe((payload) => this.routeOpenedNotification(payload));
+      this.onesignal.received.subscribe(() => undefined);
+    });
   }
 
   stablishconnection(): void {
@@ -99,11 +115,10 @@ export class AppStartup {
 
   openTabs(): void {
     this.lock.unlocked.set(true);
-    this.setRoot(ShellScreens.tabs);
-  }
-
-  private setRoot(screen: RootScreen): void {
-    void this.rootNav.setRoot(screen);
+    void this.rootNav.setRoot(ShellScreens.tabs).then(
+      () => this.firstScreen.markRootShown(),
+      () => this.firstScreen.markContentShown(),
+    );
   }
 
   update_status(online: 0 | 1): void {
@@ -152,7 +167,10 @@ export class AppStartup {
 
   updateDeviceToken(): void {
     if (!this.device.isDevice || !this.auth.isUserLoggedIn()) return;
-    Promise.all([this.onesignal.id(), this.onesignal.key()])
+    // the player id is asked for once the push service has started (after the first screen stands)
+    this.firstScreen.rootShown
+      .then(afterNextPaint)
+      .then(() => Promise.all([this.onesignal.id(), this.onesignal.key()]))
       .then(([playerId, playerKey]) => {
         if (playerId === 0 || playerId === '' || playerKey === 0) return;
         // the player's key proves to the backend that this device registered the player
@@ -202,6 +220,11 @@ export class AppStartup {
       }
     }, PROFILE_DELAY_MS);
   }
+}
+
+/** Settles once the browser has drawn the next frame. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 /** A user id as the backend makes them (digits), or null. */

@@ -1,5 +1,5 @@
 import { Injector } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { FileSystem } from '../platform/files';
 import { LazyScreen, SCREENS } from '../services/nav/screen';
 import { DownloadProvider } from '../services/download/download';

@@ -1,8 +1,7 @@
 import type { InputModalResult } from './input-modal/input-modal';
 import type { PopupOption } from './popup/popup';
 import type { ToggleOption } from './toggle-modal/toggle-modal';
-import { TabsPage } from './tabs/tabs';
-import { modalScreen, rootScreen } from '../../services/nav/screen';
+import { lazyRootScreen, modalScreen } from '../../services/nav/screen';
 
 /** The style class of the three box modals. */
 const BOX_MODAL_CLASS = 'radioModal';
@@ -13,7 +12,8 @@ const box = { backdropDismiss: true, cssClass: BOX_MODAL_CLASS };
 
 /** The screens of the shell: the tab screen, the PIN pad and the choice modals. */
 export const ShellScreens = {
-  tabs: rootScreen(TabsPage),
+  /** The main screen; its code loads when a signed-in user's start or the sign-in makes it the root. */
+  tabs: lazyRootScreen(() => import('./tabs/tabs').then((m) => m.TabsPage)),
   /** The PIN pad as a modal: its six digits, or nothing when it closed without them. */
   passcode: modalScreen<Record<string, never>, string>(
     () => import('./confirm-passcode/confirm-passcode').then((m) => m.ConfirmPasscodePage),

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { describe, expect, it } from 'vitest';
 import { AlertProvider, CANCEL_OK, CONFIRM_CANCEL, QuestionButtons } from './alert';
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, ToastController } from '@ionic/angular';
+import { OverlayControllers } from '../overlays/controllers';
 
 /** The buttons of a question and how it is laid out. */
 export interface QuestionButtons {
@@ -31,13 +31,13 @@ function shownToastAnchor(): HTMLElement | undefined {
 /** One-button messages, two-button questions and short toasts. */
 @Injectable({ providedIn: 'root' })
 export class AlertProvider {
-  private readonly alertCtrl = inject(AlertController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
 
   /** A message with one "Ok" button; `title` is shown in the subtitle style. */
   show(title: string, message: string): void {
-    this.alertCtrl
-      .create({ subHeader: title || undefined, message, buttons: ['Ok'], backdropDismiss: true })
+    this.overlays
+      .alerts()
+      .then((alerts) => alerts.create({ subHeader: title || undefined, message, buttons: ['Ok'], backdropDismiss: true }))
       .then((a) => a.present())
       .catch((err) => console.error('Alert failed', err));
   }
@@ -47,7 +47,8 @@ export class AlertProvider {
     const yes = { text: buttons.yes, role: 'confirm' };
     const no = { text: buttons.no, role: 'cancel' };
     try {
-      const alert = await this.alertCtrl.create({
+      const alerts = await this.overlays.alerts();
+      const alert = await alerts.create({
         header: title,
         ...(buttons.textAs === 'message' ? { message: text } : { subHeader: text }),
         backdropDismiss: buttons.backdropDismiss === true,
@@ -64,8 +65,11 @@ export class AlertProvider {
 
   /** A bottom toast stands above the composer of the screen in front, when that screen has one. */
   presentToast(message: string, position: 'bottom' | 'middle' = 'bottom'): void {
-    this.toastCtrl
-      .create({ message, duration: 2000, position, positionAnchor: position === 'bottom' ? shownToastAnchor() : undefined })
+    // the anchor is the screen in front when the toast is asked for
+    const positionAnchor = position === 'bottom' ? shownToastAnchor() : undefined;
+    this.overlays
+      .toasts()
+      .then((toasts) => toasts.create({ message, duration: 2000, position, positionAnchor }))
       .then((t) => t.present())
       .catch((err) => console.error('Toast failed', err));
   }

@@ -1,7 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { provideTestingTextHttp } from './http-test-bed';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { APP_ENV } from '../../shared/config';
 import { environment } from '../../../environments/environment';
 import { DevicePlatform } from '../../platform/device';
@@ -33,8 +33,7 @@ function setup(token?: string) {
   const loaders: { dismissed: boolean }[] = [];
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      provideTestingTextHttp(),
       { provide: APP_ENV, useValue: environment },
       { provide: KeyValueStorage, useValue: storage },
       { provide: DevicePlatform, useValue: { reload: () => undefined } },

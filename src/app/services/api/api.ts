@@ -1,4 +1,3 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { type Observable, firstValueFrom, timeout } from 'rxjs';
 import { APP_ENV } from '../../shared/config';
@@ -9,6 +8,7 @@ import { AlertProvider } from '../alert/alert';
 import { AuthProvider } from '../auth/auth';
 import { LoadingProvider } from '../loading/loading';
 import { PostField, generateFormData, getUrlFromData, progressPercent, uploadFileName } from './encoding';
+import { TEXT_HTTP } from './http';
 
 export type { ReplyOf, RequestOf } from '../../shared/contracts';
 
@@ -53,7 +53,7 @@ export function parseReply(body: string): BackendReply {
 /** The app's one client of the backend endpoint, and the single upload slot. */
 @Injectable({ providedIn: 'root' })
 export class ApiProvider {
-  private readonly http = inject(HttpClient);
+  private readonly http = inject(TEXT_HTTP);
   private readonly loading = inject(LoadingProvider);
   private readonly transfer = inject(FileTransfer);
   private readonly auth = inject(AuthProvider);
@@ -73,7 +73,7 @@ export class ApiProvider {
   /** A GET of the action with its fields as query parameters, in the order given; `loaderFlag` "1" puts the spinner up for its time. */
   async get<A extends GetActionName>(params: RequestOf<A>, loaderFlag = ''): Promise<ReplyOf<A>> {
     const url = `${this.endpoint}?${getUrlFromData(params)}`;
-    const request = async () => parseReply(await answerOf(this.http.get(url, { headers: new HttpHeaders(this.authHeaders()), responseType: 'text' }))) as ReplyOf<A>;
+    const request = async () => parseReply(await answerOf(this.http.get(url, { headers: this.authHeaders() }))) as ReplyOf<A>;
     return loaderFlag === '1' ? this.loading.during(request, LOADER_CLASS) : request();
   }
 
@@ -155,8 +155,7 @@ export class ApiProvider {
   private async post(fields: Record<string, PostField | undefined>, urlSuffix: string): Promise<BackendReply> {
     const body = await answerOf(
       this.http.post(this.endpoint + urlSuffix, generateFormData(fields), {
-        headers: new HttpHeaders({ Accept: 'application/json', ...this.authHeaders() }),
-        responseType: 'text',
+        headers: { Accept: 'application/json', ...this.authHeaders() },
       }),
     );
     return parseReply(body);

@@ -1,5 +1,5 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { provideTestingTextHttp } from '../api/http-test-bed';
 import { TestBed } from '@angular/core/testing';
 import { APP_ENV } from '../../shared/config';
 import { environment } from '../../../environments/environment';
@@ -21,8 +21,7 @@ function setup(initial?: string) {
       { provide: APP_ENV, useValue: environment },
       { provide: KeyValueStorage, useValue: storage },
       { provide: DevicePlatform, useValue: { reload, isDevice: true, isAndroid: false } },
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      provideTestingTextHttp(),
     ],
   });
   const auth = TestBed.inject(AuthProvider);

@@ -1,4 +1,3 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { APP_ENV } from '../../shared/config';
 import { DevicePlatform } from '../../platform/device';
@@ -6,6 +5,7 @@ import { KeyValueStorage } from '../../platform/storage';
 import { ChatSettings, SessionRecord, UserDetails, flagIs } from '../../shared/models';
 import type { RequestOf } from '../../shared/contracts';
 import { getUrlFromData } from '../api/encoding';
+import { TEXT_HTTP } from '../api/http';
 import { RootNav } from '../nav/nav';
 import { digestPin, isPinDigest, isPlainPin, normalizePin, verifyPin } from './pin';
 
@@ -22,7 +22,7 @@ export class AuthProvider {
   private readonly rootNav = inject(RootNav);
   private readonly device = inject(DevicePlatform);
   private readonly env = inject(APP_ENV);
-  private readonly http = inject(HttpClient);
+  private readonly http = inject(TEXT_HTTP);
 
   readonly localStorageUserKey = 'sessionVizizadUdu';
   readonly userimageurl = this.env.userImageUrl;
@@ -186,7 +186,7 @@ export class AuthProvider {
     if (!token || userId === undefined || userId === null || userId === '') return;
     const request: RequestOf<'Sign_out'> = { action: 'Sign_out', user_id: String(userId) };
     this.http
-      .get(`${this.env.apiEndpoint}?${getUrlFromData(request)}`, { headers: { Authorization: `Bearer ${token}` }, responseType: 'text', keepalive: true })
+      .get(`${this.env.apiEndpoint}?${getUrlFromData(request)}`, { headers: { Authorization: `Bearer ${token}` }, keepalive: true })
       .subscribe({ error: () => undefined });
   }
 }

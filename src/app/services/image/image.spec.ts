@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { Camera, CameraOptions, FilePicker } from '../../platform/media';
 import { ImageProvider, NoPictureChosen, dataUrlToBlob, getImageExt } from './image';
 

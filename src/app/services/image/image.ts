@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
 import { NOT_A_PICTURE, blobToDataUrl } from '../../platform/media';
 import { Camera, CameraOptions, FilePicker } from '../../platform/media';
+import { OverlayControllers } from '../overlays/controllers';
 
 export const JPEG_DATA_PREFIX = 'data:image/jpeg;base64,';
 export const PHOTO_FAILURE = 'Unable to take photo: ';
@@ -56,12 +56,12 @@ export function dataUrlToBlob(dataURI: string): Blob {
 export class ImageProvider {
   private readonly camera = inject(Camera);
   private readonly picker = inject(FilePicker);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
 
   /** A picture taken or chosen, after the person picks the source. */
   async getImage(): Promise<string> {
     if (!this.camera.available) return this.fromFileInput();
-    const alert = await this.alertCtrl.create({
+    const alert = await (await this.overlays.alerts()).create({
       header: 'Set Product Photo',
       message: 'Do you want to take a photo or choose from your photo gallery?',
       buttons: [

@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { LoadingProvider } from './loading';
 
 function setup() {

@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { OverlayControllers } from '../overlays/controllers';
 
 type Overlay = Promise<HTMLIonLoadingElement | null>;
 
 /** The app's one blocking spinner, put up around a request. */
 @Injectable({ providedIn: 'root' })
 export class LoadingProvider {
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly overlays = inject(OverlayControllers);
   /** Every overlay shown and not yet hidden, the newest last; each `hide` takes down one. */
   private readonly shown: Overlay[] = [];
 
@@ -34,8 +34,9 @@ export class LoadingProvider {
   }
 
   private open(options: { message?: string; cssClass?: string; spinner: 'crescent' }): Overlay {
-    return this.loadingCtrl
-      .create(options)
+    return this.overlays
+      .loadings()
+      .then((loadings) => loadings.create(options))
       .then(async (loading) => {
         await loading.present();
         return loading;

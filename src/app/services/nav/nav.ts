@@ -36,9 +36,10 @@ export class RootNav {
     return -1;
   }
 
-  /** Makes the screen the only one of the root stack once the stack exists. */
-  setRoot(screen: RootScreen): Promise<void> {
-    return this.whenReady().then((nav) => nav.setRoot(screen.component as never).then(() => undefined));
+  /** Makes the screen the only one of the root stack once the stack exists and its code has loaded. */
+  async setRoot(screen: RootScreen): Promise<void> {
+    const [nav, component] = await Promise.all([this.whenReady(), screen.load()]);
+    await nav.setRoot(component as never);
   }
 
   /**

@@ -1,5 +1,5 @@
 import { InjectionToken, Type } from '@angular/core';
-import type { ModalController } from '@ionic/angular';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ModalOptions } from '@ionic/core';
 
 /** No nav params. */
@@ -12,9 +12,9 @@ export interface LazyScreen<P extends object = NoParams> {
   readonly params?: P;
 }
 
-/** A screen of the first bundle: the root screens. */
+/** A screen at the bottom of the root stack: in the first bundle (the sign-in screen) or loaded when it is made the root. */
 export interface RootScreen {
-  readonly component: Type<unknown>;
+  readonly load: () => Promise<Type<unknown>>;
 }
 
 /** A screen shown as a modal with the props P; `open` settles with its result, or nothing when it gave none. */
@@ -24,7 +24,19 @@ export interface ModalScreen<P extends object, R> {
 
 export const lazyScreen = <P extends object = NoParams>(load: () => Promise<Type<unknown>>): LazyScreen<P> => ({ load });
 
-export const rootScreen = (component: Type<unknown>): RootScreen => ({ component });
+export const rootScreen = (component: Type<unknown>): RootScreen => ({ load: () => Promise.resolve(component) });
+
+/** A root screen whose code comes in its own chunk, loaded once, when it is first made the root. */
+export function lazyRootScreen(load: () => Promise<Type<unknown>>): RootScreen {
+  let loaded: Promise<Type<unknown>> | null = null;
+  return {
+    load: () =>
+      (loaded ??= load().catch((err) => {
+        loaded = null;
+        throw err;
+      })),
+  };
+}
 
 /** The fixed options of a modal, and the name that screen readers give its dialog (fixed or from the props). */
 export type ModalScreenOptions<P> = Omit<ModalOptions, 'component' | 'componentProps'> & { label?: string | ((props: P) => string) };

@@ -1,5 +1,5 @@
 import { Directive, Injector, OnDestroy, OnInit, afterNextRender, inject, input } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 
 /** How close to the top of the list (in pixels) the earlier rows are drawn: about a screen ahead of the finger. */
 export const EARLIER_MARGIN_PX = 800;

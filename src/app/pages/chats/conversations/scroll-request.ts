@@ -1,5 +1,5 @@
 import { Directive, OnChanges, inject, input } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { ScrollRequest } from './conversation-store';
 
 /** Carries out the store's scroll requests: each new one scrolls the list to its end after its delay. */

@@ -4,11 +4,13 @@ import { ApiProvider } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
 import { Events } from '../../../services/events/events';
 import { GlobalProvider } from '../../../services/global/global';
+import { FirstScreen } from '../../../services/nav/first-screen';
 import { Marks } from '../../../shared/marks';
 import { BackendReply, ChatThread, isSuccess } from '../../../shared/models';
 import { NewestAnswer } from '../../../shared/newest-answer';
 import { Poll } from '../../../shared/poll';
 import { deleteQuery, filterThreads, threadProfile } from './chat-list';
+import { ChatListPrefetch } from './chat-list-prefetch';
 
 export const POLL_MS = 5000;
 export const DELETE_GAP_MS = 100;
@@ -23,6 +25,8 @@ export class HomeList {
   private readonly alert = inject(AlertProvider);
   private readonly events = inject(Events);
   private readonly global = inject(GlobalProvider);
+  private readonly prefetch = inject(ChatListPrefetch);
+  private readonly firstScreen = inject(FirstScreen);
 
   /** The whole list of the last applied answer. */
   readonly chatlist1 = signal<ChatThread[]>([]);
@@ -37,15 +41,21 @@ export class HomeList {
   private readonly fetches = new NewestAnswer();
   private readonly poll = new Poll(POLL_MS, () => (this.global.isSelectView() ? undefined : this.get()));
 
-  /** One refresh; only the answer to the newest request is applied, and never during selection. */
+  /**
+   * One refresh; only the answer to the newest request is applied, and never during selection.
+   * The first one takes the request that start-up sent for a returning user, if there is one.
+   */
   async get(): Promise<void> {
     const current = this.fetches.begin();
     let reply: BackendReply;
     try {
-      reply = await this.api.get({ action: 'Get_chat_list_byuserid', user_id: this.auth.getCurrentUserId() }, '');
+      reply = await (this.prefetch.take() ?? this.api.get({ action: 'Get_chat_list_byuserid', user_id: this.auth.getCurrentUserId() }, ''));
     } catch {
+      this.firstScreen.markContentShown();
       return;
     }
+    // the rows are set before this turn ends; what waited for the list may start
+    queueMicrotask(() => this.firstScreen.markContentShown());
     this.apiCalled.set(true);
     if (!current() || !isSuccess(reply) || this.global.isSelectView()) return;
     const list = Array.isArray(reply['chat_list']) ? (reply['chat_list'] as ChatThread[]).filter((t) => t && typeof t === 'object') : [];

@@ -1,5 +1,9 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, viewChild } from '@angular/core';
-import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { call, checkmarkCircle, createOutline, document, image, location, mic, person, videocam } from 'ionicons/icons';
 import { AuthProvider } from '../../../services/auth/auth';

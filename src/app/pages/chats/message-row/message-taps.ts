@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { APP_ENV } from '../../../shared/config';
 import { ContactSaver } from '../../../platform/contacts';
 import { AlertProvider } from '../../../services/alert/alert';

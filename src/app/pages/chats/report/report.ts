@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
-import { IonButton, ModalController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { titleCase } from '../chat-logic';
 
 /** The report question: a heading, one ticked box, "CANCEL" and "REPORT". */

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton, ModalController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { DatePicker } from '../../../platform/date-picker';
 
 /** A day in local time as "YYYY-MM-DD". */

@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { InlineIcon } from '../../../shared/inline-icon';
 import { DownloadProvider } from '../../../services/download/download';
 
 /**
@@ -10,15 +8,11 @@ import { DownloadProvider } from '../../../services/download/download';
  */
 @Component({
   selector: 'app-download-bar',
-  imports: [IonIcon],
+  imports: [InlineIcon],
   templateUrl: './download-bar.html',
   styleUrl: './download-bar.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DownloadBarComponent {
   readonly download = inject(DownloadProvider);
-
-  constructor() {
-    addIcons({ close });
-  }
 }

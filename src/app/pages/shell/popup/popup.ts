@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonItem, IonLabel, IonList, ModalController } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 /** One entry of the menu: `title` shown, `key` handed back. */
 export interface PopupOption {

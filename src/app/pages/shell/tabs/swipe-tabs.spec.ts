@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { FirstScreen } from '../../../services/nav/first-screen';
 import { SwipeTabsComponent } from './swipe-tabs';
 import { TabDef } from './tabs-logic';
 
@@ -37,6 +38,7 @@ describe('SwipeTabsComponent', () => {
   it('runs the enter and leave hooks of the tab roots as tabs and the tab screen come and go', async () => {
     hooks.length = 0;
     const tabs: TabDef[] = ['a', 'b', 'c'].map((n) => ({ title: n, screen: { load: async () => root(n) as never } }));
+    TestBed.inject(FirstScreen).markContentShown();
     const fixture = TestBed.createComponent(SwipeTabsComponent);
     fixture.componentRef.setInput('tabs', tabs);
     fixture.detectChanges();
@@ -57,11 +59,29 @@ describe('SwipeTabsComponent', () => {
 
   it('runs no hooks while the tab screen is covered', async () => {
     hooks.length = 0;
+    TestBed.inject(FirstScreen).markContentShown();
     const fixture = TestBed.createComponent(SwipeTabsComponent);
     fixture.componentRef.setInput('tabs', [{ title: 'x', screen: { load: async () => root('x') as never } }, { title: 'y', screen: { load: async () => root('y') as never } }]);
     fixture.detectChanges();
     await fixture.whenStable();
     fixture.componentInstance.select(1, false);
     expect(hooks).toEqual([]);
+  });
+
+  it('loads the shown tab first, the others once the first screen shows its content, and a chosen one at once', async () => {
+    const loaded: string[] = [];
+    const tabs: TabDef[] = ['a', 'b', 'c'].map((n) => ({ title: n, screen: { load: async () => (loaded.push(n), root(n) as never) } }));
+    const fixture = TestBed.createComponent(SwipeTabsComponent);
+    fixture.componentRef.setInput('tabs', tabs);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(loaded).toEqual(['a']);
+    fixture.componentInstance.select(2, false);
+    await fixture.whenStable();
+    expect(loaded).toEqual(['a', 'c']);
+    TestBed.inject(FirstScreen).markContentShown();
+    await fixture.whenStable();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(loaded).toEqual(['a', 'c', 'b']);
   });
 });

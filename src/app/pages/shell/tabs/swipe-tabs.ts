@@ -7,12 +7,14 @@ import {
   Type,
   ViewContainerRef,
   afterNextRender,
+  inject,
   input,
   output,
   signal,
   viewChild,
   viewChildren,
 } from '@angular/core';
+import { FirstScreen } from '../../../services/nav/first-screen';
 import { PageHooks } from './page-hooks';
 import { TabDef } from './tabs-logic';
 
@@ -38,7 +40,10 @@ export class SwipeTabsComponent implements OnDestroy {
   private readonly panes = viewChild.required<ElementRef<HTMLElement>>('panes');
   private readonly hosts = viewChildren('host', { read: ViewContainerRef });
   private readonly refs: (ComponentRef<unknown> | null)[] = [];
+  private readonly loading = new Set<number>();
+  private readonly firstScreen = inject(FirstScreen);
   private visible = false;
+  private destroyed = false;
   private sizeWatch: ResizeObserver | null = null;
 
   constructor() {
@@ -60,16 +65,29 @@ export class SwipeTabsComponent implements OnDestroy {
     if (Math.abs(el.scrollLeft - left) >= 1) el.scrollTo({ left, behavior: 'instant' });
   }
 
+  /**
+   * The shown tab's root loads first; the others once the first screen shows its content (a
+   * returning user's chat list), so that their code does not share the link with it, or as soon
+   * as one of them is chosen.
+   */
   private loadRoots(): void {
-    this.tabs().forEach((tab, i) => {
-      this.refs[i] = null;
-      tab.screen.load().then((component) => {
-        const host = this.hosts()[i];
-        if (!host) return;
-        const ref = host.createComponent(component as Type<unknown>);
-        this.refs[i] = ref;
-        if (this.visible && this.selectedIndex() === i) this.root(i)?.ionViewWillEnter?.();
-      });
+    const loadAll = () => this.tabs().forEach((_tab, i) => this.loadRoot(i));
+    this.loadRoot(this.selectedIndex());
+    if (this.firstScreen.isContentShown) loadAll();
+    else void this.firstScreen.contentShown.then(loadAll);
+  }
+
+  private loadRoot(i: number): void {
+    const tab = this.tabs()[i];
+    if (!tab || this.loading.has(i)) return;
+    this.loading.add(i);
+    this.refs[i] = null;
+    tab.screen.load().then((component) => {
+      const host = this.hosts()[i];
+      if (!host || this.destroyed) return;
+      const ref = host.createComponent(component as Type<unknown>);
+      this.refs[i] = ref;
+      if (this.visible && this.selectedIndex() === i) this.root(i)?.ionViewWillEnter?.();
     });
   }
 
@@ -102,6 +120,7 @@ export class SwipeTabsComponent implements OnDestroy {
     const previous = this.selectedIndex();
     if (previous === index) return;
     if (this.visible) this.root(previous)?.ionViewWillLeave?.();
+    this.loadRoot(index);
     this.selectedIndex.set(index);
     if (this.visible) this.root(index)?.ionViewWillEnter?.();
     this.changed.emit(index);
@@ -124,6 +143,7 @@ export class SwipeTabsComponent implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.sizeWatch?.disconnect();
     this.refs.forEach((r) => r?.destroy());
   }

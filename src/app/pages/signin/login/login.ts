@@ -1,7 +1,9 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal, viewChild } from '@angular/core';
-import { IonButton, IonContent, IonIcon, IonItem, ModalController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { caretDown, checkmarkCircle, closeCircle } from 'ionicons/icons';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { InlineIcon } from '../../../shared/inline-icon';
 import { DevicePlatform } from '../../../platform/device';
 import { Geocoder, LocationService } from '../../../platform/location';
 import { AndroidPermissions } from '../../../platform/permissions';
@@ -34,7 +36,7 @@ export function removeFirstBlank(text: string): string {
 /** The sign-in: country and number, the SMS code, and for a new account a username and a picture. */
 @Component({
   selector: 'page-login',
-  imports: [IonContent, IonItem, IonButton, IonIcon, PhoneStepComponent, CodeStepComponent],
+  imports: [IonContent, IonItem, IonButton, InlineIcon, PhoneStepComponent, CodeStepComponent],
   templateUrl: './login.html',
   styleUrl: '../signin.scss',
   host: { class: 'ion-page' },
@@ -91,10 +93,6 @@ export class LoginPage implements OnInit, OnDestroy {
   private destroyed = false;
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
   private readonly codeStep = viewChild.required(CodeStepComponent);
-
-  constructor() {
-    addIcons({ caretDown, checkmarkCircle, closeCircle });
-  }
 
   ngOnInit(): void {
     this.timers.push(setTimeout(() => this.getlist(), DETECTION_DELAY_MS));

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonIcon, ModalController } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { useIconFiles } from '../status-icons';
 
 /** The rows of the choice and the result each one closes it with. */

@@ -1,6 +1,7 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnDestroy, ViewEncapsulation, computed, inject } from '@angular/core';
-import { IonContent, IonIcon } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { AuthProvider } from '../../../services/auth/auth';
 import { capitalizeWords } from '../../shell/capitalize';
 import { FriendStatusGroup, entriesOf, lastOf, pictureUrl, rowKey, rowPicture } from '../status-rules';

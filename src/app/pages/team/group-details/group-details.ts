@@ -1,5 +1,9 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, input, signal } from '@angular/core';
-import { IonContent, IonIcon, IonItem, IonLabel, ModalController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { ApiProvider } from '../../../services/api/api';
 import type { PostField } from '../../../services/api/encoding';
 import { AuthProvider } from '../../../services/auth/auth';

@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { AlertProvider } from '../../../../services/alert/alert';
 import { ApiProvider } from '../../../../services/api/api';
 import { AuthProvider } from '../../../../services/auth/auth';

@@ -1,13 +1,12 @@
 import { ChangeDetectionStrategy, Component, ElementRef, input, output, viewChild } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { chatboxEllipses } from 'ionicons/icons';
+import { IonButton } from '@ionic/angular/ion-button';
+import { InlineIcon } from '../../../../shared/inline-icon';
 import { PhoneVerification } from '../phone-verification';
 
 /** The step where the person types the code sent by SMS, with its resend countdown. */
 @Component({
   selector: 'app-code-step',
-  imports: [IonButton, IonIcon],
+  imports: [IonButton, InlineIcon],
   templateUrl: './code-step.html',
   styleUrl: '../../signin.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -23,10 +22,6 @@ export class CodeStepComponent {
   readonly codeKey = output<number>();
 
   private readonly field = viewChild.required<ElementRef<HTMLInputElement>>('otpInput');
-
-  constructor() {
-    addIcons({ chatboxEllipses });
-  }
 
   focus(): void {
     this.field().nativeElement.focus();

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
 import { PhoneVerification } from '../phone-verification';
 import { PHONE_ERROR } from '../phone-number';
 

@@ -1,0 +1,138 @@
+// Merges the first bundle of a build into two files. The application builder splits what the
+// first screen runs into one chunk for each set of screens that also use a piece of it (some 60
+// small files, most of them found only once the files before them have been parsed); on a slow
+// link each costs a round trip. This re-bundles the build with the builder's own chunk bundler
+// (rolldown, as NG_BUILD_OPTIMIZE_CHUNKS does) and puts every module of the first bundle in one
+// chunk beside the entry, preloaded by index.html; the screens' chunks import from it.
+// With the build's stats (`ng build --stats-json`, stats.json beside the folder) the tab screen and
+// the chat list, which a returning user's start loads next, share one chunk with what they import.
+// `node scripts/merge-chunks.mjs [dir]` (default: the production build); run after `ng build`.
+import { createRequire } from 'node:module';
+import { existsSync, readFileSync, readdirSync, unlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { root } from './lib.mjs';
+
+const { rolldown } = createRequire(createRequire(join(root, 'package.json')).resolve('@angular/build/package.json'))('rolldown');
+
+const STATIC_IMPORT = /(?:from\s*|import\s*)"\.\/([\w.-]+\.js)"/g;
+
+/** The screens a returning user's start loads next: their code goes in one chunk too. */
+const SIGNED_IN_START = [/src\/app\/pages\/shell\/tabs\/tabs\.ts$/, /src\/app\/pages\/chats\/home\/home\.ts$/];
+
+/** The files that `entry` imports statically, itself included. */
+function staticGraph(entry, importsOf) {
+  const seen = new Set();
+  const pending = [entry];
+  while (pending.length) {
+    const file = pending.pop();
+    if (seen.has(file)) continue;
+    seen.add(file);
+    pending.push(...importsOf(file));
+  }
+  return seen;
+}
+
+const FACADE = /^((?:import\s*"\.\/[\w.-]+\.js";)*)import\s*\{([^}]*)\}\s*from\s*"\.\/([\w.-]+\.js)";export\s*\{([^}]*)\};?\s*$/;
+const SIDE_EFFECT_IMPORT = /import\s*"\.\/([\w.-]+\.js)";/g;
+
+/**
+ * A screen whose module went into a merged chunk is reached through a small file that only
+ * re-exports it from there: one more round trip before its code can even be asked for. Where
+ * such a file needs nothing that is not loaded already, its dynamic imports go straight to the
+ * merged chunk and pick the names from it; the file itself is then left out.
+ */
+function skipFacades(chunks) {
+  const byName = Object.fromEntries(chunks.map((c) => [c.fileName, c]));
+  const entry = chunks.find((c) => c.isEntry).fileName;
+  const loadedAtStart = staticGraph(entry, (f) => byName[f].imports);
+  const replacements = new Map();
+  for (const chunk of chunks) {
+    const m = chunk.code.match(FACADE);
+    if (!m || chunk.isEntry) continue;
+    const sideEffects = [...m[1].matchAll(SIDE_EFFECT_IMPORT)].map((x) => x[1]);
+    if (!sideEffects.every((f) => loadedAtStart.has(f))) continue;
+    const local = Object.fromEntries(m[2].split(',').map((pair) => pair.trim().split(/\s+as\s+/)).map(([from, as]) => [as ?? from, from]));
+    const names = m[4].split(',').map((pair) => pair.trim().split(/\s+as\s+/)).map(([from, as]) => [as ?? from, local[from]]);
+    if (names.some(([, from]) => from === undefined)) continue;
+    const pick = names.map(([as, from]) => `${JSON.stringify(as)}:m[${JSON.stringify(from)}]`).join(',');
+    replacements.set(chunk.fileName, `import("./${m[3]}").then((m)=>({${pick}}))`);
+  }
+  if (replacements.size === 0) return chunks;
+  const dynamicImport = /import\((["'`])\.\/([\w.-]+\.js)\1\)/g;
+  for (const chunk of chunks) chunk.code = chunk.code.replace(dynamicImport, (all, _q, file) => replacements.get(file) ?? all);
+  return chunks.filter((c) => !replacements.has(c.fileName) || chunks.some((o) => o.code.includes(c.fileName)));
+}
+
+export async function mergeChunks(dir) {
+  const indexFile = join(dir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  const main = html.match(/<script src="(main-[\w-]+\.js)" type="module">/)?.[1];
+  if (!main) throw new Error(`No entry script in ${indexFile}`);
+  const code = Object.fromEntries(readdirSync(dir).filter((f) => f.endsWith('.js')).map((f) => [f, readFileSync(join(dir, f), 'utf8')]));
+  const importsOf = (f) => [...code[f].matchAll(STATIC_IMPORT)].map((m) => m[1]);
+  const initial = staticGraph(main, importsOf);
+  // with the build's stats (ng build --stats-json), the tab screen and the chat list with what they import
+  const stats = join(dir, '..', 'stats.json');
+  const signedIn = new Set();
+  if (existsSync(stats)) {
+    const { outputs } = JSON.parse(readFileSync(stats, 'utf8'));
+    for (const [file, output] of Object.entries(outputs)) {
+      const name = file.replace(/^browser\//, '');
+      if (code[name] !== undefined && SIGNED_IN_START.some((re) => re.test(output.entryPoint ?? ''))) for (const f of staticGraph(name, importsOf)) if (!initial.has(f)) signedIn.add(f);
+    }
+  }
+  const used = new Set();
+  const bundle = await rolldown({
+    input: main,
+    // a screen's import may land on the merged chunk itself (which exports more than it needs)
+    // rather than on a small file of its own that only re-exports it, one round trip less
+    preserveEntrySignatures: 'allow-extension',
+    plugins: [
+      {
+        name: 'built-chunks',
+        resolveId(source) {
+          const file = source.startsWith('./') ? source.slice(2) : source;
+          return code[file] !== undefined ? file : { id: source, external: true };
+        },
+        load(id) {
+          used.add(id);
+          return { code: code[id] };
+        },
+      },
+    ],
+  });
+  let output;
+  try {
+    ({ output } = await bundle.generate({
+      minify: { mangle: false, compress: false },
+      entryFileNames: 'main-[hash].js',
+      chunkFileNames: 'chunk-[hash].js',
+      codeSplitting: {
+        groups: [
+          { name: 'first-screen', test: (id) => initial.has(id) && id !== main, priority: 2 },
+          { name: 'signed-in', test: (id) => signedIn.has(id), priority: 1 },
+        ],
+      },
+    }));
+  } finally {
+    await bundle.close();
+  }
+  const chunks = skipFacades(output.filter((o) => o.type === 'chunk').map(({ fileName, code, isEntry, imports }) => ({ fileName, code, isEntry, imports })));
+  for (const file of used) {
+    unlinkSync(join(dir, file));
+    if (existsSync(join(dir, file + '.map'))) unlinkSync(join(dir, file + '.map'));
+  }
+  for (const chunk of chunks) writeFileSync(join(dir, chunk.fileName), chunk.code);
+  const entry = chunks.find((c) => c.isEntry).fileName;
+  const byName = Object.fromEntries(chunks.map((c) => [c.fileName, c]));
+  const firstScreen = [...staticGraph(entry, (f) => byName[f].imports)].filter((f) => f !== entry);
+  const preloads = firstScreen.map((f) => `<link rel="modulepreload" href="${f}">`).join('');
+  writeFileSync(indexFile, html.replace(/<link rel="modulepreload"[^>]*>/g, '').replace(`src="${main}"`, `src="${entry}"`).replace('</head>', `${preloads}</head>`));
+  return { before: initial.size, after: firstScreen.length + 1, files: chunks.length };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const dir = process.argv[2] ?? join(root, 'dist', 'tolvane', 'browser');
+  const { before, after, files } = await mergeChunks(dir);
+  console.log(`First bundle merged: ${before} files -> ${after} (${files} script files in all)`);
+}
