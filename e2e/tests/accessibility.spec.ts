@@ -20,6 +20,20 @@ async function expectAccessible(page: Page): Promise<void> {
   const failing = results.violations.filter((v) => FAILING.includes(v.impact ?? ''));
   const report = failing.map((v) => `${v.id} (${v.impact}): ${v.help}\n` + v.nodes.map((n) => `  at ${n.target.join(' ')}\n    ${n.failureSummary?.replace(/\n/g, '\n    ')}`).join('\n')).join('\n');
   expect(failing.map((v) => v.id), report).toEqual([]);
+  await expect.poll(() => blankIcons(page), 'icons on screen that draw no picture').toEqual([]);
+}
+
+/** The names of the icons on screen whose picture is missing (an icon draws an svg in its shadow root). */
+function blankIcons(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('ion-icon')]
+      .filter((icon) => {
+        const box = icon.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && getComputedStyle(icon).visibility !== 'hidden';
+      })
+      .filter((icon) => !icon.shadowRoot?.querySelector('svg'))
+      .map((icon) => icon.getAttribute('name') ?? icon.getAttribute('src') ?? '(no name)'),
+  );
 }
 
 /** A 1 by 1 PNG picture. */

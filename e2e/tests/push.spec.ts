@@ -62,7 +62,7 @@ test.describe('tapped notifications', () => {
     await arrive(page, { screen: 'viewprofile', user_id: '31' }, true, 'You have a new tolvane request from Ann');
     const banner = page.getByRole('button', { name: 'Notification: You have a new tolvane request from Ann' });
     await expect(banner).toBeVisible();
-    expect((await page.evaluate(() => (window as any).__tolvane.pushReceived)).at(-1)).toEqual({ screen: 'viewprofile', user_id: '31', isFocus: true });
+    await expect.poll(async () => (await page.evaluate(() => (window as any).__tolvane.pushReceived)).at(-1)).toEqual({ screen: 'viewprofile', user_id: '31', isFocus: true });
     await banner.click();
     await page.clock.runFor(1000);
     expect(await routed(page)).toEqual([{ topic: 'openProfile', args: [{ number: '31', type: 'team' }] }]);
@@ -74,8 +74,7 @@ test.describe('tapped notifications', () => {
     await expect(page.getByRole('button', { name: 'Notification: In front' })).toHaveCount(0);
     // both reached the received stream all the same; one without data does not
     await arrive(page, null, true, 'No data');
-    const received = await page.evaluate(() => (window as any).__tolvane.pushReceived);
-    expect(received.slice(-2)).toEqual([
+    await expect.poll(async () => (await page.evaluate(() => (window as any).__tolvane.pushReceived)).slice(-2)).toEqual([
       { screen: 'chatscreen', user_id: '31', isFocus: true },
       { screen: 'chatscreen', user_id: '31', isFocus: false },
     ]);

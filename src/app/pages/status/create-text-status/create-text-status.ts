@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { MAX_STATUS_TEXT } from '../../../shared/status-limits';
 import type { TextStatusResult } from '../status-screens';
-import { useIconFiles } from '../status-icons';
+import { useIconFiles } from '../../../shared/icon-files';
 
 /** The backgrounds of a text status, in the order the palette button steps through them. */
 export const STATUS_COLORS = ['ed961c', '60d471', 'b65043', 'a46eaf', '909cd2', 'aae1ce', 'fe6e38', '8374d1', 'ed6569', 'e1c02d'] as const;

@@ -8,7 +8,7 @@ import { LoadingProvider } from '../../../services/loading/loading';
 import { SCREENS } from '../../../services/nav/screen';
 import { capitalizeWords } from '../../shell/capitalize';
 import { OWN_GROUP_NAME, StatusEntry, rowPicture, viewsText } from '../status-rules';
-import { useIconFiles } from '../status-icons';
+import { useIconFiles } from '../../../shared/icon-files';
 
 /** The own statuses with their view counts; each deleted by its trash button, one played by a tap. */
 @Component({

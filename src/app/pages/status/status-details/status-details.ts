@@ -7,7 +7,7 @@ import { SCREENS } from '../../../services/nav/screen';
 import { capitalizeWords } from '../../shell/capitalize';
 import { FriendStatusGroup, StatusEntry, barWidth, colorOf, entriesOf, isOwnEntry, opensViewers, pictureUrl, storedFileUrl, ticksOf } from '../status-rules';
 import { StoryPlayer } from './story-player';
-import { useIconFiles } from '../status-icons';
+import { useIconFiles } from '../../../shared/icon-files';
 
 /** The story viewer: one slide per group, each entry for its time, held by a touch, stepped by taps. */
 @Component({

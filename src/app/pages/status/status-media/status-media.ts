@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { useIconFiles } from '../status-icons';
+import { useIconFiles } from '../../../shared/icon-files';
 
 /** The rows of the choice and the result each one closes it with. */
 export const STATUS_MEDIA_ROWS = [

@@ -6,7 +6,7 @@ import { AuthProvider } from '../../../services/auth/auth';
 import { capitalizeWords } from '../../shell/capitalize';
 import { FriendStatusGroup, entriesOf, lastOf, pictureUrl, rowKey, rowPicture } from '../status-rules';
 import { StatusStore } from './status-store';
-import { useIconFiles } from '../status-icons';
+import { useIconFiles } from '../../../shared/icon-files';
 
 /** One row of a section, drawn from its group. */
 interface GroupRow {

@@ -14,8 +14,12 @@ import { AuthProvider } from '../../../services/auth/auth';
 import { GroupParticipant, TeamMember, isSuccess } from '../../../shared/models';
 import { AddedParticipants, joinedIds, memberAbout, memberPicture, notifiedTokens, tickedInOrder, toggled } from '../group-logic';
 import { recordsOf } from '../team-logic';
+import { useIconFiles } from '../../../shared/icon-files';
+
+useIconFiles('arrow-back', 'checkmark');
 
 /** The modal in which an admin ticks team members to add to a group; the group's members are shown but cannot be ticked. */
+
 @Component({
   selector: 'page-add-participants',
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonItem, IonLabel, IonIcon],

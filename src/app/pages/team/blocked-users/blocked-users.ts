@@ -19,10 +19,14 @@ import { NewestAnswer } from '../../../shared/newest-answer';
 import { capitalizeWords } from '../../shell/capitalize';
 import { recordsOf } from '../team-logic';
 import { blockedAbout, blockedDetail, blockedPicture } from './blocked-users-logic';
+import { useIconFiles } from '../../../shared/icon-files';
+
+useIconFiles('close-circle-outline');
 
 export const UNBLOCKED = 'Unblock successfull!';
 
 /** The users whom the signed-in user blocks; one tap lifts a block. */
+
 @Component({
   selector: 'page-blocked-users',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonButton, IonIcon],
@@ -80,7 +84,6 @@ export class BlockedUsersPage implements OnInit {
   private readonly loads = new NewestAnswer();
   /** The users whose unblock is on its way: a second tap waits for the first. */
   private readonly unblocking = new Set<string>();
-
 
   ngOnInit(): void {
     void this.getBlockeduserList();

@@ -16,8 +16,12 @@ import { OnesignalProvider } from '../../../services/onesignal/onesignal';
 import { ChatProfile, TeamMember, isSuccess } from '../../../shared/models';
 import { PickedIcon, groupRequestPushText, isBlankSubject, joinedIds, memberPicture, notifiedTokens } from '../group-logic';
 import { recordsOf } from '../team-logic';
+import { useIconFiles } from '../../../shared/icon-files';
+
+useIconFiles('camera', 'checkmark');
 
 /** The second step of a new group: its subject and optional icon; the check mark creates it and opens its conversation. */
+
 @Component({
   selector: 'page-create-group',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon],

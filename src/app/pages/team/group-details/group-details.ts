@@ -16,10 +16,14 @@ import type { PostFieldsOf } from '../../../shared/contracts';
 import { BackendReply, GroupInfo, GroupParticipant, flagIs, isSuccess, oneToOneThreadId } from '../../../shared/models';
 import { NewestAnswer } from '../../../shared/newest-answer';
 import { MEMBER_CHANGES, PickedIcon, createdByLine, groupRequestPushText, memberAbout, memberPicture, memberTap, participantsHeading, participantsOf } from '../group-logic';
+import { useIconFiles } from '../../../shared/icon-files';
+
+useIconFiles('arrow-back', 'close', 'exit', 'pencil', 'person-add');
 
 type GroupChange = 'Edit_gp_info_icon' | 'Edit_gp_info_name' | 'Add_participent_gp' | 'Make_admin_gp' | 'Remove_admin_gp' | 'Remove_participent_gp';
 
 /** One group: icon, subject, creator and members; its admins change it, every member may leave it. */
+
 @Component({
   selector: 'page-group-details',
   imports: [IonContent, IonItem, IonLabel, IonIcon],

@@ -10,10 +10,14 @@ import { TeamMember } from '../../../shared/models';
 import { GROUP_INVITE_PLACEHOLDER, USER_PLACEHOLDER, aboutOf, groupIconOf, pictureOf } from '../team-logic';
 import { GroupRequest, Segment, searchRule, sectionRules } from './my-team-logic';
 import { MyTeamStore } from './my-team-store';
+import { useIconFiles } from '../../../shared/icon-files';
+
+useIconFiles('add', 'people');
 
 type UserSection = 'requests' | 'team' | 'sent' | 'contacts';
 
 /** The My Team tab: synced contacts, the team with its requests, and the groups with their invitations. */
+
 @Component({
   selector: 'page-my-team',
   imports: [IonContent, IonItem, IonLabel, IonButton, IonIcon],

@@ -14,8 +14,12 @@ import { SCREENS } from '../../../services/nav/screen';
 import { TeamMember } from '../../../shared/models';
 import { memberAbout, memberPicture, tickedInOrder, toggled } from '../group-logic';
 import { recordsOf } from '../team-logic';
+import { useIconFiles } from '../../../shared/icon-files';
+
+useIconFiles('arrow-forward', 'checkmark');
 
 /** The first step of a new group: the members ticked among the team. */
+
 @Component({
   selector: 'page-select-group',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonLabel, IonIcon],

@@ -35,8 +35,12 @@ import {
   profilePicture,
   requestPushText,
 } from './profile-logic';
+import { useIconFiles } from '../../../shared/icon-files';
+
+useIconFiles('call', 'chatbox-ellipses', 'close', 'videocam');
 
 /** Another user's profile: picture, name, number, username and about as far as their privacy allows, with the friend actions or the blocks. */
+
 @Component({
   selector: 'page-view-profile',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonLabel, IonButton, IonIcon],
@@ -84,7 +88,6 @@ export class ViewProfilePage {
   private readonly loads = new NewestAnswer();
   /** The requests that do nothing while one of their own is on its way. */
   private readonly busy = new Set<'cancel' | 'request' | 'block'>();
-
 
   private myId(): string {
     return String(this.auth.getCurrentUserId() ?? '');
