@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { existsSync } from 'node:fs';
 import { basename, extname, join, resolve } from 'node:path';
 import { constants as zlibConstants } from 'node:zlib';
+import { callActions } from './actions/calls.ts';
 import { chatViewActions } from './actions/chat-views.ts';
 import { chatActions } from './actions/chats.ts';
 import { shellActions } from './actions/shell.ts';
@@ -21,6 +22,7 @@ import type { SigninLimits } from './repo/otp.ts';
 import { registerPushService } from './push.ts';
 import { registerSmsPage, smsOutbox } from './sms.ts';
 import { registerTestRoutes } from './test-routes.ts';
+import { DEV_VIDEO_ROOM, type VideoRoomAccount, registerVideoRoom } from './video-room.ts';
 
 export interface BackendOptions {
   /** SQLite file, or ":memory:". */
@@ -42,6 +44,8 @@ export interface BackendOptions {
   publicHost?: string;
   /** How often sign-in texts may go out, when not the usual limits. */
   signinLimits?: SigninLimits;
+  /** The application id and key the room server played here accepts (the development ones when not given). */
+  videoRoom?: VideoRoomAccount;
 }
 
 export interface Backend {
@@ -52,7 +56,7 @@ export interface Backend {
 }
 
 /** Every action of the backend, by name. */
-export const ACTIONS: CompleteActionTable = { ...shellActions, ...signinActions, ...chatActions, ...chatViewActions, ...teamActions };
+export const ACTIONS: CompleteActionTable = { ...shellActions, ...signinActions, ...chatActions, ...chatViewActions, ...teamActions, ...callActions };
 
 /** The maps key of the development and test builds of the app. */
 export const DEV_MAPS_KEY = 'tolvane-dev-maps-key';
@@ -146,6 +150,7 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
   registerSmsPage(app, smsOutbox(services));
   registerMapRoutes(app, options.mapsKey ?? DEV_MAPS_KEY);
   registerPlaceRoutes(app);
+  registerVideoRoom(app, repos, services, options.videoRoom ?? DEV_VIDEO_ROOM, (request) => sessionOf(request, repos));
 
   const backend = { app, repos, media, services };
   if (options.testRoutes) registerTestRoutes(app, backend);

@@ -1,4 +1,5 @@
 import { CodeKey } from '../code-key.ts';
+import { CallsRepo } from './calls.ts';
 import type { Db } from '../db.ts';
 import { ChatViewsRepo } from './chat-views.ts';
 import { ChatsRepo } from './chats.ts';
@@ -20,6 +21,7 @@ export interface Repos {
   chats: ChatsRepo;
   views: ChatViewsRepo;
   team: TeamRepo;
+  calls: CallsRepo;
 }
 
 export interface RepoOptions {
@@ -40,5 +42,6 @@ export function makeRepos(db: Db, options: RepoOptions = {}): Repos {
     chats: new ChatsRepo(db),
     views: new ChatViewsRepo(db),
     team: new TeamRepo(db),
+    calls: new CallsRepo(db),
   };
 }

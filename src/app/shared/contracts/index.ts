@@ -3,6 +3,7 @@
  * module for its types only (`import type`); the backend checks every request against it.
  */
 import type { z } from 'zod';
+import { callContracts } from './calls.js';
 import { chatContracts } from './chats.js';
 import type { ActionContract, AnswerOf, PostField, SendMethod } from './contract.js';
 import { shellContracts } from './shell.js';
@@ -15,7 +16,7 @@ export type { ChatMediaEntry } from './chats.js';
 export type { BlockedUser, FriendRequest, FriendStatus, GroupRequest, GroupSummary } from './team.js';
 
 /** Every action of the backend by name. */
-export const ACTION_CONTRACTS = { ...shellContracts, ...signinContracts, ...chatContracts, ...teamContracts };
+export const ACTION_CONTRACTS = { ...shellContracts, ...signinContracts, ...chatContracts, ...teamContracts, ...callContracts };
 
 type Contracts = typeof ACTION_CONTRACTS;
 export type ActionName = keyof Contracts;
