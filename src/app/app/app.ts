@@ -1,6 +1,9 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, Injector, inject, signal, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, Injector, ViewContainerRef, inject, viewChild } from '@angular/core';
 import { IonApp, IonNav } from '@ionic/angular';
 import { CallStateProvider } from '../services/call-state/call-state';
+import { CallSignalPoll } from '../services/call-state/call-signal';
+import { BackgroundMode } from '../platform/background';
+import { CALL_DEVICES } from '../platform/call-devices';
 import { DownloadBarComponent } from '../pages/shell/download-bar/download-bar';
 import { DownloadProvider } from '../services/download/download';
 import { LockProvider } from '../services/lock/lock';
@@ -28,14 +31,18 @@ export class MyApp implements AfterViewInit {
   readonly appLock = inject(AppLock);
   private readonly backButton = inject(BackButtonRules);
 
-  /** The call screen is minimised to its bar. */
-  readonly minimize = signal(false);
   private readonly navRef = viewChild.required(IonNav, { read: ElementRef });
+  /** Where the call layer goes once the first call state is set. */
+  private readonly callLayer = viewChild.required('callLayer', { read: ViewContainerRef });
 
   constructor() {
     this.startup.setBackButton = () => this.backButton.install();
     this.startup.lockauth = () => void this.appLock.lockauth();
-    if (inject(APP_ENV).testHook) extendTestHook(inject(Injector));
+    // the call operations load right after start-up, before the first poll answer can come
+    const injector = inject(Injector);
+    const host = { injector, agora: this.agora, poll: inject(CallSignalPoll), background: inject(BackgroundMode), devices: inject(CALL_DEVICES), layer: () => this.callLayer() };
+    void import('./call-wiring').then((m) => m.wireCalls(host));
+    if (inject(APP_ENV).testHook) extendTestHook(injector);
   }
 
   ngAfterViewInit(): void {

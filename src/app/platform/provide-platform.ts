@@ -6,6 +6,7 @@ import { TestAudioMedia } from './audio-double';
 import { BackgroundMode, PowerManagement, SplashScreen, StatusBar } from './background';
 import { BrowserBackgroundMode, BrowserPowerManagement, BrowserSplashScreen, BrowserStatusBar } from './background-browser';
 import { TestBackgroundMode, testPowerManagement, testSplashScreen, testStatusBar } from './background-double';
+import { CALL_DEVICES, onceLoaded } from './call-devices';
 import { CallLog } from './calls';
 import { ContactSaver, DeviceContacts } from './contacts';
 import { BrowserContactSaver, BrowserDeviceContacts } from './contacts-browser';
@@ -105,6 +106,7 @@ export function providePlatform(env: Environment): EnvironmentProviders {
       { provide: Geocoder, useValue: new BrowserGeocoder() },
       { provide: AndroidPermissions, useValue: new BrowserAndroidPermissions() },
       { provide: SmsComposer, useValue: new LazySmsComposer(() => import('./sms-browser').then((m) => new m.BrowserSmsComposer())) },
+      { provide: CALL_DEVICES, useValue: onceLoaded(() => import('./call-devices-browser').then((m) => m.browserCallDevices())) },
     ]);
   }
   const log = new CallLog();
@@ -125,9 +127,11 @@ export function providePlatform(env: Environment): EnvironmentProviders {
   const datePicker = new TestDatePicker(log);
   const smsScript: SmsScript = { outcome: 'sent', delay: 0 };
   const sms = new LazySmsComposer(() => import('./sms-double').then((m) => new m.TestSmsComposer(log, smsScript)));
+  const callDevices = onceLoaded(() => import('./call-devices-double').then((m) => m.testCallDevices(log)));
   installTestHook({ log, device, contacts, network, background, fingerprint, push, location, permissions, keyboard }, [
     { pickDates: (...days: (string | null)[]) => datePicker.queue.push(...days) },
     { scriptSms: (script: Partial<SmsScript>) => Object.assign(smsScript, script) },
+    { callDevices },
   ]);
   return makeEnvironmentProviders([
     ...common,
@@ -153,5 +157,6 @@ export function providePlatform(env: Environment): EnvironmentProviders {
     { provide: Geocoder, useValue: geocoder },
     { provide: AndroidPermissions, useValue: permissions },
     { provide: SmsComposer, useValue: sms },
+    { provide: CALL_DEVICES, useValue: callDevices },
   ]);
 }
