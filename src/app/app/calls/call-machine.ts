@@ -339,13 +339,14 @@ export class CallMachine {
     const me = this.me();
     if (!me) return;
     const ownId = String(me.user_id);
-    idsOf(this.receivers).forEach((calleeId, i) =>
-      setTimeout(() => {
-        this.api
+    idsOf(this.receivers).forEach((calleeId, i) => {
+      const send = () =>
+        void this.api
           .get({ action: 'Send_message', user_id: ownId, receiver: calleeId, thread_id: oneToOneThread(ownId, calleeId), is_group: '', message: kind, msg_type: 'missed', thumb: '' }, '')
           .catch(() => undefined);
-      }, i * CALL_DELAYS.missedBetween),
-    );
+      if (i === 0) send();
+      else setTimeout(send, i * CALL_DELAYS.missedBetween);
+    });
   }
 
   sendVideoCallInvitation(invite: ProfileCallInvite): void {
