@@ -42,7 +42,8 @@ export class BrowserVideoRoomPlugin extends VideoRoomPlugin {
     this.soon(() => this.emit('onVideoEvent', { msg: mute ? 'Video Off' : 'Video On' }));
   }
   getSelectedDevice(callback: (data: unknown) => void): void {
-    this.soon(() => callback(this.device));
+    const device = this.device;
+    this.soon(() => callback(device));
   }
   getDevices(callback: (data: unknown) => void): void {
     this.soon(() => callback(`[${EARPIECE}, ${SPEAKER_PHONE}]`));

@@ -75,7 +75,8 @@ export class TestVideoRoomPlugin extends VideoRoomPlugin {
   }
   getSelectedDevice(callback: (data: unknown) => void): void {
     this.log.record('videoRoom', 'getSelectedDevice');
-    this.later(() => callback(this.script.device));
+    const device = this.script.device;
+    this.later(() => callback(device));
   }
   getDevices(callback: (data: unknown) => void): void {
     this.log.record('videoRoom', 'getDevices');

@@ -62,7 +62,7 @@ export function callClock(seconds: number): string {
 
 /** The first device of the plugin's list ("[A, B]") that is not the one in use, or null. */
 export function nextAudioDevice(selected: string, list: string): string | null {
-  const names = list.slice(1, -1).split(',').map((n) => n.trim());
+  const names = list.slice(1, -1).split(',').map((n) => n.trim()).filter((n) => n !== '');
   return names.find((n) => n !== selected) ?? null;
 }
 
