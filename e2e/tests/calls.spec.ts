@@ -63,6 +63,20 @@ test.describe('calls between two browsers', () => {
     await expect(a.call.root).toBeHidden();
   });
 
+  test('a join that never connects keeps its loader beneath the call layer: hang-up still works', async ({ browser, page, baseURL }) => {
+    const { ben, a, b } = await twoPeople(browser, baseURL!, page);
+    await b.page.evaluate(async () => ((await (window as any).__tolvane.callDevices()).room.script.join = 'silent'));
+    const conversation = await openChat(a.page, ben);
+    await a.call.answerOf('send_signal_new', () => conversation.button('Video call').click());
+    await b.call.nextPoll();
+    await b.call.button('Accept the video call').click();
+    await b.page.clock.runFor(200);
+    await expect(b.page.locator('ion-loading').last()).toBeVisible();
+    await b.call.answerOf('send_signal_new', () => b.call.button('Hang up').click());
+    await expect(b.page.locator('ion-loading')).toHaveCount(0);
+    await expect(b.call.root).toBeHidden();
+  });
+
   test('a voice call rejected by the callee shows "Call Rejected!" to the caller', async ({ browser, page, baseURL }) => {
     const { ben, a, b } = await twoPeople(browser, baseURL!, page);
     const conversation = await openChat(a.page, ben);
