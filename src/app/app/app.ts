@@ -12,7 +12,6 @@ import { APP_ENV } from '../shared/config';
 import { AppLock } from './app-lock';
 import { BackButtonRules } from './back-button';
 import { AppStartup } from './startup';
-import { extendTestHook } from './test-hook-app';
 
 /** The root screen: the call layer, the root navigation stack and the download bar. */
 @Component({
@@ -42,7 +41,8 @@ export class MyApp implements AfterViewInit {
     const injector = inject(Injector);
     const host = { injector, agora: this.agora, poll: inject(CallSignalPoll), background: inject(BackgroundMode), devices: inject(CALL_DEVICES), layer: () => this.callLayer() };
     void import('./call-wiring').then((m) => m.wireCalls(host));
-    if (inject(APP_ENV).testHook) extendTestHook(injector);
+    // the browser tests' hook is no part of the app people get
+    if (inject(APP_ENV).testHook) void import('./test-hook-app').then((m) => m.extendTestHook(injector));
   }
 
   ngAfterViewInit(): void {
