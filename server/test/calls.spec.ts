@@ -139,6 +139,14 @@ describe('the call record through its signals', () => {
     expect((await signal(d, 'audioCallRejected', { thread_id: group })).success).toBe('1');
     // the hang-up leaves call_attend_by; the accepted callees stay invited
     expect(await standing(t.a, t.c, d)).toEqual([`${id(t.c)},${id(d)}/${id(t.a)},${id(t.c)}`, `${id(t.c)},${id(d)}/${id(t.a)},${id(t.c)}`, '0']);
+    // the history keeps every callee, and who took part
+    const record = t.backend.repos.calls.openCallsOf(t.a.user.id)[0];
+    expect(t.backend.repos.calls.parties(record.id).map((p) => [p.user_id, p.place, p.invited, p.attending, p.took_part, p.done])).toEqual([
+      [t.a.user.id, 0, 0, 1, 1, 0],
+      [t.b.user.id, 1, 0, 0, 0, 1],
+      [t.c.user.id, 2, 1, 1, 1, 0],
+      [d.user.id, 3, 1, 0, 1, 1],
+    ]);
   });
 
   it('an unanswered call ends 60 s after it was placed, even for a callee that missed polls while ringing', async () => {
