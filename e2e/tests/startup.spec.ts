@@ -77,7 +77,9 @@ test.describe('start-up', () => {
 test('on a device, start-up styles the phone and background mode keeps the timers running', async ({ page }) => {
   await page.goto('/');
   await expect(page.locator('page-login')).toBeVisible();
-  const calls = async () => (await page.evaluate(() => (window as any).__tolvane.calls)) as { facility: string; method: string; args: unknown[] }[];
+  // the ringing tones are prepared apart, once the call operations have loaded (below)
+  const tones = (c: { facility: string }) => c.facility === 'permissions' || c.facility === 'nativeAudio';
+  const calls = async () => ((await page.evaluate(() => (window as any).__tolvane.calls)) as { facility: string; method: string; args: unknown[] }[]).filter((c) => !tones(c));
   const described = async () => (await calls()).map((c) => `${c.facility}.${c.method}${c.args.length ? ' ' + JSON.stringify(c.args) : ''}`);
   // the push service starts once the sign-in screen stands
   await expect.poll(described).toContain('push.finishStart');
@@ -98,6 +100,15 @@ test('on a device, start-up styles the phone and background mode keeps the timer
   await page.evaluate(() => (window as any).__tolvane.activateBackgroundMode());
   const after = (await calls()).slice(setup.length).map((c) => `${c.facility}.${c.method}${c.args.length ? ' ' + JSON.stringify(c.args) : ''}`);
   expect(after).toEqual(['backgroundMode.disableWebViewOptimizations', 'power.setReleaseOnPause [false]', 'power.acquire', 'power.dim']);
+  const prepared = async () =>
+    ((await page.evaluate(() => (window as any).__tolvane.calls)) as { facility: string; method: string; args: unknown[] }[]).filter(tones).map((c) => `${c.method} ${c.args.join(' ')}`);
+  await expect
+    .poll(prepared)
+    .toEqual([
+      ...['MODIFY_AUDIO_SETTINGS', 'READ_PHONE_STATE', 'READ_EXTERNAL_STORAGE', 'VIBRATE', 'WAKE_LOCK', 'WRITE_EXTERNAL_STORAGE', 'WRITE_SETTINGS'].map((p) => `authorizationStatus android.permission.${p}`),
+      'preloadComplex alarm_sms assets/audio/alarm_sms.mp3 1 1 0',
+      'preloadComplex alarm_beep_2 assets/audio/ringback.mp3 1 1 0',
+    ]);
 });
 
 test.describe('sign-out', () => {

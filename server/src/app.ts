@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { existsSync } from 'node:fs';
 import { basename, extname, join, resolve } from 'node:path';
 import { constants as zlibConstants } from 'node:zlib';
+import { callActions } from './actions/calls.ts';
 import { chatViewActions } from './actions/chat-views.ts';
 import { chatActions } from './actions/chats.ts';
 import { groupActions } from './actions/groups.ts';
@@ -26,6 +27,7 @@ import { registerPushService } from './push.ts';
 import { registerContactRequestsPage, registerSitePages } from './site.ts';
 import { registerSmsPage, smsOutbox } from './sms.ts';
 import { registerTestRoutes } from './test-routes.ts';
+import { DEV_VIDEO_ROOM, type VideoRoomAccount, registerVideoRoom } from './video-room.ts';
 
 export interface BackendOptions {
   /** SQLite file, or ":memory:". */
@@ -47,6 +49,8 @@ export interface BackendOptions {
   publicHost?: string;
   /** How often sign-in texts may go out, when not the usual limits. */
   signinLimits?: SigninLimits;
+  /** The application id and key the room server played here accepts (the development ones when not given). */
+  videoRoom?: VideoRoomAccount;
 }
 
 export interface Backend {
@@ -57,7 +61,7 @@ export interface Backend {
 }
 
 /** Every action of the backend, by name. */
-export const ACTIONS: CompleteActionTable = { ...shellActions, ...signinActions, ...chatActions, ...chatViewActions, ...teamActions, ...groupActions, ...settingsActions, ...statusActions };
+export const ACTIONS: CompleteActionTable = { ...shellActions, ...signinActions, ...chatActions, ...chatViewActions, ...teamActions, ...groupActions, ...settingsActions, ...statusActions, ...callActions };
 
 /** The maps key of the development and test builds of the app. */
 export const DEV_MAPS_KEY = 'tolvane-dev-maps-key';
@@ -156,6 +160,7 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
   registerPlaceRoutes(app);
   registerSitePages(app);
   registerContactRequestsPage(app, repos.settings);
+  registerVideoRoom(app, repos, services, options.videoRoom ?? DEV_VIDEO_ROOM, (request) => sessionOf(request, repos));
 
   const backend = { app, repos, media, services };
   if (options.testRoutes) registerTestRoutes(app, backend);

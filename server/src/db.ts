@@ -254,6 +254,42 @@ const MIGRATIONS: string[] = [
      PRIMARY KEY (status_id, user_id)
    );
    CREATE INDEX status_views_by_user ON status_views (user_id);`,
+  // Calls: the rooms the room server made, each call's record, and per party where it stands
+  // (still invited, in the call, took part, done with it) and when it last asked for the record.
+  // The rows stay as the call history: every callee and everyone who took part.
+  `CREATE TABLE video_rooms (
+     room_id TEXT PRIMARY KEY,
+     created_by INTEGER,
+     created_at INTEGER NOT NULL
+   );
+   CREATE TABLE calls (
+     id INTEGER PRIMARY KEY,
+     thread_id TEXT NOT NULL,
+     room_id TEXT NOT NULL UNIQUE,
+     caller_id INTEGER NOT NULL,
+     call_type TEXT NOT NULL,
+     last_signal TEXT NOT NULL,
+     signal_time TEXT NOT NULL,
+     sender_full_name TEXT NOT NULL,
+     sender_profile_pic TEXT NOT NULL,
+     started_at INTEGER NOT NULL,
+     answered_at INTEGER,
+     ended_at INTEGER
+   );
+   CREATE TABLE call_parties (
+     call_id INTEGER NOT NULL REFERENCES calls (id) ON DELETE CASCADE,
+     user_id INTEGER NOT NULL,
+     place INTEGER NOT NULL,
+     invited INTEGER NOT NULL,
+     attending INTEGER NOT NULL,
+     attend_seq INTEGER,
+     took_part INTEGER NOT NULL,
+     done INTEGER NOT NULL DEFAULT 0,
+     missed_noted INTEGER NOT NULL DEFAULT 0,
+     polled_at INTEGER NOT NULL,
+     PRIMARY KEY (call_id, user_id)
+   );
+   CREATE INDEX call_parties_by_user ON call_parties (user_id, done);`,
 ];
 
 export function openDb(file: string): Db {

@@ -28,6 +28,8 @@ const backend = await buildBackend({
   publicHost: values['public-host'] || undefined,
   // the browser tests sign in many people from one address within seconds
   signinLimits: values['test-routes'] ? TEST_SIGNIN_LIMITS : undefined,
+  // a deployment names its own room-server account; the development one otherwise
+  videoRoom: process.env['TOLVANE_VIDEO_ROOM_ID'] ? { appId: process.env['TOLVANE_VIDEO_ROOM_ID'], appKey: process.env['TOLVANE_VIDEO_ROOM_KEY'] ?? '' } : undefined,
 });
 if (values.seed) seedDemoGroup(backend, seedDemo(backend));
 await backend.app.listen({ host: '127.0.0.1', port });

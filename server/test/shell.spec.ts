@@ -31,7 +31,7 @@ describe('sessions', () => {
   it('answers "2" to the call-signal poll without a valid session', async () => {
     expect((await get({ action: 'received_signal', user_id: '1' })).success).toBe('2');
     const { user, headers } = signedIn(backend);
-    expect(await get({ action: 'received_signal', user_id: String(user.id) }, headers)).toEqual({ success: '1', msg: '', call_data: null });
+    expect(await get({ action: 'received_signal', user_id: String(user.id) }, headers)).toEqual({ success: '0', msg: 'No call' });
   });
 
   it('refuses to act for a user other than the session one', async () => {

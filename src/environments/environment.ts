@@ -9,7 +9,7 @@ export const environment: Environment = {
   testHook: false,
   ...backendEnvironment(origin),
   push: { appId: 'tolvane-dev-push', senderId: '000000000000', endpoint: `${origin}/push/api/v1/notifications` },
-  videoRoom: { server: `${origin}/video`, appId: 'tolvane-dev-room', appKey: 'tolvane-dev-room-key' },
+  videoRoom: { server: `${origin}/video`, appId: '746f6c76616e652d726f6f6d', appKey: 'TolvaneDevRoomKey0000000000000000000' },
   maps: { host: `${origin}/maps`, key: 'tolvane-dev-maps-key', offline: true },
   storeLink: `${origin}/`,
   web: webPages(origin),

@@ -1,3 +1,4 @@
+import { missedLineRefusal } from './calls.ts';
 import { type ActionContext, type ActionTable, type Reply, fail, ok } from '../dispatch.ts';
 import { isSafeName } from '../media.ts';
 import { type GroupRow, type MessageRow, localDateTime } from '../repo/chats.ts';
@@ -134,6 +135,12 @@ export const chatActions = {
       const thumb = kind === 'video' ? fields.thumb : '';
       const fault = contentFault(ctx, kind, message, thumb);
       if (fault) return fail(fault);
+      if (kind === 'missed') {
+        // a missed-call line comes only from the caller of an unanswered call, once per callee
+        if (party.kind !== 'one') return fail('A missed call is noted in the one-to-one conversation');
+        const refusal = missedLineRefusal(ctx, party.peer.id, message);
+        if (refusal) return refusal;
+      }
       if (party.kind === 'one') {
         const block = ctx.repos.chats.blockOf(party.peer.id, me);
         if (hasWord(block, 'full')) return fail(`${party.peer.full_name} has blocked you, the message cant be send`);

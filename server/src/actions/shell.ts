@@ -82,11 +82,4 @@ export const shellActions = {
       return ok('You are signed out');
     },
   },
-
-  received_signal: {
-    unauthenticated: { success: '2', msg: 'Your session has ended, please sign in again' },
-    handle() {
-      return ok('', { call_data: null });
-    },
-  },
 } satisfies ActionTable;

@@ -1,4 +1,5 @@
 import { CodeKey } from '../code-key.ts';
+import { CallsRepo } from './calls.ts';
 import type { Db } from '../db.ts';
 import { ChatViewsRepo } from './chat-views.ts';
 import { ChatsRepo } from './chats.ts';
@@ -26,6 +27,7 @@ export interface Repos {
   groups: GroupsRepo;
   settings: SettingsRepo;
   status: StatusRepo;
+  calls: CallsRepo;
 }
 
 export interface RepoOptions {
@@ -49,5 +51,6 @@ export function makeRepos(db: Db, options: RepoOptions = {}): Repos {
     groups: new GroupsRepo(db),
     settings: new SettingsRepo(db),
     status: new StatusRepo(db),
+    calls: new CallsRepo(db),
   };
 }

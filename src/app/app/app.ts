@@ -1,7 +1,10 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, Injector, inject, signal, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, Injector, ViewContainerRef, inject, signal, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { CallStateProvider } from '../services/call-state/call-state';
+import { CallSignalPoll } from '../services/call-state/call-signal';
+import { BackgroundMode } from '../platform/background';
+import { CALL_DEVICES } from '../platform/call-devices';
 import { DownloadBarComponent } from '../pages/shell/download-bar/download-bar';
 import { DownloadProvider } from '../services/download/download';
 import { LockProvider } from '../services/lock/lock';
@@ -10,7 +13,6 @@ import { APP_ENV } from '../shared/config';
 import { AppLock } from './app-lock';
 import { BackButtonRules } from './back-button';
 import { AppStartup } from './startup';
-import { extendTestHook } from './test-hook-app';
 
 /** The root screen: the call layer, the root navigation stack and the download bar. */
 @Component({
@@ -29,14 +31,19 @@ export class MyApp implements AfterViewInit {
   readonly appLock = inject(AppLock);
   private readonly backButton = inject(BackButtonRules);
 
-  /** The call screen is minimised to its bar. */
-  readonly minimize = signal(false);
   private readonly navRef = viewChild.required(IonNav, { read: ElementRef });
+  /** Where the call layer goes once the first call state is set. */
+  private readonly callLayer = viewChild.required('callLayer', { read: ViewContainerRef });
 
   constructor() {
     this.startup.setBackButton = () => this.backButton.install();
     this.startup.lockauth = () => void this.appLock.lockauth();
-    if (inject(APP_ENV).testHook) extendTestHook(inject(Injector));
+    // the call operations load right after start-up, before the first poll answer can come
+    const injector = inject(Injector);
+    const host = { injector, agora: this.agora, poll: inject(CallSignalPoll), background: inject(BackgroundMode), devices: inject(CALL_DEVICES), layer: () => this.callLayer() };
+    void import('./call-wiring').then((m) => m.wireCalls(host));
+    // the browser tests' hook is no part of the app people get
+    if (inject(APP_ENV).testHook) void import('./test-hook-app').then((m) => m.extendTestHook(injector));
   }
 
   ngAfterViewInit(): void {

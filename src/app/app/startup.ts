@@ -6,7 +6,6 @@ import { AuthProvider } from '../services/auth/auth';
 import { ApiProvider } from '../services/api/api';
 import { CallStateProvider } from '../services/call-state/call-state';
 import { ContactsProvider } from '../services/contacts/contacts';
-import { EnablexProvider } from '../services/enablex/enablex';
 import { Events } from '../services/events/events';
 import { LockProvider } from '../services/lock/lock';
 import { RootNav } from '../services/nav/nav';
@@ -35,7 +34,6 @@ export class AppStartup {
   private readonly onesignal = inject(OnesignalProvider);
   private readonly contacts = inject(ContactsProvider);
   private readonly agora = inject(CallStateProvider);
-  private readonly enableX = inject(EnablexProvider);
   private readonly events = inject(Events);
   private readonly rootNav = inject(RootNav);
   private readonly signal = inject(CallSignalPoll);
@@ -87,7 +85,6 @@ export class AppStartup {
 
   deviceReady(): void {
     if (!this.device.isDevice) return;
-    this.enableX.preparedRingtone();
     this.agora.getAllRingtone();
     this.setBackButton();
     this.background.setDefaults({ title: 'Vizizadudu', text: 'Connected', silent: true, hidden: false });

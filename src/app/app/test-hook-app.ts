@@ -52,7 +52,7 @@ export function extendTestHook(injector: Injector): void {
     openModal: async () => (await ShellScreens.passcode.open(injector.get(ModalController), {})) ?? null,
     /** The contact picker as the conversation opens it: its result, or null. */
     openPicker: async () => (await injector.get(SCREENS).team.contactPicker.open(injector.get(ModalController), {})) ?? null,
-    callingStatus: (status: string) => injector.get(CallStateProvider).callingStatus.set(status as never),
+    callingStatus: (status: string) => injector.get(CallStateProvider).setCallingStatus(status as never),
     toast: (message: string) => injector.get(AlertProvider).presentToast(message, 'bottom'),
     loading: (on: boolean) => (on ? injector.get(LoadingProvider).show() : injector.get(LoadingProvider).hide()),
     /** Pushes a screen on the root stack, as the screens that open it will. */

@@ -6,6 +6,9 @@ export class BrowserBackgroundMode extends BackgroundMode {
   onActivate(_handler: () => void): void {}
   disableWebViewOptimizations(): void {}
   enable(): void {}
+  moveToForeground(): void {
+    window.focus();
+  }
 }
 
 /** A browser has no wake lock to hold. */

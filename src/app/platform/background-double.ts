@@ -21,6 +21,9 @@ export class TestBackgroundMode extends BrowserBackgroundMode {
   override enable(): void {
     this.log.record('backgroundMode', 'enable');
   }
+  override moveToForeground(): void {
+    this.log.record('backgroundMode', 'moveToForeground');
+  }
   /** As if the phone put the app in background mode. */
   activate(): void {
     for (const h of this.handlers) h();

@@ -78,3 +78,14 @@ describe('background mode, wake lock, status bar and splash screen', () => {
     ]);
   });
 });
+
+describe('bringing the app to the front when a call rings', () => {
+  it('the browser focuses its window; the double records it', () => {
+    const focus = vi.spyOn(window, 'focus').mockImplementation(() => undefined);
+    new BrowserBackgroundMode().moveToForeground();
+    const log = new CallLog();
+    new TestBackgroundMode(log).moveToForeground();
+    expect([focus.mock.calls.length, log.calls]).toEqual([1, [{ facility: 'backgroundMode', method: 'moveToForeground', args: [] }]]);
+    focus.mockRestore();
+  });
+});

@@ -11,6 +11,8 @@ export abstract class BackgroundMode {
   abstract onActivate(handler: () => void): void;
   abstract disableWebViewOptimizations(): void;
   abstract enable(): void;
+  /** Brings the app to the front, also over the lock screen (a call rings). */
+  abstract moveToForeground(): void;
 }
 
 /** Wake lock of the phone. */

@@ -9,6 +9,7 @@ import { TestAudioMedia } from './audio-double';
 import { BackgroundMode, PowerManagement, SplashScreen, StatusBar } from './background';
 import { BrowserBackgroundMode, BrowserPowerManagement, BrowserSplashScreen, BrowserStatusBar } from './background-browser';
 import { TestBackgroundMode, testPowerManagement, testSplashScreen, testStatusBar } from './background-double';
+import { CALL_DEVICES, onceLoaded } from './call-devices';
 import { CallLog } from './calls';
 import { ContactSaver, DeviceContacts } from './contacts';
 import { BrowserContactSaver, BrowserDeviceContacts } from './contacts-browser';
@@ -116,6 +117,7 @@ export function providePlatform(env: Environment): EnvironmentProviders {
       { provide: ShareSheet, useValue: new LazyShareSheet(() => import('./share-sheet-browser').then((m) => new m.BrowserShareSheet())) },
       { provide: InAppBrowser, useValue: new BrowserInAppBrowser() },
       { provide: AppVersion, useValue: new BrowserAppVersion() },
+      { provide: CALL_DEVICES, useValue: onceLoaded(() => import('./call-devices-browser').then((m) => m.browserCallDevices())) },
     ]);
   }
   const log = new CallLog();
@@ -139,11 +141,13 @@ export function providePlatform(env: Environment): EnvironmentProviders {
   const shareScript: ShareScript = { outcome: 'shared', delay: 0 };
   const share = new LazyShareSheet(() => import('./share-sheet-double').then((m) => new m.TestShareSheet(log, shareScript)));
   const appVersion = new TestAppVersion(log);
+  const callDevices = onceLoaded(() => import('./call-devices-double').then((m) => m.testCallDevices(log)));
   installTestHook({ log, device, contacts, network, background, fingerprint, push, location, permissions, keyboard }, [
     { pickDates: (...days: (string | null)[]) => datePicker.queue.push(...days) },
     { scriptSms: (script: Partial<SmsScript>) => Object.assign(smsScript, script) },
     { scriptShare: (script: Partial<ShareScript>) => Object.assign(shareScript, script) },
     { scriptAppVersion: (script: Partial<AppVersionScript>) => Object.assign(appVersion.script, script) },
+    { callDevices },
   ]);
   return makeEnvironmentProviders([
     ...common,
@@ -172,5 +176,6 @@ export function providePlatform(env: Environment): EnvironmentProviders {
     { provide: ShareSheet, useValue: share },
     { provide: InAppBrowser, useValue: new TestInAppBrowser(log) },
     { provide: AppVersion, useValue: appVersion },
+    { provide: CALL_DEVICES, useValue: callDevices },
   ]);
 }

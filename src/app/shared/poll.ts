@@ -22,6 +22,11 @@ export class Poll {
     this.timer = setInterval(() => this.run(), this.periodMs);
   }
 
+  /** A tick now, unless the previous request is still on its way; the period goes on as it was. */
+  runNow(): void {
+    if (this.timer !== null) this.run();
+  }
+
   stop(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;

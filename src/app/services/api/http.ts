@@ -10,7 +10,8 @@ export interface TextRequestOptions {
 /** The HTTP the backend client needs: one request, its answer's body as text; unsubscribing cancels it. */
 export interface TextHttp {
   get(url: string, options: TextRequestOptions): Observable<string>;
-  post(url: string, body: FormData, options: TextRequestOptions): Observable<string>;
+  /** A form, or text such as JSON (its type named by a header). */
+  post(url: string, body: FormData | string, options: TextRequestOptions): Observable<string>;
 }
 
 /** The server answered with an error status. */
@@ -32,7 +33,7 @@ export class FetchHttp implements TextHttp {
     return this.request(url, { method: 'GET', headers: withAccept(options.headers), keepalive: options.keepalive });
   }
 
-  post(url: string, body: FormData, options: TextRequestOptions): Observable<string> {
+  post(url: string, body: FormData | string, options: TextRequestOptions): Observable<string> {
     return this.request(url, { method: 'POST', body, headers: withAccept(options.headers), keepalive: options.keepalive });
   }
 

@@ -53,6 +53,8 @@ describe('CallSignalPoll', () => {
     ['a call record while a signal is on its way', { success: '1', call_data: { type: 'video' } }, true, [[], [], 0]],
     ['a record no longer known', { success: '0' }, false, [[], ['Call Disconnected'], 0]],
     ['a session no longer valid', { success: '2' }, false, [[], [], 1]],
+    ['a session no longer valid while a signal is on its way', { success: '2' }, true, [[], [], 1]],
+    ['a record no longer known while a signal is on its way', { success: '0' }, true, [[], [], 0]],
   ])('applies %s', async (_name, reply, inFlight, outcome) => {
     const { poll, pending, toasts, auth, applied } = setup();
     poll.signalInFlight = inFlight;
@@ -61,5 +63,19 @@ describe('CallSignalPoll', () => {
     pending[0](reply);
     await vi.advanceTimersByTimeAsync(0);
     expect([applied, toasts, auth.logout.mock.calls.length]).toEqual(outcome);
+  });
+
+  it('asks at once when the push of a call comes, and not while a request is on its way', async () => {
+    const { poll, pending, sent } = setup();
+    poll.pollNow();
+    expect(sent).toEqual([]);
+    poll.gettingSignalStart();
+    poll.pollNow();
+    poll.pollNow();
+    expect(sent).toEqual([{ action: 'received_signal', user_id: '5' }]);
+    pending[0]({ success: '0' });
+    await vi.advanceTimersByTimeAsync(0);
+    poll.pollNow();
+    expect(sent).toHaveLength(2);
   });
 });

@@ -34,6 +34,11 @@ export class CallSignalPoll {
     if (!this.poll.running) this.poll.start();
   }
 
+  /** Asks at once (a call's push arrived): a tab in the background may tick too seldom to ring in time. */
+  pollNow(): void {
+    this.poll.runNow();
+  }
+
   private async tick(): Promise<void> {
     let reply;
     try {

@@ -1,0 +1,56 @@
+import { type Locator, type Page, expect } from '@playwright/test';
+import type { BackendLog } from './fixtures';
+
+export const SIGNAL_POLL_MS = 3000;
+
+/** The call layer of one person's app. */
+export class CallLayer {
+  readonly root: Locator;
+  readonly screen: Locator;
+  readonly video: Locator;
+  readonly controls: Locator;
+  readonly bar: Locator;
+
+  constructor(
+    readonly page: Page,
+    private readonly log: BackendLog,
+  ) {
+    this.root = page.getByRole('region', { name: 'Call' });
+    this.screen = this.root.getByRole('dialog', { name: 'Call' });
+    this.video = this.root.getByRole('dialog', { name: 'Video call' });
+    this.controls = this.root.getByRole('toolbar', { name: 'Call controls' });
+    this.bar = this.root.getByRole('button', { name: /Tap to return to call/ });
+  }
+
+  button(name: string): Locator {
+    return this.root.getByRole('button', { name, exact: true });
+  }
+
+  /** The title (the other parties) and the subtitle of the call screen. */
+  async texts(): Promise<[string, string]> {
+    return [(await this.screen.locator('.title').textContent()) ?? '', (await this.screen.locator('.subtitle').textContent()) ?? ''];
+  }
+
+  /** Moves the clock on to the next signal poll and waits for its answer. */
+  async nextPoll(): Promise<void> {
+    const before = this.log.answered('received_signal');
+    await this.page.clock.runFor(SIGNAL_POLL_MS);
+    await expect.poll(() => this.log.answered('received_signal')).toBeGreaterThan(before);
+  }
+
+  /** Waits for the answer of one more request of `action` than now. */
+  async answerOf(action: string, run: () => Promise<unknown>): Promise<void> {
+    const before = this.log.answered(action);
+    await run();
+    await expect.poll(() => this.log.answered(action)).toBeGreaterThan(before);
+  }
+}
+
+/** The posts of push notifications a page makes, as sent. */
+export function pushPosts(page: Page): Record<string, unknown>[] {
+  const posts: Record<string, unknown>[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/push/api/v1/notifications') && r.method() === 'POST') posts.push(r.postDataJSON());
+  });
+  return posts;
+}
