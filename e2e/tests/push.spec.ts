@@ -15,6 +15,8 @@ test.describe('tapped notifications', () => {
     await page.clock.install();
     await page.goto('/');
     await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
+    // the push service starts once the first screen stands; notifications come after it
+    await expect.poll(() => page.evaluate(() => ((window as any).__tolvane.calls as { facility: string; method: string }[]).some((c) => c.facility === 'push' && c.method === 'finishStart'))).toBe(true);
   });
 
   test('"viewprofile" opens that profile 1000 ms after the tap, with the id as the only thing taken from it', async ({ page }) => {

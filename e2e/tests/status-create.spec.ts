@@ -71,7 +71,8 @@ test.describe('creating statuses', () => {
         ['color', '60d471'],
       ],
     ]);
-    expect(log.actions().slice(-2)).toEqual(['Add_my_status', 'View_my_status']);
+    // the call-signal poll runs beside the tab's requests
+    expect(log.actions().filter((a) => a !== 'received_signal').slice(-2)).toEqual(['Add_my_status', 'View_my_status']);
   });
 
   test('the back key closes the text editor and nothing is posted', async ({ page }) => {

@@ -105,7 +105,8 @@ async function expectSilence(page: Page, partyId: string): Promise<void> {
           mark = { energy: s.audioEnergy, seconds: s.audioSeconds };
         }
         if (s.audioSeconds < mark.seconds + 2) return 'listening';
-        return s.audioEnergy - mark.energy < 1e-9 ? 'silent' : `energy grew by ${s.audioEnergy - mark.energy}`;
+        // a muted track still sends a trace of comfort noise, far below any sound
+        return s.audioEnergy - mark.energy < 1e-6 ? 'silent' : `energy grew by ${s.audioEnergy - mark.energy}`;
       },
       { timeout: 10_000 },
     )
