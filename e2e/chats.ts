@@ -46,7 +46,7 @@ export async function longPress(target: Locator, shows: Locator, position?: { x:
 }
 
 /** Moves the page's clock on by one poll and waits until the poll's request has its answer. */
-async function nextAnswer(page: Page, log: BackendLog, action: string, pollMs: number): Promise<void> {
+export async function nextAnswer(page: Page, log: BackendLog, action: string, pollMs: number): Promise<void> {
   const before = log.answered(action);
   await page.clock.runFor(pollMs);
   await expect.poll(() => log.answered(action)).toBeGreaterThan(before);

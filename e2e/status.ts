@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { showTab } from './chats';
 import { type TestUser, expect } from './fixtures';
 
 /** How often the Status tab asks for its lists while it shows. */
@@ -22,11 +23,7 @@ export class StatusScreen {
 
   /** Slides to the tab and waits until its pane stands still in view (a tap during the slide would move it). */
   async show(): Promise<void> {
-    const tab = this.page.getByRole('tab', { name: 'Status' });
-    const panel = this.page.getByRole('tabpanel', { name: 'Status' });
-    await tab.click();
-    await expect(tab).toHaveAttribute('aria-selected', 'true');
-    await expect.poll(async () => (await panel.boundingBox())?.x).toBe(0);
+    await showTab(this.page, 'Status');
   }
 
   /** The rows under a heading, up to the next one. */
@@ -54,6 +51,15 @@ export const currentSlide = (page: Page) => viewerOf(page).locator('section.stor
 /** Two users in a team. */
 export async function makeFriends(page: Page, a: TestUser, b: TestUser): Promise<void> {
   expect((await page.request.post('/__test/team', { data: { user_id: a.user['user_id'], friend_id: b.user['user_id'] } })).ok()).toBe(true);
+}
+
+/** A text status posted by a user through the backend; its id. */
+export async function postTextStatus(page: Page, who: TestUser, text: string): Promise<string> {
+  const form = { action: 'Add_my_status', msg_type: 'text', content: text, user_id: who.user['user_id'], color: 'ed961c' };
+  const res = await page.request.post('/Api/api.php', { multipart: form, headers: { authorization: `Bearer ${who.token}` } });
+  const answer = await res.json();
+  expect(answer.success).toBe('1');
+  return String((await statusesOf(page, who)).my_status.at(-1).id);
 }
 
 /** A status made older by some hours. */

@@ -1,9 +1,10 @@
-import { ChatListScreen, ConversationScreen, idOf, personIn, say, threadOf } from '../chats';
+import { ChatListScreen, ConversationScreen, idOf, nextAnswer, personIn, say, threadOf } from '../chats';
 import { createUser, expect, keepAnswers, test } from '../fixtures';
 import { PNG } from '../signin-helpers';
 import { lastToast, settingsRow } from '../settings';
+import { STATUS_POLL_MS, StatusScreen, makeFriends, postTextStatus } from '../status';
 
-test('two people: a hidden photo, a media block and a deleted account reach the other side', async ({ browser, baseURL, page }) => {
+test('two people: a hidden photo, a media block, hidden statuses and a deleted account reach the other side', async ({ browser, baseURL, page }) => {
   test.setTimeout(90_000);
   const ua = await createUser(page, { full_name: 'Ada Private' });
   const ub = await createUser(page, { full_name: 'Bo Watcher' });
@@ -41,6 +42,24 @@ test('two people: a hidden photo, a media block and a deleted account reach the 
   expect(answers[0]).toEqual({ success: '0', msg: 'Ada Private has blocked all media' });
   const thread = await (await a.page.request.get(`/Api/api.php?action=Get_chat_message&user_id=${idOf(ua)}&thread_id=${threadOf(ua, ub)}&friend_id=${idOf(ub)}&is_group=0`, { headers: { Authorization: `Bearer ${ua.token}` } })).json();
   expect(thread.message_list.map((m: any) => m.msg_type)).toEqual(['text']);
+
+  // B, in A's team, sees A's status under "Recent updates"; A hides statuses from everybody: B's next poll drops them
+  await makeFriends(page, ua, ub);
+  await postTextStatus(page, ua, 'Lunch at one');
+  await chat.back();
+  const statuses = new StatusScreen(b.page);
+  await statuses.show();
+  await expect.poll(() => statuses.namesUnder('Recent updates')).toEqual([ua.user['full_name']]);
+  await a.page.locator('page-setting ion-back-button').click();
+  await a.page.evaluate(() => (window as any).__tolvane.open('privacy'));
+  await settingsRow(privacy, 'Status').click();
+  await a.page.locator('page-radio-select').getByRole('radio', { name: 'Nobody' }).click();
+  await expect(settingsRow(privacy, 'Status').locator('p')).toHaveText('Nobody');
+  await nextAnswer(b.page, b.log, 'View_my_status', STATUS_POLL_MS);
+  await expect(statuses.rowsUnder('Recent updates')).toHaveCount(0);
+  await expect(statuses.rowsUnder('Viewed updates')).toHaveCount(0);
+  await privacy.locator('ion-back-button').click();
+  await a.page.evaluate(() => (window as any).__tolvane.open('setting'));
 
   // A deletes the account and lands at sign-in; A's other phone is signed out at its next signal poll
   const other = await personIn(browser, baseURL!, ua, { clock: true });
