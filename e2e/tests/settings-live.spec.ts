@@ -68,9 +68,14 @@ test('two people: a hidden photo, a media block, hidden statuses and a deleted a
   await settingsRow(a.page.locator('page-account-setting'), 'Delete my account').click();
   await a.page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
   await expect(a.page.locator('page-login')).toBeVisible();
+  // the clock moves a poll at a time until a signal poll has gone out (the poll starts once start-up is through)
   const signals = other.log.of('received_signal').length;
-  await other.page.clock.runFor(3100);
-  await expect.poll(() => other.log.of('received_signal').length).toBe(signals + 1);
+  await expect
+    .poll(async () => {
+      await other.page.clock.runFor(3100);
+      return other.log.of('received_signal').length;
+    })
+    .toBeGreaterThan(signals);
   // the sign-out's own short waits run on the clock as well
   await other.page.clock.resume();
   await expect(other.page.locator('page-login')).toBeVisible();
