@@ -24,13 +24,13 @@ test.describe('the Call tab', () => {
   test('rows carry their marks, names, avatars and call buttons; a call-back calls the same parties without a push', async ({ page, signedIn }) => {
     const me = idOf(signedIn);
     const myName = signedIn.user['full_name'];
-    const entry = (e: Record<string, string>) => ({ is_group: '0', sender: '70', receiver: me, sender_full_name: `Ann|${myName}`, sender_profile_pic: 'a.jpg|no', call_attend_by: '', call_type: '2', call_status_check: 'incoming', friend_name: 'Ann', profile_pic: '', cdate: '2027-01-15 10:30:05', thread_id: `${me}_70`, ...e });
+    const entry = (e: Record<string, string>) => ({ is_group: '0', sender: '99970', receiver: me, sender_full_name: `Ann|${myName}`, sender_profile_pic: 'a.jpg|no', call_attend_by: '', call_type: '2', call_status_check: 'incoming', friend_name: 'Ann', profile_pic: '', cdate: '2027-01-15 10:30:05', thread_id: `${me}_70`, ...e });
     const list = [
-      entry({ id: '11', sender: me, receiver: '70', call_type: '1', friend_name: 'Ann Out', profile_pic: 'a.jpg', cdate: '2027-01-15 11:00:00' }),
+      entry({ id: '11', sender: me, receiver: '99970', call_type: '1', friend_name: 'Ann Out', profile_pic: 'a.jpg', cdate: '2027-01-15 11:00:00' }),
       entry({ id: '12', call_status_check: 'missed', friend_name: 'Ben Missed' }),
       entry({ id: '13', friend_name: 'Cy In', cdate: '2027-01-14 09:00:00' }),
-      entry({ id: '14', is_group: '1', sender: '71', receiver: `72,${me},73`, sender_full_name: `Bo|Cy|${myName}|Di`, sender_profile_pic: 'b.jpg|no|me.jpg|d.jpg', call_attend_by: '71,72', call_status_check: 'incoming', friend_name: '', thread_id: '900' }),
-      entry({ id: '15', is_group: '1', sender: me, receiver: '72,73', sender_full_name: `${myName}|Cy|Di`, sender_profile_pic: 'no|c.jpg|no', call_attend_by: '72', call_type: '1', friend_name: '', thread_id: '901' }),
+      entry({ id: '14', is_group: '1', sender: '99971', receiver: `99972,${me},99973`, sender_full_name: `Bo|Cy|${myName}|Di`, sender_profile_pic: 'b.jpg|no|me.jpg|d.jpg', call_attend_by: '99971,99972', call_status_check: 'incoming', friend_name: '', thread_id: '900' }),
+      entry({ id: '15', is_group: '1', sender: me, receiver: '99972,99973', sender_full_name: `${myName}|Cy|Di`, sender_profile_pic: 'no|c.jpg|no', call_attend_by: '99972', call_type: '1', friend_name: '', thread_id: '901' }),
       entry({ id: '16', call_type: '3', friend_name: 'Odd Kind' }),
     ];
     await script(page, { Get_call_entry: () => ({ success: '1', call_list: list }) });
@@ -63,8 +63,8 @@ test.describe('the Call tab', () => {
     await row(page, 'Ann Out').locator('.call-back').click();
     await expect.poll(() => callTopics(page)).toHaveLength(2);
     expect(await callTopics(page)).toEqual([
-      { type: 'video', to: `72,73,71`, profilepic: 'b.jpg|no|me.jpg|d.jpg', name: `Bo|Cy|${myName}|Di`, thread_id: '900', token: [] },
-      { type: 'audio', to: '70', profilepic: 'a.jpg|no', name: `Ann|${myName}`, thread_id: `${me}_70`, token: [] },
+      { type: 'video', to: `99972,99973,99971`, profilepic: 'b.jpg|no|me.jpg|d.jpg', name: `Bo|Cy|${myName}|Di`, thread_id: '900', token: [] },
+      { type: 'audio', to: '99970', profilepic: 'a.jpg|no', name: `Ann|${myName}`, thread_id: `${me}_70`, token: [] },
     ]);
     expect(pushes).toEqual([]);
   });
