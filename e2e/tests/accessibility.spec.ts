@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type Page } from '@playwright/test';
-import { ChatListScreen, type ConversationScreen, openChat, openTabs, say } from '../chats';
+import { ChatListScreen, type ConversationScreen, idOf, longPress, openChat, openTabs, say, showTab, threadOf } from '../chats';
 import { type TestUser, createUser, expect, storeSession, test } from '../fixtures';
 import { chooseCountry, smsCode, typeNumber } from '../signin-helpers';
 
@@ -83,6 +83,20 @@ async function push(page: Page, name: string, selector: string): Promise<void> {
   await expect(page.locator(selector)).toBeVisible();
 }
 
+/** The Call tab showing an outgoing, a missed, a taken and a group call. */
+async function callHistory(page: Page, me: TestUser): Promise<void> {
+  const [ann, ben, cy] = [await createUser(page, { full_name: 'Ann Call' }), await createUser(page, { full_name: 'Ben Call' }), await createUser(page, { full_name: 'Cy Call' })];
+  const store = (caller: TestUser, callees: TestUser[], more: Record<string, unknown> = {}) =>
+    page.request.post('/__test/calls', { data: { thread_id: threadOf(caller, callees[0]), caller: idOf(caller), callees: callees.map(idOf), ...more } });
+  await store(me, [ann], { attended: [idOf(ann)] });
+  await store(ben, [me], { call_type: 'audio' });
+  await store(cy, [me], { attended: [idOf(me)] });
+  await store(ann, [me, ben, cy], { thread_id: '1', attended: [idOf(ben)] });
+  await openTabs(page);
+  await showTab(page, 'Call');
+  await expect(page.locator('page-call .call-row')).toHaveCount(4);
+}
+
 interface Case {
   screen: string;
   /** Without a signed-in user (the sign-in screens). */
@@ -136,6 +150,32 @@ const CASES: Case[] = [
       await expect(page.getByRole('tabpanel', { name: tab })).toBeVisible();
     },
   })),
+  {
+    screen: 'the Call tab with every kind of row',
+    reach: async (page, me) => {
+      await callHistory(page, me);
+    },
+  },
+  {
+    screen: 'the Call tab selecting',
+    reach: async (page, me) => {
+      await callHistory(page, me);
+      await longPress(page.locator('page-call .call-row .entry').first(), page.getByText('1 Selected'), { x: 100, y: 20 });
+    },
+  },
+  {
+    screen: 'the group-call picker',
+    reach: async (page, me) => {
+      const [ann, ben] = [await createUser(page, { full_name: 'Ann Pick' }), await createUser(page, { full_name: 'Ben Pick' })];
+      const group = (await (await page.request.post('/__test/groups', { data: { group_name: 'Pickers', members: [me, ann, ben].map(idOf) } })).json()).group_id;
+      await page.request.post('/__test/messages', { data: { thread_id: group, is_group: true, sender: idOf(ann), message: 'call?' } });
+      await openTabs(page);
+      const chat = await new ChatListScreen(page).open('Pickers');
+      await chat.button('Group call').click();
+      await page.locator('page-call-select .call-select-row').first().click();
+      await expect(page.locator('page-call-select').getByLabel('Selected')).toBeVisible();
+    },
+  },
   {
     screen: 'the chat list searching',
     reach: async (page, me) => {

@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { existsSync } from 'node:fs';
 import { basename, extname, join, resolve } from 'node:path';
 import { constants as zlibConstants } from 'node:zlib';
-import { callActions } from './actions/calls.ts';
+import { callActions, callHistoryActions } from './actions/calls.ts';
 import { chatViewActions } from './actions/chat-views.ts';
 import { chatActions } from './actions/chats.ts';
 import { groupActions } from './actions/groups.ts';
@@ -61,7 +61,7 @@ export interface Backend {
 }
 
 /** Every action of the backend, by name. */
-export const ACTIONS: CompleteActionTable = { ...shellActions, ...signinActions, ...chatActions, ...chatViewActions, ...teamActions, ...groupActions, ...settingsActions, ...statusActions, ...callActions };
+export const ACTIONS: CompleteActionTable = { ...shellActions, ...signinActions, ...chatActions, ...chatViewActions, ...teamActions, ...groupActions, ...settingsActions, ...statusActions, ...callActions, ...callHistoryActions };
 
 /** The maps key of the development and test builds of the app. */
 export const DEV_MAPS_KEY = 'tolvane-dev-maps-key';

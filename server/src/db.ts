@@ -290,6 +290,8 @@ const MIGRATIONS: string[] = [
      PRIMARY KEY (call_id, user_id)
    );
    CREATE INDEX call_parties_by_user ON call_parties (user_id, done);`,
+  // The call history: a party's deletion hides the call from that party alone.
+  `ALTER TABLE call_parties ADD COLUMN history_hidden INTEGER NOT NULL DEFAULT 0;`,
 ];
 
 export function openDb(file: string): Db {

@@ -69,6 +69,41 @@ export function registerTestRoutes(app: FastifyInstance, backend: Backend): void
     return { group_id: String(id) };
   });
 
+  /**
+   * A finished call of the history: `caller` called `callees` (in that order) in `thread_id`;
+   * those in `attended` answered. Names and pictures default to the parties' own, caller first.
+   */
+  app.post<{ Body: { thread_id: string; caller: string | number; callees: (string | number)[]; call_type?: string; attended?: (string | number)[]; names?: string; pictures?: string; at?: number } }>(
+    '/__test/calls',
+    async (request, reply) => {
+      const b = request.body;
+      const caller = backend.repos.users.byId(Number(b?.caller));
+      const callees = (b?.callees ?? []).map((id) => backend.repos.users.byId(Number(id)));
+      if (!caller || callees.length === 0 || callees.some((u) => !u)) return reply.code(400).send({ ok: false });
+      const parties = [caller, ...callees.map((u) => u!)];
+      const at = b.at ?? Date.now();
+      const kind = b.call_type === 'audio' ? 'audio' : 'video';
+      const room = backend.repos.calls.createRoom(caller.id, at);
+      const call = backend.repos.calls.createCall(
+        {
+          thread_id: b.thread_id,
+          room_id: room,
+          caller_id: caller.id,
+          call_type: kind,
+          signal: kind === 'video' ? 'incomingVideoCall' : 'incomingAudioCall',
+          signal_time: new Date(at).toISOString(),
+          sender_full_name: b.names ?? parties.map((u) => u.full_name).join('|'),
+          sender_profile_pic: b.pictures ?? parties.map((u) => u.profile_pic || 'no').join('|'),
+        },
+        parties.slice(1).map((u) => u.id),
+        at,
+      );
+      for (const id of b.attended ?? []) backend.repos.calls.join(call, Number(id), at);
+      backend.repos.calls.end(call, at);
+      return { id: String(call) };
+    },
+  );
+
   /** What one user blocks of another in their conversation. */
   app.post<{ Body: { user_id: string; friend_id: string; blocked_content: string } }>('/__test/blocks', async (request) => {
     const b = request.body;

@@ -1,9 +1,12 @@
 import { MAX_CALLEES } from '../../../src/app/shared/contracts/calls.ts';
 import { type ActionContext, type ActionTable, type BackendServices, type Reply, fail, ok } from '../dispatch.ts';
+import type { CallHistoryEntry } from '../../../src/app/shared/contracts/calls.ts';
+import type { HistoryRow } from '../repo/call-history.ts';
 import type { CallPartyRow, CallRow } from '../repo/calls.ts';
+import { localDateTime } from '../repo/chats.ts';
 import type { Repos } from '../repo/index.ts';
 import type { UserRow } from '../repo/users.ts';
-import { friendStatusOf, mayView } from './team.ts';
+import { friendStatusOf, mayView, partsVisibleTo } from './team.ts';
 
 /** A call that nobody answers ends this long after it was placed. */
 export const RING_TIMEOUT_MS = 60_000;
@@ -249,6 +252,65 @@ export const callActions = {
     actors: ['sender_user_id'],
     handle() {
       return ok('');
+    },
+  },
+} satisfies ActionTable;
+
+// The call history: each user's calls as the Call tab lists them, and the user's own deletions.
+
+/** The history's codes of the call kinds. */
+const HISTORY_CALL_TYPES: Record<string, string> = { audio: '1', video: '2' };
+
+/** One call of the viewer's history. The other party's picture is "" where the viewer may not see it. */
+export function historyEntry(repos: Repos, row: HistoryRow, viewer: number): CallHistoryEntry {
+  const parties = repos.calls.parties(row.id);
+  const callees = parties.filter((p) => p.place > 0);
+  const isGroup = callees.length > 1;
+  const otherId = row.my_place === 0 ? callees[0]?.user_id : row.caller_id;
+  const other = !isGroup && otherId !== undefined ? repos.users.byId(otherId) : undefined;
+  const attended = row.answered_at === null ? [] : parties.filter((p) => p.took_part).sort((a, b) => (a.attend_seq ?? 0) - (b.attend_seq ?? 0));
+  return {
+    id: String(row.id),
+    is_group: isGroup ? '1' : '0',
+    sender: String(row.caller_id),
+    receiver: callees.map((p) => String(p.user_id)).join(','),
+    sender_full_name: row.sender_full_name,
+    sender_profile_pic: callRecord(repos, row, viewer).sender_profile_pic,
+    call_attend_by: attended.map((p) => String(p.user_id)).join(','),
+    call_type: HISTORY_CALL_TYPES[row.call_type] ?? '',
+    call_status_check: row.my_place === 0 ? 'outgoing' : row.my_took_part ? 'incoming' : 'missed',
+    friend_name: other?.full_name ?? '',
+    profile_pic: other && other.profile_pic && partsVisibleTo(repos, viewer, other).picture ? other.profile_pic : '',
+    cdate: localDateTime(new Date(row.started_at)),
+    thread_id: row.thread_id,
+  };
+}
+
+/** The ids of a "Delete_call_entry", each once, in their order. */
+function namedCallIds(list: string): number[] {
+  return [...new Set(list.split(',').map((p) => p.trim()).filter((p) => p !== '').map(Number))];
+}
+
+/** Actions of the call history. */
+export const callHistoryActions = {
+  Get_call_entry: {
+    handle({ repos, services, sessionUser }) {
+      const me = sessionUser!;
+      // calls that rang out or lost their parties end before the history is read
+      openCalls(repos, me, nowOf(services));
+      return ok('', { call_list: repos.callHistory.historyOf(me).map((row) => historyEntry(repos, row, me)) });
+    },
+  },
+
+  Delete_call_entry: {
+    handle({ repos, fields, sessionUser }) {
+      const me = sessionUser!;
+      const ids = namedCallIds(fields.call_ids);
+      if (ids.length === 0) return fail('No call records were named');
+      const mine = repos.callHistory.callsOfUser(me, ids);
+      if (ids.some((id) => !mine.has(id))) return fail('You can delete only your own call records');
+      repos.callHistory.hide(me, ids);
+      return ok('Call records deleted');
     },
   },
 } satisfies ActionTable;

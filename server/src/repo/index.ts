@@ -1,4 +1,5 @@
 import { CodeKey } from '../code-key.ts';
+import { CallHistoryRepo } from './call-history.ts';
 import { CallsRepo } from './calls.ts';
 import type { Db } from '../db.ts';
 import { ChatViewsRepo } from './chat-views.ts';
@@ -28,6 +29,7 @@ export interface Repos {
   settings: SettingsRepo;
   status: StatusRepo;
   calls: CallsRepo;
+  callHistory: CallHistoryRepo;
 }
 
 export interface RepoOptions {
@@ -52,5 +54,6 @@ export function makeRepos(db: Db, options: RepoOptions = {}): Repos {
     settings: new SettingsRepo(db),
     status: new StatusRepo(db),
     calls: new CallsRepo(db),
+    callHistory: new CallHistoryRepo(db),
   };
 }

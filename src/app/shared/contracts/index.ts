@@ -3,7 +3,7 @@
  * module for its types only (`import type`); the backend checks every request against it.
  */
 import type { z } from 'zod';
-import { callContracts } from './calls.js';
+import { callContracts, callHistoryContracts } from './calls.js';
 import { chatContracts } from './chats.js';
 import type { ActionContract, AnswerOf, PostField, SendMethod } from './contract.js';
 import { groupContracts } from './groups.js';
@@ -15,12 +15,13 @@ import { teamContracts } from './team.js';
 
 export type { ActionContract, FieldOrder, PostField, SendMethod } from './contract.js';
 export type { ListedCountry } from './signin.js';
+export type { CallHistoryEntry } from './calls.js';
 export type { ChatMediaEntry } from './chats.js';
 export type { FriendStatusGroup, StatusEntry, StatusViewer } from './status.js';
 export type { BlockedUser, FriendRequest, FriendStatus, GroupRequest, GroupSummary } from './team.js';
 
 /** Every action of the backend by name. */
-export const ACTION_CONTRACTS = { ...shellContracts, ...signinContracts, ...chatContracts, ...teamContracts, ...groupContracts, ...settingsContracts, ...statusContracts, ...callContracts };
+export const ACTION_CONTRACTS = { ...shellContracts, ...signinContracts, ...chatContracts, ...teamContracts, ...groupContracts, ...settingsContracts, ...statusContracts, ...callContracts, ...callHistoryContracts };
 
 type Contracts = typeof ACTION_CONTRACTS;
 export type ActionName = keyof Contracts;
