@@ -90,13 +90,19 @@ try {
     const before = await counters(cdp);
     const firstAnswer = page.waitForResponse((r) => r.url().includes('action=Get_chat_message'));
     const started = Date.now();
+    // the requests of the opening, and when each went out
+    const logRequest = (r: { url(): string }) => console.log(n, `request +${Date.now() - started} ms`, r.url().replace(/^.*\//, '').slice(0, 60));
+    if (process.env['BENCH_PROBE']) page.on('request', logRequest);
     await page.evaluate((p) => (window as any).__tolvane.publish('openConversation', p), profile);
     await page.waitForFunction((last) => document.querySelector('page-conversations chat-message-row:last-of-type')?.textContent?.includes(last), `Message number ${n - 1} with`, { polling: 'raf', timeout: 120_000 });
     await frames(page);
     const firstRender = Date.now() - started;
+    page.off('request', logRequest);
     const t = (await firstAnswer).request().timing();
     // the backend's part: from the request's start until the last byte of its answer
     const answerMs = Math.round(t.responseEnd - t.requestStart);
+    // how long after the opening event the request went out
+    const sentAfterMs = Math.round(t.startTime - started);
     if (process.env['BENCH_PROBE']) console.log(n, 'JSON.parse during the first render', await page.evaluate('window.__parseMs'));
     const opened = since(before, await counters(cdp));
     if (process.env['BENCH_PROFILE']) {
@@ -151,7 +157,7 @@ try {
     const ms = (x: number) => x.toFixed(1) + ' ms';
     rows.push([
       `${n}`,
-      `${firstRender} ms (${answerMs} ms)`,
+      `${firstRender} ms (+${sentAfterMs} ms, ${answerMs} ms)`,
       `${ms(opened.scriptMs)} (${ms(opened.taskMs)})`,
       ms(opened.styleMs),
       ms(opened.layoutMs),
@@ -170,7 +176,7 @@ try {
   await browser.close();
   await backend.app.close();
 }
-const heads = ['messages', 'first render (backend answer)', 'scripting (all page tasks)', 'style', 'layout', 'DOM nodes', 'heap @10 polls', `heap @${POLLS} polls`, 'unchanged poll', 'its scripting (all page tasks of the 3 s)', 'style recalcs', 'layouts', `bubbles re-created (${POLLS} polls)`];
+const heads = ['messages', 'first render (request sent after, backend answer)', 'scripting (all page tasks)', 'style', 'layout', 'DOM nodes', 'heap @10 polls', `heap @${POLLS} polls`, 'unchanged poll', 'its scripting (all page tasks of the 3 s)', 'style recalcs', 'layouts', `bubbles re-created (${POLLS} polls)`];
 console.log(`conversation bench (load average ${loadavg().map((l) => l.toFixed(2)).join(' ')}; poll figures are medians of 10)`);
 console.log(`| ${heads.join(' | ')} |`);
 console.log(`|${heads.map(() => '---').join('|')}|`);

@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { basename, extname, join, resolve } from 'node:path';
-import { constants as zlibConstants } from 'node:zlib';
+import { brotliCompressSync, deflateSync, gzipSync, constants as zlibConstants } from 'node:zlib';
 import { callActions, callHistoryActions } from './actions/calls.ts';
 import { chatViewActions } from './actions/chat-views.ts';
 import { chatActions } from './actions/chats.ts';
@@ -27,6 +27,7 @@ import { registerPushService } from './push.ts';
 import { registerContactRequestsPage, registerSitePages } from './site.ts';
 import { registerSmsPage, smsOutbox } from './sms.ts';
 import { registerTestRoutes } from './test-routes.ts';
+import { type AnswerEncoding, CompressedAnswers, chooseEncoding } from './thread-cache.ts';
 import { DEV_VIDEO_ROOM, type VideoRoomAccount, registerVideoRoom } from './video-room.ts';
 
 export interface BackendOptions {
@@ -72,14 +73,17 @@ const MAX_BODY_BYTES = 1024 * 1024;
 /** A long query (a search of 50 kB) reaches the action's contract and gets its refusal. */
 const MAX_HEADER_BYTES = 256 * 1024;
 
+/** The encodings of compressed answers, the first preferred. */
+const ENCODINGS: AnswerEncoding[] = ['br', 'gzip', 'deflate'];
+// the lightest settings: JSON still shrinks several times, at a fraction of the default's time
+const BROTLI_OPTIONS = { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 1 } };
+const ZLIB_OPTIONS = { level: 1 };
+
 /** Answers and the app's files of 1 kB or more go out compressed (brotli, gzip or deflate). */
-const COMPRESSION: FastifyCompressOptions = {
-  threshold: 1024,
-  encodings: ['br', 'gzip', 'deflate'],
-  // the lightest settings: JSON still shrinks several times, at a fraction of the default's time
-  brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 1 } },
-  zlibOptions: { level: 1 },
-};
+const COMPRESSION: FastifyCompressOptions = { threshold: 1024, encodings: ENCODINGS, brotliOptions: BROTLI_OPTIONS, zlibOptions: ZLIB_OPTIONS };
+
+/** JSON answers this long (a long conversation) are compressed once per text and encoding, and kept. */
+export const LONG_ANSWER_CHARS = 64 * 1024;
 
 /** The answer to a fault on our side; the app treats it as a failed request. */
 export const FAULT_MESSAGE = 'Something went wrong please try again!';
@@ -98,6 +102,18 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
     if (route.url.startsWith('/Api/assets/')) route.compress = false;
   });
   await app.register(compress, COMPRESSION);
+  // a long answer the same as one sent before goes out in the bytes it was compressed to then;
+  // the compression plugin leaves an answer that has its encoding alone
+  const compressed = new CompressedAnswers({ br: (b) => brotliCompressSync(b, BROTLI_OPTIONS), gzip: (b) => gzipSync(b, ZLIB_OPTIONS), deflate: (b) => deflateSync(b, ZLIB_OPTIONS) });
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (typeof payload !== 'string' || payload.length < LONG_ANSWER_CHARS || reply.hasHeader('Content-Encoding')) return payload;
+    if (!String(reply.getHeader('Content-Type') ?? '').startsWith('application/json')) return payload;
+    const encoding = chooseEncoding(request.headers['accept-encoding'], ENCODINGS);
+    if (encoding === null) return payload;
+    const bytes = compressed.bytesOf(payload, encoding);
+    reply.header('Vary', 'accept-encoding').header('Content-Encoding', encoding).header('Content-Length', bytes.length);
+    return bytes;
+  });
   app.setReplySerializer(serializeReply);
   // decorates `reply.sendFile`; every served file goes through it
   await app.register(fastifyStatic, { root: resolve(options.mediaRoot), serve: false });

@@ -137,3 +137,58 @@ export function threadCache(services: BackendServices): ThreadCache {
   services['threadCache'] = cache;
   return cache;
 }
+
+/** The encodings a long answer may go out in, in the order preferred when a client takes several alike. */
+export type AnswerEncoding = 'br' | 'gzip' | 'deflate';
+
+/**
+ * The encoding of `offered` that an `Accept-Encoding` header takes most: the highest weight
+ * (`;q=`), then the order offered; null when it takes none of them (or there is no header).
+ */
+export function chooseEncoding(acceptEncoding: string | undefined, offered: readonly AnswerEncoding[]): AnswerEncoding | null {
+  if (acceptEncoding === undefined) return null;
+  const weights = new Map<string, number>();
+  for (const part of acceptEncoding.toLowerCase().split(',')) {
+    const [token, ...params] = part.split(';').map((p) => p.trim());
+    if (token === '') continue;
+    const q = params.find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(token === 'x-gzip' ? 'gzip' : token, Number.isFinite(weight) ? weight : 0);
+  }
+  let best: AnswerEncoding | null = null;
+  let bestWeight = 0;
+  for (const encoding of offered) {
+    const weight = weights.get(encoding) ?? weights.get('*') ?? 0;
+    if (weight > bestWeight) [best, bestWeight] = [encoding, weight];
+  }
+  return best;
+}
+
+/** The most answer text whose compressed bytes are kept; the least recently used go first. */
+const MAX_KEPT_CHARS = 32 * 1024 * 1024;
+
+/**
+ * The compressed bytes of long answers, per encoding, kept while the answer's text stays the
+ * same: a poll of a conversation that did not change costs no compression.
+ */
+export class CompressedAnswers {
+  private readonly kept: { encoding: AnswerEncoding; text: string; bytes: Buffer }[] = [];
+  private chars = 0;
+
+  constructor(private readonly compressors: Record<AnswerEncoding, (input: Buffer) => Buffer>) {}
+
+  bytesOf(text: string, encoding: AnswerEncoding): Buffer {
+    const at = this.kept.findIndex((k) => k.encoding === encoding && k.text.length === text.length && k.text === text);
+    if (at >= 0) {
+      const [hit] = this.kept.splice(at, 1);
+      this.kept.push(hit);
+      return hit.bytes;
+    }
+    const bytes = this.compressors[encoding](Buffer.from(text, 'utf8'));
+    if (text.length > MAX_KEPT_CHARS / 4) return bytes;
+    this.kept.push({ encoding, text, bytes });
+    this.chars += text.length;
+    while (this.chars > MAX_KEPT_CHARS) this.chars -= this.kept.shift()!.text.length;
+    return bytes;
+  }
+}

@@ -1,7 +1,9 @@
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { messageRecord } from '../src/actions/chats.ts';
-import type { Backend } from '../src/app.ts';
+import { type Backend, LONG_ANSWER_CHARS } from '../src/app.ts';
+import { localDateTime } from '../src/repo/chats.ts';
+import { type AnswerEncoding, CompressedAnswers, chooseEncoding } from '../src/thread-cache.ts';
 import { multipart, query, type TestUser, withThreeUsers } from './helpers.ts';
 
 const users = withThreeUsers();
@@ -112,6 +114,72 @@ describe('answers on the wire', () => {
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(zipped.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
     expect(JSON.parse(gunzipSync(zipped.rawPayload).toString('utf8'))).toEqual(plain.json());
+  });
+
+  /** Enough messages between a and b, stored through the repository, for an answer of a long conversation. */
+  function longThread(): string {
+    backend.repos.db.transaction(() => {
+      for (let i = 0; i < 400; i++) backend.repos.chats.addMessage({ thread_id: thread, is_group: false, sender: a.user.id, receiver: b.user.id, message: `message number ${i} <b>with</b> some text`, msg_type: 'text', thumb: '', cdate: localDateTime() });
+    })();
+    return query({ action: 'Get_chat_message', user_id: id(a), thread_id: thread, friend_id: id(b), is_group: '0' });
+  }
+
+  it.each([
+    ['gzip', 'gzip', gunzipSync],
+    ['br', 'br', brotliDecompressSync],
+    ['deflate', 'deflate', inflateSync],
+    ['gzip, deflate, br, zstd', 'br', brotliDecompressSync],
+    ['br;q=0.5, gzip;q=0.8', 'gzip', gunzipSync],
+    ['*', 'br', brotliDecompressSync],
+  ] as const)('a long answer to %j goes out as %s, kept: its text unchanged, the same bytes again; changed, new bytes', async (accept, encoding, inflate) => {
+    const url = longThread();
+    const plain = await backend.app.inject({ method: 'GET', url, headers: a.headers });
+    expect(plain.body.length).toBeGreaterThan(LONG_ANSWER_CHARS);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    const read = () => backend.app.inject({ method: 'GET', url, headers: { ...a.headers, 'accept-encoding': accept } });
+    const [first, second] = [await read(), await read()];
+    for (const res of [first, second]) {
+      expect([res.statusCode, res.headers['content-encoding'], res.headers['vary'], res.headers['content-length']]).toEqual([200, encoding, 'accept-encoding', String(res.rawPayload.length)]);
+      expect(res.headers['content-type']).toBe(plain.headers['content-type']);
+      expect(inflate(res.rawPayload).toString('utf8')).toBe(plain.body);
+    }
+    expect(second.rawPayload.equals(first.rawPayload)).toBe(true);
+    await send(b, a, 'one more');
+    const changed = await read();
+    const answer = JSON.parse(inflate(changed.rawPayload).toString('utf8'));
+    expect(answer.message_list.map((m: { message: string }) => m.message).slice(-2)).toEqual(['message number 399 <b>with</b> some text', 'one more']);
+    expect(answer).toEqual((await backend.app.inject({ method: 'GET', url, headers: a.headers })).json());
+  });
+
+  it.each([['identity'], ['zstd'], ['gzip;q=0, br;q=0'], [undefined]])('a long answer to a client taking %j goes out as it is', async (accept) => {
+    const url = longThread();
+    const res = await backend.app.inject({ method: 'GET', url, headers: accept === undefined ? a.headers : { ...a.headers, 'accept-encoding': accept } });
+    expect(res.headers['content-encoding'] ?? 'identity').toBe('identity');
+    expect(res.json().message_list).toHaveLength(400);
+  });
+
+  it('compresses a text once per encoding while it is kept', () => {
+    const made: string[] = [];
+    const by = (encoding: AnswerEncoding) => (input: Buffer) => (made.push(`${encoding} ${input.toString('utf8')}`), Buffer.from(`${encoding}:${input.length}`));
+    const kept = new CompressedAnswers({ br: by('br'), gzip: by('gzip'), deflate: by('deflate') });
+    const texts = ['{"a":"é"}', `{"a":"${'é'.slice(0, 1)}"}`, '{"a":"e"}'];
+    const out = [kept.bytesOf(texts[0], 'br'), kept.bytesOf(texts[1], 'br'), kept.bytesOf(texts[0], 'gzip'), kept.bytesOf(texts[2], 'br'), kept.bytesOf(texts[0], 'br')];
+    expect(out.map((b) => b.toString())).toEqual(['br:10', 'br:10', 'gzip:10', 'br:9', 'br:10']);
+    expect(made).toEqual(['br {"a":"é"}', 'gzip {"a":"é"}', 'br {"a":"e"}']);
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['GZIP', 'gzip'],
+    ['x-gzip', 'gzip'],
+    ['deflate;q=1, br;q=0.9', 'deflate'],
+    ['br;q=0, *;q=0.5', 'gzip'],
+    ['identity', null],
+    ['', null],
+    ['br;q=abc', null],
+    [undefined, null],
+  ] as const)('an Accept-Encoding of %j takes %j', (header, encoding) => {
+    expect(chooseEncoding(header, ['br', 'gzip', 'deflate'])).toBe(encoding);
   });
 
   it('stored media keep their bytes and length', async () => {

@@ -66,6 +66,17 @@ describe('ApiProvider', () => {
     await expect(answer).resolves.toEqual({ success: '0', msg: 'No' });
   });
 
+  it('answers a GET as its body text, unparsed, byte for byte, with no overlay', async () => {
+    const { api, http, loaders } = setup('secret-token');
+    const body = '{"success":"1","message_list":[{"id":"1","message":"a <b>b</b> é"}] }';
+    const answer = api.getText({ action: 'Get_chat_message', user_id: '3', thread_id: '3_7', is_group: '0' });
+    const req = http.expectOne(`${environment.apiEndpoint}?action=Get_chat_message&user_id=3&thread_id=3_7&is_group=0`);
+    expect([req.request.method, req.request.headers.get('Authorization')]).toEqual(['GET', 'Bearer secret-token']);
+    req.flush(body);
+    await expect(answer).resolves.toBe(body);
+    expect(loaders).toEqual([]);
+  });
+
   it('sends no session header when nobody is signed in', async () => {
     const { api, http } = setup();
     const answer = api.get({ action: 'Country_list' });

@@ -72,9 +72,16 @@ export class ApiProvider {
 
   /** A GET of the action with its fields as query parameters, in the order given; `loaderFlag` "1" puts the spinner up for its time. */
   async get<A extends GetActionName>(params: RequestOf<A>, loaderFlag = ''): Promise<ReplyOf<A>> {
-    const url = `${this.endpoint}?${getUrlFromData(params)}`;
-    const request = async () => parseReply(await answerOf(this.http.get(url, { headers: this.authHeaders() }))) as ReplyOf<A>;
+    const request = async () => parseReply(await this.getText(params)) as ReplyOf<A>;
     return loaderFlag === '1' ? this.loading.during(request, LOADER_CLASS) : request();
+  }
+
+  /**
+   * The same GET without the spinner, answering the body as it came: a caller that polls can
+   * tell an answer the same as the one it applied last without parsing it (`parseReply` parses it).
+   */
+  getText<A extends GetActionName>(params: RequestOf<A>): Promise<string> {
+    return answerOf(this.http.get(`${this.endpoint}?${getUrlFromData(params)}`, { headers: this.authHeaders() }));
   }
 
   /** A multipart POST of the action with the spinner up for its time. */

@@ -49,6 +49,8 @@ function setup(profile: ChatProfile = { is_group: false, thread_id: '3_7', user_
   const api = {
     isUploading: signal(false),
     get: (params: Record<string, string>) => new Promise((resolve, reject) => calls.push({ params, resolve, reject })),
+    // the answer's text as it came: an object is sent as its JSON, a string as it is
+    getText: (params: Record<string, string>) => new Promise((resolve, reject) => calls.push({ params, resolve, reject })).then((r) => (typeof r === 'string' ? r : JSON.stringify(r))),
     fileUploading: vi.fn(),
   };
   const toasts: string[] = [];
@@ -161,6 +163,57 @@ describe('ConversationStore fetches', () => {
     calls[3].resolve({ success: '0' });
     await d;
     expect(store.coversation()).toEqual([]);
+  });
+});
+
+describe('ConversationStore answers the same as the last applied', () => {
+  /** Fetches once, answering `answer`; how many times JSON.parse ran for it. */
+  async function fetchWith(store: ConversationStore, calls: Pending[], answer: unknown): Promise<number> {
+    const parse = vi.spyOn(JSON, 'parse');
+    const fetched = store.get();
+    calls[calls.length - 1].resolve(answer);
+    await fetched;
+    const parsed = parse.mock.calls.length;
+    parse.mockRestore();
+    return parsed;
+  }
+
+  it('leaves an answer with the text of the one applied last unparsed, and every signal as it was', async () => {
+    const { store, calls } = setup();
+    expect(await fetchWith(store, calls, list('a', 'b'))).toBe(1);
+    const shown = [store.coversation(), store.drawn(), store.friend_status(), store.scrollRequest()];
+    expect(await fetchWith(store, calls, JSON.stringify(list('a', 'b')))).toBe(0);
+    expect([store.coversation(), store.drawn(), store.friend_status(), store.scrollRequest()]).toEqual(shown);
+    shown.forEach((s, i) => expect([store.coversation(), store.drawn(), store.friend_status(), store.scrollRequest()][i]).toBe(s));
+    // a different text is parsed and applied
+    expect(await fetchWith(store, calls, list('a', 'b', 'c'))).toBe(1);
+    expect(store.coversation().map((m) => m.message)).toEqual(['a', 'b', 'c']);
+  });
+
+  it.each([
+    ['a message deleted here', (store: ConversationStore) => store.removeMessages(new Set(['2']))],
+    ['a search shown and left', (store: ConversationStore) => (store.enterSearch(false), store.showFound([]), store.leaveSearch())],
+    ['a text sent', (store: ConversationStore) => void store.sendMessage('hi', 'text', '')],
+  ])('applies the same text again after %s', async (_case, change) => {
+    const { store, calls } = setup();
+    await fetchWith(store, calls, list('a', 'b'));
+    change(store);
+    const sendAnswer = calls.find((c) => c.params['action'] === 'Send_message');
+    sendAnswer?.resolve({ success: '0' });
+    await flush();
+    expect(await fetchWith(store, calls, list('a', 'b'))).toBe(1);
+    expect(store.coversation().map((m) => m.message)).toEqual(['a', 'b']);
+  });
+
+  it.each([['not JSON', '<html>oops'], ['a list', '[]'], ['a refusal', '{"success":"0","msg":"no"}']])('keeps the list on an answer that is %s', async (_case, text) => {
+    const { store, calls } = setup();
+    await fetchWith(store, calls, list('a'));
+    const shown = store.coversation();
+    await fetchWith(store, calls, text);
+    expect(store.coversation()).toBe(shown);
+    // and the answer before it, sent again, still changes nothing
+    expect(await fetchWith(store, calls, list('a'))).toBe(0);
+    expect(store.coversation()).toBe(shown);
   });
 });
 

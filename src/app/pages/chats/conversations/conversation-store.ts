@@ -2,7 +2,7 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { APP_ENV } from '../../../shared/config';
 import type { FieldOf } from '../../../shared/contracts';
 import { AlertProvider } from '../../../services/alert/alert';
-import { ApiProvider, UPLOAD_BUSY_MESSAGE } from '../../../services/api/api';
+import { ApiProvider, UPLOAD_BUSY_MESSAGE, parseReply } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
 import { Events } from '../../../services/events/events';
 import { OnesignalProvider } from '../../../services/onesignal/onesignal';
@@ -86,6 +86,8 @@ export class ConversationStore {
   /** true: the next applied fetch scrolls the list to its end. */
   private scrollOnFetch = true;
   private readonly fetches = new NewestAnswer();
+  /** The fetch answer applied last, as text, and the list and peer state it left. */
+  private applied: { text: string; list: ChatMessage[]; peer: ChatPeerState } | null = null;
   private readonly poll = new Poll(POLL_MS, () => (this.modesOff() ? this.get() : undefined));
   private readonly unsubscribe: (() => void)[] = [];
   /** The voice notes of this conversation on their way (uploading or being sent). */
@@ -170,13 +172,20 @@ export class ConversationStore {
   /** Fetches the thread; only the answer to the newest request is applied, and only outside the modes. */
   async get(): Promise<void> {
     const current = this.fetches.begin();
-    let reply;
+    let text;
     try {
-      reply = await this.api.get(chatQuery(this.auth.getCurrentUserId(), this.profileState()), '');
+      text = await this.api.getText(chatQuery(this.auth.getCurrentUserId(), this.profileState()));
     } catch {
       return;
     }
-    if (!current() || !isSuccess(reply) || !this.modesOff()) return;
+    if (!current() || !this.modesOff() || this.isApplied(text)) return;
+    let reply;
+    try {
+      reply = parseReply(text);
+    } catch {
+      return;
+    }
+    if (!isSuccess(reply)) return;
     const list = Array.isArray(reply['message_list']) ? (reply['message_list'] as ChatMessage[]) : [];
     this.setMessages(reuseUnchanged(this.messages(), list), this.scrollOnFetch || this.messages().length === 0);
     const state = reply['friend_status'];
@@ -189,6 +198,16 @@ export class ConversationStore {
       this.scrollOnFetch = false;
       this.requestScroll(500);
     }
+    this.applied = { text, list: this.messages(), peer: this.peerState() };
+  }
+
+  /**
+   * The answer's text is that of the answer applied last, and nothing changed the list or the
+   * peer state since: applying it again would change nothing, so it is neither parsed nor applied.
+   */
+  private isApplied(text: string): boolean {
+    const last = this.applied;
+    return last !== null && !this.scrollOnFetch && last.list === this.messages() && last.peer === this.peerState() && last.text === text;
   }
 
   async getGroup(): Promise<void> {

@@ -50,7 +50,13 @@ function setupSelection() {
       ConversationStore,
       Events,
       { provide: APP_ENV, useValue: environment },
-      { provide: ApiProvider, useValue: { get: (params: Record<string, string>) => new Promise((resolve) => calls.push({ params, resolve })) } },
+      {
+        provide: ApiProvider,
+        useValue: {
+          get: (params: Record<string, string>) => new Promise((resolve) => calls.push({ params, resolve })),
+          getText: (params: Record<string, string>) => new Promise((resolve) => calls.push({ params, resolve })).then((r) => JSON.stringify(r)),
+        },
+      },
       { provide: AuthProvider, useValue: { getCurrentUserId: () => '1', getUserDetails: () => ({ user_id: '1', username: 'me' }), getChatSettings: () => undefined } },
       { provide: AlertProvider, useValue: { presentToast: (t: string, p: string) => toasts.push([t, p]) } },
       { provide: OnesignalProvider, useValue: {} },
