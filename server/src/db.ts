@@ -290,6 +290,17 @@ const MIGRATIONS: string[] = [
      PRIMARY KEY (call_id, user_id)
    );
    CREATE INDEX call_parties_by_user ON call_parties (user_id, done);`,
+  // The room server's tokens (kept as their hashes), each for one user in one room; and per call
+  // party whether its browser is in the room's signalling now, and when it last left it.
+  `CREATE TABLE room_tokens (
+     token_hash TEXT PRIMARY KEY,
+     room_id TEXT NOT NULL,
+     user_id INTEGER NOT NULL,
+     name TEXT NOT NULL,
+     created_at INTEGER NOT NULL
+   );
+   ALTER TABLE call_parties ADD COLUMN in_room INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE call_parties ADD COLUMN left_room_at INTEGER;`,
 ];
 
 export function openDb(file: string): Db {
