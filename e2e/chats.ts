@@ -185,13 +185,15 @@ export async function openChat(page: Page, peer: TestUser): Promise<Conversation
 }
 
 /** Another person at their own browser: a context of its own, signed in, on the tab screen. */
-export async function personIn(browser: Browser, baseURL: string, user: TestUser, options: BrowserContextOptions & { clock?: boolean } = {}) {
-  const { clock, ...contextOptions } = options;
+export async function personIn(browser: Browser, baseURL: string, user: TestUser, options: BrowserContextOptions & { clock?: boolean; presets?: Record<string, string> } = {}) {
+  const { clock, presets, ...contextOptions } = options;
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 780 }, ...contextOptions });
   const page = await context.newPage();
   const log = new BackendLog(page);
   const conversation = new ConversationScreen(page);
   if (clock) await page.clock.install();
+  // sessionStorage entries the app reads as it starts
+  if (presets) await page.addInitScript((entries) => Object.entries(entries).forEach(([k, v]) => window.sessionStorage.setItem(k, v)), presets);
   await storeSession(page, { userDetails: user.user, session_token: user.token, language: 'en' });
   await openTabs(page);
   return { context, page, log, conversation };

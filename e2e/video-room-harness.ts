@@ -43,10 +43,6 @@ plugin.addEventListener('onRoomConnected', () => {
   plugin.initRemoteView(REMOTE_VIEW, () => undefined, () => undefined);
 });
 
-const canvas = document.createElement('canvas');
-canvas.width = 32;
-canvas.height = 32;
-
 const room = {
   plugin,
   events,
@@ -54,23 +50,6 @@ const room = {
   join: (token: string, audioOnly: boolean) => plugin.joinRoom(token, streamOptions(audioOnly), ROOM_OPTIONS),
   /** The tracks the page took, with their state. */
   tracks: () => taken.flatMap((s) => s.getTracks()).map((t) => `${t.kind}:${t.readyState}`),
-  /** A small picture of a party's tile: its pixels' brightness, and the brightest one. */
-  sample: (partyId: string) => {
-    const video = document.querySelector<HTMLVideoElement>(`video.video-room-remote[data-party="${partyId}"]`);
-    if (!video || video.videoWidth === 0) return null;
-    const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
-    ctx.drawImage(video, 0, 0, 32, 32);
-    const data = ctx.getImageData(0, 0, 32, 32).data;
-    const light: number[] = [];
-    for (let i = 0; i < data.length; i += 4) light.push(Math.round((data[i] + data[i + 1] + data[i + 2]) / 3));
-    return { pixels: light.join(','), brightest: Math.max(...light) };
-  },
-  /** Whether a party's sound plays from a live track. */
-  sound: (partyId: string) => {
-    const audio = document.querySelector<HTMLAudioElement>(`audio.video-room-audio[data-party="${partyId}"]`);
-    const track = (audio?.srcObject as MediaStream | null)?.getAudioTracks()[0];
-    return track ? `${track.readyState}${audio!.paused ? ' paused' : ''}` : 'none';
-  },
   stats: async (partyId: string) => (await plugin.mediaStats()).find((s) => s.partyId === partyId) ?? null,
 };
 (window as unknown as { room: typeof room }).room = room;

@@ -2,6 +2,7 @@ import { type BrowserContext, type Page, expect, test } from '@playwright/test';
 import { build } from 'esbuild';
 import { randomBytes } from 'node:crypto';
 import { join as joinPath } from 'node:path';
+import { type RoomProbe, expectBlackPicture as blackPicture, expectMovingPicture as movingPicture, expectSilence as silence, expectSound as sound, remoteTile } from '../room-media';
 
 /**
  * Call media between browsers: pages with the browser's room plugin alone (a harness bundled
@@ -19,8 +20,6 @@ type Harness = {
     asked: MediaStreamConstraints[];
     join(token: string, audioOnly: boolean): void;
     tracks(): string[];
-    sample(partyId: string): { pixels: string; brightest: number } | null;
-    sound(partyId: string): string;
     stats(partyId: string): Promise<{ framesDecoded: number; audioEnergy: number; audioSeconds: number; localAddress: string; remoteAddress: string } | null>;
     plugin: {
       muteSelfAudio(mute: boolean): void;
@@ -61,57 +60,12 @@ async function join(page: Page, roomId: string, partyId: string, audioOnly = fal
 }
 
 const eventsOf = (page: Page, name: string) => page.evaluate((n) => window.room.events.filter((e) => e.name === n).map((e) => e.data), name);
-const sample = (page: Page, partyId: string) => page.evaluate((id) => window.room.sample(id), partyId);
-const stats = (page: Page, partyId: string) => page.evaluate((id) => window.room.stats(id), partyId);
-const tile = (page: Page, partyId: string) => page.locator(`video.video-room-remote[data-party="${partyId}"]`);
-
-/** The party's tile shows a picture that moves, and the connection counts decoded frames. */
-async function expectMovingPicture(page: Page, partyId: string): Promise<void> {
-  await expect(tile(page, partyId)).toBeVisible();
-  let first: string | null = null;
-  await expect
-    .poll(async () => {
-      const s = await sample(page, partyId);
-      if (!s || s.brightest < 60) return 'dark';
-      first ??= s.pixels;
-      return s.pixels !== first ? 'moving' : 'still';
-    })
-    .toBe('moving');
-  await expect.poll(async () => (await stats(page, partyId))?.framesDecoded ?? 0).toBeGreaterThan(10);
-}
-
-async function expectBlackPicture(page: Page, partyId: string): Promise<void> {
-  await expect.poll(async () => (await sample(page, partyId))?.brightest ?? 'none').toBeLessThan(30);
-}
-
-/** The party's sound plays from a live track and carries energy. */
-async function expectSound(page: Page, partyId: string): Promise<void> {
-  await expect.poll(() => page.evaluate((id) => window.room.sound(id), partyId)).toBe('live');
-  const before = (await stats(page, partyId))?.audioEnergy ?? 0;
-  await expect.poll(async () => ((await stats(page, partyId))?.audioEnergy ?? 0) - before).toBeGreaterThan(0);
-}
-
-/** After the sound sent before the mute has played out, two more seconds of it carry no energy. */
-async function expectSilence(page: Page, partyId: string): Promise<void> {
-  let start: number | null = null;
-  let mark: { energy: number; seconds: number } | null = null;
-  await expect
-    .poll(
-      async () => {
-        const s = (await stats(page, partyId))!;
-        start ??= s.audioSeconds;
-        if (!mark) {
-          if (s.audioSeconds < start + 1) return 'playing out';
-          mark = { energy: s.audioEnergy, seconds: s.audioSeconds };
-        }
-        if (s.audioSeconds < mark.seconds + 2) return 'listening';
-        // a muted track still sends a trace of comfort noise, far below any sound
-        return s.audioEnergy - mark.energy < 1e-6 ? 'silent' : `energy grew by ${s.audioEnergy - mark.energy}`;
-      },
-      { timeout: 10_000 },
-    )
-    .toBe('silent');
-}
+const tile = remoteTile;
+const probe = (page: Page): RoomProbe => ({ page, stats: (partyId) => page.evaluate((id) => window.room.stats(id), partyId) });
+const expectMovingPicture = (page: Page, partyId: string) => movingPicture(probe(page), partyId);
+const expectBlackPicture = (page: Page, partyId: string) => blackPicture(probe(page), partyId);
+const expectSound = (page: Page, partyId: string) => sound(probe(page), partyId);
+const expectSilence = (page: Page, partyId: string) => silence(probe(page), partyId);
 
 test.describe('call media between browsers', () => {
   test.setTimeout(60_000);

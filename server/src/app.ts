@@ -28,7 +28,7 @@ import { registerContactRequestsPage, registerSitePages } from './site.ts';
 import { registerSmsPage, smsOutbox } from './sms.ts';
 import { registerTestRoutes } from './test-routes.ts';
 import { type AnswerEncoding, CompressedAnswers, chooseEncoding } from './thread-cache.ts';
-import { DEV_VIDEO_ROOM, type VideoRoomAccount, registerVideoRoom } from './video-room.ts';
+import { DEV_VIDEO_ROOM, type VideoRoomAccount, callPartyOfToken, registerVideoRoom, roomPresence } from './video-room.ts';
 
 export interface BackendOptions {
   /** SQLite file, or ":memory:". */
@@ -120,8 +120,8 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
 
   app.addHook('onClose', async () => repos.db.close());
   guardHost(app, options);
-  // under the Host guard like every route; the stand-in's tokens admit until the room server issues them
-  await registerRoomSignalling(app, { testRoutes: options.testRoutes });
+  // under the Host guard like every route: the room server's tokens admit the parties of the room's call
+  await registerRoomSignalling(app, { testRoutes: options.testRoutes, admit: (token, roomId) => callPartyOfToken(repos, services, token, roomId), ...roomPresence(repos, services) });
 
   const maxFiles = mostFilesOfAnAction(ACTIONS);
   const handle = async (request: FastifyRequest, reply: FastifyReply) => {

@@ -292,6 +292,17 @@ const MIGRATIONS: string[] = [
    CREATE INDEX call_parties_by_user ON call_parties (user_id, done);`,
   // The call history: a party's deletion hides the call from that party alone.
   `ALTER TABLE call_parties ADD COLUMN history_hidden INTEGER NOT NULL DEFAULT 0;`,
+  // The room server's tokens (kept as their hashes), each for one user in one room; and per call
+  // party whether its browser is in the room's signalling now, and when it last left it.
+  `CREATE TABLE room_tokens (
+     token_hash TEXT PRIMARY KEY,
+     room_id TEXT NOT NULL,
+     user_id INTEGER NOT NULL,
+     name TEXT NOT NULL,
+     created_at INTEGER NOT NULL
+   );
+   ALTER TABLE call_parties ADD COLUMN in_room INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE call_parties ADD COLUMN left_room_at INTEGER;`,
 ];
 
 export function openDb(file: string): Db {

@@ -33,6 +33,8 @@ export interface RoomSignallingOptions {
   testRoutes?: boolean;
   /** How often a socket must answer a ping, or it is taken out of its room. */
   heartbeatMs?: number;
+  /** Runs when a party's socket is in the room. */
+  onJoined?: (roomId: string, party: RoomParty) => void;
   /** Runs when a party's socket has closed and the party is out of the room. */
   onLeft?: (roomId: string, party: RoomParty) => void;
 }
@@ -106,7 +108,9 @@ interface Member {
  */
 export async function registerRoomSignalling(app: FastifyInstance, options: RoomSignallingOptions = {}): Promise<RoomSignalling> {
   const tokens = new IssuedRoomTokens();
-  const admit = options.admit ?? tokens.admit;
+  // with the test routes the stand-in's tokens admit as well
+  const given = options.admit;
+  const admit: RoomAdmission = given ? (token, roomId) => given(token, roomId) ?? (options.testRoutes ? tokens.admit(token, roomId) : null) : tokens.admit;
   const rooms = new Map<string, Map<string, Member>>();
   await app.register(websocket, { options: { maxPayload: MAX_SIGNAL_BYTES } });
 
@@ -148,6 +152,7 @@ export async function registerRoomSignalling(app: FastifyInstance, options: Room
     send(socket, { type: 'welcome', you: party, parties: [...members.values()].map((m) => m.party) });
     tell(members, party.id, { type: 'joined', party });
     members.set(party.id, member);
+    options.onJoined?.(room, party);
 
     socket.on('pong', () => (member.alive = true));
     socket.on('message', (data, isBinary) => {

@@ -1,7 +1,7 @@
-import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { nowOf, settle } from './actions/calls.ts';
 import type { BackendServices } from './dispatch.ts';
+import type { RoomParty } from './room-signalling.ts';
 import type { Repos } from './repo/index.ts';
 
 /** Where the development backend plays the video-room service's room server. */
@@ -64,6 +64,29 @@ export function registerVideoRoom(
     const party = call ? repos.calls.party(call.id, user) : undefined;
     const open = call ? repos.calls.byId(call.id)!.ended_at === null : false;
     if (!call || !open || !party || party.done) return refuse(reply, 403, 'You are not a party of this room\'s call');
-    return reply.header('Cache-Control', 'no-store').send({ result: 0, token: randomBytes(24).toString('base64url') });
+    return reply.header('Cache-Control', 'no-store').send({ result: 0, token: repos.calls.issueRoomToken(roomId, user, name, nowOf(services)) });
   });
+}
+
+/** The party of a call that a room token admits to that room: the token's own room, the call still open, the user a party not done with it. */
+export function callPartyOfToken(repos: Repos, services: BackendServices, token: string, roomId: string): RoomParty | null {
+  const issued = repos.calls.roomToken(token);
+  if (!issued || issued.room_id !== roomId) return null;
+  const call = repos.calls.callOfRoom(roomId);
+  if (!call) return null;
+  settle(repos, call, nowOf(services));
+  const party = repos.calls.party(call.id, issued.user_id);
+  if (repos.calls.byId(call.id)!.ended_at !== null || !party || party.done) return null;
+  return { id: String(issued.user_id), name: issued.name };
+}
+
+/** Mirrors into the call's parties whose browser is in its room's signalling: the backend's test of a lost party. */
+export function roomPresence(repos: Repos, services: BackendServices) {
+  const userOf = (party: RoomParty) => (/^\d+$/.test(party.id) ? Number(party.id) : null);
+  const mark = (inRoom: boolean) => (roomId: string, party: RoomParty) => {
+    const user = userOf(party);
+    if (user !== null) repos.calls.setInRoom(roomId, user, inRoom, nowOf(services));
+  };
+  repos.calls.leaveAllRooms(nowOf(services));
+  return { onJoined: mark(true), onLeft: mark(false) };
 }

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MISSED_LINE_WINDOW_MS, PARTY_TIMEOUT_MS, RING_TIMEOUT_MS } from '../src/actions/calls.ts';
+import type { WebSocket } from 'ws';
+import { LOST_PARTY_MS, MISSED_LINE_WINDOW_MS, PARTY_TIMEOUT_MS, RING_TIMEOUT_MS } from '../src/actions/calls.ts';
+import { CLOSE_REFUSED, ROOM_SIGNALLING_PATH } from '../src/room-signalling.ts';
 import { DEV_VIDEO_ROOM, VIDEO_ROOM_BASE } from '../src/video-room.ts';
 import { type TestUser, query, withThreeUsers } from './helpers.ts';
 
@@ -256,6 +258,104 @@ describe('refusals', () => {
       const { status, body } = await roomServer('createToken', u, { name: u.user.full_name, role: 'participant', user_ref: id(u), roomId: room });
       expect([status, Object.keys(body), typeof (body as { token: unknown }).token]).toEqual([200, ['result', 'token'], 'string']);
     }
+  });
+});
+
+/** The token the room server gives the user for the room. */
+async function roomToken(u: TestUser, room: string): Promise<string> {
+  return (await roomServer('createToken', u, { name: u.user.full_name, role: 'participant', user_ref: id(u), roomId: room })).body.token;
+}
+
+/** A socket of the room's signalling: its first message, and its close code once it closes. */
+async function enterRoom(room: string, token: string) {
+  let first: (m: Record<string, unknown>) => void = () => undefined;
+  let closedWith: (code: number) => void = () => undefined;
+  const message = new Promise<Record<string, unknown>>((resolve) => (first = resolve));
+  const closed = new Promise<number>((resolve) => (closedWith = resolve));
+  const ws: WebSocket = await t.backend.app.injectWS(`${ROOM_SIGNALLING_PATH}?room=${room}&token=${encodeURIComponent(token)}`, { headers: { host: '127.0.0.1' } }, {
+    onInit: (socket: WebSocket) => {
+      socket.once('message', (data) => first(JSON.parse(data.toString())));
+      socket.on('close', (code) => closedWith(code));
+    },
+  });
+  return { ws, message, closed };
+}
+
+describe('the room of a call', () => {
+  it('a token names its room and admits its user there alone', async () => {
+    const { room } = await call(t.a, [t.b]);
+    const token = await roomToken(t.a, room);
+    expect(token).toMatch(new RegExp(`^${room}\\.[A-Za-z0-9_-]{32}$`));
+    const a = await enterRoom(room, token);
+    expect(await a.message).toEqual({ type: 'welcome', you: { id: id(t.a), name: 'Test a' }, parties: [] });
+    a.ws.terminate();
+  });
+
+  it.each<[string, () => Promise<{ room: string; token: string }>]>([
+    ['a token of another room', async () => {
+      const other = await call(t.a, [t.b]);
+      const { room } = await call(t.c, [t.a], 'video', `${t.a.user.id}_${t.c.user.id}`);
+      return { room, token: await roomToken(t.a, other.room) };
+    }],
+    ['a token of a call that is over', async () => {
+      const { room } = await call(t.a, [t.b]);
+      const token = await roomToken(t.b, room);
+      await signal(t.a, 'none');
+      return { room, token };
+    }],
+    ['a token of a party that has hung up', async () => {
+      const { room } = await call(t.a, [t.b, t.c], 'video', String(t.backend.repos.chats.createGroup('Hikers', '', t.a.user.id, [t.b.user.id, t.c.user.id])));
+      const token = await roomToken(t.b, room);
+      await signal(t.b, 'videoCallRejected', { thread_id: String(t.backend.repos.calls.callOfRoom(room)!.thread_id) });
+      return { room, token };
+    }],
+    ['a token no room server issued', async () => {
+      const { room } = await call(t.a, [t.b]);
+      return { room, token: `${room}.madeUpSecret` };
+    }],
+  ])('the signalling refuses %s', async (_name, arrange) => {
+    const { room, token } = await arrange();
+    const s = await enterRoom(room, token);
+    expect([await s.message, await s.closed]).toEqual([{ type: 'refused', msg: 'This token does not admit you to this room' }, CLOSE_REFUSED]);
+  });
+
+  it('a party whose browser left the room and stopped asking is out after 7 s; one in the room stays however long it does not ask', async () => {
+    const { room } = await call(t.a, [t.b]);
+    await signal(t.b, 'videoCallAccepted');
+    const a = await enterRoom(room, await roomToken(t.a, room));
+    const b = await enterRoom(room, await roomToken(t.b, room));
+    await Promise.all([a.message, b.message]);
+    // in the room, polls may stop past the 20 s a party without a room has
+    now += PARTY_TIMEOUT_MS + 5000;
+    expect(await standing(t.a)).toEqual([`${id(t.b)}/${id(t.a)},${id(t.b)}`]);
+    b.ws.terminate();
+    await expect.poll(() => t.backend.repos.calls.party(t.backend.repos.calls.callOfRoom(room)!.id, t.b.user.id)!.in_room).toBe(0);
+    now += LOST_PARTY_MS - 1;
+    expect(await standing(t.a)).toEqual([`${id(t.b)}/${id(t.a)},${id(t.b)}`]);
+    now += 1;
+    expect(await standing(t.a, t.b)).toEqual([`${id(t.b)}/${id(t.a)}`, '0']);
+    a.ws.terminate();
+  });
+
+  it('a party whose browser left the room but still asks stays; back in the room it stays too', async () => {
+    const { room } = await call(t.a, [t.b]);
+    await signal(t.b, 'videoCallAccepted');
+    const a = await enterRoom(room, await roomToken(t.a, room));
+    const token = await roomToken(t.b, room);
+    const first = await enterRoom(room, token);
+    await Promise.all([a.message, first.message]);
+    first.ws.terminate();
+    await expect.poll(() => t.backend.repos.calls.party(t.backend.repos.calls.callOfRoom(room)!.id, t.b.user.id)!.in_room).toBe(0);
+    now += LOST_PARTY_MS - 1000;
+    await poll(t.b);
+    now += LOST_PARTY_MS - 1000;
+    expect(await standing(t.a)).toEqual([`${id(t.b)}/${id(t.a)},${id(t.b)}`]);
+    const again = await enterRoom(room, token);
+    await again.message;
+    now += PARTY_TIMEOUT_MS;
+    expect(await standing(t.a)).toEqual([`${id(t.b)}/${id(t.a)},${id(t.b)}`]);
+    again.ws.terminate();
+    a.ws.terminate();
   });
 });
 

@@ -28,7 +28,7 @@ const kindOfSignal = (type: string): Kind | null => (type.startsWith('video') ||
 
 /**
  * Brings a call up to date: an unanswered call ends once it has rung too long; once answered, a
- * party that stopped asking for its record leaves, and a call nobody is left in ends. A callee
+ * party that is lost (`isLost`) leaves, and a call nobody is left in ends. A callee
  * still ringing is never dropped for polls it missed.
  */
 export function settle(repos: Repos, call: CallRow, now: number): void {
@@ -38,8 +38,22 @@ export function settle(repos: Repos, call: CallRow, now: number): void {
     return;
   }
   const parties = repos.calls.parties(call.id);
-  for (const p of parties) if (p.attending && now - p.polled_at >= PARTY_TIMEOUT_MS) repos.calls.leave(call.id, p.user_id);
+  for (const p of parties) if (p.attending && isLost(p, now)) repos.calls.leave(call.id, p.user_id);
   if (!repos.calls.parties(call.id).some((p) => p.attending)) repos.calls.end(call.id, now);
+}
+
+/** A party whose browser left the room's signalling is out once that and its last poll are this old. */
+export const LOST_PARTY_MS = 7000;
+
+/**
+ * Whether a party in the call is lost: never while its browser is in the room's signalling; once
+ * that browser has left, when it has neither come back nor asked for its record for
+ * `LOST_PARTY_MS`; a party that never joined the room when it has not asked for `PARTY_TIMEOUT_MS`.
+ */
+export function isLost(p: CallPartyRow, now: number): boolean {
+  if (p.in_room) return false;
+  if (p.left_room_at !== null) return now - Math.max(p.polled_at, p.left_room_at) >= LOST_PARTY_MS;
+  return now - p.polled_at >= PARTY_TIMEOUT_MS;
 }
 
 /** The user's open calls, each brought up to date; the one the user is in first, then the newest. */

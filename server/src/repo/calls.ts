@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db.ts';
 
 export interface CallRow {
@@ -27,7 +27,20 @@ export interface CallPartyRow {
   took_part: number;
   done: number;
   polled_at: number;
+  /** 1 while the party's browser is in the room's signalling. */
+  in_room: number;
+  /** When its browser last left the room's signalling, or null. */
+  left_room_at: number | null;
 }
+
+/** Whom a room token admits, and where. */
+export interface RoomTokenRow {
+  room_id: string;
+  user_id: number;
+  name: string;
+}
+
+const hashOf = (token: string) => createHash('sha256').update(token).digest('hex');
 
 export interface NewCall {
   thread_id: string;
@@ -148,5 +161,31 @@ export class CallsRepo {
     if (!row) return false;
     this.db.prepare('UPDATE call_parties SET missed_noted = 1 WHERE call_id = ? AND user_id = ?').run(row.id, calleeId);
     return true;
+  }
+
+  /** A token of the room server: "<room id>.<secret>", stored as its hash with its room and user. */
+  issueRoomToken(roomId: string, userId: number, name: string, now: number): string {
+    const token = `${roomId}.${randomBytes(24).toString('base64url')}`;
+    this.db.prepare('INSERT INTO room_tokens (token_hash, room_id, user_id, name, created_at) VALUES (?, ?, ?, ?, ?)').run(hashOf(token), roomId, userId, name, now);
+    return token;
+  }
+
+  roomToken(token: string): RoomTokenRow | undefined {
+    return this.db.prepare('SELECT room_id, user_id, name FROM room_tokens WHERE token_hash = ?').get(hashOf(token)) as RoomTokenRow | undefined;
+  }
+
+  /** The party's browser is in the room's signalling (or has left it, at `now`). */
+  setInRoom(roomId: string, userId: number, inRoom: boolean, now: number): void {
+    this.db
+      .prepare(
+        `UPDATE call_parties SET in_room = ?, left_room_at = CASE WHEN ? = 1 THEN left_room_at ELSE ? END
+          WHERE user_id = ? AND call_id = (SELECT id FROM calls WHERE room_id = ?)`,
+      )
+      .run(inRoom ? 1 : 0, inRoom ? 1 : 0, now, userId, roomId);
+  }
+
+  /** At start nobody's browser is in a room (the sockets went with the last run). */
+  leaveAllRooms(now: number): void {
+    this.db.prepare('UPDATE call_parties SET in_room = 0, left_room_at = ? WHERE in_room = 1').run(now);
   }
 }

@@ -1,6 +1,11 @@
+import type { Environment } from '../../environments/environment.model';
 import { CallDevices } from './call-devices';
 import { BrowserNativeAudio } from './native-audio-browser';
 import { BrowserVibration } from './vibration-browser';
-import { BrowserVideoRoomPlugin } from './video-room-browser';
+import { WebRtcVideoRoomPlugin, webRtcRoomSettings } from './video-room-webrtc';
 
-export const browserCallDevices = (): CallDevices => ({ audio: new BrowserNativeAudio(), vibration: new BrowserVibration(), room: new BrowserVideoRoomPlugin() });
+export const browserCallDevices = (env: Pick<Environment, 'videoRoom' | 'roomMedia'>): CallDevices => ({
+  audio: new BrowserNativeAudio(),
+  vibration: new BrowserVibration(),
+  room: new WebRtcVideoRoomPlugin(webRtcRoomSettings(env)),
+});

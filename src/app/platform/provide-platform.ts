@@ -117,7 +117,7 @@ export function providePlatform(env: Environment): EnvironmentProviders {
       { provide: ShareSheet, useValue: new LazyShareSheet(() => import('./share-sheet-browser').then((m) => new m.BrowserShareSheet())) },
       { provide: InAppBrowser, useValue: new BrowserInAppBrowser() },
       { provide: AppVersion, useValue: new BrowserAppVersion() },
-      { provide: CALL_DEVICES, useValue: onceLoaded(() => import('./call-devices-browser').then((m) => m.browserCallDevices())) },
+      { provide: CALL_DEVICES, useValue: onceLoaded(() => import('./call-devices-browser').then((m) => m.browserCallDevices(env))) },
     ]);
   }
   const log = new CallLog();
@@ -141,7 +141,7 @@ export function providePlatform(env: Environment): EnvironmentProviders {
   const shareScript: ShareScript = { outcome: 'shared', delay: 0 };
   const share = new LazyShareSheet(() => import('./share-sheet-double').then((m) => new m.TestShareSheet(log, shareScript)));
   const appVersion = new TestAppVersion(log);
-  const callDevices = onceLoaded(() => import('./call-devices-double').then((m) => m.testCallDevices(log)));
+  const callDevices = onceLoaded(() => import('./call-devices-double').then((m) => m.testCallDevices(log, env)));
   installTestHook({ log, device, contacts, network, background, fingerprint, push, location, permissions, keyboard }, [
     { pickDates: (...days: (string | null)[]) => datePicker.queue.push(...days) },
     { scriptSms: (script: Partial<SmsScript>) => Object.assign(smsScript, script) },

@@ -358,8 +358,10 @@ export class WebRtcVideoRoomPlugin extends VideoRoomPlugin {
       .catch((err: unknown) => error(`The camera was not switched: ${String(err)}`));
   }
 
+  /** The device in use when asked. */
   getSelectedDevice(callback: (data: unknown) => void): void {
-    this.later(() => callback(this.device));
+    const device = this.device;
+    this.later(() => callback(device));
   }
 
   getDevices(callback: (data: unknown) => void): void {

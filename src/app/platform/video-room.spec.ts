@@ -2,38 +2,74 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { CallLog } from './calls';
 import { describeImplementations } from './implementation-table';
 import { VideoRoomPlugin } from './video-room';
-import { BrowserVideoRoomPlugin } from './video-room-browser';
 import { TestVideoRoomPlugin } from './video-room-double';
+import { FakeStream, rig as webRtcRig, settle } from './video-room-webrtc-fakes';
 
 interface Rig {
   room: VideoRoomPlugin;
+  /** Joins a room and lets it connect. */
+  join(): Promise<void>;
 }
+
+/** The browser's plugin on stand-ins: the room welcomes it, and it has two cameras. */
+function browserRig(): Rig {
+  const r = webRtcRig();
+  r.cameras = ['video-1', 'video-2'];
+  return {
+    room: r.plugin,
+    join: async () => {
+      r.plugin.joinRoom('room1.secret', { audio: true, video: true }, {});
+      await settle();
+      r.sockets.at(-1)!.receive({ type: 'welcome', you: { id: 'me', name: 'Me' }, parties: [] });
+      await settle();
+    },
+  };
+}
+
+function doubleRig(): Rig {
+  const room = new TestVideoRoomPlugin(new CallLog());
+  return {
+    room,
+    join: async () => {
+      room.joinRoom('T1', {}, {});
+      await vi.advanceTimersByTimeAsync(10);
+    },
+  };
+}
+
+/** The message of a mute report, whatever else the implementation puts beside it. */
+const msgOf = (data: unknown) => (data as { msg?: unknown }).msg;
 
 /** Every event of the room, in order, with its data. */
 function listen(room: VideoRoomPlugin): string[] {
   const seen: string[] = [];
-  for (const name of ['onRoomConnected', 'onAudioEvent', 'onVideoEvent', 'onNotifyDeviceUpdate'] as const) room.addEventListener(name, (data) => seen.push(`${name} ${JSON.stringify(data)}`));
+  for (const name of ['onRoomConnected', 'onAudioEvent', 'onVideoEvent', 'onNotifyDeviceUpdate'] as const)
+    room.addEventListener(name, (data) => seen.push(name === 'onAudioEvent' || name === 'onVideoEvent' ? `${name} ${msgOf(data)}` : name === 'onNotifyDeviceUpdate' ? `${name} ${JSON.stringify(data)}` : name));
   return seen;
 }
 
 describe('the video-room plugin', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.stubGlobal('MediaStream', FakeStream);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    document.body.innerHTML = '';
+  });
 
-  describeImplementations<Rig>('video room', {
-    browser: () => ({ room: new BrowserVideoRoomPlugin() }),
-    double: () => ({ room: new TestVideoRoomPlugin(new CallLog()) }),
-  }, [
+  describeImplementations<Rig>('video room', { browser: browserRig, double: doubleRig }, [
     {
       name: 'a join reports the room connected; the views come up',
-      run: async ({ room }) => {
+      run: async ({ room, join }) => {
         const seen = listen(room);
         const done: string[] = [];
-        room.joinRoom('T1', {}, {});
+        await join();
         room.initLocalView({}, () => done.push('local'), () => done.push('local failed'));
         room.initRemoteView({}, () => done.push('remote'), () => done.push('remote failed'));
         await vi.advanceTimersByTimeAsync(10);
-        expect([seen, done]).toEqual([['onRoomConnected {"result":0}'], ['local', 'remote']]);
+        expect([seen, done]).toEqual([['onRoomConnected'], ['local', 'remote']]);
       },
     },
     {
@@ -44,7 +80,7 @@ describe('the video-room plugin', () => {
         room.muteSelfVideo(true);
         room.muteSelfAudio(false);
         await vi.advanceTimersByTimeAsync(10);
-        expect(seen).toEqual(['onAudioEvent {"msg":"Audio Off"}', 'onVideoEvent {"msg":"Video Off"}', 'onAudioEvent {"msg":"Audio On"}']);
+        expect(seen).toEqual(['onAudioEvent Audio Off', 'onVideoEvent Video Off', 'onAudioEvent Audio On']);
       },
     },
     {
@@ -62,12 +98,17 @@ describe('the video-room plugin', () => {
       },
     },
     {
-      name: 'hiding the views and leaving the room succeed',
-      run: async ({ room }) => {
+      name: 'in a room, hiding the views, switching the camera and leaving succeed',
+      run: async ({ room, join }) => {
+        await join();
+        room.initLocalView({}, () => undefined, () => undefined);
+        room.initRemoteView({}, () => undefined, () => undefined);
+        await vi.advanceTimersByTimeAsync(10);
         const done: string[] = [];
         room.hideSelfView(true, () => done.push('self'), () => undefined);
         room.hideRemoteView(true, () => done.push('remote'), () => undefined);
         room.switchCamera(false, () => done.push('camera'), () => undefined);
+        await vi.advanceTimersByTimeAsync(10);
         room.disconnect(false, () => done.push('left'), () => undefined);
         await vi.advanceTimersByTimeAsync(10);
         expect(done).toEqual(['self', 'remote', 'camera', 'left']);

@@ -358,6 +358,21 @@ describe('the call state machine', () => {
     expect(r.status()).toBe('none');
   });
 
+  it('a join the room cannot make (no camera or microphone, a refused token) ends the call at once: hang-up and a toast', async () => {
+    const r = rig();
+    await arrive['incomingVideoCall'](r);
+    r.machine.acceptVideoCall();
+    await vi.advanceTimersByTimeAsync(300);
+    r.mark();
+    (r.enableX as unknown as { onJoinFailed: () => void }).onJoinFailed();
+    expect(r.log).toEqual(['0 disconnect', '0 send_signal_new videoCallRejected', `0 toast ${JOIN_FAILED_TOAST}`]);
+    expect(r.status()).toBe('none');
+    // the 20 s give-up of that join finds the call over, and a late report outside a call does nothing
+    (r.enableX as unknown as { onJoinFailed: () => void }).onJoinFailed();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(r.log).toHaveLength(3);
+  });
+
   it('a failed token leaves the call on without a room, the overlay gone', async () => {
     const r = rig();
     r.setToken('fail');

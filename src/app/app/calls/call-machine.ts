@@ -93,6 +93,7 @@ export class CallMachine {
     this.poll = host.poll;
     this.background = host.background;
     this.enableX.devices = host.devices;
+    this.enableX.onJoinFailed = () => this.joinFailed();
     this.tones.devices = host.devices;
     host.agora.prepareTones = () => this.tones.getAllRingtone();
     if (host.agora.tonesWanted) this.tones.getAllRingtone();
@@ -324,9 +325,15 @@ export class CallMachine {
       if (this.enableX.connected || !IN_CALL.includes(this.status)) return;
       takeDown();
       this.enableX.calltype = kind;
-      this.disconnectCall();
-      this.alert.presentToast(JOIN_FAILED_TOAST, 'bottom');
+      this.joinFailed();
     });
+  }
+
+  /** A join that cannot connect (timed out, no camera or microphone, refused) ends the call: hang-up and a toast. */
+  private joinFailed(): void {
+    if (!IN_CALL.includes(this.status)) return;
+    this.disconnectCall();
+    this.alert.presentToast(JOIN_FAILED_TOAST, 'bottom');
   }
 
   hidevideo(hidden: boolean): void {

@@ -178,4 +178,21 @@ describe('the video-room client', () => {
     await vi.advanceTimersByTimeAsync(10);
     expect([s.loader, s.enableX.isTimerStarted, s.plugin('initLocalView')]).toEqual([['up', 'down'], false, []]);
   });
+
+  it('an error before the room connected ends the join once, its loader gone; an error in a connected room is only logged', async () => {
+    const s = setup();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    let failed = 0;
+    s.enableX.onJoinFailed = () => failed++;
+    s.room.script.join = 'error';
+    s.enableX.joinroom('T1');
+    await vi.advanceTimersByTimeAsync(10);
+    s.room.emit('onEventError', { msg: 'again' });
+    expect([failed, s.loader, s.enableX.connected]).toEqual([1, ['up', 'down'], false]);
+    s.room.script.join = 'connect';
+    s.enableX.joinroom('T2');
+    await vi.advanceTimersByTimeAsync(10);
+    s.room.emit('onEventError', { msg: 'a view failed' });
+    expect([failed, s.enableX.connected]).toEqual([1, true]);
+  });
 });

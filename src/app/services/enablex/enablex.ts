@@ -80,6 +80,8 @@ export class EnablexProvider {
   private readonly loading = inject(LoadingProvider);
   /** The phone's call facilities (the root screen hands them over). */
   devices: () => Promise<CallDevices> = () => Promise.reject(new Error('The call facilities are not ready'));
+  /** Runs when a join fails for good before the room connected (no camera or microphone, the token refused): the call machine ends the call. */
+  onJoinFailed: () => void = () => undefined;
 
   room_id = '';
   thread_id = '';
@@ -151,8 +153,18 @@ export class EnablexProvider {
     room.addEventListener('onVideoEvent', (data) => this.videoMute.set(msgOf(data) === 'Video Off'));
     room.addEventListener('onNotifyDeviceUpdate', (data) => this.speakerMute.set(String(data ?? '').includes('EARPIECE')));
     for (const name of ROOM_EVENTS.slice(1)) {
-      if (!['onAudioEvent', 'onVideoEvent', 'onNotifyDeviceUpdate'].includes(name)) room.addEventListener(name, (data) => console.log(name, data));
+      if (name === 'onEventError') room.addEventListener(name, (data) => this.roomError(data));
+      else if (!['onAudioEvent', 'onVideoEvent', 'onNotifyDeviceUpdate'].includes(name)) room.addEventListener(name, (data) => console.log(name, data));
     }
+  }
+
+  /** An error of the plugin is logged; one that ends a join not yet connected ends the call at once. */
+  private roomError(data: unknown): void {
+    console.log('onEventError', data);
+    if (this.state !== 'joining') return;
+    this.state = 'idle';
+    this.hideJoinLoader();
+    this.onJoinFailed();
   }
 
   private roomConnected(room: VideoRoomPlugin): void {
