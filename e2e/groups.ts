@@ -80,3 +80,8 @@ export function pickerRows(root: Locator): Locator {
 export function pickerRow(root: Locator, name: string): Locator {
   return pickerRows(root).filter({ has: root.page().locator('.name', { hasText: new RegExp(`^${name}$`) }) });
 }
+
+/** A person of a scripted answer (a group's participant, a team member): picture and about shown, then `more`. */
+export function personEntry(user_id: string, full_name: string, more: Record<string, unknown> = {}): Record<string, unknown> {
+  return { user_id, full_name, profile_pic: `${user_id}.jpg`, profile_pic_seen: '1', about: `about ${full_name}`, about_seen: '1', ...more };
+}
