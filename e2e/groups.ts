@@ -1,5 +1,5 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, publish } from './fixtures';
 import { type Parts, partsOf } from './signin-helpers';
 
 /**
@@ -14,11 +14,6 @@ export async function scriptPosts(page: Page, handlers: Record<string, (parts: P
     if (!handler) return route.fallback();
     await route.fulfill({ json: await handler(parts) });
   });
-}
-
-/** Publishes an event of the app through the test build's hook. */
-export async function publish(page: Page, topic: string, ...args: unknown[]): Promise<void> {
-  await page.evaluate(([t, a]) => (window as any).__tolvane.publish(t, ...(a as unknown[])), [topic, args] as const);
 }
 
 /** The group details screen. */

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { openTabs } from '../chats';
-import { type BackendLog, type TestUser, expect, published, rootStack, script, test } from '../fixtures';
-import { GroupDetailsScreen, personEntry, pickerRow, pickerRows, popupOptions, publish, scriptPosts } from '../groups';
+import { type BackendLog, type TestUser, expect, publish, published, rootStack, script, test } from '../fixtures';
+import { GroupDetailsScreen, personEntry, pickerRow, pickerRows, popupOptions, scriptPosts } from '../groups';
 import { PNG, capturePosts } from '../signin-helpers';
 
 const GROUP_ID = '12';
