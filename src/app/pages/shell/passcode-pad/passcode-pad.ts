@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input, model, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 
 export const PASSCODE_LENGTH = 6;
@@ -21,7 +21,9 @@ export function addDigit(passcode: string, digit: string): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PasscodePad {
-  readonly passcode = model('');
+  /** The digits typed so far; a key pressed sends them with its digit added as `typed`. */
+  readonly passcode = input.required<string>();
+  readonly typed = output<string>();
   /** The action button's text. */
   readonly action = input.required<string>();
   readonly submitted = output<void>();
@@ -32,7 +34,8 @@ export class PasscodePad {
   readonly rows = [['1', '2', '3'], ['4', '5', '6'], ['7', '8', '9'], ['0']];
 
   add(digit: string): void {
-    this.passcode.update((p) => addDigit(p, digit));
+    const typed = addDigit(this.passcode(), digit);
+    if (typed !== this.passcode()) this.typed.emit(typed);
   }
 }
 
