@@ -94,6 +94,11 @@ export async function fire(page: Page, event: 'pause' | 'resume' | 'back'): Prom
   await page.evaluate((e) => (window as any).__tolvane.fire(e), event);
 }
 
+/** Publishes an event of the app through the test build's hook. */
+export async function publish(page: Page, topic: string, ...args: unknown[]): Promise<void> {
+  await page.evaluate(([t, a]) => (window as any).__tolvane.publish(t, ...(a as unknown[])), [topic, args] as const);
+}
+
 export async function published(page: Page): Promise<{ topic: string; args: unknown[] }[]> {
   return page.evaluate(() => (window as any).__tolvane.published);
 }

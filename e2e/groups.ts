@@ -1,5 +1,5 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, publish } from './fixtures';
 import { type Parts, partsOf } from './signin-helpers';
 
 /**
@@ -14,11 +14,6 @@ export async function scriptPosts(page: Page, handlers: Record<string, (parts: P
     if (!handler) return route.fallback();
     await route.fulfill({ json: await handler(parts) });
   });
-}
-
-/** Publishes an event of the app through the test build's hook. */
-export async function publish(page: Page, topic: string, ...args: unknown[]): Promise<void> {
-  await page.evaluate(([t, a]) => (window as any).__tolvane.publish(t, ...(a as unknown[])), [topic, args] as const);
 }
 
 /** The group details screen. */
@@ -79,4 +74,9 @@ export function pickerRows(root: Locator): Locator {
 
 export function pickerRow(root: Locator, name: string): Locator {
   return pickerRows(root).filter({ has: root.page().locator('.name', { hasText: new RegExp(`^${name}$`) }) });
+}
+
+/** A person of a scripted answer (a group's participant, a team member): picture and about shown, then `more`. */
+export function personEntry(user_id: string, full_name: string, more: Record<string, unknown> = {}): Record<string, unknown> {
+  return { user_id, full_name, profile_pic: `${user_id}.jpg`, profile_pic_seen: '1', about: `about ${full_name}`, about_seen: '1', ...more };
 }

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { showTab } from './chats';
-import { type TestUser, expect } from './fixtures';
+import { BackendLog, type TestUser, expect, script } from './fixtures';
 
 /** How often the Status tab asks for its lists while it shows. */
 export const STATUS_POLL_MS = 5000;
@@ -35,6 +35,19 @@ export class StatusScreen {
   namesUnder(heading: 'Recent updates' | 'Viewed updates'): Promise<string[]> {
     return this.rowsUnder(heading).locator('.status-name').allInnerTexts();
   }
+}
+
+/** The Status tab shown on a page whose clock is ours, with scripted answers; waits for its first list. */
+export async function openStatusTab(page: Page, answers: Parameters<typeof script>[1]): Promise<{ tab: StatusScreen; log: BackendLog }> {
+  const log = new BackendLog(page);
+  await script(page, answers);
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
+  const tab = new StatusScreen(page);
+  await tab.show();
+  await expect.poll(() => log.answered('View_my_status')).toBe(1);
+  return { tab, log };
 }
 
 /** The story viewer, the creation modals, the own statuses and their viewers. */

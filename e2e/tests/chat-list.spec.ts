@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { ChatListScreen, idOf, say, threadOf } from '../chats';
-import { type TestUser, createUser, expect, published, test } from '../fixtures';
+import { type TestUser, createUser, expect, publish, published, test } from '../fixtures';
 
 const message = (page: Page, from: TestUser, to: TestUser, text: string, msg_type = 'text') => say(page, from, to, text, { msg_type });
 
@@ -126,13 +126,12 @@ test.describe('chat list', () => {
     await page.request.post('/__test/messages', { data: { thread_id: g.group_id, is_group: true, sender: idOf(ann), message: 'g' } });
     await page.goto('/');
     await expect(rows(page)).toHaveCount(3);
-    const publish = (t: string, ...a: unknown[]) => page.evaluate(([topic, args]) => (window as any).__tolvane.publish(topic, ...(args as unknown[])), [t, a] as const);
-    await publish('chatsearch', 'ANN');
+    await publish(page, 'chatsearch', 'ANN');
     await expect(rows(page)).toHaveCount(1);
     await expect(rows(page)).toContainText('Ann Search');
-    await publish('chatsearch', 'zzz');
+    await publish(page, 'chatsearch', 'zzz');
     await expect(page.getByText('No messages found')).toBeVisible();
-    await publish('chatcontentupdate');
+    await publish(page, 'chatcontentupdate');
     await expect(rows(page)).toHaveCount(3);
   });
 

@@ -1,8 +1,7 @@
 import { type Page } from '@playwright/test';
 import { CHAT_LIST_POLL_MS, ChatListScreen, ConversationScreen, idOf, openChat, say, threadOf } from '../chats';
-import { BackendLog, createUser, expect, published, rootStack, test } from '../fixtures';
+import { BackendLog, createUser, expect, publish, published, rootStack, test } from '../fixtures';
 
-const publish = (page: Page, topic: string, payload?: unknown) => page.evaluate(([t, p]) => (window as any).__tolvane.publish(t, p), [topic, payload] as const);
 const SEARCH_LAYOUT_MS = 300;
 
 test.describe('chat list search', () => {

@@ -1,22 +1,12 @@
 import type { Page } from '@playwright/test';
 import { openTabs } from '../chats';
-import { type BackendLog, type TestUser, expect, published, rootStack, script, test } from '../fixtures';
-import { GroupDetailsScreen, pickerRow, pickerRows, popupOptions, publish, scriptPosts } from '../groups';
+import { type BackendLog, type TestUser, expect, publish, published, rootStack, script, test } from '../fixtures';
+import { GroupDetailsScreen, personEntry, pickerRow, pickerRows, popupOptions, scriptPosts } from '../groups';
 import { PNG, capturePosts } from '../signin-helpers';
 
 const GROUP_ID = '12';
 
-const participant = (user_id: string, full_name: string, more: Record<string, unknown> = {}) => ({
-  user_id,
-  full_name,
-  profile_pic: `${user_id}.jpg`,
-  profile_pic_seen: '1',
-  about: `about ${full_name}`,
-  about_seen: '1',
-  is_group_admin: '0',
-  my_friend: '0',
-  ...more,
-});
+const participant = (user_id: string, full_name: string, more: Record<string, unknown> = {}) => personEntry(user_id, full_name, { is_group_admin: '0', my_friend: '0', ...more });
 
 /** A group of the signed-in user ("Me", admin or not) and four others: friends and strangers, admins and not. */
 function groupAnswer(me: string, admin: boolean, more: Record<string, unknown> = {}) {
@@ -254,17 +244,8 @@ test.describe('the group details screen', () => {
   });
 });
 
-const teamMember = (user_id: string, full_name: string, more: Record<string, unknown> = {}) => ({
-  user_id,
-  full_name,
-  profile_pic: `${user_id}.jpg`,
-  profile_pic_seen: '1',
-  about: `about ${full_name}`,
-  about_seen: '1',
-  device_token: `tok-${user_id}`,
-  mute_all_notification: '0',
-  ...more,
-});
+const teamMember = (user_id: string, full_name: string, more: Record<string, unknown> = {}) =>
+  personEntry(user_id, full_name, { device_token: `tok-${user_id}`, mute_all_notification: '0', ...more });
 
 const TEAM = [
   teamMember('800001', 'Ava One'),

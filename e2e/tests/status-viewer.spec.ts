@@ -1,20 +1,12 @@
 import type { Page } from '@playwright/test';
 import { BackendLog, type TestUser, expect, script, test } from '../fixtures';
-import { StatusScreen, currentSlide, friendGroup, myStatusOf, seenByOf, statusEntry, viewerOf } from '../status';
+import { StatusScreen, currentSlide, friendGroup, myStatusOf, seenByOf, statusEntry, viewerOf, openStatusTab } from '../status';
 
 type Answers = Parameters<typeof script>[1];
 
 /** The tab on our clock, with scripted answers. */
 async function statusTab(page: Page, answers: Answers): Promise<{ tab: StatusScreen; log: BackendLog }> {
-  const log = new BackendLog(page);
-  await script(page, { Seen_status: () => ({ success: '1', msg: 'Status seen' }), ...answers });
-  await page.clock.install();
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
-  const tab = new StatusScreen(page);
-  await tab.show();
-  await expect.poll(() => log.answered('View_my_status')).toBe(1);
-  return { tab, log };
+  return openStatusTab(page, { Seen_status: () => ({ success: '1', msg: 'Status seen' }), ...answers });
 }
 
 const reply = (my: unknown[], friends: unknown[]) => () => ({ success: '1', msg: '', my_status: my, all_friend_status: friends });

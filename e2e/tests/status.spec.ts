@@ -1,18 +1,10 @@
 import type { Page } from '@playwright/test';
 import { BackendLog, type TestUser, expect, script, test } from '../fixtures';
-import { STATUS_POLL_MS, StatusScreen, friendGroup, mediaSheetOf, statusEntry, textEditorOf } from '../status';
+import { STATUS_POLL_MS, StatusScreen, friendGroup, mediaSheetOf, statusEntry, textEditorOf, openStatusTab } from '../status';
 
 /** The tab on a page whose clock is ours, with "View_my_status" answered by `answer`. */
 async function statusTab(page: Page, answer: () => unknown): Promise<{ tab: StatusScreen; log: BackendLog }> {
-  const log = new BackendLog(page);
-  await script(page, { View_my_status: answer });
-  await page.clock.install();
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
-  const tab = new StatusScreen(page);
-  await tab.show();
-  await expect.poll(() => log.answered('View_my_status')).toBe(1);
-  return { tab, log };
+  return openStatusTab(page, { View_my_status: answer });
 }
 
 const reply = (my: unknown[], friends: unknown[]) => ({ success: '1', msg: '', my_status: my, all_friend_status: friends });

@@ -1,4 +1,4 @@
-import { expect, published, rootStack, test } from '../fixtures';
+import { expect, publish, published, rootStack, test } from '../fixtures';
 
 test.describe('main tab screen', () => {
   test.beforeEach(async ({ page, signedIn }) => {
@@ -78,37 +78,34 @@ test.describe('main tab screen', () => {
   });
 
   test('"mycheck" leaves the tab screen and the new conversation on the stack', async ({ page }) => {
-    const publish = (topic: string, payload: unknown) => page.evaluate(([t, p]) => (window as any).__tolvane.publish(t, p), [topic, payload] as const);
-    await publish('openConversation', { is_group: false, thread_id: '1_2', user_id: '2', full_name: 'Old chat' });
+    await publish(page, 'openConversation', { is_group: false, thread_id: '1_2', user_id: '2', full_name: 'Old chat' });
     await expect.poll(() => rootStack(page)).toEqual(['tabs', 'page-conversations']);
-    await publish('openProfile', { number: '2', type: 'chat', content: '' });
+    await publish(page, 'openProfile', { number: '2', type: 'chat', content: '' });
     await expect.poll(() => rootStack(page)).toEqual(['tabs', 'page-conversations', 'page-view-profile']);
-    await publish('mycheck', { is_group: false, thread_id: '1_2', user_id: '2', full_name: 'New chat' });
+    await publish(page, 'mycheck', { is_group: false, thread_id: '1_2', user_id: '2', full_name: 'New chat' });
     await expect.poll(() => rootStack(page)).toEqual(['tabs', 'page-conversations']);
     await expect(page.locator('page-conversations')).toBeVisible();
   });
 
   test('"mycheck" from a deeper stack removes only the two screens below the new one', async ({ page }) => {
-    const publish = (topic: string, payload: unknown) => page.evaluate(([t, p]) => (window as any).__tolvane.publish(t, p), [topic, payload] as const);
-    await publish('openGroup', { id: '5', team: [] });
+    await publish(page, 'openGroup', { id: '5', team: [] });
     await expect.poll(() => rootStack(page)).toEqual(['tabs', 'page-group-details']);
-    await publish('openConversation', { is_group: false, thread_id: '1_2' });
+    await publish(page, 'openConversation', { is_group: false, thread_id: '1_2' });
     // each screen is on the stack before the next opens (two opened at once can land in either order)
     await expect.poll(() => rootStack(page)).toEqual(['tabs', 'page-group-details', 'page-conversations']);
-    await publish('openProfile', { number: '2', type: 'chat' });
+    await publish(page, 'openProfile', { number: '2', type: 'chat' });
     await expect.poll(() => rootStack(page)).toEqual(['tabs', 'page-group-details', 'page-conversations', 'page-view-profile']);
-    await publish('mycheck', { is_group: false, thread_id: '1_2' });
+    await publish(page, 'mycheck', { is_group: false, thread_id: '1_2' });
     await expect.poll(() => rootStack(page)).toEqual(['tabs', 'page-group-details', 'page-conversations']);
   });
 
   test('a tab event switches the tab beneath a pushed screen; other payloads change nothing', async ({ page }) => {
-    const publish = (topic: string, payload: unknown) => page.evaluate(([t, p]) => (window as any).__tolvane.publish(t, p), [topic, payload] as const);
-    await publish('openCallPage', 'yes');
-    await publish('openConversation', null);
+    await publish(page, 'openCallPage', 'yes');
+    await publish(page, 'openConversation', null);
     await expect(page.getByRole('tab', { name: 'Chat' })).toHaveAttribute('aria-selected', 'true');
-    await publish('openConversation', { is_group: 0, thread_id: '1_2' });
+    await publish(page, 'openConversation', { is_group: 0, thread_id: '1_2' });
     await expect.poll(() => rootStack(page)).toEqual(['tabs', 'page-conversations']);
-    await publish('openCallPage', true);
+    await publish(page, 'openCallPage', true);
     await expect(page.getByRole('tab', { name: 'Call' })).toHaveAttribute('aria-selected', 'true');
     expect(await rootStack(page)).toEqual(['tabs', 'page-conversations']);
   });

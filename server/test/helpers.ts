@@ -1,4 +1,4 @@
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -42,6 +42,20 @@ export interface ThreeUsers {
   c: TestUser;
   /** The one-to-one thread of a and b. */
   thread: string;
+}
+
+/** A fresh backend for each test of the file; with `fakeDate`, `Date` runs on Vitest's clock meanwhile. */
+export function withBackend(options: { fakeDate?: boolean } = {}): { backend: Backend } {
+  const t = {} as { backend: Backend };
+  beforeEach(async () => {
+    if (options.fakeDate) vi.useFakeTimers({ toFake: ['Date'] });
+    t.backend = await testBackend();
+  });
+  afterEach(async () => {
+    if (options.fakeDate) vi.useRealTimers();
+    await t.backend.app.close();
+  });
+  return t;
 }
 
 /** A fresh backend with three signed-in users for each test of the file. */

@@ -1,28 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Backend } from '../src/app.ts';
-import { query, signedIn, testBackend } from './helpers.ts';
+import { query, signedIn, withBackend } from './helpers.ts';
 
-let backend: Backend;
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  backend = await testBackend();
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  await backend.app.close();
-});
+const t = withBackend({ fakeDate: true });
 
 const DAY = 24 * 60 * 60 * 1000;
 const ENDED = { success: '0', msg: 'Your session has ended, please sign in again' };
 
 async function get(fields: Record<string, string>, headers: Record<string, string> = {}) {
-  const res = await backend.app.inject({ method: 'GET', url: query(fields), headers });
+  const res = await t.backend.app.inject({ method: 'GET', url: query(fields), headers });
   expect(res.statusCode).toBe(200);
   return res.json();
 }
 
 const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
-const lastUsed = () => (backend.repos.db.prepare('SELECT last_used_at FROM sessions').get() as { last_used_at: number }).last_used_at;
+const lastUsed = () => (t.backend.repos.db.prepare('SELECT last_used_at FROM sessions').get() as { last_used_at: number }).last_used_at;
 
 describe('the end of a session', () => {
   /** [what happens, days between uses, whether the session still works at the end] */
@@ -33,7 +25,7 @@ describe('the end of a session', () => {
   ];
 
   it.each(USES)('%s', async (_label, gaps, works) => {
-    const me = signedIn(backend);
+    const me = signedIn(t.backend);
     const ask = () => get({ action: 'Get_userByid', user_id: String(me.user.id) }, me.headers);
     for (const days of gaps.slice(0, -1)) {
       later(days * DAY);
@@ -44,12 +36,12 @@ describe('the end of a session', () => {
     else {
       expect(await ask()).toEqual(ENDED);
       // an ended session is gone from the database
-      expect(backend.repos.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 });
+      expect(t.backend.repos.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 });
     }
   });
 
   it('notes the last use at most once a minute', async () => {
-    const me = signedIn(backend);
+    const me = signedIn(t.backend);
     const created = lastUsed();
     const ask = () => get({ action: 'Get_userByid', user_id: String(me.user.id) }, me.headers);
     later(30_000);
@@ -61,8 +53,8 @@ describe('the end of a session', () => {
   });
 
   it('"Sign_out" ends the session it carries and no other', async () => {
-    const me = signedIn(backend);
-    const otherDevice = { authorization: `Bearer ${backend.repos.sessions.create(me.user.id)}` };
+    const me = signedIn(t.backend);
+    const otherDevice = { authorization: `Bearer ${t.backend.repos.sessions.create(me.user.id)}` };
     const id = String(me.user.id);
     expect(await get({ action: 'Sign_out', user_id: id }, me.headers)).toEqual({ success: '1', msg: 'You are signed out' });
     expect(await get({ action: 'Get_userByid', user_id: id }, me.headers)).toEqual(ENDED);
@@ -73,8 +65,8 @@ describe('the end of a session', () => {
   });
 
   it('"Sign_out" naming another user is refused and ends nothing', async () => {
-    const me = signedIn(backend, '447700900001', 'me');
-    const other = signedIn(backend, '447700900002', 'other');
+    const me = signedIn(t.backend, '447700900001', 'me');
+    const other = signedIn(t.backend, '447700900002', 'other');
     expect(await get({ action: 'Sign_out', user_id: String(other.user.id) }, me.headers)).toEqual({ success: '0', msg: 'You are not allowed to do this' });
     expect((await get({ action: 'Get_userByid', user_id: String(me.user.id) }, me.headers)).success).toBe('1');
   });

@@ -1,29 +1,21 @@
 import { copyFileSync, mkdtempSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type Backend, buildBackend } from '../src/app.ts';
 import { CODE_KEY_FILE } from '../src/code-key.ts';
 import { SIGNIN_LIMITS } from '../src/repo/otp.ts';
 import { smsOutbox } from '../src/sms.ts';
-import { query, signedIn, testBackend } from './helpers.ts';
+import { query, signedIn, withBackend } from './helpers.ts';
 
-let backend: Backend;
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  backend = await testBackend();
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  await backend.app.close();
-});
+const t = withBackend({ fakeDate: true });
 
 const OWNER = '447700900123';
 const STRANGER = '203.0.113.9';
 const WAIT = SIGNIN_LIMITS.waitBetweenTextsMs;
 
 async function get(fields: Record<string, string>, options: { headers?: Record<string, string>; from?: string; on?: Backend } = {}) {
-  const res = await (options.on ?? backend).app.inject({ method: 'GET', url: query(fields), headers: options.headers ?? {}, remoteAddress: options.from ?? '127.0.0.1' });
+  const res = await (options.on ?? t.backend).app.inject({ method: 'GET', url: query(fields), headers: options.headers ?? {}, remoteAddress: options.from ?? '127.0.0.1' });
   expect(res.statusCode).toBe(200);
   return res.json();
 }
@@ -32,7 +24,7 @@ const askCode = (full = OWNER, from?: string, on?: Backend) => get({ action: 'Ve
 const verify = (code: string, full = OWNER, on?: Backend) => get({ action: 'Verify_otp', phone_number: full, otp: code }, { on });
 
 /** The codes of the texts sent to a number, oldest first. */
-const codesSentTo = (number: string, on = backend) => smsOutbox(on.services).to(number).map((t) => t.text.match(/^(\d{6}) is your Tolvane verification code/)?.[1]);
+const codesSentTo = (number: string, on = t.backend) => smsOutbox(on.services).to(number).map((sms) => sms.text.match(/^(\d{6}) is your Tolvane verification code/)?.[1]);
 
 const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
 
@@ -71,7 +63,7 @@ describe('asking for a code again', () => {
   });
 
   it('the change of number sends its code again in the same way', async () => {
-    const me = signedIn(backend);
+    const me = signedIn(t.backend);
     const ask = () => get({ action: 'Change_number_verify', user_id: String(me.user.id), phone_number: '919876543210' }, { headers: me.headers });
     expect((await ask()).success).toBe('1');
     later(WAIT);
@@ -106,9 +98,9 @@ describe('limits of texts', () => {
       expect((await nth(n)).success).toBe('1');
       later(WAIT);
     }
-    const before = smsOutbox(backend.services).all().length;
+    const before = smsOutbox(t.backend.services).all().length;
     expect(await next()).toEqual({ success: '0', msg });
-    expect(smsOutbox(backend.services).all()).toHaveLength(before);
+    expect(smsOutbox(t.backend.services).all()).toHaveLength(before);
     // others are not held up by it
     expect((await askCode('447700888888', '192.0.2.1')).success).toBe('1');
     vi.setSystemTime(start + 60 * 60 * 1000 + 1);

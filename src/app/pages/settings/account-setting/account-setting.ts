@@ -1,11 +1,8 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonBackButton } from '../../../shared/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -18,23 +15,17 @@ import { LockProvider } from '../../../services/lock/lock';
 import { RootNav } from '../../../services/nav/nav';
 import { SCREENS } from '../../../services/nav/screen';
 import { isSuccess } from '../../../shared/models';
+import { SettingsRow, SettingsRowList } from '../row-list/row-list';
 
 export const LOCK_TITLE = 'Tolvane app';
 export const INVALID_PIN = 'Entered backup PIN is invalid!';
 export const PINS_DIFFER = 'The PINs do not match';
 const NO_FINGERPRINT = { title: "You can't access this feature!", text: 'Fingerprint option is Either not availble or phone lock is not setted on your phone' };
 
-interface AccountRow {
-  title: string;
-  icon: string;
-  tap: () => void;
-}
-
 /** Account settings: privacy, the app lock with its backup PIN, blocked users, the number, and deleting the account. */
 @Component({
   selector: 'page-account-setting',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, SettingsRowList],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -43,20 +34,9 @@ interface AccountRow {
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <ion-list aria-label="Account Settings">
-        @for (row of rows; track row.title) {
-          <ion-item class="row" button [detail]="false" lines="full" (click)="row.tap()">
-            <img slot="start" class="row-icon" [src]="row.icon" alt="" />
-            <ion-label><h3 class="row-title">{{ row.title }}</h3></ion-label>
-            @if (row.title === 'App Lock') {
-              <ion-toggle slot="end" [checked]="appLock()" [disabled]="true" aria-label="App Lock" />
-            }
-          </ion-item>
-        }
-      </ion-list>
+      <app-settings-row-list label="Account Settings" [rows]="rows" />
     </ion-content>
   `,
-  styleUrl: '../settings-rows.scss',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -74,9 +54,9 @@ export class AccountSettingPage {
   /** One flow at a time: a second tap while a dialog or request is open does nothing. */
   private busy = false;
 
-  readonly rows: AccountRow[] = [
+  readonly rows: SettingsRow[] = [
     { title: 'Privacy', icon: '/assets/settings/privecy.png', tap: () => this.privacy() },
-    { title: 'App Lock', icon: '/assets/settings/pass-code.png', tap: () => void this.setAppLock() },
+    { title: 'App Lock', icon: '/assets/settings/pass-code.png', switchedOn: () => this.appLock(), tap: () => void this.setAppLock() },
     { title: 'Blocked users/groups', icon: '/assets/settings/block.png', tap: () => this.openBlocked() },
     { title: 'Change number', icon: '/assets/settings/logout.png', tap: () => this.changenumber() },
     { title: 'Delete my account', icon: '/assets/settings/delet.png', tap: () => void this.deleteMyAccount() },

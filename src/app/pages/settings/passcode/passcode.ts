@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AlertProvider } from '../../../services/alert/alert';
 import { ApiProvider } from '../../../services/api/api';
@@ -7,21 +6,15 @@ import { AuthProvider } from '../../../services/auth/auth';
 import { LoadingProvider } from '../../../services/loading/loading';
 import { RootNav } from '../../../services/nav/nav';
 import { isSuccess } from '../../../shared/models';
+import { PasscodePad, isFullPasscode } from '../../shell/passcode-pad/passcode-pad';
 
-export const PASSCODE_LENGTH = 6;
 export const PASSCODE_SET = 'Passcode for chat is set successfully';
-
-/** The digits typed so far with one more key; six digits take no more. */
-export function typedPasscode(passcode: string, digit: string): string {
-  return /^\d$/.test(digit) && passcode.length < PASSCODE_LENGTH ? passcode + digit : passcode;
-}
 
 /** A full-screen keypad that sets the six-digit chat passcode. */
 @Component({
   selector: 'page-passcode',
-  imports: [IonContent, IonButton],
+  imports: [IonContent, PasscodePad],
   templateUrl: './passcode.html',
-  styleUrl: './passcode.scss',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -34,14 +27,8 @@ export class PasscodePage {
   private readonly host = inject(ElementRef).nativeElement as HTMLElement;
 
   readonly passcode = signal('');
-  readonly complete = computed(() => this.passcode().length === PASSCODE_LENGTH);
-  readonly places = [1, 2, 3, 4, 5, 6];
-  readonly rows = [['1', '2', '3'], ['4', '5', '6'], ['7', '8', '9'], ['0']];
+  readonly complete = computed(() => isFullPasscode(this.passcode()));
   private sending = false;
-
-  add(digit: string): void {
-    this.passcode.update((p) => typedPasscode(p, digit));
-  }
 
   /** A form POST, so the passcode never stands in an address; on "1" a toast and the screen goes. */
   async setPasscode(): Promise<void> {

@@ -5,7 +5,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -19,23 +18,15 @@ import { SCREENS } from '../../../services/nav/screen';
 import { APP_ENV } from '../../../shared/config';
 import { UserDetails, isSuccess } from '../../../shared/models';
 import { NewestAnswer } from '../../../shared/newest-answer';
+import { SettingsRow, SettingsRowList } from '../row-list/row-list';
 import { PLACEHOLDER_PICTURE, PartialBlockList, blockList, blockOptions, shareInvitation } from '../settings-logic';
-
-interface MenuRow {
-  title: string;
-  note?: string;
-  icon: string;
-  /** A separator line follows the row. */
-  last?: boolean;
-  tap: () => void;
-}
 
 /** The settings menu: the own card, four screens, "Block all" and the invitation. */
 @Component({
   selector: 'page-setting',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonLabel, SettingsRowList],
   templateUrl: './setting.html',
-  styleUrls: ['../settings-rows.scss', './setting.scss'],
+  styleUrl: './setting.scss',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -53,7 +44,7 @@ export class SettingPage {
 
   readonly userDetails = signal<UserDetails | null>(null);
 
-  readonly rows: MenuRow[] = [
+  readonly rows: SettingsRow[] = [
     { title: 'Account', note: 'Privacy, Security, Change Number', icon: '/assets/settings/lock.png', tap: () => this.openAccountSettings() },
     { title: 'Block all', note: 'Media, incoming voice call, incoming video call', icon: '/assets/settings/block.png', last: true, tap: () => void this.openPartial() },
     { title: 'Chats', note: 'Chat history, Wallpapers', icon: '/assets/settings/chart.png', tap: () => this.openchatsetting() },

@@ -1,22 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
-
-export const PIN_LENGTH = 6;
-
-/** The digits typed so far with one more key pressed; a full PIN takes no more. */
-export function addDigit(passcode: string, digit: string): string {
-  if (!/^\d$/.test(digit) || passcode.length >= PIN_LENGTH) return passcode;
-  return passcode + digit;
-}
+import { PasscodePad, isFullPasscode } from '../passcode-pad/passcode-pad';
 
 /** The PIN pad: six typed digits come back to the opener on "Confirm", nothing on "Cancel". */
 @Component({
   selector: 'page-confirm-passcode',
-  imports: [IonContent, IonButton],
+  imports: [IonContent, PasscodePad],
   templateUrl: './confirm-passcode.html',
-  styleUrl: './confirm-passcode.scss',
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -24,13 +15,7 @@ export class ConfirmPasscodePage {
   private readonly modalCtrl = inject(ModalController);
 
   readonly passcode = signal('');
-  readonly complete = computed(() => this.passcode().length === PIN_LENGTH);
-  readonly places = [1, 2, 3, 4, 5, 6];
-  readonly rows = [['1', '2', '3'], ['4', '5', '6'], ['7', '8', '9'], ['0']];
-
-  add(digit: string): void {
-    this.passcode.update((p) => addDigit(p, digit));
-  }
+  readonly complete = computed(() => isFullPasscode(this.passcode()));
 
   check(): void {
     if (!this.complete()) return;

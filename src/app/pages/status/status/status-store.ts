@@ -96,13 +96,9 @@ export class StatusStore {
     void this.getStatus();
   }
 
-  async openAllStatusDetails(position: number): Promise<void> {
-    await this.screens.status.details.open(this.modals, { status: this.status(), index: position });
-    void this.getStatus();
-  }
-
-  async openViewStatusDetails(position: number): Promise<void> {
-    await this.screens.status.details.open(this.modals, { status: this.viewedStatus(), index: position });
+  /** The viewer on a friends' section (recent or viewed) from the group at `position`; the lists are read again after. */
+  async openFriendStatuses(groups: FriendStatusGroup[], position: number): Promise<void> {
+    await this.screens.status.details.open(this.modals, { status: groups, index: position });
     void this.getStatus();
   }
 

@@ -47,8 +47,13 @@ export class StatusPage implements OnDestroy {
       any: !!last,
     };
   });
-  readonly recent = computed(() => this.rowsOf(this.store.status()));
-  readonly viewed = computed(() => this.rowsOf(this.store.viewedStatus()));
+  /** The friends' statuses under their headings: the recent ones, then the viewed ones. */
+  readonly sections = computed(() =>
+    [
+      { heading: 'Recent updates', groups: this.store.status() },
+      { heading: 'Viewed updates', groups: this.store.viewedStatus() },
+    ].map((section) => ({ ...section, rows: this.rowsOf(section.groups) })),
+  );
 
   private rowsOf(groups: FriendStatusGroup[]): GroupRow[] {
     return groups.map((g, i) => {

@@ -1,4 +1,4 @@
-import { addDigit } from './confirm-passcode';
+import { addDigit } from './passcode-pad';
 
 describe('PIN pad', () => {
   it.each([
