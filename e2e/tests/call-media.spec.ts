@@ -1,8 +1,7 @@
 import { type Browser, type Page } from '@playwright/test';
 import { CallLayer } from '../calls';
 import { openChat, personIn, say } from '../chats';
-import { type TestUser, createUser, expect, test } from '../fixtures';
-import { publish } from '../groups';
+import { type TestUser, createUser, expect, publish, test } from '../fixtures';
 import { type RoomProbe, expectBlackPicture, expectMovingPicture, expectSilence, expectSound, remoteTile } from '../room-media';
 
 /**
