@@ -141,12 +141,13 @@ test.describe('app lock at start', () => {
     const { backend } = await lockedStart(page, noReader, pinDigest('482916'));
     await expect(pad(page)).toBeVisible();
     await typeDigits(page, '111111');
+    // the toast comes after the tap, so the app may close no sooner than 2000 ms after it
+    const tappedAt = Date.now();
     await pad(page).getByRole('button', { name: 'Confirm' }).click();
     await expect(page.locator('ion-toast')).toHaveText('Entered backup PIN is invalid!');
-    const shownAt = Date.now();
     // nothing to do for the person: the app closes by itself once the toast has had its time
     await expect(page.getByText('Tolvane was closed.')).toBeVisible({ timeout: 4000 });
-    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(1700);
+    expect(Date.now() - tappedAt).toBeGreaterThanOrEqual(2000);
     expect(backend.actions()).not.toContain('change_online_status');
   });
 
