@@ -1,7 +1,7 @@
 import { type Browser, type Page } from '@playwright/test';
 import { CallLayer } from '../calls';
-import { openChat, personIn, say } from '../chats';
-import { type TestUser, createUser, expect, publish, test } from '../fixtures';
+import { ChatListScreen, ConversationScreen, openChat, personIn, say } from '../chats';
+import { type TestUser, createUser, expect, published, test } from '../fixtures';
 import { type RoomProbe, expectBlackPicture, expectMovingPicture, expectSilence, expectSound, remoteTile } from '../room-media';
 
 /**
@@ -131,9 +131,19 @@ test.describe('call media through the app', () => {
     const [ann, ben, cat] = [await createUser(page, { full_name: 'Ann Caller' }), await createUser(page, { full_name: 'Ben Callee' }), await createUser(page, { full_name: 'Cat Callee' })];
     const group = (await (await page.request.post('/__test/groups', { data: { group_name: 'Hikers', members: [idOf(ann), idOf(ben), idOf(cat)] } })).json()).group_id as string;
     const [a, b, c] = [await person(browser, baseURL!, ann), await person(browser, baseURL!, ben), await person(browser, baseURL!, cat)];
-    // what the group's call picker publishes for its callees
-    const request = { type: 'video', to: `${idOf(ben)},${idOf(cat)}`, name: 'Ann Caller|Ben Callee|Cat Callee', profilepic: 'no|no|no', thread_id: group, token: [] };
-    await a.call.answerOf('send_signal_new', () => publish(a.page, 'call', request));
+    // A opens the group's conversation and calls Ben and Cat from its call picker
+    await new ChatListScreen(a.page).row('Hikers').click();
+    const chat = await ConversationScreen.shown(a.page);
+    await chat.root.getByRole('button', { name: 'Group call' }).click();
+    const picker = a.page.locator('page-call-select');
+    await picker.getByRole('button', { name: /Ben Callee/ }).click();
+    await picker.getByRole('button', { name: /Cat Callee/ }).click();
+    await a.call.answerOf('send_signal_new', () => picker.getByRole('button', { name: 'Video call' }).click());
+    const calls = (await published(a.page)).filter((p) => p.topic === 'call').map((p) => p.args[0]);
+    const pictures = [ann, ben, cat].map((u) => u.user['profile_pic']).join('|');
+    // the callees' push ids, as their browsers registered them
+    const tokens = [expect.stringMatching(/^[0-9a-f-]{36}$/), expect.stringMatching(/^[0-9a-f-]{36}$/)];
+    expect(calls).toEqual([{ type: 'video', to: `${idOf(ben)},${idOf(cat)}`, name: 'Ann Caller|Ben Callee|Cat Callee', profilepic: pictures, thread_id: group, token: tokens }]);
     await accept(b, 'video');
     await accept(c, 'video');
     await taken(a);
