@@ -7,12 +7,13 @@
 // With the build's stats (`ng build --stats-json`, stats.json beside the folder) the tab screen and
 // the chat list, which a returning user's start loads next, share one chunk with what they import.
 // `node scripts/merge-chunks.mjs [dir]` (default: the production build); run after `ng build`.
-import { createRequire } from 'node:module';
+// rolldown is a devDependency of its own at the version `@angular/build` bundles with. The step
+// fails (exit code 1) when it cannot merge or the merged build does not hold together: a build is
+// never left unmerged or with an import of a file that is not there.
 import { existsSync, readFileSync, readdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { rolldown } from 'rolldown';
 import { root } from './lib.mjs';
-
-const { rolldown } = createRequire(createRequire(join(root, 'package.json')).resolve('@angular/build/package.json'))('rolldown');
 
 const STATIC_IMPORT = /(?:from\s*|import\s*)"\.\/([\w.-]+\.js)"/g;
 
@@ -128,11 +129,34 @@ export async function mergeChunks(dir) {
   const firstScreen = [...staticGraph(entry, (f) => byName[f].imports)].filter((f) => f !== entry);
   const preloads = firstScreen.map((f) => `<link rel="modulepreload" href="${f}">`).join('');
   writeFileSync(indexFile, html.replace(/<link rel="modulepreload"[^>]*>/g, '').replace(`src="${main}"`, `src="${entry}"`).replace('</head>', `${preloads}</head>`));
+  checkMerged(dir, entry, firstScreen);
   return { before: initial.size, after: firstScreen.length + 1, files: chunks.length };
+}
+
+const ANY_IMPORT = /(?:from\s*|import\s*\(?\s*)["'`]\.\/([\w.-]+\.js)["'`]/g;
+
+/** Throws unless index.html starts the merged entry, preloads exactly its first-screen files, and every import names a file that is there. */
+export function checkMerged(dir, entry, firstScreen) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script src="([\w.-]+\.js)" type="module">/g)].map((m) => m[1]);
+  if (scripts.length !== 1 || scripts[0] !== entry) throw new Error(`index.html starts ${scripts.join(', ') || 'no script'}, not the merged entry ${entry}`);
+  const preloaded = [...html.matchAll(/<link rel="modulepreload" href="([\w.-]+\.js)">/g)].map((m) => m[1]).sort();
+  if (preloaded.join() !== [...firstScreen].sort().join()) throw new Error(`index.html preloads ${preloaded.join(', ')}, not the first bundle ${firstScreen.join(', ')}`);
+  const files = new Set(readdirSync(dir).filter((f) => f.endsWith('.js')));
+  for (const file of files) {
+    for (const [, target] of readFileSync(join(dir, file), 'utf8').matchAll(ANY_IMPORT)) {
+      if (!files.has(target)) throw new Error(`${file} imports ${target}, which the merged build does not hold`);
+    }
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const dir = process.argv[2] ?? join(root, 'dist', 'tolvane', 'browser');
-  const { before, after, files } = await mergeChunks(dir);
-  console.log(`First bundle merged: ${before} files -> ${after} (${files} script files in all)`);
+  try {
+    const { before, after, files } = await mergeChunks(dir);
+    console.log(`First bundle merged: ${before} files -> ${after} (${files} script files in all)`);
+  } catch (err) {
+    console.error(`The first bundle of ${dir} could not be merged:`, err);
+    process.exit(1);
+  }
 }
