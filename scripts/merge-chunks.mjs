@@ -105,7 +105,7 @@ export async function mergeChunks(dir) {
   let output;
   try {
     ({ output } = await bundle.generate({
-      minify: { mangle: false, compress: false },
+      minify: { mangle: false, compress: true },
       entryFileNames: 'main-[hash].js',
       chunkFileNames: 'chunk-[hash].js',
       codeSplitting: {
@@ -127,10 +127,29 @@ export async function mergeChunks(dir) {
   const entry = chunks.find((c) => c.isEntry).fileName;
   const byName = Object.fromEntries(chunks.map((c) => [c.fileName, c]));
   const firstScreen = [...staticGraph(entry, (f) => byName[f].imports)].filter((f) => f !== entry);
+  const orphans = removeOrphans(dir, entry);
   const preloads = firstScreen.map((f) => `<link rel="modulepreload" href="${f}">`).join('');
   writeFileSync(indexFile, html.replace(/<link rel="modulepreload"[^>]*>/g, '').replace(`src="${main}"`, `src="${entry}"`).replace('</head>', `${preloads}</head>`));
   checkMerged(dir, entry, firstScreen);
-  return { before: initial.size, after: firstScreen.length + 1, files: chunks.length };
+  return { before: initial.size, after: firstScreen.length + 1, files: readdirSync(dir).filter((f) => f.endsWith('.js')).length, orphans };
+}
+
+/**
+ * Removes the script files that no import from the entry reaches (esbuild still writes the chunk
+ * of a dynamic import in code it then drops as dead, such as the test doubles in the production
+ * build; they may import files merged away). Returns how many went.
+ */
+function removeOrphans(dir, entry) {
+  const files = new Set(readdirSync(dir).filter((f) => f.endsWith('.js')));
+  const reached = staticGraph(entry, (f) => (files.has(f) ? [...readFileSync(join(dir, f), 'utf8').matchAll(ANY_IMPORT)].map((m) => m[1]) : []));
+  let removed = 0;
+  for (const file of files) {
+    if (reached.has(file)) continue;
+    unlinkSync(join(dir, file));
+    if (existsSync(join(dir, file + '.map'))) unlinkSync(join(dir, file + '.map'));
+    removed++;
+  }
+  return removed;
 }
 
 const ANY_IMPORT = /(?:from\s*|import\s*\(?\s*)["'`]\.\/([\w.-]+\.js)["'`]/g;
@@ -153,8 +172,8 @@ export function checkMerged(dir, entry, firstScreen) {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const dir = process.argv[2] ?? join(root, 'dist', 'tolvane', 'browser');
   try {
-    const { before, after, files } = await mergeChunks(dir);
-    console.log(`First bundle merged: ${before} files -> ${after} (${files} script files in all)`);
+    const { before, after, files, orphans } = await mergeChunks(dir);
+    console.log(`First bundle merged: ${before} files -> ${after} (${files} script files in all; ${orphans} unreachable removed)`);
   } catch (err) {
     console.error(`The first bundle of ${dir} could not be merged:`, err);
     process.exit(1);
