@@ -15,6 +15,8 @@ test.describe('tapped notifications', () => {
     await page.clock.install();
     await page.goto('/');
     await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
+    // the push service starts after the first screen: a notification before it would find nobody listening
+    await expect.poll(() => page.evaluate(() => ((window as any).__tolvane.calls as { facility: string; method: string }[]).some((c) => c.facility === 'push' && c.method === 'finishStart'))).toBe(true);
   });
 
   test('"viewprofile" opens that profile 1000 ms after the tap, with the id as the only thing taken from it', async ({ page }) => {
