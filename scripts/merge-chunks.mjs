@@ -118,7 +118,7 @@ export async function mergeChunks(dir) {
   } finally {
     await bundle.close();
   }
-  const chunks = skipFacades(output.filter((o) => o.type === 'chunk').map(({ fileName, code, isEntry, imports }) => ({ fileName, code, isEntry, imports })));
+  const chunks = skipFacades(output.filter((o) => o.type === 'chunk').map(({ fileName, name, code, isEntry, imports }) => ({ fileName, name, code, isEntry, imports })));
   for (const file of used) {
     unlinkSync(join(dir, file));
     if (existsSync(join(dir, file + '.map'))) unlinkSync(join(dir, file + '.map'));
@@ -128,10 +128,22 @@ export async function mergeChunks(dir) {
   const byName = Object.fromEntries(chunks.map((c) => [c.fileName, c]));
   const firstScreen = [...staticGraph(entry, (f) => byName[f].imports)].filter((f) => f !== entry);
   const orphans = removeOrphans(dir, entry);
-  const preloads = firstScreen.map((f) => `<link rel="modulepreload" href="${f}">`).join('');
+  const signedInChunk = chunks.find((c) => c.name === 'signed-in' && !firstScreen.includes(c.fileName))?.fileName;
+  const preloads = firstScreen.map((f) => `<link rel="modulepreload" href="${f}">`).join('') + (signedInChunk ? signedInPreload(signedInChunk) : '');
   writeFileSync(indexFile, html.replace(/<link rel="modulepreload"[^>]*>/g, '').replace(`src="${main}"`, `src="${entry}"`).replace('</head>', `${preloads}</head>`));
   checkMerged(dir, entry, firstScreen);
   return { before: initial.size, after: firstScreen.length + 1, files: readdirSync(dir).filter((f) => f.endsWith('.js')).length, orphans };
+}
+
+/** The key the session record is stored under (AuthProvider's `localStorageUserKey`). */
+const SESSION_KEY = 'sessionVizizadUdu';
+
+/**
+ * A returning user's start asks for the tab screen and the chat list while the first bundle
+ * loads, rather than after it has run: a signed-out start asks for nothing more.
+ */
+function signedInPreload(file) {
+  return `<script>try{if(JSON.parse(localStorage.getItem(${JSON.stringify(SESSION_KEY)})||"{}").userDetails)document.head.append(Object.assign(document.createElement("link"),{rel:"modulepreload",href:${JSON.stringify(file)}}))}catch{}</script>`;
 }
 
 /**
