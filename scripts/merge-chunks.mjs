@@ -7,12 +7,13 @@
 // With the build's stats (`ng build --stats-json`, stats.json beside the folder) the tab screen and
 // the chat list, which a returning user's start loads next, share one chunk with what they import.
 // `node scripts/merge-chunks.mjs [dir]` (default: the production build); run after `ng build`.
-import { createRequire } from 'node:module';
+// rolldown is a devDependency of its own at the version `@angular/build` bundles with. The step
+// fails (exit code 1) when it cannot merge or the merged build does not hold together: a build is
+// never left unmerged or with an import of a file that is not there.
 import { existsSync, readFileSync, readdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { rolldown } from 'rolldown';
 import { root } from './lib.mjs';
-
-const { rolldown } = createRequire(createRequire(join(root, 'package.json')).resolve('@angular/build/package.json'))('rolldown');
 
 const STATIC_IMPORT = /(?:from\s*|import\s*)"\.\/([\w.-]+\.js)"/g;
 
@@ -104,7 +105,7 @@ export async function mergeChunks(dir) {
   let output;
   try {
     ({ output } = await bundle.generate({
-      minify: { mangle: false, compress: false },
+      minify: { mangle: false, compress: true },
       entryFileNames: 'main-[hash].js',
       chunkFileNames: 'chunk-[hash].js',
       codeSplitting: {
@@ -117,7 +118,7 @@ export async function mergeChunks(dir) {
   } finally {
     await bundle.close();
   }
-  const chunks = skipFacades(output.filter((o) => o.type === 'chunk').map(({ fileName, code, isEntry, imports }) => ({ fileName, code, isEntry, imports })));
+  const chunks = skipFacades(output.filter((o) => o.type === 'chunk').map(({ fileName, name, code, isEntry, imports }) => ({ fileName, name, code, isEntry, imports })));
   for (const file of used) {
     unlinkSync(join(dir, file));
     if (existsSync(join(dir, file + '.map'))) unlinkSync(join(dir, file + '.map'));
@@ -126,13 +127,67 @@ export async function mergeChunks(dir) {
   const entry = chunks.find((c) => c.isEntry).fileName;
   const byName = Object.fromEntries(chunks.map((c) => [c.fileName, c]));
   const firstScreen = [...staticGraph(entry, (f) => byName[f].imports)].filter((f) => f !== entry);
-  const preloads = firstScreen.map((f) => `<link rel="modulepreload" href="${f}">`).join('');
+  const orphans = removeOrphans(dir, entry);
+  const signedInChunk = chunks.find((c) => c.name === 'signed-in' && !firstScreen.includes(c.fileName))?.fileName;
+  const preloads = firstScreen.map((f) => `<link rel="modulepreload" href="${f}">`).join('') + (signedInChunk ? signedInPreload(signedInChunk) : '');
   writeFileSync(indexFile, html.replace(/<link rel="modulepreload"[^>]*>/g, '').replace(`src="${main}"`, `src="${entry}"`).replace('</head>', `${preloads}</head>`));
-  return { before: initial.size, after: firstScreen.length + 1, files: chunks.length };
+  checkMerged(dir, entry, firstScreen);
+  return { before: initial.size, after: firstScreen.length + 1, files: readdirSync(dir).filter((f) => f.endsWith('.js')).length, orphans };
+}
+
+/** The key the session record is stored under (AuthProvider's `localStorageUserKey`). */
+const SESSION_KEY = 'sessionVizizadUdu';
+
+/**
+ * A returning user's start asks for the tab screen and the chat list while the first bundle
+ * loads, rather than after it has run: a signed-out start asks for nothing more.
+ */
+function signedInPreload(file) {
+  return `<script>try{if(JSON.parse(localStorage.getItem(${JSON.stringify(SESSION_KEY)})||"{}").userDetails)document.head.append(Object.assign(document.createElement("link"),{rel:"modulepreload",href:${JSON.stringify(file)}}))}catch{}</script>`;
+}
+
+/**
+ * Removes the script files that no import from the entry reaches (esbuild still writes the chunk
+ * of a dynamic import in code it then drops as dead, such as the test doubles in the production
+ * build; they may import files merged away). Returns how many went.
+ */
+function removeOrphans(dir, entry) {
+  const files = new Set(readdirSync(dir).filter((f) => f.endsWith('.js')));
+  const reached = staticGraph(entry, (f) => (files.has(f) ? [...readFileSync(join(dir, f), 'utf8').matchAll(ANY_IMPORT)].map((m) => m[1]) : []));
+  let removed = 0;
+  for (const file of files) {
+    if (reached.has(file)) continue;
+    unlinkSync(join(dir, file));
+    if (existsSync(join(dir, file + '.map'))) unlinkSync(join(dir, file + '.map'));
+    removed++;
+  }
+  return removed;
+}
+
+const ANY_IMPORT = /(?:from\s*|import\s*\(?\s*)["'`]\.\/([\w.-]+\.js)["'`]/g;
+
+/** Throws unless index.html starts the merged entry, preloads exactly its first-screen files, and every import names a file that is there. */
+export function checkMerged(dir, entry, firstScreen) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script src="([\w.-]+\.js)" type="module">/g)].map((m) => m[1]);
+  if (scripts.length !== 1 || scripts[0] !== entry) throw new Error(`index.html starts ${scripts.join(', ') || 'no script'}, not the merged entry ${entry}`);
+  const preloaded = [...html.matchAll(/<link rel="modulepreload" href="([\w.-]+\.js)">/g)].map((m) => m[1]).sort();
+  if (preloaded.join() !== [...firstScreen].sort().join()) throw new Error(`index.html preloads ${preloaded.join(', ')}, not the first bundle ${firstScreen.join(', ')}`);
+  const files = new Set(readdirSync(dir).filter((f) => f.endsWith('.js')));
+  for (const file of files) {
+    for (const [, target] of readFileSync(join(dir, file), 'utf8').matchAll(ANY_IMPORT)) {
+      if (!files.has(target)) throw new Error(`${file} imports ${target}, which the merged build does not hold`);
+    }
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const dir = process.argv[2] ?? join(root, 'dist', 'tolvane', 'browser');
-  const { before, after, files } = await mergeChunks(dir);
-  console.log(`First bundle merged: ${before} files -> ${after} (${files} script files in all)`);
+  try {
+    const { before, after, files, orphans } = await mergeChunks(dir);
+    console.log(`First bundle merged: ${before} files -> ${after} (${files} script files in all; ${orphans} unreachable removed)`);
+  } catch (err) {
+    console.error(`The first bundle of ${dir} could not be merged:`, err);
+    process.exit(1);
+  }
 }

@@ -48,6 +48,7 @@ export class AppLock {
   /** The PIN pad at start; one try only. */
   async openconfirmpinmodal(): Promise<void> {
     let digits: string | undefined;
+    this.auth.preparePinCheck();
     try {
       digits = await ShellScreens.passcode.open(this.injector.get(ModalController), {});
     } catch (err) {
@@ -56,7 +57,7 @@ export class AppLock {
     }
     if (digits === undefined) {
       this.locked.set(true);
-    } else if (this.auth.checkPin(digits)) {
+    } else if (await this.auth.checkPin(digits)) {
       this.pass();
     } else {
       this.alert.presentToast(WRONG_PIN_TOAST, 'bottom');

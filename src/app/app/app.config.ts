@@ -1,9 +1,9 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { mdTransitionAnimation } from '@ionic/core/components';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { environment } from '../../environments/environment';
 import { providePlatform } from '../platform/provide-platform';
 import { APP_ENV } from '../shared/config';
+import { provideIonic } from './provide-ionic';
 import { provideScreens } from './screens';
 
 /**
@@ -19,7 +19,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     // Screen and modal parameters reach the screens' signal inputs through setInput. Every pushed
     // screen's back button draws the same arrow as the headers' own back buttons.
-    provideIonicAngular({ mode: 'ios', backButtonText: '', backButtonIcon: ARROW_BACK, navAnimation: mdTransitionAnimation, useSetInputAPI: true }),
+    provideIonic({ mode: 'ios', backButtonText: '', backButtonIcon: ARROW_BACK, navAnimation: mdTransitionAnimation, useSetInputAPI: true }),
     { provide: APP_ENV, useValue: environment },
     providePlatform(environment),
     provideScreens(),

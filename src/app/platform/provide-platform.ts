@@ -67,6 +67,12 @@ import { BrowserKeyValueStorage } from './storage-browser';
 import { installTestHook, presetContacts, presetLocation } from './test-hook';
 
 /**
+ * `false` in the production build (angular.json's `define`), which thus leaves the doubles out;
+ * undeclared in the other builds and the unit tests, which choose by the environment alone.
+ */
+declare const TEST_DOUBLES_BUILT_IN: boolean;
+
+/**
  * The one place that decides which implementation of each phone facility the app gets:
  * the browser's own, or the scripted doubles of the test build.
  */
@@ -89,7 +95,7 @@ export function providePlatform(env: Environment): EnvironmentProviders {
     { provide: FilePicker, useValue: picker },
     { provide: FilePathResolver, useValue: new BrowserFilePathResolver(files) },
   ];
-  if (!env.testHook) {
+  if (!env.testHook || (typeof TEST_DOUBLES_BUILT_IN !== 'undefined' && !TEST_DOUBLES_BUILT_IN)) {
     return makeEnvironmentProviders([
       ...common,
       { provide: Camera, useValue: new BrowserCamera(files, picker) },

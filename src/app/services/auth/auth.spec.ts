@@ -8,7 +8,8 @@ import { KeyValueStorage } from '../../platform/storage';
 import { MemoryKeyValueStorage } from '../../platform/storage-double';
 import { RootNav } from '../nav/nav';
 import { AuthProvider } from './auth';
-import { digestPin, isPinDigest } from './pin';
+import { digestPin } from './pin';
+import { isPinDigest } from './pin-form';
 
 const KEY = 'sessionVizizadUdu';
 
@@ -146,58 +147,85 @@ describe('AuthProvider', () => {
   });
 
   describe('backup PIN', () => {
-    it('stores a PIN from the backend only as a digest that checkPin accepts', () => {
+    // first, while the hash library is not loaded yet: the digest comes late
+    it('writes the rest of the record at once and never the plain PIN while its digest is made', async () => {
+      const { auth, storage, stored } = setup();
+      const done = auth.updateUserDetails({ user_id: '1', full_name: 'Ada', backup_pin: '135790' }, 'tok-1');
+      expect(storage.getItem(KEY)).not.toContain('135790');
+      expect(stored()).toMatchObject({ session_token: 'tok-1', userDetails: { user_id: '1', full_name: 'Ada' } });
+      await done;
+      expect(Object.keys(stored().userDetails)).toEqual(['user_id', 'full_name', 'backup_pin']);
+      expect(await auth.checkPin('135790')).toBe(true);
+    });
+
+    it('a late digest gives way to a newer PIN and keeps a newer record without one', async () => {
+      const { auth, stored } = setup();
+      const first = auth.updateUserDetails({ user_id: '1', backup_pin: '111111' });
+      const second = auth.updateUserDetails({ user_id: '1', backup_pin: '222222' });
+      await Promise.all([first, second]);
+      expect(await auth.checkPin('222222')).toBe(true);
+      expect(await auth.checkPin('111111')).toBe(false);
+      const third = auth.updateUserDetails({ user_id: '1', backup_pin: '333333' });
+      auth.setblockall('video');
+      await third;
+      expect(stored().userDetails.block_message).toBe('video');
+      expect(await auth.checkPin('333333')).toBe(true);
+    });
+
+    it('stores a PIN from the backend only as a digest that checkPin accepts', async () => {
       const { auth, storage } = setup();
-      auth.updateUserDetails({ user_id: '1', backup_pin: '123456' });
+      await auth.updateUserDetails({ user_id: '1', backup_pin: '123456' });
       const raw = storage.getItem(KEY)!;
       expect(raw).not.toContain('123456');
       expect(isPinDigest(JSON.parse(raw).userDetails.backup_pin)).toBe(true);
-      expect(auth.checkPin('123456')).toBe(true);
-      expect(auth.checkPin('123457')).toBe(false);
+      expect(await auth.checkPin('123456')).toBe(true);
+      expect(await auth.checkPin('123457')).toBe(false);
     });
 
-    it('reads a numeric PIN as six digits with its leading zeros', () => {
+    it('reads a numeric PIN as six digits with its leading zeros', async () => {
       const { auth } = setup();
-      auth.updateUserDetails({ user_id: '1', backup_pin: 1234 });
-      expect(auth.checkPin('001234')).toBe(true);
-      expect(auth.checkPin('1234')).toBe(false);
+      await auth.updateUserDetails({ user_id: '1', backup_pin: 1234 });
+      expect(await auth.checkPin('001234')).toBe(true);
+      expect(await auth.checkPin('1234')).toBe(false);
     });
 
-    it('accepts a PIN an earlier version kept in the clear and replaces it by its digest', () => {
+    it('accepts a PIN an earlier version kept in the clear and replaces it by its digest', async () => {
       const { auth, stored } = setup(JSON.stringify({ userDetails: { user_id: '1', backup_pin: '012345' }, language: 'en' }));
-      expect(auth.checkPin('999999')).toBe(false);
+      expect(await auth.checkPin('999999')).toBe(false);
       expect(stored().userDetails.backup_pin).toBe('012345');
-      expect(auth.checkPin('012345')).toBe(true);
+      expect(await auth.checkPin('012345')).toBe(true);
       expect(isPinDigest(stored().userDetails.backup_pin)).toBe(true);
-      expect(auth.checkPin('012345')).toBe(true);
+      expect(await auth.checkPin('012345')).toBe(true);
     });
 
-    it('leaves an existing digest unchanged when the record is stored again', () => {
+    it('leaves an existing digest unchanged when the record is stored again', async () => {
       const { auth, stored } = setup();
-      auth.updateUserDetails({ user_id: '1' });
-      auth.setpin('654321');
+      await auth.updateUserDetails({ user_id: '1' });
+      await auth.setpin('654321');
       const digest = stored().userDetails.backup_pin;
       auth.setblockall('audio');
       expect(stored().userDetails.backup_pin).toBe(digest);
       expect(stored().userDetails.block_message).toBe('audio');
+      await auth.updateUserDetails({ user_id: '1', backup_pin: '654321' });
+      expect(stored().userDetails.backup_pin).toBe(digest);
     });
 
-    it.each([undefined, null, ''])('has no PIN set for %j', (pin) => {
+    it.each([undefined, null, ''])('has no PIN set for %j', async (pin) => {
       const { auth } = setup();
-      auth.updateUserDetails({ user_id: '1', backup_pin: pin as string });
+      await auth.updateUserDetails({ user_id: '1', backup_pin: pin as string });
       expect(auth.isBackupPinSet()).toBe(false);
-      expect(auth.checkPin('')).toBe(false);
+      expect(await auth.checkPin('')).toBe(false);
     });
 
-    it.each([undefined, null, ''])('a record of the same user whose backup_pin is %j keeps the stored digest; another user\'s does not', (pin) => {
+    it.each([undefined, null, ''])('a record of the same user whose backup_pin is %j keeps the stored digest; another user\'s does not', async (pin) => {
       const { auth, stored } = setup();
-      auth.updateUserDetails({ user_id: '1' });
-      auth.setpin('246810');
+      await auth.updateUserDetails({ user_id: '1' });
+      await auth.setpin('246810');
       const digest = stored().userDetails.backup_pin;
-      auth.updateUserDetails({ user_id: '1', full_name: 'Again', backup_pin: pin as string });
+      await auth.updateUserDetails({ user_id: '1', full_name: 'Again', backup_pin: pin as string });
       expect(stored().userDetails).toEqual({ user_id: '1', full_name: 'Again', backup_pin: digest });
-      expect(auth.checkPin('246810')).toBe(true);
-      auth.updateUserDetails({ user_id: '2', backup_pin: pin as string });
+      expect(await auth.checkPin('246810')).toBe(true);
+      await auth.updateUserDetails({ user_id: '2', backup_pin: pin as string });
       expect(auth.isBackupPinSet()).toBe(false);
     });
 

@@ -7,7 +7,24 @@ import type { RequestOf } from '../../shared/contracts';
 import { getUrlFromData } from '../api/encoding';
 import { TEXT_HTTP } from '../api/http';
 import { RootNav } from '../nav/nav';
-import { digestPin, isPinDigest, isPlainPin, normalizePin, verifyPin } from './pin';
+import { isPinDigest, isPlainPin, normalizePin } from './pin-form';
+
+type PinHash = typeof import('./pin');
+/** The hash functions once loaded: a PIN stored from then on is digested at once. */
+let pinHash: PinHash | undefined;
+let pinHashLoad: Promise<PinHash> | undefined;
+
+/** The hash library stays out of the first bundle: it loads when a PIN is first stored or checked. */
+function loadPinHash(): Promise<PinHash> {
+  pinHashLoad ??= import('./pin').then(
+    (m) => (pinHash = m),
+    (err: unknown) => {
+      pinHashLoad = undefined;
+      throw err;
+    },
+  );
+  return pinHashLoad;
+}
 
 /** How long sign-out waits for the stack to pop before it goes on regardless. */
 const POP_WAIT_MS = 1000;
@@ -28,6 +45,8 @@ export class AuthProvider {
   readonly userimageurl = this.env.userImageUrl;
   readonly mediaurl = this.env.mediaUrl;
   private pendingToken: string | null = null;
+  /** Counts the stored records that carry a PIN: a digest made late lands only if no newer PIN came since. */
+  private pinWrites = 0;
 
   private read(): SessionRecord | null {
     const raw = this.storage.getItem(this.localStorageUserKey);
@@ -85,13 +104,33 @@ export class AuthProvider {
     });
   }
 
-  /** Stores the user whole; a new record holds only the user and `language`. */
-  updateUserDetails(details: UserDetails, sessionToken?: string): void {
+  /**
+   * Stores the user whole; a new record holds only the user and `language`. A plain backup PIN is
+   * stored only as its digest: before the hash library has loaded the record is written at once
+   * without it (a stored digest of the same user stays) and the digest follows; the promise
+   * settles once it is in.
+   */
+  updateUserDetails(details: UserDetails, sessionToken?: string): Promise<void> {
     const record = this.read() ?? { language: 'en' };
-    record.userDetails = withPinDigest(details, record.userDetails);
+    const previous = record.userDetails;
+    const pin = details.backup_pin;
+    if (pin !== undefined && pin !== null && pin !== '') this.pinWrites++;
+    const late = isPlainPin(pin) && pinHash === undefined;
+    record.userDetails = late ? withoutPlainPin(details, previous) : withPinDigest(details, previous, pinHash);
     if (sessionToken !== undefined) record.session_token = sessionToken;
     this.pendingToken = null;
     this.write(record);
+    if (!late) return Promise.resolve();
+    const write = this.pinWrites;
+    return loadPinHash().then(
+      (hash) => {
+        if (write !== this.pinWrites) return;
+        this.change((r) => {
+          if (r.userDetails && String(r.userDetails.user_id) === String(details.user_id)) r.userDetails.backup_pin = withPinDigest(details, previous, hash).backup_pin;
+        });
+      },
+      (err: unknown) => console.error('The backup PIN could not be stored', err),
+    );
   }
 
   updateChatSettings(settings: ChatSettings): void {
@@ -102,8 +141,9 @@ export class AuthProvider {
     this.change((r) => (r.applock = flag));
   }
 
-  setpin(pin: string): void {
-    this.updateUserDetails({ ...this.getUserDetails(), backup_pin: digestPin(pin) });
+  async setpin(pin: string): Promise<void> {
+    const { digestPin } = await loadPinHash();
+    await this.updateUserDetails({ ...this.getUserDetails(), backup_pin: digestPin(pin) });
   }
 
   setblockall(list: string): void {
@@ -130,14 +170,25 @@ export class AuthProvider {
     return this.read()?.chatDetail;
   }
 
-  checkPin(typed: string): boolean {
+  /** Starts loading the hash library while a PIN pad is open, so the check that follows does not wait for it. */
+  preparePinCheck(): void {
+    loadPinHash().catch(() => undefined);
+  }
+
+  /** True when the typed digits are the stored PIN; false too when the hash library cannot load. */
+  async checkPin(typed: string): Promise<boolean> {
     if (!this.isBackupPinSet()) return false;
     const stored = this.getUserDetails().backup_pin;
-    if (isPinDigest(stored)) return verifyPin(typed, stored);
-    // A PIN kept in the clear by an earlier version: accept it once more and replace it by its digest.
-    const ok = normalizePin(stored) === typed;
-    if (ok) this.setpin(typed);
-    return ok;
+    try {
+      if (isPinDigest(stored)) return (await loadPinHash()).verifyPin(typed, stored);
+      // A PIN kept in the clear by an earlier version: accept it once more and replace it by its digest.
+      const ok = normalizePin(stored) === typed;
+      if (ok) await this.setpin(typed);
+      return ok;
+    } catch (err) {
+      console.error('The backup PIN could not be checked', err);
+      return false;
+    }
   }
 
   /** After the account is deleted: the lock flag and the chat settings go with it, so the next account here starts clean. */
@@ -191,21 +242,29 @@ export class AuthProvider {
   }
 }
 
-/** The user record as it is stored: a plain backup PIN becomes its digest, a digest stays. */
-function withPinDigest(details: UserDetails, previous: UserDetails | undefined): UserDetails {
+/**
+ * The user record without a plain PIN of its own: a record of the same user keeps the stored
+ * digest (a PIN is never lost by a reload of the record), a plain PIN is left out.
+ */
+function withoutPlainPin(details: UserDetails, previous: UserDetails | undefined): UserDetails {
+  const prev = previous?.backup_pin;
+  const sameUser = previous !== undefined && String(previous.user_id) === String(details.user_id);
+  if (sameUser && isPinDigest(prev)) return { ...details, backup_pin: prev };
+  if (!isPlainPin(details.backup_pin)) return { ...details };
+  const { backup_pin: _plain, ...rest } = details;
+  return rest;
+}
+
+/** The user record as it is stored: a plain backup PIN becomes its digest (`hash` is loaded when it has one), a digest stays. */
+function withPinDigest(details: UserDetails, previous: UserDetails | undefined, hash: PinHash | undefined): UserDetails {
   const pin = details.backup_pin;
-  if (pin === undefined || pin === null || pin === '') {
-    // a record of the same user without a PIN keeps the stored one: a PIN is never lost by a reload of the record
-    const prev = previous?.backup_pin;
-    const sameUser = previous !== undefined && String(previous.user_id) === String(details.user_id);
-    return sameUser && isPinDigest(prev) ? { ...details, backup_pin: prev } : { ...details };
-  }
+  if (pin === undefined || pin === null || pin === '') return withoutPlainPin(details, previous);
   if (isPinDigest(pin)) return { ...details };
-  if (isPlainPin(pin)) {
+  if (isPlainPin(pin) && hash) {
     // Storing the same PIN again keeps the existing digest.
     const prev = previous?.backup_pin;
-    if (isPinDigest(prev) && verifyPin(normalizePin(pin), prev)) return { ...details, backup_pin: prev };
-    return { ...details, backup_pin: digestPin(pin) };
+    if (isPinDigest(prev) && hash.verifyPin(normalizePin(pin), prev)) return { ...details, backup_pin: prev };
+    return { ...details, backup_pin: hash.digestPin(pin) };
   }
   return { ...details };
 }

@@ -1,33 +1,14 @@
 import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, hexToBytes, randomBytes } from '@noble/hashes/utils.js';
+import { PIN_DIGEST_PREFIX, normalizePin } from './pin-form.js'; // the backend's tests load this file too, as an ES module
 
-/**
- * Backup PINs are kept only as a salted PBKDF2-SHA256 digest in the form
- * "pbkdf2-sha256$<iterations>$<salt hex>$<digest hex>".
- */
-const PREFIX = 'pbkdf2-sha256';
+/** Making and checking a backup PIN's digest: loaded when a PIN is first stored or checked. */
 const ITERATIONS = 20000;
-const PIN_LENGTH = 6;
-
-export function isPinDigest(value: unknown): value is string {
-  return typeof value === 'string' && value.startsWith(PREFIX + '$') && value.split('$').length === 4;
-}
-
-/** A PIN as the pad types it: a number from an older record keeps its leading zeros. */
-export function normalizePin(pin: unknown): string {
-  if (typeof pin === 'number' && Number.isInteger(pin) && pin >= 0) return String(pin).padStart(PIN_LENGTH, '0');
-  return String(pin ?? '');
-}
-
-export function isPlainPin(value: unknown): boolean {
-  if (typeof value === 'number') return Number.isInteger(value) && value >= 0;
-  return typeof value === 'string' && /^\d+$/.test(value);
-}
 
 export function digestPin(pin: unknown, salt: Uint8Array = randomBytes(16), iterations = ITERATIONS): string {
   const key = pbkdf2(sha256, normalizePin(pin), salt, { c: iterations, dkLen: 32 });
-  return [PREFIX, iterations, bytesToHex(salt), bytesToHex(key)].join('$');
+  return [PIN_DIGEST_PREFIX, iterations, bytesToHex(salt), bytesToHex(key)].join('$');
 }
 
 /** True when the typed digits are the PIN behind the stored digest. */

@@ -112,7 +112,7 @@ export class AccountSettingPage {
   async openconfirmpinmodal(on: boolean): Promise<void> {
     const pin = await this.screens.shell.passcode.open(this.modals, {});
     if (pin === undefined) return;
-    if (this.auth.checkPin(pin)) this.flip(on);
+    if (await this.auth.checkPin(pin)) this.flip(on);
     else this.alert.presentToast(INVALID_PIN, 'bottom');
   }
 
@@ -141,7 +141,7 @@ export class AccountSettingPage {
     }
     if (!isSuccess(reply)) return;
     this.flip(on);
-    this.auth.setpin(pin);
+    await this.auth.setpin(pin);
   }
 
   async deleteMyAccount(): Promise<void> {
