@@ -5,24 +5,8 @@
 import { ROOM_EVENTS, RoomEventName } from '../src/app/platform/video-room';
 import { WebRtcVideoRoomPlugin, webRtcRoomSettings } from '../src/app/platform/video-room-webrtc';
 import { environment } from '../src/environments/environment.e2e';
+import { LOCAL_VIEW, REMOTE_VIEW, ROOM_OPTIONS, streamOptions } from '../src/app/services/enablex/room-options';
 
-const streamOptions = (audioOnly: boolean) => ({
-  audio: true,
-  video: !audioOnly,
-  data: true,
-  audioOnlyMode: audioOnly,
-  framerate: 30,
-  maxVideoBW: 1500,
-  minVideoBW: 150,
-  videoSize: { minWidth: 320, minHeight: 180, maxWidth: 1280, maxHeight: 720 },
-  audioMuted: false,
-  videoMuted: false,
-  maxVideoLayers: 1,
-  name: 'harness',
-});
-const ROOM_OPTIONS = { activeviews: 'list', allow_reconnect: true, number_of_attempts: 3, timeout_interval: 15, forceTurn: false, chat_only: false };
-const LOCAL_VIEW = { height: 130, width: 100, margin_top: 70, margin_left: 0, margin_right: 15, margin_bottom: 10, position: 'top' };
-const REMOTE_VIEW = { margin_top: 30, margin_bottom: 76 };
 
 const events: { name: RoomEventName; data: unknown }[] = [];
 const asked: MediaStreamConstraints[] = [];
@@ -47,7 +31,7 @@ const room = {
   plugin,
   events,
   asked,
-  join: (token: string, audioOnly: boolean) => plugin.joinRoom(token, streamOptions(audioOnly), ROOM_OPTIONS),
+  join: (token: string, audioOnly: boolean) => plugin.joinRoom(token, streamOptions(audioOnly, 'harness'), ROOM_OPTIONS),
   /** The tracks the page took, with their state. */
   tracks: () => taken.flatMap((s) => s.getTracks()).map((t) => `${t.kind}:${t.readyState}`),
   stats: async (partyId: string) => (await plugin.mediaStats()).find((s) => s.partyId === partyId) ?? null,

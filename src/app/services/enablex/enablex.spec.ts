@@ -9,7 +9,8 @@ import { TestVideoRoomPlugin } from '../../platform/video-room-double';
 import { APP_ENV } from '../../shared/config';
 import { ApiProvider } from '../api/api';
 import { LoadingProvider } from '../loading/loading';
-import { EnablexProvider, LOCAL_VIEW, REMOTE_VIEW, ROOM_OPTIONS } from './enablex';
+import { EnablexProvider } from './enablex';
+import { LOCAL_VIEW, REMOTE_VIEW, ROOM_OPTIONS } from './room-options';
 
 const APP_ID = '746f6c76616e652d726f6f6d';
 const APP_KEY = 'TolvaneDevRoomKey0000000000000000000';
