@@ -116,7 +116,8 @@ describe('media facilities', () => {
       run: ({ downloads }) => {
         vi.useFakeTimers();
         const revoked: string[] = [];
-        // jsdom has no object addresses
+        // stand-ins for the object addresses; the files of one test run share these globals, so the originals come back after
+        const originals = (['createObjectURL', 'revokeObjectURL'] as const).map((name) => [name, Object.getOwnPropertyDescriptor(URL, name)] as const);
         Object.defineProperty(URL, 'createObjectURL', { configurable: true, value: () => 'blob:file-1' });
         Object.defineProperty(URL, 'revokeObjectURL', { configurable: true, value: (url: string) => revoked.push(url) });
         const clicked: [string, string][] = [];
@@ -132,8 +133,10 @@ describe('media facilities', () => {
           expect(revoked).toEqual(['blob:file-1']);
         } finally {
           vi.useRealTimers();
-          delete (URL as Partial<typeof URL>).createObjectURL;
-          delete (URL as Partial<typeof URL>).revokeObjectURL;
+          for (const [name, original] of originals) {
+            if (original) Object.defineProperty(URL, name, original);
+            else delete (URL as Partial<typeof URL>)[name];
+          }
         }
       },
     },
