@@ -62,6 +62,26 @@ const domNodes = (page: Page): Promise<number> =>
     walk(document);
     return n;
   })()`);
+/**
+ * Resolves once the page has had no request out for 300 ms (the start-up's requests and chunks all
+ * answered); the push service's stream stays open and does not count.
+ */
+async function quiet(page: Page): Promise<void> {
+  const out = new Set<unknown>();
+  let last = Date.now();
+  const begin = (r: { url(): string }) => (r.url().endsWith('/stream') ? undefined : (out.add(r), (last = Date.now())));
+  const end = (r: unknown) => (out.delete(r), (last = Date.now()));
+  page.on('request', begin);
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  try {
+    while (out.size > 0 || Date.now() - last < 300) await new Promise((r) => setTimeout(r, 50));
+  } finally {
+    page.off('request', begin);
+    page.off('requestfinished', end);
+    page.off('requestfailed', end);
+  }
+}
 const frames = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
 
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run', '--js-flags=--expose-gc'] });
@@ -76,6 +96,9 @@ try {
     if (process.env['BENCH_PROBE']) await page.addInitScript(`(() => { const parse = JSON.parse; window.__parseMs = 0; JSON.parse = function (...a) { const t = performance.now(); try { return parse.apply(this, a); } finally { window.__parseMs += performance.now() - t; } }; })()`);
     await page.goto('/');
     await page.getByRole('tab', { name: 'Chat' }).waitFor();
+    // as a person does: the conversation is opened from its row of the chat list, once the start-up has settled
+    await page.locator('page-home ion-item', { hasText: peer.full_name }).waitFor();
+    await quiet(page);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
     await frames(page);

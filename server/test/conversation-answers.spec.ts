@@ -215,3 +215,59 @@ describe('conversation ids', () => {
     void c;
   });
 });
+
+describe('the chat list readies its newest conversations', () => {
+  const settle = () => new Promise((r) => setImmediate(r));
+  const pair = (x: TestUser, y: TestUser) => [x.user.id, y.user.id].sort((p, q) => p - q).join('_');
+
+  /** Four conversations of a, the newest first: with b, with c, and two groups. */
+  function fourConversations() {
+    const groups = ['Older', 'Oldest'].map((name) => String(backend.repos.chats.createGroup(name, '', a.user.id, [b.user.id])));
+    const lines: [string, boolean, TestUser | null, string][] = [
+      [pair(a, b), false, b, '2024-01-04 10:00:00'],
+      [pair(a, c), false, c, '2024-01-03 10:00:00'],
+      [groups[0], true, null, '2024-01-02 10:00:00'],
+      [groups[1], true, null, '2024-01-01 10:00:00'],
+    ];
+    // the newest is b's, not yet read by a
+    const ids = lines.map(([thread_id, is_group, to, cdate], i) =>
+      backend.repos.chats.addMessage({ thread_id, is_group, sender: i === 0 ? b.user.id : a.user.id, receiver: i === 0 ? a.user.id : (to?.user.id ?? null), message: `in ${thread_id}`, msg_type: 'text', thumb: '', cdate }),
+    );
+    return { threads: lines.map((l) => l[0]), ids };
+  }
+
+  it.each([
+    ['hides nothing', [0, 1, 2]],
+    ['has deleted a message of its chat with c for itself', [0, 2]],
+  ])('after the list of a user who %s, its newest three are read ahead and opening one reads no row again', async (_label, readied) => {
+    const { threads, ids } = fourConversations();
+    if (readied.length < 3) {
+      const hidden = backend.repos.chats.addMessage({ thread_id: threads[1], is_group: false, sender: c.user.id, receiver: a.user.id, message: 'gone', msg_type: 'text', thumb: '', cdate: '2024-01-03 09:00:00' });
+      expect((await get({ action: 'Delete_messages', message_ids: String(hidden), user_id: id(a) }, a)).success).toBe('1');
+    }
+    const whole = vi.spyOn(backend.repos.views, 'visibleMessages');
+    const added = vi.spyOn(backend.repos.views, 'messagesAfter');
+    const list = await get({ action: 'Get_chat_list_byuserid', user_id: id(a) }, a);
+    expect(list.chat_list.map((t: { thread_id: string }) => t.thread_id)).toEqual(threads);
+    // nothing is read before the answer has gone
+    expect(added).not.toHaveBeenCalled();
+    await settle();
+    expect(added.mock.calls).toEqual(readied.map((i) => [threads[i], 0]));
+    added.mockClear();
+    const answer = await fetchThread(a, b);
+    expect(whole).not.toHaveBeenCalled();
+    // only what came after the readied list (nothing), with b's message now marked read
+    expect(added.mock.calls).toEqual([[threads[0], ids[0]]]);
+    expect(texts(answer)).toEqual([`Test b: in ${threads[0]} (1)`]);
+    expect(answer.message_list).toEqual(backend.repos.views.visibleMessages(a.user.id, threads[0]).map(messageRecord));
+  });
+
+  it('a backend closed before the reading ahead is left alone', async () => {
+    fourConversations();
+    const warned = vi.spyOn(console, 'warn');
+    await get({ action: 'Get_chat_list_byuserid', user_id: id(a) }, a);
+    await backend.app.close();
+    await settle();
+    expect(warned).not.toHaveBeenCalled();
+  });
+});

@@ -2,10 +2,10 @@ import { type AUTO_DELETE_MINUTES, BLOCK_TYPES } from '../../../src/app/shared/c
 import type { FieldsOf } from '../../../src/app/shared/contracts/index.ts';
 import { type ActionContext, type ActionTable, PreSerialized, type Reply, fail, ok } from '../dispatch.ts';
 import { uploadExtension } from '../media.ts';
-import type { MessageFilter } from '../repo/chat-views.ts';
+import type { ChatViewsRepo, MessageFilter } from '../repo/chat-views.ts';
 import { type MessageRow, localDateTime } from '../repo/chats.ts';
 import { teamMember } from '../repo/users.ts';
-import { threadCache } from '../thread-cache.ts';
+import { type ThreadSource, threadCache } from '../thread-cache.ts';
 import { type Party, isReply, messageRecord, partyOf } from './chats.ts';
 import { friendStatusOf, personRecord } from './team.ts';
 
@@ -56,6 +56,39 @@ export function threadAsSeen(ctx: ActionContext<FieldsOf<'Get_chat_message'>>, t
   return rows;
 }
 
+const serializeMessage = (row: MessageRow) => JSON.stringify(messageRecord(row));
+
+/** What the list of a conversation shared by the viewers who hide nothing of it is made from. */
+function sharedSource(views: ChatViewsRepo, threadId: string, seq = views.changeSeq(threadId)): ThreadSource {
+  return { seq, nameChanges: views.nameChanges(), count: () => views.messageCount(threadId), after: (id: number) => views.messagesAfter(threadId, id), unreadIds: () => views.unreadIds(threadId) };
+}
+
+/** How many of the newest conversations of a chat list have their lists made ready before they are opened. */
+export const READY_AHEAD = 3;
+
+/**
+ * Once the chat list has been answered, brings the shared lists of its newest conversations up
+ * to date, so that opening one of them reads and serializes no more than what changed since. A
+ * conversation the user hides some of is left to its opening.
+ */
+function readyAhead(ctx: ActionContext, threadIds: string[]): void {
+  const me = ctx.sessionUser!;
+  const { db, views } = ctx.repos;
+  const cache = threadCache(ctx.services);
+  setImmediate(() => {
+    try {
+      for (const threadId of threadIds) {
+        // the backend may have closed since the answer
+        if (!db.open) return;
+        if (!views.hidesAnyOf(me, threadId)) cache.shared(threadId, sharedSource(views, threadId), serializeMessage);
+      }
+    } catch (err) {
+      // only a head start: the opening reads the conversation itself
+      console.warn('Could not ready a conversation ahead:', err);
+    }
+  });
+}
+
 /**
  * The message list of a read of the thread as JSON text. A full read is serialized once per
  * change of the thread for each viewer and kept until the thread changes again; a narrowed
@@ -74,10 +107,7 @@ export function threadListJson(ctx: ActionContext<FieldsOf<'Get_chat_message'>>,
   const cache = threadCache(ctx.services);
   const seq = views.changeSeq(threadId);
   let entry = views.hidesAnyOf(me, threadId) ? cache.get(me, threadId, seq) : undefined;
-  if (!entry && !views.hidesAnyOf(me, threadId)) {
-    const source = { seq, nameChanges: views.nameChanges(), count: () => views.messageCount(threadId), after: (id: number) => views.messagesAfter(threadId, id), unreadIds: () => views.unreadIds(threadId) };
-    entry = cache.shared(threadId, source, (row) => JSON.stringify(messageRecord(row)));
-  }
+  if (!entry && !views.hidesAnyOf(me, threadId)) entry = cache.shared(threadId, sharedSource(views, threadId, seq), serializeMessage);
   if (!entry) {
     const rows = views.visibleMessages(me, threadId);
     entry = { seq, json: JSON.stringify(rows.map(messageRecord)), lastId: rows.length > 0 ? rows[rows.length - 1].id : 0 };
@@ -150,6 +180,7 @@ export const chatViewActions = {
         rows.push({ at: g.created_at, row: { is_group: '1', thread_id: String(g.id), group_info: { id: String(g.id), group_name: group.group_name, group_icon: group.group_icon }, last_message: '', msg_type: '', unread_msg: '0', human_time: humanTime(g.created_at) } });
       }
       rows.sort((x, y) => (x.at < y.at ? 1 : x.at > y.at ? -1 : 0));
+      readyAhead(ctx, rows.filter((r) => r.row['last_message'] !== '').slice(0, READY_AHEAD).map((r) => String(r.row['thread_id'])));
       return ok('', { chat_list: rows.map((r) => r.row) });
     },
   },

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { AlertProvider, CANCEL_OK } from '../../../services/alert/alert';
 import { ApiProvider } from '../../../services/api/api';
+import { SCREENS } from '../../../services/nav/screen';
 import { AuthProvider } from '../../../services/auth/auth';
 import { Events } from '../../../services/events/events';
 import { GlobalProvider } from '../../../services/global/global';
@@ -66,7 +67,7 @@ describe('chat list rows', () => {
   });
 });
 
-function setup(answers: (id: string) => unknown) {
+function setup(answers: (id: string) => unknown, loadConversation: () => Promise<unknown> = async () => undefined) {
   const sent: Record<string, string>[] = [];
   const toasts: string[] = [];
   const api = {
@@ -84,6 +85,7 @@ function setup(answers: (id: string) => unknown) {
       { provide: ApiProvider, useValue: api },
       { provide: AuthProvider, useValue: { getCurrentUserId: () => '1' } },
       { provide: AlertProvider, useValue: { presentToast: (m: string) => toasts.push(m), confirm: async (...q: unknown[]) => (questions.push(q), true) } },
+      { provide: SCREENS, useValue: { chats: { conversations: { load: loadConversation } } } },
     ],
   });
   return { list: TestBed.inject(HomeList), global: TestBed.inject(GlobalProvider), sent, toasts, api, questions };
@@ -108,6 +110,21 @@ describe('HomeList', () => {
     await third;
     expect(list.chatlist()).toHaveLength(1);
     expect(list.apiCalled()).toBe(true);
+  });
+
+  it('fetches the conversation code once the list has rows, again only after a failed fetch', async () => {
+    const answers: unknown[] = [{ success: '1', chat_list: [] }, undefined, { success: '0', msg: 'no' }, { success: '1', chat_list: rows }, { success: '1', chat_list: rows }, { success: '1', chat_list: rows }, { success: '1', chat_list: rows }];
+    let fail = true;
+    const load = vi.fn(() => (fail ? ((fail = false), Promise.reject(new Error('offline'))) : Promise.resolve(undefined)));
+    const { list } = setup(() => answers.shift(), load);
+    const counts: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      await list.get();
+      await Promise.resolve();
+      counts.push(load.mock.calls.length);
+    }
+    // an empty, a missing and a refused list ask nothing; the first fetch fails, the next list asks again, then never more
+    expect(counts).toEqual([0, 0, 0, 1, 2, 2]);
   });
 
   it('counts marks on the shown rows and clears marks hidden by a search when leaving', () => {

@@ -5,6 +5,7 @@ import { AuthProvider } from '../../../services/auth/auth';
 import { Events } from '../../../services/events/events';
 import { GlobalProvider } from '../../../services/global/global';
 import { FirstScreen } from '../../../services/nav/first-screen';
+import { SCREENS } from '../../../services/nav/screen';
 import { Marks } from '../../../shared/marks';
 import { BackendReply, ChatThread, isSuccess } from '../../../shared/models';
 import { NewestAnswer } from '../../../shared/newest-answer';
@@ -27,6 +28,9 @@ export class HomeList {
   private readonly global = inject(GlobalProvider);
   private readonly prefetch = inject(ChatListPrefetch);
   private readonly firstScreen = inject(FirstScreen);
+  private readonly screens = inject(SCREENS);
+  /** Whether the conversation screen's code has been asked for ahead of its first opening. */
+  private conversationAsked = false;
 
   /** The whole list of the last applied answer. */
   readonly chatlist1 = signal<ChatThread[]>([]);
@@ -62,6 +66,17 @@ export class HomeList {
     this.chatlist1.set(list);
     // the rows of each refresh pass through the standing search text
     this.chatlist.set(this.searchText ? filterThreads(list, this.searchText) : list);
+    if (list.length > 0) this.loadConversationAhead();
+  }
+
+  /**
+   * Fetches the conversation screen's code once there are rows to tap, so that opening one waits
+   * only for its messages; a failure here is left to the opening, which asks again.
+   */
+  private loadConversationAhead(): void {
+    if (this.conversationAsked) return;
+    this.conversationAsked = true;
+    this.screens.chats.conversations.load().catch(() => (this.conversationAsked = false));
   }
 
   /** The 5-second refresh; a tick during selection, or while the previous refresh runs, sends nothing. */
