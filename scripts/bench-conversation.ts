@@ -2,7 +2,9 @@
 // an in-process development backend and prints, for each: the first render (wall time, and the
 // scripting, style and layout time of Chromium's own counters), the DOM nodes after opening, a
 // poll that changes nothing (its scripting time, style recalculations, layouts and the bubbles it
-// re-created) and the page's heap after 10 and 200 polls.
+// re-created) and the page's heap after 10 and 200 polls. BENCH_PROBE=1 also shows when each request
+// of the opening went out and the time spent in JSON.parse; BENCH_PROFILE=1 the functions that took
+// longest; BENCH_TRACE=1 the main thread's tasks of the opening.
 import { execSync } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -82,6 +84,25 @@ async function quiet(page: Page): Promise<void> {
     page.off('requestfailed', end);
   }
 }
+type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { name?: string } };
+/** The renderer's main-thread tasks of a trace: each of 3 ms or more with its start and its longest parts. */
+function traceSummary(trace: { traceEvents: TraceEvent[] }, startedMs: number): string {
+  const events = trace.traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return 'no renderer main thread in the trace';
+  const mine = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts);
+  const tasks = mine.filter((e) => e.name === 'RunTask');
+  const origin = tasks[0]?.ts ?? 0;
+  const lines = [`main-thread tasks (trace starts about ${Date.now() - startedMs} ms before this line)`];
+  for (const task of tasks) {
+    if (task.dur! < 3000) continue;
+    const parts = new Map<string, number>();
+    for (const e of mine) if (e !== task && e.ts >= task.ts && e.ts < task.ts + task.dur! && e.name !== 'RunTask') parts.set(e.name, (parts.get(e.name) ?? 0) + e.dur!);
+    const top = [...parts].sort((a, b) => b[1] - a[1]).slice(0, 5).map(([k, v]) => `${k} ${(v / 1000).toFixed(1)}`).join(', ');
+    lines.push(`  +${((task.ts - origin) / 1000).toFixed(0)} ms: ${(task.dur! / 1000).toFixed(1)} ms (${top})`);
+  }
+  return lines.join('\n');
+}
 const frames = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
 
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run', '--js-flags=--expose-gc'] });
@@ -110,6 +131,7 @@ try {
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
       await cdp.send('Profiler.start');
     }
+    if (process.env['BENCH_TRACE']) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'] });
     const before = await counters(cdp);
     const firstAnswer = page.waitForResponse((r) => r.url().includes('action=Get_chat_message'));
     const started = Date.now();
@@ -139,6 +161,7 @@ try {
       }
       console.log(n, [...byName].sort((a, b) => b[1] - a[1]).slice(0, 15).map(([k, v]) => `${(v / 1000).toFixed(1)} ms ${k}`).join('\n'));
     }
+    if (process.env['BENCH_TRACE']) console.log(n, traceSummary(JSON.parse((await browser.stopTracing()).toString()), started));
     // the screen's push transition and the scroll to the end run on the page clock
     await page.clock.runFor(600);
     await frames(page);
