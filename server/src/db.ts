@@ -5,18 +5,26 @@ import { dirname } from 'node:path';
 export type Db = Database.Database;
 
 /**
- * A trigger that moves the change counter on and notes its value for the conversation
- * `threadId` names. Plain UPDATE and INSERT ... WHERE NOT EXISTS, never a conflict clause: the
- * conflict clause of the statement that fires a trigger (INSERT OR IGNORE) would override it.
+ * The statements that move the change counter on and note its value for the conversation
+ * `:thread_id`: what the triggers run, and what the repository runs where it notes a change
+ * itself. Plain UPDATE and INSERT ... WHERE NOT EXISTS, never a conflict clause: the conflict
+ * clause of the statement that fires a trigger (INSERT OR IGNORE) would override it.
  */
+export const NOTE_THREAD_CHANGE = [
+  'UPDATE change_counter SET n = n + 1 WHERE id = 1',
+  'UPDATE thread_changes SET seq = (SELECT n FROM change_counter WHERE id = 1) WHERE thread_id = :thread_id',
+  'INSERT INTO thread_changes (thread_id, seq) SELECT :thread_id, (SELECT n FROM change_counter WHERE id = 1) WHERE :thread_id IS NOT NULL AND NOT EXISTS (SELECT 1 FROM thread_changes WHERE thread_id = :thread_id)',
+];
+
+/** A trigger that notes a change of the conversation that `threadId` (an expression) names. */
 function threadChangeTrigger(name: string, event: string, threadId: string): string {
   return `CREATE TRIGGER ${name} ${event} BEGIN
-     UPDATE change_counter SET n = n + 1 WHERE id = 1;
-     UPDATE thread_changes SET seq = (SELECT n FROM change_counter WHERE id = 1) WHERE thread_id = ${threadId};
-     INSERT INTO thread_changes (thread_id, seq) SELECT ${threadId}, (SELECT n FROM change_counter WHERE id = 1)
-       WHERE ${threadId} IS NOT NULL AND NOT EXISTS (SELECT 1 FROM thread_changes WHERE thread_id = ${threadId});
+     ${NOTE_THREAD_CHANGE.map((sql) => sql.replaceAll(':thread_id', threadId)).join(';\n     ')};
    END;`;
 }
+
+/** The columns of a message whose change the update trigger notes: all but its read mark. */
+const MESSAGE_COLUMNS_BUT_READ = 'id, thread_id, is_group, sender, receiver, message, msg_type, thumb, is_center, cdate';
 
 /** Schema changes, applied in order once each; the applied count is kept in `user_version`. */
 const MIGRATIONS: string[] = [
@@ -303,6 +311,10 @@ const MIGRATIONS: string[] = [
    );
    ALTER TABLE call_parties ADD COLUMN in_room INTEGER NOT NULL DEFAULT 0;
    ALTER TABLE call_parties ADD COLUMN left_room_at INTEGER;`,
+  // Read marks move the change counter once per statement (the repository does it), not once per
+  // message read: a conversation opened with thousands unread no longer runs the trigger for each.
+  `DROP TRIGGER thread_change_on_update;
+   ${threadChangeTrigger('thread_change_on_update', `AFTER UPDATE OF ${MESSAGE_COLUMNS_BUT_READ} ON messages`, 'NEW.thread_id')}`,
 ];
 
 export function openDb(file: string): Db {

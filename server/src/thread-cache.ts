@@ -22,12 +22,18 @@ export interface ThreadSource {
   unreadIds(): Set<number>;
 }
 
+/** How a message becomes JSON text, and how the text of an unread message becomes that of the read one. */
+export interface MessageText {
+  of(row: MessageRow): string;
+  asRead(text: string): string;
+}
+
 /** The whole conversation, serialized message by message, as every viewer who hides none of it sees it. */
 interface SharedThread extends CachedThread {
   nameChanges: number;
-  rows: MessageRow[];
+  /** Each message's JSON text, oldest first. */
   parts: string[];
-  /** Index in `rows` of each message not yet read. */
+  /** Index in `parts` of each message not yet read. */
   unread: Map<number, number>;
 }
 
@@ -55,46 +61,44 @@ export class ThreadCache {
   }
 
   /** The list every viewer who hides nothing of the conversation sees, brought up to date. */
-  shared(threadId: string, source: ThreadSource, serialize: (row: MessageRow) => string): CachedThread {
+  shared(threadId: string, source: ThreadSource, text: MessageText): CachedThread {
     const key = `*:${threadId}`;
     const kept = this.entries.get(key) as SharedThread | undefined;
     if (kept && kept.seq === source.seq) return this.take(key, source.seq)!;
-    const entry = kept && kept.nameChanges === source.nameChanges ? this.update(kept, source, serialize) : null;
-    const fresh = entry ?? this.build(source, serialize);
+    const entry = kept && kept.nameChanges === source.nameChanges ? this.update(kept, source, text) : null;
+    const fresh = entry ?? this.build(source, text);
     this.put(key, fresh);
     return fresh;
   }
 
-  private build(source: ThreadSource, serialize: (row: MessageRow) => string): SharedThread {
-    const entry: SharedThread = { seq: source.seq, nameChanges: source.nameChanges, json: '', lastId: 0, rows: [], parts: [], unread: new Map() };
-    this.append(entry, source.after(0), serialize);
+  private build(source: ThreadSource, text: MessageText): SharedThread {
+    const entry: SharedThread = { seq: source.seq, nameChanges: source.nameChanges, json: '', lastId: 0, parts: [], unread: new Map() };
+    this.append(entry, source.after(0), text);
     entry.json = `[${entry.parts.join(',')}]`;
     return entry;
   }
 
   /** The kept list with the messages added since and the read marks set since; null when more changed. */
-  private update(kept: SharedThread, source: ThreadSource, serialize: (row: MessageRow) => string): SharedThread | null {
+  private update(kept: SharedThread, source: ThreadSource, text: MessageText): SharedThread | null {
     const added = source.after(kept.lastId);
     // a message gone (its sender's account deleted) or a hide: made afresh
-    if (source.count() !== kept.rows.length + added.length) return null;
-    const entry: SharedThread = { ...kept, seq: source.seq, rows: kept.rows.slice(), parts: kept.parts.slice(), unread: new Map(kept.unread) };
+    if (source.count() !== kept.parts.length + added.length) return null;
+    const entry: SharedThread = { ...kept, seq: source.seq, parts: kept.parts.slice(), unread: new Map(kept.unread) };
     const unread = source.unreadIds();
     for (const [id, index] of kept.unread) {
       if (unread.has(id)) continue;
-      entry.rows[index] = { ...entry.rows[index], read_msg: 1 };
-      entry.parts[index] = serialize(entry.rows[index]);
+      entry.parts[index] = text.asRead(entry.parts[index]);
       entry.unread.delete(id);
     }
-    this.append(entry, added, serialize);
+    this.append(entry, added, text);
     entry.json = `[${entry.parts.join(',')}]`;
     return entry;
   }
 
-  private append(entry: SharedThread, rows: MessageRow[], serialize: (row: MessageRow) => string): void {
+  private append(entry: SharedThread, rows: MessageRow[], text: MessageText): void {
     for (const row of rows) {
-      if (row.read_msg === 0) entry.unread.set(row.id, entry.rows.length);
-      entry.rows.push(row);
-      entry.parts.push(serialize(row));
+      if (row.read_msg === 0) entry.unread.set(row.id, entry.parts.length);
+      entry.parts.push(text.of(row));
       entry.lastId = row.id;
     }
   }

@@ -87,6 +87,20 @@ describe('a conversation is serialized once per change', () => {
     expect((await poll(b)).message_list).toHaveLength(16);
   });
 
+  it('a message that quotes the read mark is marked read in its mark only', async () => {
+    for (const text of ['"read_msg":"0"', 'x\\", "read_msg":"0', '\\"read_msg\\":\\"0\\"']) await send(b, a, text);
+    expect(texts(await fetchThread(b, a)).map((t) => t.slice(-3))).toEqual(['(0)', '(0)', '(0)']);
+    const read = await fetchThread(a, b);
+    expect(read.message_list).toEqual(backend.repos.views.visibleMessages(a.user.id, thread).map(messageRecord));
+    expect(read.message_list.map((m: { message: string; read_msg: string }) => [m.message, m.read_msg])).toEqual([
+      ['"read_msg":"0"', '1'],
+      ['x\\", "read_msg":"0', '1'],
+      ['\\"read_msg\\":\\"0\\"', '1'],
+    ]);
+    // and b, who shares the list, sees the same marks
+    expect((await fetchThread(b, a)).message_list).toEqual(read.message_list);
+  });
+
   it('keeps one answer per viewer: what one deletes stays for the other', async () => {
     const first = (await send(a, b, 'first')).message_id as string;
     await send(a, b, 'second');

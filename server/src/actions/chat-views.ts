@@ -5,7 +5,7 @@ import { uploadExtension } from '../media.ts';
 import type { ChatViewsRepo, MessageFilter } from '../repo/chat-views.ts';
 import { type MessageRow, localDateTime } from '../repo/chats.ts';
 import { teamMember } from '../repo/users.ts';
-import { type ThreadSource, threadCache } from '../thread-cache.ts';
+import { type MessageText, type ThreadSource, threadCache } from '../thread-cache.ts';
 import { type Party, isReply, messageRecord, partyOf } from './chats.ts';
 import { friendStatusOf, personRecord } from './team.ts';
 
@@ -56,7 +56,14 @@ export function threadAsSeen(ctx: ActionContext<FieldsOf<'Get_chat_message'>>, t
   return rows;
 }
 
-const serializeMessage = (row: MessageRow) => JSON.stringify(messageRecord(row));
+/**
+ * A message's JSON text. Every quote inside a JSON string is escaped, so `"read_msg":"0"` in the
+ * text can only be the read mark itself.
+ */
+const messageText: MessageText = {
+  of: (row) => JSON.stringify(messageRecord(row)),
+  asRead: (text) => text.replace('"read_msg":"0"', '"read_msg":"1"'),
+};
 
 /** What the list of a conversation shared by the viewers who hide nothing of it is made from. */
 function sharedSource(views: ChatViewsRepo, threadId: string, seq = views.changeSeq(threadId)): ThreadSource {
@@ -80,7 +87,7 @@ function readyAhead(ctx: ActionContext, threadIds: string[]): void {
       for (const threadId of threadIds) {
         // the backend may have closed since the answer
         if (!db.open) return;
-        if (!views.hidesAnyOf(me, threadId)) cache.shared(threadId, sharedSource(views, threadId), serializeMessage);
+        if (!views.hidesAnyOf(me, threadId)) cache.shared(threadId, sharedSource(views, threadId), messageText);
       }
     } catch (err) {
       // only a head start: the opening reads the conversation itself
@@ -107,7 +114,7 @@ export function threadListJson(ctx: ActionContext<FieldsOf<'Get_chat_message'>>,
   const cache = threadCache(ctx.services);
   const seq = views.changeSeq(threadId);
   let entry = views.hidesAnyOf(me, threadId) ? cache.get(me, threadId, seq) : undefined;
-  if (!entry && !views.hidesAnyOf(me, threadId)) entry = cache.shared(threadId, sharedSource(views, threadId, seq), serializeMessage);
+  if (!entry && !views.hidesAnyOf(me, threadId)) entry = cache.shared(threadId, sharedSource(views, threadId, seq), messageText);
   if (!entry) {
     const rows = views.visibleMessages(me, threadId);
     entry = { seq, json: JSON.stringify(rows.map(messageRecord)), lastId: rows.length > 0 ? rows[rows.length - 1].id : 0 };

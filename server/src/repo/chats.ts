@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts';
+import { type Db, NOTE_THREAD_CHANGE } from '../db.ts';
 
 export interface MessageRow {
   id: number;
@@ -79,8 +79,12 @@ export class ChatsRepo {
   }
 
   /** Marks as read what others sent in the thread, once the reader has fetched it. */
+  /** Marks read what others sent in the conversation; the conversation's change is noted once, when any was unread. */
   markRead(threadId: string, readerId: number): void {
-    this.db.prepare('UPDATE messages SET read_msg = 1 WHERE thread_id = ? AND sender <> ? AND read_msg = 0').run(threadId, readerId);
+    this.db.transaction(() => {
+      const { changes } = this.db.prepare('UPDATE messages SET read_msg = 1 WHERE thread_id = ? AND sender <> ? AND read_msg = 0').run(threadId, readerId);
+      if (changes > 0) for (const sql of NOTE_THREAD_CHANGE) this.db.prepare(sql).run({ thread_id: threadId });
+    })();
   }
 
   createGroup(name: string, icon: string, createdBy: number, memberIds: number[]): number {
