@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { sanitizeMarkup } from './markup';
+import DOMPurify from 'dompurify';
+import { ALLOWED_MARKUP_TAGS, sanitizeMarkup } from './markup';
 
 describe('markup', () => {
   it.each([
@@ -12,9 +13,23 @@ describe('markup', () => {
     ['Hello  ', 'Hello  '],
     ['1 < 2 & 3', '1 &lt; 2 &amp; 3'],
     ['plain "quoted" \'text\'\nnext line', 'plain "quoted" \'text\'\nnext line'],
+    // bare formatting tags stay as they were typed
+    ['Message <b>with</b> <I>a</I> <br/>little <Strong >text', 'Message <b>with</b> <I>a</I> <br/>little <Strong >text'],
+    ['<ul><li>one</li></ul><p>two</p>', '<ul><li>one</li></ul><p>two</p>'],
+    // tags that only look bare once another is taken out go through the sanitizer
+    ['<<b>script>alert(1)<</b>/script>', '&lt;<b>script&gt;alert(1)&lt;</b>/script&gt;'],
+    ['<b onclick="x()">a</b>', '<b>a</b>'],
+    ['<bx>a</bx><b>b</b>', 'a<b>b</b>'],
+    ['<a>a</a>', '<a>a</a>'],
   ])('%s', (text, safe) => {
     expect(sanitizeMarkup(text)).toBe(safe);
     // asked again, from the kept answer
     expect(sanitizeMarkup(text)).toBe(safe);
+    // what the page is given makes the same elements as what the sanitizer itself would give
+    const given = document.createElement('div');
+    given.innerHTML = safe;
+    const purified = document.createElement('div');
+    purified.innerHTML = DOMPurify.sanitize(safe, { ALLOWED_TAGS: ALLOWED_MARKUP_TAGS, ALLOWED_ATTR: ['href', 'target', 'rel'] }) as string;
+    expect(given.innerHTML).toBe(purified.innerHTML);
   });
 });

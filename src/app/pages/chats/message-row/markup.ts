@@ -1,7 +1,7 @@
 import DOMPurify from 'dompurify';
 
 /** Formatting a sender may use in a text message; everything else is taken out. */
-const ALLOWED_TAGS = ['b', 'strong', 'i', 'em', 'u', 's', 'strike', 'del', 'ins', 'sub', 'sup', 'small', 'mark', 'code', 'pre', 'br', 'p', 'span', 'blockquote', 'ul', 'ol', 'li', 'a'];
+export const ALLOWED_MARKUP_TAGS = ['b', 'strong', 'i', 'em', 'u', 's', 'strike', 'del', 'ins', 'sub', 'sup', 'small', 'mark', 'code', 'pre', 'br', 'p', 'span', 'blockquote', 'ul', 'ol', 'li', 'a'];
 const ALLOWED_ATTR = ['href'];
 /** Links may only lead to web pages, mail and phone numbers. */
 const SAFE_URI = /^(?:https?:|mailto:|tel:)/i;
@@ -10,13 +10,16 @@ let hooked = false;
 
 /** Text without markup or character references: the sanitizer would give it back as it is. */
 const PLAIN = /^[^<>&\u00a0\r\0]*$/;
+/** An opening, closing or empty formatting tag with no attributes (links are left to the sanitizer). */
+const BARE_TAG = new RegExp(`</?(?:${ALLOWED_MARKUP_TAGS.filter((t) => t !== 'a').join('|')})\\s*/?>`, 'gi');
 /** How many sanitized texts are kept, so that a row drawn again (or another row with the same text) does not sanitize it twice. */
 const KEPT = 4000;
 const sanitized = new Map<string, string>();
 
 /** The markup of a text message made safe to insert: formatting tags only, no scripts, handlers, styles, frames, forms, SVG or unsafe links. */
 export function sanitizeMarkup(text: string): string {
-  if (PLAIN.test(text)) return text;
+  // text with only formatting tags that carry nothing: the same elements whichever way it is parsed
+  if (PLAIN.test(text) || PLAIN.test(text.replace(BARE_TAG, ''))) return text;
   const known = sanitized.get(text);
   if (known !== undefined) return known;
   const safe = purify(text);
@@ -40,7 +43,7 @@ function purify(text: string): string {
     });
   }
   return DOMPurify.sanitize(text, {
-    ALLOWED_TAGS,
+    ALLOWED_TAGS: ALLOWED_MARKUP_TAGS,
     ALLOWED_ATTR,
     ALLOWED_URI_REGEXP: SAFE_URI,
     ALLOW_DATA_ATTR: false,
