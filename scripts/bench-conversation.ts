@@ -36,6 +36,10 @@ const peers = LENGTHS.map((n, i) => {
   return { n, peer, thread };
 });
 const token = sessions.create(me.id);
+if (process.env['BENCH_PROBE'])
+  backend.app.addHook('onResponse', async (request, reply) => {
+    if (request.url.includes('action=Get_chat_message')) console.log(`backend: ${request.url.slice(0, 60)} answered in ${reply.elapsedTime.toFixed(1)} ms`);
+  });
 await backend.app.listen({ host: '127.0.0.1', port: PORT });
 
 type Counters = Record<string, number>;
@@ -84,7 +88,13 @@ async function quiet(page: Page): Promise<void> {
     page.off('requestfailed', end);
   }
 }
-type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { name?: string } };
+type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { name?: string; data?: { url?: string; functionName?: string } } };
+/** An event's name, with the script or function it ran where the trace names one. */
+const eventName = (e: TraceEvent) => {
+  const d = e.args?.data;
+  const where = d?.functionName || d?.url?.split('/').pop();
+  return where ? `${e.name} [${where.slice(0, 40)}]` : e.name;
+};
 /** The renderer's main-thread tasks of a trace: each of 3 ms or more with its start and its longest parts. */
 function traceSummary(trace: { traceEvents: TraceEvent[] }, startedMs: number): string {
   const events = trace.traceEvents;
@@ -97,7 +107,7 @@ function traceSummary(trace: { traceEvents: TraceEvent[] }, startedMs: number): 
   for (const task of tasks) {
     if (task.dur! < 3000) continue;
     const parts = new Map<string, number>();
-    for (const e of mine) if (e !== task && e.ts >= task.ts && e.ts < task.ts + task.dur! && e.name !== 'RunTask') parts.set(e.name, (parts.get(e.name) ?? 0) + e.dur!);
+    for (const e of mine) if (e !== task && e.ts >= task.ts && e.ts < task.ts + task.dur! && e.name !== 'RunTask') parts.set(eventName(e), (parts.get(eventName(e)) ?? 0) + e.dur!);
     const top = [...parts].sort((a, b) => b[1] - a[1]).slice(0, 5).map(([k, v]) => `${k} ${(v / 1000).toFixed(1)}`).join(', ');
     lines.push(`  +${((task.ts - origin) / 1000).toFixed(0)} ms: ${(task.dur! / 1000).toFixed(1)} ms (${top})`);
   }
@@ -132,6 +142,8 @@ try {
       await cdp.send('Profiler.start');
     }
     if (process.env['BENCH_TRACE']) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'] });
+    // Playwright's own page script, which the wait below needs, is set up before the clock starts
+    await page.waitForFunction(() => true, undefined, { polling: 'raf' });
     const before = await counters(cdp);
     const firstAnswer = page.waitForResponse((r) => r.url().includes('action=Get_chat_message'));
     const started = Date.now();
@@ -151,15 +163,25 @@ try {
     if (process.env['BENCH_PROBE']) console.log(n, 'JSON.parse during the first render', await page.evaluate('window.__parseMs'));
     const opened = since(before, await counters(cdp));
     if (process.env['BENCH_PROFILE']) {
-      const { profile: p } = (await cdp.send('Profiler.stop')) as { profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples: number[]; timeDeltas: number[] } };
+      type ProfileNode = { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }; children?: number[] };
+      const { profile: p } = (await cdp.send('Profiler.stop')) as { profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] } };
       const self = new Map<number, number>();
       p.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (p.timeDeltas[i] ?? 0)));
-      const byName = new Map<string, number>();
-      for (const node of p.nodes) {
-        const key = `${node.callFrame.functionName || '(anon)'} ${node.callFrame.url.split('/').pop()}:${node.callFrame.lineNumber}`;
-        byName.set(key, (byName.get(key) ?? 0) + (self.get(node.id) ?? 0));
+      const parent = new Map<number, number>();
+      for (const node of p.nodes) for (const c of node.children ?? []) parent.set(c, node.id);
+      const byId = new Map(p.nodes.map((node) => [node.id, node]));
+      const keyOf = (node: ProfileNode) => `${node.callFrame.functionName || '(anon)'} ${node.callFrame.url.split('/').pop()}:${node.callFrame.lineNumber}:${node.callFrame.columnNumber}`;
+      // self time, and time with what it called (each sample counted once per function on its stack)
+      const selfBy = new Map<string, number>();
+      const totalBy = new Map<string, number>();
+      for (const [id, us] of self) {
+        selfBy.set(keyOf(byId.get(id)!), (selfBy.get(keyOf(byId.get(id)!)) ?? 0) + us);
+        const seen = new Set<string>();
+        for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) seen.add(keyOf(byId.get(at)!));
+        for (const k of seen) totalBy.set(k, (totalBy.get(k) ?? 0) + us);
       }
-      console.log(n, [...byName].sort((a, b) => b[1] - a[1]).slice(0, 15).map(([k, v]) => `${(v / 1000).toFixed(1)} ms ${k}`).join('\n'));
+      const top = (m: Map<string, number>, count: number) => [...m].filter(([k]) => !k.startsWith('(')).sort((a, b) => b[1] - a[1]).slice(0, count).map(([k, v]) => `  ${(v / 1000).toFixed(1)} ms ${k}`).join('\n');
+      console.log(`${n} self time\n${top(selfBy, 15)}\n${n} with what it called\n${top(totalBy, 30)}`);
     }
     if (process.env['BENCH_TRACE']) console.log(n, traceSummary(JSON.parse((await browser.stopTracing()).toString()), started));
     // the screen's push transition and the scroll to the end run on the page clock
