@@ -3,7 +3,8 @@
 // scripting, style and layout time of Chromium's own counters), the DOM nodes after opening, a
 // poll that changes nothing (its scripting time, style recalculations, layouts and the bubbles it
 // re-created) and the page's heap after 10 and 200 polls. BENCH_PROBE=1 also shows when each request
-// of the opening went out and the time spent in JSON.parse; BENCH_PROFILE=1 the functions that took
+// of the opening went out, the backend's own time, how long the answer's body took to read and
+// the time spent in JSON.parse; BENCH_PROFILE=1 the functions that took
 // longest; BENCH_TRACE=1 the main thread's tasks of the opening.
 import { execSync } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
@@ -121,9 +122,10 @@ try {
   for (const { n, peer, thread } of peers) {
     const page = await browser.newPage({ baseURL: `http://127.0.0.1:${PORT}`, viewport: { width: 390, height: 780 } });
     page.on('crash', () => console.log('page crashed'));
-    page.on('console', (m) => m.type() === 'error' && console.log('console:', m.text()));
+    page.on('console', (m) => (m.type() === 'error' || (process.env['BENCH_PROBE'] && m.text().startsWith('body read'))) && console.log('console:', m.text()));
     await page.clock.install();
     await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), ['sessionVizizadUdu', JSON.stringify({ userDetails: userDetails(me), session_token: token, language: 'en' })] as const);
+    if (process.env['BENCH_PROBE']) await page.addInitScript(`(() => { const text = Response.prototype.text; Response.prototype.text = async function () { const t = performance.now(); try { return await text.call(this); } finally { if (this.url.includes('Get_chat_message')) console.log('body read in', (performance.now() - t).toFixed(1), 'ms, headers at', (t - window.__openedAt).toFixed(0)); } }; })()`);
     if (process.env['BENCH_PROBE']) await page.addInitScript(`(() => { const parse = JSON.parse; window.__parseMs = 0; JSON.parse = function (...a) { const t = performance.now(); try { return parse.apply(this, a); } finally { window.__parseMs += performance.now() - t; } }; })()`);
     await page.goto('/');
     await page.getByRole('tab', { name: 'Chat' }).waitFor();
@@ -150,7 +152,7 @@ try {
     // the requests of the opening, and when each went out
     const logRequest = (r: { url(): string }) => console.log(n, `request +${Date.now() - started} ms`, r.url().replace(/^.*\//, '').slice(0, 60));
     if (process.env['BENCH_PROBE']) page.on('request', logRequest);
-    await page.evaluate((p) => (window as any).__tolvane.publish('openConversation', p), profile);
+    await page.evaluate((p) => (((window as any).__openedAt = performance.now()), (window as any).__tolvane.publish('openConversation', p)), profile);
     await page.waitForFunction((last) => document.querySelector('page-conversations chat-message-row:last-of-type')?.textContent?.includes(last), `Message number ${n - 1} with`, { polling: 'raf', timeout: 120_000 });
     await frames(page);
     const firstRender = Date.now() - started;
