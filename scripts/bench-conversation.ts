@@ -183,7 +183,7 @@ try {
         for (const k of seen) totalBy.set(k, (totalBy.get(k) ?? 0) + us);
       }
       const top = (m: Map<string, number>, count: number) => [...m].filter(([k]) => !k.startsWith('(')).sort((a, b) => b[1] - a[1]).slice(0, count).map(([k, v]) => `  ${(v / 1000).toFixed(1)} ms ${k}`).join('\n');
-      console.log(`${n} self time\n${top(selfBy, 15)}\n${n} with what it called\n${top(totalBy, 30)}`);
+      console.log(`${n} self time\n${top(selfBy, 15)}\n${n} with what it called\n${top(totalBy, Number(process.env["BENCH_PROFILE_ROWS"] ?? 30))}`);
     }
     if (process.env['BENCH_TRACE']) console.log(n, traceSummary(JSON.parse((await browser.stopTracing()).toString()), started));
     // the screen's push transition and the scroll to the end run on the page clock
