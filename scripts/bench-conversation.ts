@@ -10,8 +10,9 @@ import { execSync } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { type CDPSession, type Page, chromium } from '@playwright/test';
+import { type Page, chromium } from '@playwright/test';
 import { buildBackend } from '../server/src/app.ts';
+import { counters, frames, signIn, since } from './bench-page.ts';
 import { localDateTime } from '../server/src/repo/chats.ts';
 import { userDetails } from '../server/src/repo/users.ts';
 
@@ -43,19 +44,6 @@ if (process.env['BENCH_PROBE'])
   });
 await backend.app.listen({ host: '127.0.0.1', port: PORT });
 
-type Counters = Record<string, number>;
-async function counters(cdp: CDPSession): Promise<Counters> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-  return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
-}
-const since = (a: Counters, b: Counters) => ({
-  scriptMs: (b['ScriptDuration'] - a['ScriptDuration']) * 1000,
-  styleMs: (b['RecalcStyleDuration'] - a['RecalcStyleDuration']) * 1000,
-  layoutMs: (b['LayoutDuration'] - a['LayoutDuration']) * 1000,
-  styles: b['RecalcStyleCount'] - a['RecalcStyleCount'],
-  layouts: b['LayoutCount'] - a['LayoutCount'],
-  taskMs: (b['TaskDuration'] - a['TaskDuration']) * 1000,
-});
 /** The nodes of the document, those in shadow roots included. */
 const domNodes = (page: Page): Promise<number> =>
   // a string, so that the bundler's helpers stay out of the page
@@ -114,7 +102,6 @@ function traceSummary(trace: { traceEvents: TraceEvent[] }, startedMs: number): 
   }
   return lines.join('\n');
 }
-const frames = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
 
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run', '--js-flags=--expose-gc'] });
 const rows: string[][] = [];
@@ -124,7 +111,7 @@ try {
     page.on('crash', () => console.log('page crashed'));
     page.on('console', (m) => (m.type() === 'error' || (process.env['BENCH_PROBE'] && m.text().startsWith('body read'))) && console.log('console:', m.text()));
     await page.clock.install();
-    await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), ['sessionVizizadUdu', JSON.stringify({ userDetails: userDetails(me), session_token: token, language: 'en' })] as const);
+    await signIn(page, me, token);
     if (process.env['BENCH_PROBE']) await page.addInitScript(`(() => { const text = Response.prototype.text; Response.prototype.text = async function () { const t = performance.now(); try { return await text.call(this); } finally { if (this.url.includes('Get_chat_message')) console.log('body read in', (performance.now() - t).toFixed(1), 'ms, headers at', (t - window.__openedAt).toFixed(0)); } }; })()`);
     if (process.env['BENCH_PROBE']) await page.addInitScript(`(() => { const parse = JSON.parse; window.__parseMs = 0; JSON.parse = function (...a) { const t = performance.now(); try { return parse.apply(this, a); } finally { window.__parseMs += performance.now() - t; } }; })()`);
     await page.goto('/');

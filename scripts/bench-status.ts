@@ -8,9 +8,9 @@ import { existsSync, mkdtempSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { type CDPSession, type Page, chromium } from '@playwright/test';
+import { type Page, chromium } from '@playwright/test';
 import { buildBackend } from '../server/src/app.ts';
-import { userDetails } from '../server/src/repo/users.ts';
+import { counters, frames, signIn, since } from './bench-page.ts';
 
 const FRIENDS = Number(process.env['BENCH_FRIENDS'] ?? 300);
 const PER_FRIEND = 4;
@@ -53,19 +53,6 @@ const backendMs = (performance.now() - started) / RUNS;
 
 await backend.app.listen({ host: '127.0.0.1', port: PORT });
 
-type Counters = Record<string, number>;
-async function counters(cdp: CDPSession): Promise<Counters> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-  return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
-}
-const since = (a: Counters, b: Counters) => ({
-  scriptMs: (b['ScriptDuration'] - a['ScriptDuration']) * 1000,
-  styleMs: (b['RecalcStyleDuration'] - a['RecalcStyleDuration']) * 1000,
-  layoutMs: (b['LayoutDuration'] - a['LayoutDuration']) * 1000,
-  taskMs: (b['TaskDuration'] - a['TaskDuration']) * 1000,
-  nodes: b['Nodes'],
-});
-const frames = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
 
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run'] });
 let line = '';
@@ -74,7 +61,7 @@ try {
   // the statuses' pictures are names with no file behind them: their 404s are expected
   page.on('console', (m) => m.type() === 'error' && !m.text().startsWith('Failed to load resource') && console.log('console:', m.text()));
   await page.clock.install();
-  await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), ['sessionVizizadUdu', JSON.stringify({ userDetails: userDetails(me), session_token: token, language: 'en' })] as const);
+  await signIn(page, me, token);
   await page.goto('/');
   await page.getByRole('tab', { name: 'Chat' }).waitFor();
   await page.locator('page-status').waitFor({ state: 'attached' });
