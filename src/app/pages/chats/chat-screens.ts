@@ -1,4 +1,6 @@
+import { inject } from '@angular/core';
 import { ChatMessage, ChatProfile } from '../../shared/models';
+import { ConversationPrefetch } from './conversations/conversation-prefetch';
 import { lazyScreen, modalScreen } from '../../services/nav/screen';
 
 /** What the report modal answers: whether to report, and whether its box was ticked. */
@@ -10,7 +12,11 @@ export interface ReportAnswer {
 /** The screens of chats: the Chat tab, the conversation, the starred list and the conversation's modals. */
 export const ChatScreens = {
   home: lazyScreen(() => import('./home/home').then((m) => m.HomePage)),
-  conversations: lazyScreen<{ profile: ChatProfile }>(() => import('./conversations/conversations').then((m) => m.ConversationsPage)),
+  /** A one-to-one conversation's first read goes out at once, while the screen's code loads and the screen is made. */
+  conversations: lazyScreen<{ profile: ChatProfile }>(
+    () => import('./conversations/conversations').then((m) => m.ConversationsPage),
+    ({ profile }) => inject(ConversationPrefetch).start(profile),
+  ),
   starred: lazyScreen(() => import('./starred/starred').then((m) => m.StarredPage)),
   /** The attachment chooser: the key of the tapped row. */
   media: modalScreen<Record<string, never>, string>(() => import('./media/media').then((m) => m.MediaPage), { backdropDismiss: true, cssClass: 'chat-media-modal', label: 'Attach' }),

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Injector, inject, runInInjectionContext } from '@angular/core';
 import { LazyScreen, NoParams, RootScreen } from './screen';
 
 /** The navigation stack element of the screen framework, as the app uses it. */
@@ -14,6 +14,7 @@ export class RootNav {
   private waiting: ((nav: NavElement) => void)[] = [];
   /** The last push asked for: each push waits for the one before, so screens land in the order they were asked for. */
   private lastPush: Promise<unknown> = Promise.resolve();
+  private readonly injector = inject(Injector);
 
   attach(stack: NavElement): void {
     this.stack = stack;
@@ -44,9 +45,16 @@ export class RootNav {
 
   /**
    * Pushes a screen whose code is loaded on demand, with its nav params. Its code loads at
-   * once, but it is pushed only after the screens asked for before it, whichever loads first.
+   * once (and what it prepares starts), but it is pushed only after the screens asked for before
+   * it, whichever loads first.
    */
   async push<P extends object>(screen: LazyScreen<P>, ...params: NoParams extends P ? [params?: P] : [params: P]): Promise<void> {
+    try {
+      runInInjectionContext(this.injector, () => screen.prepare?.((params[0] ?? {}) as P));
+    } catch (err) {
+      // only a head start: the screen asks for what it needs itself
+      console.error('A screen could not be prepared', err);
+    }
     const loaded = Promise.all([this.whenReady(), screen.load()]);
     const pushed = this.lastPush.then(() => loaded).then(([nav, component]) => nav.push(component as never, params[0] as never));
     this.lastPush = pushed.catch(() => undefined);

@@ -8,6 +8,11 @@ export type NoParams = Record<string, never>;
 /** A screen whose code comes in its own chunk when it is first shown, pushed with the nav params P. */
 export interface LazyScreen<P extends object = NoParams> {
   readonly load: () => Promise<Type<unknown>>;
+  /**
+   * Run (in an injection context) when the screen is asked for, before its code has loaded and
+   * the screen is made: it may start what the screen will ask for first.
+   */
+  prepare?(params: P): void;
   /** Never set: it only carries the type of the nav params. */
   readonly params?: P;
 }
@@ -22,7 +27,7 @@ export interface ModalScreen<P extends object, R> {
   open(modals: ModalController, props: P): Promise<R | undefined>;
 }
 
-export const lazyScreen = <P extends object = NoParams>(load: () => Promise<Type<unknown>>): LazyScreen<P> => ({ load });
+export const lazyScreen = <P extends object = NoParams>(load: () => Promise<Type<unknown>>, prepare?: (params: P) => void): LazyScreen<P> => (prepare ? { load, prepare } : { load });
 
 export const rootScreen = (component: Type<unknown>): RootScreen => ({ load: () => Promise.resolve(component) });
 

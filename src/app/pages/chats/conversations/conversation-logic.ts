@@ -102,11 +102,7 @@ export function groupPushTokens(participants: GroupParticipant[] | undefined, my
     .map((p) => p.device_token!);
 }
 
-/** The fields of "Get_chat_message", in their order. */
-export function chatQuery(myId: string, profile: ChatProfile): RequestOf<'Get_chat_message'> {
-  const base = { action: 'Get_chat_message' as const, user_id: myId, thread_id: profile.thread_id };
-  return isGroupChat(profile) ? { ...base, is_group: '1' } : { ...base, friend_id: String(profile.user_id ?? ''), is_group: '0' };
-}
+export { chatQuery } from './conversation-query';
 
 /** The fields of "Send_message", in their order. */
 export function sendQuery(myId: string, profile: ChatProfile, message: string, kind: string, thumb: string): RequestOf<'Send_message'> {

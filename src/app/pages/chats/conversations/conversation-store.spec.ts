@@ -10,6 +10,7 @@ import { Events } from '../../../services/events/events';
 import { OnesignalProvider } from '../../../services/onesignal/onesignal';
 import { ChatProfile } from '../../../shared/models';
 import { ChatMedia } from '../chat-media';
+import { ConversationPrefetch } from './conversation-prefetch';
 import { ConversationStore, POLL_MS, SEND_FAILED, WINDOW_ROWS } from './conversation-store';
 
 type Pending = { params: Record<string, string>; resolve: (r: unknown) => void; reject: (e: unknown) => void };
@@ -62,7 +63,7 @@ function setup(profile: ChatProfile = { is_group: false, thread_id: '3_7', user_
       Events,
       { provide: APP_ENV, useValue: environment },
       { provide: ApiProvider, useValue: api },
-      { provide: AuthProvider, useValue: { getCurrentUserId: () => '3', getCurrentUserName: () => 'Me', getChatSettings: () => undefined } },
+      { provide: AuthProvider, useValue: { getCurrentUserId: () => '3', getCurrentUserName: () => 'Me', getChatSettings: () => undefined, isUserLoggedIn: () => true } },
       { provide: AlertProvider, useValue: { presentToast: (m: string) => toasts.push(m) } },
       { provide: OnesignalProvider, useValue: { sendPushNotification: (...a: unknown[]) => pushes.push(a), enableWhenAppIsOpen: () => undefined } },
       { provide: ChatMedia, useValue: media },
@@ -77,6 +78,26 @@ const list = (...texts: string[]) => ({ success: '1', message_list: texts.map((t
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('ConversationStore fetches', () => {
+  const pia: ChatProfile = { is_group: false, thread_id: '3_7', user_id: '7', full_name: 'Pia', device_token: 'tok7' };
+  it.each([
+    ['the profile it was opened with', pia, () => pia, 1],
+    ['a copy of that profile', pia, () => ({ ...pia }), 2],
+    ['a group', { is_group: '1', thread_id: '12' } as ChatProfile, (p: ChatProfile) => p, 1],
+  ])('a read started when the screen was asked for, for %s: taken by the first fetch only when it was started for that very opening; later fetches send their own', async (_label, opened, startedFor, requests) => {
+    const { store, calls } = setup(opened);
+    TestBed.inject(ConversationPrefetch).start(startedFor(opened));
+    const fetching = store.get();
+    expect(calls).toHaveLength(requests);
+    const query = opened.is_group === '1' ? 'action=Get_chat_message&user_id=3&thread_id=12&is_group=1' : 'action=Get_chat_message&user_id=3&thread_id=3_7&friend_id=7&is_group=0';
+    expect(calls.map((c) => new URLSearchParams(c.params).toString())).toEqual(Array(requests).fill(query));
+    calls.forEach((c, i) => c.resolve(list(`answer ${i + 1}`)));
+    await fetching;
+    expect(store.drawn().map((m) => m.message)).toEqual([`answer ${requests}`]);
+    TestBed.inject(ConversationPrefetch).start(opened);
+    void store.get();
+    expect(calls.length).toBe(requests + (opened.is_group === '1' ? 1 : 2));
+  });
+
   it('applies only the answer to the newest request, whatever order they arrive in', async () => {
     const { store, calls } = setup();
     const first = store.get();

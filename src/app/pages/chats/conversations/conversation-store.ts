@@ -12,6 +12,7 @@ import { NewestAnswer } from '../../../shared/newest-answer';
 import { Poll } from '../../../shared/poll';
 import { ChatMedia, HandedNote } from '../chat-media';
 import { hasBlock, isGroupChat } from '../chat-logic';
+import { ConversationPrefetch } from './conversation-prefetch';
 import { chatQuery, getTime, groupPushTokens, initialPeerState, reuseUnchanged, samePeerState, sendQuery, windowStart } from './conversation-logic';
 
 export const POLL_MS = 3000;
@@ -36,6 +37,9 @@ export class ConversationStore {
   private readonly alert = inject(AlertProvider);
   private readonly onesignal = inject(OnesignalProvider);
   private readonly events = inject(Events);
+  private readonly prefetch = inject(ConversationPrefetch);
+  /** The profile the conversation was opened with, until the first fetch has looked for a read started for it. */
+  private openedWith: ChatProfile | null = null;
   readonly media = inject(ChatMedia, { optional: true });
   readonly env = inject(APP_ENV);
 
@@ -94,6 +98,7 @@ export class ConversationStore {
   private readonly notesOnTheirWay = new Set<HandedNote>();
 
   open(profile: ChatProfile): void {
+    this.openedWith = profile;
     this.profileState.set({ ...profile });
     this.currentUserId = this.auth.getCurrentUserId();
     this.settings.set(this.auth.getChatSettings());
@@ -172,9 +177,11 @@ export class ConversationStore {
   /** Fetches the thread; only the answer to the newest request is applied, and only outside the modes. */
   async get(): Promise<void> {
     const current = this.fetches.begin();
+    const started = this.openedWith && this.prefetch.take(this.openedWith);
+    this.openedWith = null;
     let text;
     try {
-      text = await this.api.getText(chatQuery(this.auth.getCurrentUserId(), this.profileState()));
+      text = await (started || this.api.getText(chatQuery(this.auth.getCurrentUserId(), this.profileState())));
     } catch {
       return;
     }
