@@ -78,7 +78,6 @@ export class ChatsRepo {
       .all(threadId) as MessageRow[];
   }
 
-  /** Marks as read what others sent in the thread, once the reader has fetched it. */
   /** Marks read what others sent in the conversation; the conversation's change is noted once, when any was unread. */
   markRead(threadId: string, readerId: number): void {
     this.db.transaction(() => {
