@@ -99,7 +99,7 @@ test.describe('the app lock', () => {
     test(`${way} without a reader, a PIN stored: the right PIN flips without a request, a wrong one is refused, "Cancel" ends it`, async ({ page }) => {
       const { backend } = await accountScreen(page, { lockOn, pin: '482916' });
       await readerAnswers(page, 'none');
-      const before = backend.requests.length;
+      const mark = await backend.quiet(page);
       await appLockRow(page).click();
       await expect(question(page)).toContainText("You can't access this feature!");
       await expect(question(page)).toContainText('Fingerprint option is Either not availble or phone lock is not setted on your phone');
@@ -115,8 +115,7 @@ test.describe('the app lock', () => {
       await typePin(page, '482916');
       await expect(lastToast(page)).toHaveText(lockOn ? 'Applock has been removed' : 'Applock has been set successfully');
       await expect(lockSwitch(page)).toBeChecked({ checked: !lockOn });
-      // nothing was sent but the polls
-      expect(backend.requests.slice(before).filter((r) => r.method() !== 'GET' || !['received_signal'].includes(new URL(r.url()).searchParams.get('action') ?? ''))).toEqual([]);
+      expect(backend.since(mark).map((r) => r.url())).toEqual([]);
     });
 
     test(`${way} without a reader or a PIN: "Set PIN" asks twice, sends a form and keeps only a digest`, async ({ page }) => {
