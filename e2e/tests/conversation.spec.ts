@@ -180,7 +180,7 @@ test.describe('conversation with scripted answers', () => {
     await expect(page.locator('chat-message-row .bubble')).toHaveCSS('font-size', '18px');
   });
 
-  test('last seen follows the clock', async ({ page, signedIn }) => {
+  test('last seen follows the clock; hidden or unreadable, the line is empty', async ({ page, signedIn }) => {
     await page.clock.install({ time: new Date(2024, 5, 10, 12, 0, 0) });
     let lastActive = '2024-06-09 11:00:00';
     let online = '0';
@@ -193,7 +193,14 @@ test.describe('conversation with scripted answers', () => {
     await expect(status).toHaveText('Last Seen  2024-06-08 11:59:59');
     lastActive = 'not a time';
     await page.clock.runFor(3000);
-    await expect(status).toHaveText('Last Seen');
+    await expect(status).toHaveText('');
+    lastActive = '2024-06-08 11:59:58';
+    await page.clock.runFor(3000);
+    await expect(status).toHaveText('Last Seen  2024-06-08 11:59:58');
+    // the backend hides the time of a peer who shows it to nobody, or only to their team
+    lastActive = '';
+    await page.clock.runFor(3000);
+    await expect(status).toHaveText('');
     online = '1';
     await page.clock.runFor(3000);
     await expect(status).toHaveText('Online');
