@@ -20,6 +20,8 @@ import { SettingsRow, SettingsRowList } from '../row-list/row-list';
 export const LOCK_TITLE = 'Tolvane app';
 export const INVALID_PIN = 'Entered backup PIN is invalid!';
 export const PINS_DIFFER = 'The PINs do not match';
+/** What the second pad of a new PIN asks for. */
+export const CONFIRM_PIN = 'Confirm PIN';
 const NO_FINGERPRINT = { title: "You can't access this feature!", text: 'Fingerprint option is Either not availble or phone lock is not setted on your phone' };
 
 /** Account settings: privacy, the app lock with its backup PIN, blocked users, the number, and deleting the account. */
@@ -120,7 +122,7 @@ export class AccountSettingPage {
   async openpinmodal(on: boolean): Promise<void> {
     const pin = await this.screens.shell.passcode.open(this.modals, {});
     if (pin === undefined) return;
-    const again = await this.screens.shell.passcode.open(this.modals, {});
+    const again = await this.screens.shell.passcode.open(this.modals, { prompt: CONFIRM_PIN });
     if (again === undefined) return;
     if (again !== pin) {
       this.alert.presentToast(PINS_DIFFER, 'bottom');
