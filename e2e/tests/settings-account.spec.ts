@@ -207,12 +207,23 @@ test.describe('deleting the account', () => {
     expect(backend.actions()).not.toContain('Delete_an_account');
   });
 
-  test('accepted: the toast, then sign-in; the lock flag and the chat settings go with the user', async ({ page }) => {
+  test('accepted: sign-in, where the backend\'s message stays to be read; the lock flag and the chat settings go with the user', async ({ page }) => {
     const { u } = await accountScreen(page, { lockOn: true });
     await settingsRow(page.locator('page-account-setting'), 'Delete my account').click();
     await question(page).getByRole('button', { name: 'Delete' }).click();
     await expect(page.locator('page-login')).toBeVisible();
+    const toast = lastToast(page);
+    await expect(toast).toHaveText('Your account has been deleted');
+    await page.clock.runFor(1500);
+    await expect(toast).toBeVisible();
+    await page.clock.runFor(1000);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     expect(await readSession(page)).toEqual({ language: 'en' });
+    // shown once: a later start says nothing
+    await page.reload();
+    await expect(page.locator('page-login')).toBeVisible();
+    await page.clock.runFor(1000);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     const res = await page.request.get(`/Api/api.php?action=Get_userByid&user_id=${u.user['user_id']}`, { headers: { Authorization: `Bearer ${u.token}` } });
     expect((await res.json()).success).toBe('0');
   });

@@ -158,10 +158,10 @@ export class AccountSettingPage {
         return;
       }
       if (!isSuccess(reply)) return;
-      if (typeof reply.msg === 'string' && reply.msg) this.alert.presentToast(reply.msg, 'bottom');
-      // the lock and the chat settings go with the account
+      // the lock and the chat settings go with the account; the answer's message is shown on
+      // the sign-in screen, where it stays long enough to be read
       this.auth.forgetAccountOnDevice();
-      await this.auth.logout();
+      await this.auth.logout(typeof reply.msg === 'string' ? reply.msg : '');
     } finally {
       this.busy = false;
     }
