@@ -211,22 +211,19 @@ test.describe('conversation with scripted answers', () => {
     await openChat(page, { is_group: false, thread_id: `${signedIn.user['user_id']}_999999`, user_id: '999999', full_name: 'Eve', last_seen: '1' });
     const status = page.locator('.status');
     await expect(status).toHaveText('Last Seen  yesterday');
-    lastActive = '2024-06-08 11:59:59';
-    await page.clock.runFor(3000);
-    await expect(status).toHaveText('Last Seen  2024-06-08 11:59:59');
-    lastActive = 'not a time';
-    await page.clock.runFor(3000);
-    await expect(status).toHaveText('');
-    lastActive = '2024-06-08 11:59:58';
-    await page.clock.runFor(3000);
-    await expect(status).toHaveText('Last Seen  2024-06-08 11:59:58');
-    // the backend hides the time of a peer who shows it to nobody, or only to their team
-    lastActive = '';
-    await page.clock.runFor(3000);
-    await expect(status).toHaveText('');
-    online = '1';
-    await page.clock.runFor(3000);
-    await expect(status).toHaveText('Online');
+    // each poll's last-active time and online flag, and the line it gives; the backend hides the
+    // time ("") of a peer who shows it to nobody, or only to their team
+    for (const [active, on, line] of [
+      ['2024-06-08 11:59:59', '0', 'Last Seen  2024-06-08 11:59:59'],
+      ['not a time', '0', ''],
+      ['2024-06-08 11:59:58', '0', 'Last Seen  2024-06-08 11:59:58'],
+      ['', '0', ''],
+      ['', '1', 'Online'],
+    ]) {
+      [lastActive, online] = [active, on];
+      await page.clock.runFor(3000);
+      await expect(status).toHaveText(line);
+    }
   });
 
   test('the poll pauses under a pushed screen and resumes with one fetch at once', async ({ page, backend, signedIn }) => {
