@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { BackgroundMode, PowerManagement, SplashScreen, StatusBar } from '../platform/background';
 import { DevicePlatform } from '../platform/device';
 import { KeyValueStorage } from '../platform/storage';
+import { AlertProvider } from '../services/alert/alert';
 import { AuthProvider } from '../services/auth/auth';
 import { ApiProvider } from '../services/api/api';
 import { CallStateProvider } from '../services/call-state/call-state';
@@ -44,6 +45,7 @@ export class AppStartup {
   private readonly firstScreen = inject(FirstScreen);
   private readonly chatList = inject(ChatListPrefetch);
   private readonly overlays = inject(OverlayControllers);
+  private readonly alert = inject(AlertProvider);
 
   /** Installs the back-button rules (the app shell fills this in). */
   setBackButton: () => void = () => undefined;
@@ -88,7 +90,10 @@ export class AppStartup {
       else this.openSignedIn();
     } else {
       // the sign-in screen has nothing more to wait for once it stands
-      void this.rootNav.setRoot(SigninScreens.login).then(() => this.firstScreen.markContentShown());
+      void this.rootNav.setRoot(SigninScreens.login).then(() => {
+        this.firstScreen.markContentShown();
+        this.sayFarewell();
+      });
     }
     // with the lock on nothing is shown until it is passed: nothing waits for a first screen
     if (lockOn) this.firstScreen.markContentShown();
@@ -96,6 +101,12 @@ export class AppStartup {
     this.startCalled();
     // the overlays' code comes once the first screen shows, so a first overlay is up at once
     void this.firstScreen.contentShown.then(() => this.overlays.preload());
+  }
+
+  /** What the last sign-out left to be read (the deleted account's message), on the sign-in screen. */
+  private sayFarewell(): void {
+    const text = this.auth.takeFarewell();
+    if (text) this.alert.presentToast(text, 'bottom');
   }
 
   /** The tabs open, the user is reported online and the user record is refreshed. */
