@@ -99,6 +99,8 @@ test.describe('the app lock', () => {
     test(`${way} without a reader, a PIN stored: the right PIN flips without a request, a wrong one is refused, "Cancel" ends it`, async ({ page }) => {
       const { backend } = await accountScreen(page, { lockOn, pin: '482916' });
       await readerAnswers(page, 'none');
+      // start-up has settled: its last request, the contact sync, has been answered
+      await expect.poll(() => backend.answered('Check_contact_with')).toBe(1);
       const before = backend.requests.length;
       await appLockRow(page).click();
       await expect(question(page)).toContainText("You can't access this feature!");
