@@ -233,6 +233,25 @@ test.describe('app lock at start by the device\'s own check', () => {
     });
   }
 
+  test('switched on in the settings by the device\'s check, the lock asks the device again at the next start', async ({ page }) => {
+    const authenticator = await VirtualAuthenticator.add(page, true);
+    const u = await createUser(page);
+    await storeSession(page, { userDetails: { ...u.user, backup_pin: '' }, session_token: u.token, applock: 0, language: 'en' });
+    const settings = await openSettingsScreen(page, 'accountSetting');
+    await settingsRow(settings, 'App Lock').click();
+    const asked = page.getByRole('dialog', { name: 'Tolvane app' });
+    await expect(asked.getByText('we need to verify to set app lock')).toBeVisible();
+    await asked.getByRole('button', { name: 'Verify' }).click();
+    await expect(page.locator('ion-toast').last()).toHaveText('Applock has been set successfully');
+    await expect(settings.getByRole('switch', { name: 'App Lock' })).toBeChecked();
+    const [made] = await authenticator.credentials();
+
+    await page.reload();
+    await dialog(page).getByRole('button', { name: 'Verify' }).click();
+    await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
+    expect(await authenticator.credentials()).toEqual([{ ...made, signCount: made.signCount + 1 }]);
+  });
+
   test('without an authenticator: "Set PIN" in the settings, then at each start the PIN pad; a wrong PIN closes the app, the right one opens it', async ({ page }) => {
     const u = await createUser(page);
     await storeSession(page, { userDetails: { ...u.user, backup_pin: '' }, session_token: u.token, applock: 0, language: 'en' });
