@@ -171,9 +171,28 @@ function peakIcon(): Buffer {
   });
 }
 
-/** The page at rest, its fonts loaded, then its picture into docs/screens/. */
-async function shoot(page: Page, name: string): Promise<void> {
+/**
+ * Until a screen that was pushed or presented stands in full view: it and every element around it
+ * opaque and in place. A screen's transition can start a moment after the screen is made, so the
+ * page may seem at rest just before it.
+ */
+async function untilShown(screen: Locator): Promise<void> {
+  const inPlace = () =>
+    screen.first().evaluate((el) => {
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const style = getComputedStyle(e);
+        if (e.classList.contains('ion-page-invisible') || Number(style.opacity) < 1) return false;
+        if (style.transform !== 'none' && style.transform !== 'matrix(1, 0, 0, 1, 0, 0)') return false;
+      }
+      return true;
+    });
+  await expect.poll(inPlace, { message: 'the screen stands in full view', timeout: 15_000 }).toBe(true);
+}
+
+/** The page at rest (and `screen`, when given, in full view), its fonts loaded, then its picture into docs/screens/. */
+async function shoot(page: Page, name: string, screen?: Locator): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
+  if (screen) await untilShown(screen);
   await untilAtRest(page);
   await page.screenshot({ path: join(outDir, `${name}.png`), animations: 'disabled', caret: 'hide' });
   shot.push(`${name}.png`);
@@ -313,7 +332,7 @@ async function main(): Promise<void> {
     await status.locator('.friend-status-row', { hasText: 'Jon Berg' }).locator('button.status-open').click();
     const viewer = page.locator('page-status-details');
     await visible(viewer.getByText('Summit reached!'));
-    await shoot(page, 'status-viewer');
+    await shoot(page, 'status-viewer', viewer);
     await viewer.getByRole('button', { name: 'Close' }).first().click();
     await viewer.waitFor({ state: 'detached' });
 
@@ -334,14 +353,14 @@ async function main(): Promise<void> {
     const chat = page.locator('page-conversations');
     await visible(chat.locator('chat-message-row').filter({ hasText: 'see you by the river' }));
     await page.locator('page-home').waitFor({ state: 'hidden' });
-    await shoot(page, 'conversation');
+    await shoot(page, 'conversation', chat);
 
     await chat.getByRole('button', { name: 'Attach', exact: true }).click();
     await visible(page.locator('page-media').getByText('Location', { exact: true }));
-    await shoot(page, 'attachment-card');
+    await shoot(page, 'attachment-card', page.locator('page-media'));
     await page.locator('page-media').getByText('Location', { exact: true }).click();
     await visible(page.locator('page-map').getByLabel('Address').filter({ hasText: /\w/ }));
-    await shoot(page, 'location-picker');
+    await shoot(page, 'location-picker', page.locator('page-map'));
     await page.keyboard.press('Escape');
     await page.locator('page-map').waitFor({ state: 'detached' });
 
@@ -350,7 +369,7 @@ async function main(): Promise<void> {
     await shoot(page, 'chat-menu');
     await page.getByRole('menuitem', { name: 'Media and Files' }).click();
     await visible(page.locator('page-mediafile .tile'));
-    await shoot(page, 'gallery');
+    await shoot(page, 'gallery', page.locator('page-mediafile'));
     await page.locator('page-mediafile').getByRole('button', { name: 'Back' }).click();
     await page.locator('page-mediafile').waitFor({ state: 'detached' });
 
@@ -367,7 +386,7 @@ async function main(): Promise<void> {
     await chat.locator('.who').click();
     const profileOf = page.locator('page-view-profile');
     await visible(profileOf.locator('.field .value', { hasText: 'jon.berg' }));
-    await shoot(page, 'user-profile');
+    await shoot(page, 'user-profile', profileOf);
     await profileOf.locator('ion-back-button').click();
     await profileOf.waitFor({ state: 'detached' });
 
@@ -376,7 +395,7 @@ async function main(): Promise<void> {
     await page.getByRole('button', { name: 'More' }).first().click();
     await page.getByRole('menuitem', { name: 'Starred messages' }).click();
     await visible(page.locator('page-starred').getByText('Sending you the route'));
-    await shoot(page, 'starred');
+    await shoot(page, 'starred', page.locator('page-starred'));
 
     // the group's conversation, then its details from the header
     await page.goto(base);
@@ -385,7 +404,7 @@ async function main(): Promise<void> {
     await chat.locator('.who').click();
     const details = page.locator('page-group-details');
     await visible(details.locator('ion-item.member').filter({ hasText: 'Ines Dahl' }));
-    await shoot(page, 'group-details');
+    await shoot(page, 'group-details', details);
 
     // settings: the menu, privacy, the own profile
     await page.goto(base);
@@ -394,16 +413,16 @@ async function main(): Promise<void> {
     await page.getByRole('menuitem', { name: 'Settings' }).click();
     const settings = page.locator('page-setting');
     await visible(settings.getByRole('heading', { name: 'Invite a friend' }));
-    await shoot(page, 'settings-menu');
+    await shoot(page, 'settings-menu', settings);
     await settings.getByRole('heading', { name: 'Account', exact: true }).click();
     await page.locator('page-account-setting').getByRole('heading', { name: 'Privacy', exact: true }).click();
     await visible(page.locator('page-privacy ion-item'));
-    await shoot(page, 'privacy');
+    await shoot(page, 'privacy', page.locator('page-privacy'));
     await page.goto(base);
     await visible(rows);
     await page.evaluate(() => (window as any).__tolvane.open('profile'));
     await visible(page.locator('page-profile'));
-    await shoot(page, 'profile');
+    await shoot(page, 'profile', page.locator('page-profile'));
 
     // a call: Jon rings from his own browser; the user sees it ring, takes it and sees Jon
     await page.goto(base);
