@@ -17,6 +17,8 @@ export function isAtRest(page: Page, options: { loader?: boolean } = {}): Promis
         return Number.isFinite(total) && total <= transitionMs;
       });
       if (moving) return false;
+      // a screen put on a stack waits hidden until its transition starts
+      if (document.querySelector('.ion-page-invisible')) return false;
       if (!loader && document.querySelector('ion-loading')) return false;
       const inView = (img: HTMLImageElement) => {
         const box = img.getBoundingClientRect();
