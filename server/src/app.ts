@@ -128,6 +128,7 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
     // values stay as they came (a repeated query field is a list): the action's contract judges them
     const fields: Record<string, unknown> = { ...(request.query as Record<string, unknown>) };
     const files: UploadedFile[] = [];
+    const queryAction = fields['action'];
     try {
       const sessionUser = sessionOf(request, repos);
       if (request.isMultipart()) {
@@ -141,6 +142,10 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
       } else if (request.body && typeof request.body === 'object') {
         for (const [k, v] of Object.entries(request.body as Record<string, unknown>)) fields[k] = typeof v === 'number' || typeof v === 'boolean' ? String(v) : (v ?? '');
       }
+      // one request names one action: a body that names another than its address is refused
+      if (queryAction !== undefined && fields['action'] !== queryAction) {
+        return reply.code(200).header('Cache-Control', 'no-store').send(fail('The request names two different actions'));
+      }
       const sessionToken = sessionUser === null ? null : bearerOf(request);
       const queryFields = Object.keys((request.query as Record<string, unknown> | undefined) ?? {});
       const answer = await dispatch(ACTIONS, { fields, files, sessionUser, sessionToken, queryFields, address: request.ip, repos, media, services });
@@ -149,7 +154,9 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
       // a fault on our side is no refusal: the app keeps the person signed in and may try again
       request.log.error({ err }, 'request failed');
       if (!options.logger) console.error(err instanceof Error ? err.message : err);
-      return reply.code(500).header('Cache-Control', 'no-store').send(fail(FAULT_MESSAGE));
+      // as after a refusal: what is left of the body is thrown away and the connection ends with the answer
+      if (!request.raw.readableEnded) discardRest(request.raw, MAX_FILE_BYTES * (maxFiles + 1) + MAX_BODY_BYTES);
+      return reply.code(500).header('Connection', 'close').header('Cache-Control', 'no-store').send(fail(FAULT_MESSAGE));
     } finally {
       media.discard(files);
     }
