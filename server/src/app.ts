@@ -3,7 +3,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
-import { basename, extname, join, resolve } from 'node:path';
+import { basename, dirname, extname, join, resolve } from 'node:path';
 import { brotliCompressSync, deflateSync, gzipSync, constants as zlibConstants } from 'node:zlib';
 import { callActions, callHistoryActions } from './actions/calls.ts';
 import { chatViewActions } from './actions/chat-views.ts';
@@ -16,6 +16,7 @@ import { statusActions } from './actions/status.ts';
 import { teamActions } from './actions/team.ts';
 import { type BackendServices, type CompleteActionTable, type UploadedFile, dispatch, fail, fileRefusal, mostFilesOfAnAction, serializeReply } from './dispatch.ts';
 import { openDb } from './db.ts';
+import { isInside } from './code-key.ts';
 import { MAX_FILE_BYTES, discardRest, readForm } from './form.ts';
 import { registerMapRoutes } from './maps.ts';
 import { registerPlaceRoutes } from './places.ts';
@@ -48,6 +49,11 @@ export interface BackendOptions {
   port?: number;
   /** A name (with its port, when not the default) under which the backend is also reached, e.g. "tolvane.example:8443". */
   publicHost?: string;
+  /**
+   * The file of the key that pending sign-in codes are sealed with, apart from the data folder
+   * (refused inside the folder of the database); without it the key lasts for this run.
+   */
+  codeKeyFile?: string;
   /** How often sign-in texts may go out, when not the usual limits. */
   signinLimits?: SigninLimits;
   /** The application id and key the room server played here accepts (the development ones when not given). */
@@ -90,7 +96,10 @@ export const FAULT_MESSAGE = 'Something went wrong please try again!';
 
 /** Builds the backend without listening, so tests can drive it with `inject()`. */
 export async function buildBackend(options: BackendOptions): Promise<Backend> {
-  const repos = makeRepos(openDb(options.dbFile), { signinLimits: options.signinLimits });
+  if (options.codeKeyFile && options.dbFile !== ':memory:' && options.dbFile !== '' && isInside(options.codeKeyFile, dirname(resolve(options.dbFile)))) {
+    throw new Error(`The key file ${options.codeKeyFile} lies in the data folder: a copy of the folder would open every pending code. Name a path of its own.`);
+  }
+  const repos = makeRepos(openDb(options.dbFile), { signinLimits: options.signinLimits, codeKeyFile: options.codeKeyFile });
   repos.media.adoptProfilePictures();
   const media = new MediaStore(options.mediaRoot, repos.media);
   const services: BackendServices = {};

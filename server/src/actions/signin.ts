@@ -16,8 +16,8 @@ export function splitNumber(full: string): { country_code: string; phone_without
 
 /**
  * Texts the number its code: the pending one again while it is valid, else a new one. Texts to
- * one number go at least a short wait apart, and both the number and the asking address have
- * a cap of texts per hour.
+ * one number asked from one address go at least a short wait apart and have a cap per hour; the
+ * asking address has a cap over all numbers, and the number a higher one over all addresses.
  */
 function sendCode(ctx: ActionContext, key: string, phoneNumber: string, phoneWithoutCode: string): Reply | null {
   const address = ctx.address ?? '';
@@ -65,9 +65,9 @@ export const signinActions = {
 
   Verify_otp: {
     public: true,
-    handle({ fields, repos }) {
+    handle({ fields, repos, address }) {
       const full = fields.phone_number;
-      const result = repos.otp.check(`signin:${full}`, full, fields.otp);
+      const result = repos.otp.check(`signin:${full}`, full, fields.otp, address ?? '');
       if (!result.ok) return codeRefusal(result.reason);
       let user = repos.users.byPhone(full);
       if (!user) {
@@ -129,9 +129,9 @@ export const signinActions = {
   },
 
   Change_number_otp_verify: {
-    handle({ fields, repos, sessionUser }) {
+    handle({ fields, repos, sessionUser, address }) {
       const full = fields.phone_number;
-      const result = repos.otp.check(`change:${sessionUser}`, full, fields.otp);
+      const result = repos.otp.check(`change:${sessionUser}`, full, fields.otp, address ?? '');
       if (!result.ok) return codeRefusal(result.reason);
       const owner = repos.users.byPhone(full);
       if (owner && owner.id !== sessionUser) return fail('This number is already registered with another account.');
