@@ -126,6 +126,12 @@ describe('Add_my_status', () => {
     expect(rows('statuses')).toEqual([]);
   });
 
+  it('counts a text in characters as every limit does: 500 emoji are taken, 501 refused', async () => {
+    expect((await addText(users.a, '😀'.repeat(501))).msg).toBe('"content" is too long: at most 500 characters');
+    expect((await addText(users.a, '😀'.repeat(500))).success).toBe('1');
+    expect((await view(users.a)).my_status[0].content).toBe('😀'.repeat(500));
+  });
+
   it('takes a text of exactly 500 characters as typed, blanks included', async () => {
     const text = ' ' + 'y'.repeat(498) + ' ';
     expect((await addText(users.a, text)).success).toBe('1');

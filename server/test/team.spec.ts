@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { SEARCH_PAGE } from '../src/actions/team.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { INVITATIONS_PER_NUMBER_PER_HOUR, INVITATIONS_PER_SENDER_PER_HOUR, SEARCH_PAGE } from '../src/actions/team.ts';
+import { smsOutbox } from '../src/sms.ts';
 import { multipart, query, type TestUser, withThreeUsers } from './helpers.ts';
 
 const users = withThreeUsers();
@@ -125,6 +126,39 @@ describe('friend relations', () => {
     const sms = await users.backend.app.inject({ method: 'GET', url: '/dev/sms.json?to=447700900999', remoteAddress: '127.0.0.1' });
     expect(sms.json().texts.map((t: { text: string }) => t.text)).toEqual(['Join me      Download App from playstore - https://example.test']);
     expect(users.backend.repos.db.prepare('SELECT COUNT(*) AS n FROM friend_relations').get()).toEqual({ n: 0 });
+  });
+});
+
+describe('invitations by SMS have caps an hour', () => {
+  const invite = (who: TestUser, number: string, message = 'Join me') => get(who, { action: 'Send_invitation', send_by: idOf(who), friend_mobile_no: number, invite_message: message });
+  const textsTo = (number: string) => smsOutbox(users.backend.services).to(number).length;
+
+  it.each([
+    ['one number, from one sender', INVITATIONS_PER_NUMBER_PER_HOUR, (n: number) => invite(users.a, '447700900999'), () => invite(users.a, '447700900999'), 'Too many invitations were sent to this number. Please try again later.'],
+    ['one number, from many senders', INVITATIONS_PER_NUMBER_PER_HOUR, (n: number) => invite([users.a, users.b, users.c][n % 3], '447700900999'), () => invite(users.c, '447700900999'), 'Too many invitations were sent to this number. Please try again later.'],
+    ['one sender, to many numbers', INVITATIONS_PER_SENDER_PER_HOUR, (n: number) => invite(users.a, `4477008${String(n).padStart(5, '0')}`), () => invite(users.a, '447700899999'), 'You have sent too many invitations. Please try again later.'],
+  ])('%s: at most %i texts, then a refusal that sends nothing until the hour has passed', async (_label, cap, nth, next, msg) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const start = Date.now();
+      for (let n = 0; n < cap; n++) expect(await nth(n)).toEqual({ success: '1', msg: 'Invitation has been sent successfully' });
+      const before = smsOutbox(users.backend.services).all().length;
+      expect(await next()).toEqual({ success: '0', msg });
+      expect(smsOutbox(users.backend.services).all()).toHaveLength(before);
+      // others are not held up by it
+      expect((await invite(users.b, '447700800001')).success).toBe('1');
+      vi.setSystemTime(start + 60 * 60 * 1000);
+      expect((await next()).success).toBe('1');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a refused text counts against neither cap', async () => {
+    for (let n = 0; n < INVITATIONS_PER_NUMBER_PER_HOUR; n++) await invite(users.a, '447700900999');
+    for (let n = 0; n < 5; n++) expect((await invite(users.a, '447700900999')).success).toBe('0');
+    for (let n = 0; n < INVITATIONS_PER_SENDER_PER_HOUR - INVITATIONS_PER_NUMBER_PER_HOUR; n++) expect((await invite(users.a, `4477008${String(n).padStart(5, '0')}`)).success).toBe('1');
+    expect(textsTo('447700900999')).toBe(INVITATIONS_PER_NUMBER_PER_HOUR);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { FriendStatus } from '../../../src/app/shared/contracts/team.ts';
 import { MIN_SEARCH } from '../../../src/app/shared/contracts/team.ts';
-import { type ActionContext, type ActionTable, type Reply, fail, ok } from '../dispatch.ts';
+import { type ActionContext, type ActionTable, type BackendServices, type Reply, fail, ok } from '../dispatch.ts';
+import { RateBudget } from '../rate.ts';
 import type { Repos } from '../repo/index.ts';
 import type { RelationRow } from '../repo/team.ts';
 import { type UserRow, teamMember } from '../repo/users.ts';
@@ -82,6 +83,20 @@ export function peopleFor(repos: Repos, viewer: number, users: UserRow[], option
   const relations = repos.team.relationsOf(viewer);
   return users.map((u) => personRecord(u, friendStatusOf(relations.get(u.id), viewer), options));
 }
+
+/** How many invitations by SMS may go to one number, and out from one sender, in an hour. */
+export const INVITATIONS_PER_NUMBER_PER_HOUR = 3;
+export const INVITATIONS_PER_SENDER_PER_HOUR = 20;
+
+function invitationCaps(services: BackendServices): { perNumber: RateBudget; perSender: RateBudget } {
+  const existing = services['invitationCaps'] as { perNumber: RateBudget; perSender: RateBudget } | undefined;
+  if (existing) return existing;
+  const caps = { perNumber: new RateBudget(INVITATIONS_PER_NUMBER_PER_HOUR, HOUR_MS), perSender: new RateBudget(INVITATIONS_PER_SENDER_PER_HOUR, HOUR_MS) };
+  services['invitationCaps'] = caps;
+  return caps;
+}
+
+const HOUR_MS = 60 * 60 * 1000;
 
 const isSignedUp = (u: UserRow | undefined): u is UserRow => !!u && !!u.username;
 
@@ -214,7 +229,12 @@ export const teamActions = {
         const refused = requestFriend(repos, me, user);
         return refused ?? ok('Invitation has been sent successfully');
       }
-      // a number of nobody on Tolvane gets the message as a text
+      // a number of nobody on Tolvane gets the message as a text, within the caps of both ends
+      const caps = invitationCaps(services);
+      if (!caps.perNumber.has(digits, 1)) return fail('Too many invitations were sent to this number. Please try again later.');
+      if (!caps.perSender.has(String(me), 1)) return fail('You have sent too many invitations. Please try again later.');
+      caps.perNumber.take(digits, 1);
+      caps.perSender.take(String(me), 1);
       const message = fields.invite_message.trim() === '' ? `${self.full_name} invites you to Tolvane` : fields.invite_message;
       smsOutbox(services).send(digits, message);
       return ok('Invitation has been sent successfully');
