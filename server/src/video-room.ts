@@ -64,7 +64,9 @@ export function registerVideoRoom(
     const party = call ? repos.calls.party(call.id, user) : undefined;
     const open = call ? repos.calls.byId(call.id)!.ended_at === null : false;
     if (!call || !open || !party || party.done) return refuse(reply, 403, 'You are not a party of this room\'s call');
-    return reply.header('Cache-Control', 'no-store').send({ result: 0, token: repos.calls.issueRoomToken(roomId, user, name, nowOf(services)) });
+    // the room shows the party under its account's name, whatever name was asked for
+    const own = repos.users.byId(user)?.full_name ?? name;
+    return reply.header('Cache-Control', 'no-store').send({ result: 0, token: repos.calls.issueRoomToken(roomId, user, own, nowOf(services)) });
   });
 }
 

@@ -101,6 +101,30 @@ describe('the call record through its signals', () => {
     expect(Object.keys(answer.call_data)).toEqual(['thread_id', 'type', 'sender_user_id', 'sender_full_name', 'sender_profile_pic', 'receiver_id', 'call_attend_by', 'call_type', 'room_id', 'time']);
   });
 
+  it('takes the names and pictures of the parties from their accounts, caller first, never as the caller sent them', async () => {
+    t.backend.repos.db.prepare("UPDATE users SET profile_pic = 'b.jpg', profile_pic_seen = '1' WHERE id = ?").run(t.b.user.id);
+    const room = await newRoom(t.a);
+    const reply = await signal(t.a, 'incomingVideoCall', { room_id: room, user_id: id(t.b), sender_full_name: 'Ada Brightwater|Bram Okafor|Cleo|Dev', sender_profile_pic: 'x.jpg|y.jpg|z.jpg|w.jpg' });
+    expect(reply.success).toBe('1');
+    expect((await poll(t.b)).call_data).toMatchObject({ sender_full_name: 'Test a|Test b', sender_profile_pic: 'no|b.jpg' });
+  });
+
+  it("admits a party to the room under its account's name, not the name it asked for", async () => {
+    const { room } = await call(t.a, [t.b]);
+    const answer = await roomServer('createToken', t.a, { name: 'Ada Brightwater', role: 'participant', user_ref: id(t.a), roomId: room });
+    expect(t.backend.repos.calls.roomToken(answer.body.token)).toMatchObject({ user_id: t.a.user.id, name: 'Test a' });
+  });
+
+  it('a group call lists its parties in the order called; a "|" inside a name adds no party', async () => {
+    const group = String(t.backend.repos.chats.createGroup('Hikers', '', t.a.user.id, [t.b.user.id, t.c.user.id]));
+    t.backend.repos.db.prepare("UPDATE users SET full_name = 'Ada|Bram' WHERE id = ?").run(t.a.user.id);
+    const room = await newRoom(t.a);
+    await signal(t.a, 'incomingVideoCall', { thread_id: group, room_id: room, user_id: `${id(t.c)},${id(t.b)}`, sender_full_name: 'x', sender_profile_pic: 'no' });
+    const record = (await poll(t.b)).call_data;
+    expect(record.sender_full_name.split('|')).toEqual(['Ada¦Bram', 'Test c', 'Test b']);
+    expect(record.sender_profile_pic.split('|')).toEqual(['no', 'no', 'no']);
+  });
+
   it.each([
     // each step: who signals what, then what a, b and c see
     ['accepted, then the caller hangs up, then the callee', [
