@@ -29,7 +29,7 @@ import { registerContactRequestsPage, registerSitePages } from './site.ts';
 import { registerSmsPage, smsOutbox } from './sms.ts';
 import { registerTestRoutes } from './test-routes.ts';
 import { type AnswerEncoding, CompressedAnswers, chooseEncoding } from './thread-cache.ts';
-import { DEV_VIDEO_ROOM, type VideoRoomAccount, callPartyOfToken, registerVideoRoom, roomPresence } from './video-room.ts';
+import { DEV_VIDEO_ROOM, type VideoRoomAccount, callPartyOfToken, registerVideoRoom, roomPresence, stillInCall } from './video-room.ts';
 
 export interface BackendOptions {
   /** SQLite file, or ":memory:". */
@@ -130,7 +130,14 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
   app.addHook('onClose', async () => repos.db.close());
   guardHost(app, options);
   // under the Host guard like every route: the room server's tokens admit the parties of the room's call
-  await registerRoomSignalling(app, { testRoutes: options.testRoutes, admit: (token, roomId) => callPartyOfToken(repos, services, token, roomId), ...roomPresence(repos, services) });
+  const signalling = await registerRoomSignalling(app, {
+    testRoutes: options.testRoutes,
+    admit: (token, roomId) => callPartyOfToken(repos, services, token, roomId),
+    stillIn: (roomId, party) => stillInCall(repos, services, roomId, party),
+    ...roomPresence(repos, services),
+  });
+  // a party done with its call, and every party of a call that is over, leaves the room at once
+  repos.calls.onOut = (roomId, userId) => signalling.closeOut(roomId, userId === null ? undefined : String(userId));
 
   const maxFiles = mostFilesOfAnAction(ACTIONS);
   const handle = async (request: FastifyRequest, reply: FastifyReply) => {

@@ -82,6 +82,15 @@ export function callPartyOfToken(repos: Repos, services: BackendServices, token:
   return { id: String(issued.user_id), name: issued.name };
 }
 
+/** Whether a party in a room's signalling is still a party not done of that room's open call. */
+export function stillInCall(repos: Repos, services: BackendServices, roomId: string, party: RoomParty): boolean {
+  const call = repos.calls.callOfRoom(roomId);
+  if (!call || !/^\d+$/.test(party.id)) return false;
+  settle(repos, call, nowOf(services));
+  const row = repos.calls.party(call.id, Number(party.id));
+  return repos.calls.byId(call.id)!.ended_at === null && !!row && !row.done;
+}
+
 /** Mirrors into the call's parties whose browser is in its room's signalling: the backend's test of a lost party. */
 export function roomPresence(repos: Repos, services: BackendServices) {
   const userOf = (party: RoomParty) => (/^\d+$/.test(party.id) ? Number(party.id) : null);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { WebSocket } from 'ws';
 import { LOST_PARTY_MS, MISSED_LINE_WINDOW_MS, PARTY_TIMEOUT_MS, RING_TIMEOUT_MS } from '../src/actions/calls.ts';
-import { CLOSE_REFUSED, ROOM_SIGNALLING_PATH } from '../src/room-signalling.ts';
+import { CLOSE_DONE, CLOSE_REFUSED, ROOM_SIGNALLING_PATH } from '../src/room-signalling.ts';
 import { DEV_VIDEO_ROOM, VIDEO_ROOM_BASE } from '../src/video-room.ts';
 import { type TestUser, query, withThreeUsers } from './helpers.ts';
 
@@ -405,5 +405,76 @@ describe('missed-call lines', () => {
   ])('are refused %s', async (_name, arrange) => {
     await arrange();
     expect(await missed(t.a, t.b)).toEqual({ success: '0', msg: 'There is no missed call to note' });
+  });
+});
+
+/** A party in a call's room: every message it got, and its close code once it closes. */
+async function partyInRoom(u: TestUser, room: string) {
+  const got: Record<string, unknown>[] = [];
+  let closedWith: (code: number) => void = () => undefined;
+  const closed = new Promise<number>((resolve) => (closedWith = resolve));
+  const ws: WebSocket = await t.backend.app.injectWS(`${ROOM_SIGNALLING_PATH}?room=${room}&token=${encodeURIComponent(await roomToken(u, room))}`, { headers: { host: '127.0.0.1' } }, {
+    onInit: (socket: WebSocket) => {
+      socket.on('message', (data) => got.push(JSON.parse(data.toString())));
+      socket.on('close', (code) => closedWith(code));
+    },
+  });
+  await expect.poll(() => got.length).toBeGreaterThan(0);
+  const offer = (to: TestUser) => ws.send(JSON.stringify({ type: 'offer', to: id(to), sdp: 'v=0' }));
+  return { ws, got, closed, offer, types: () => got.map((m) => m.type) };
+}
+
+describe('a party done with its call leaves the room', () => {
+  it('a callee who hangs up is closed out at once and gets nothing more; the caller is told it left, and its offers reach nobody', async () => {
+    const { room } = await call(t.a, [t.b]);
+    await signal(t.b, 'videoCallAccepted');
+    const a = await partyInRoom(t.a, room);
+    const b = await partyInRoom(t.b, room);
+    expect((await signal(t.b, 'videoCallRejected')).msg).toBe('Call left');
+    expect(await b.closed).toBe(CLOSE_DONE);
+    await expect.poll(() => a.got.at(-1)).toEqual({ type: 'left', party: { id: id(t.b), name: 'Test b' } });
+    a.offer(t.b);
+    await expect.poll(() => a.got.at(-1)).toEqual({ type: 'error', msg: `No party "${id(t.b)}" in this room` });
+    expect(b.types()).toEqual(['welcome']);
+    a.ws.terminate();
+  });
+
+  it('a later joiner is not welcomed with a party that hung up', async () => {
+    const group = String(t.backend.repos.chats.createGroup('Hikers', '', t.a.user.id, [t.b.user.id, t.c.user.id]));
+    const { room } = await call(t.a, [t.b, t.c], 'video', group);
+    await signal(t.b, 'videoCallAccepted', { thread_id: group });
+    await signal(t.c, 'videoCallAccepted', { thread_id: group });
+    const b = await partyInRoom(t.b, room);
+    await signal(t.b, 'videoCallRejected', { thread_id: group });
+    expect(await b.closed).toBe(CLOSE_DONE);
+    const a = await partyInRoom(t.a, room);
+    const c = await partyInRoom(t.c, room);
+    expect(c.got[0]).toEqual({ type: 'welcome', you: { id: id(t.c), name: 'Test c' }, parties: [{ id: id(t.a), name: 'Test a' }] });
+    a.ws.terminate();
+    c.ws.terminate();
+  });
+
+  it('every party of a call that is over is closed out, also when it ends by itself', async () => {
+    const { room } = await call(t.a, [t.b]);
+    const a = await partyInRoom(t.a, room);
+    // nobody answered: the call ends at the next look at it
+    now += RING_TIMEOUT_MS;
+    await poll(t.b);
+    expect(await a.closed).toBe(CLOSE_DONE);
+    expect(a.types()).toEqual(['welcome']);
+  });
+
+  it('each relay checks both ends: a party found done is closed out and gets no offer', async () => {
+    const { room } = await call(t.a, [t.b]);
+    await signal(t.b, 'videoCallAccepted');
+    const a = await partyInRoom(t.a, room);
+    const b = await partyInRoom(t.b, room);
+    // done without the room being told
+    t.backend.repos.db.prepare('UPDATE call_parties SET done = 1, attending = 0 WHERE user_id = ?').run(t.b.user.id);
+    a.offer(t.b);
+    expect(await b.closed).toBe(CLOSE_DONE);
+    await expect.poll(() => a.got.at(-1)).toEqual({ type: 'error', msg: `No party "${id(t.b)}" in this room` });
+    expect(b.got.some((m) => m.type === 'offer')).toBe(false);
+    a.ws.terminate();
   });
 });
