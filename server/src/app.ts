@@ -193,7 +193,7 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
     return reply.sendFile(name, join(resolve(options.mediaRoot), folder), { contentType: false, cacheControl: false, dotfiles: 'deny' });
   });
 
-  registerPushService(app, repos.push, { appIds: options.pushAppIds ?? ['tolvane-dev-push'] });
+  registerPushService(app, repos.push, { appIds: options.pushAppIds ?? ['tolvane-dev-push'], audience: (sender, players) => pushAudience(repos, sender, players) });
   registerSmsPage(app, smsOutbox(services));
   registerMapRoutes(app, options.mapsKey ?? DEV_MAPS_KEY);
   registerPlaceRoutes(app);
@@ -205,6 +205,20 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
   if (options.testRoutes) registerTestRoutes(app, backend);
   if (options.appDir) await serveApp(app, resolve(options.appDir));
   return backend;
+}
+
+/**
+ * Whom a device may notify: only a device of a signed-in user posts, and only to the devices of
+ * users that user may reach and who have not muted all notifications.
+ */
+export function pushAudience(repos: Repos, senderPlayer: string, players: string[]): Set<string> | null {
+  const sender = repos.push.ownersOf([senderPlayer]).get(senderPlayer);
+  if (!sender) return null;
+  const owners = repos.push.ownersOf(players);
+  return new Set(players.filter((p) => {
+    const owner = owners.get(p);
+    return owner !== undefined && String(owner.mute_all_notification).trim() === '0' && repos.team.mayReach(sender.id, owner.id);
+  }));
 }
 
 /** The loopback names a browser on this machine uses for the backend. */

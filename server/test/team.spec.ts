@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { INVITATIONS_PER_NUMBER_PER_HOUR, INVITATIONS_PER_SENDER_PER_HOUR, SEARCH_PAGE } from '../src/actions/team.ts';
+import { INVITATIONS_PER_NUMBER_PER_HOUR, INVITATIONS_PER_SENDER_PER_HOUR, PROFILES_PER_HOUR, SEARCH_PAGE } from '../src/actions/team.ts';
 import { smsOutbox } from '../src/sms.ts';
 import { multipart, query, type TestUser, withThreeUsers } from './helpers.ts';
 
@@ -126,6 +126,39 @@ describe('friend relations', () => {
     const sms = await users.backend.app.inject({ method: 'GET', url: '/dev/sms.json?to=447700900999', remoteAddress: '127.0.0.1' });
     expect(sms.json().texts.map((t: { text: string }) => t.text)).toEqual(['Join me      Download App from playstore - https://example.test']);
     expect(users.backend.repos.db.prepare('SELECT COUNT(*) AS n FROM friend_relations').get()).toEqual({ n: 0 });
+  });
+});
+
+describe("another user's push id", () => {
+  const TOKEN = '11111111-1111-4111-8111-111111111111';
+  const profile = (viewer: TestUser, other: TestUser) => get(viewer, { action: 'Get_user_By_Friend_id', friend_id: idOf(other), user_id: idOf(viewer) });
+
+  it.each([
+    ['a stranger', async () => undefined, false],
+    ['someone the viewer wrote to unasked', async () => void users.backend.repos.chats.addMessage({ thread_id: users.thread, is_group: false, sender: users.a.user.id, receiver: users.b.user.id, message: 'hi', msg_type: 'text', thumb: '', cdate: '2027-01-01 10:00:00' }), false],
+    ['someone who sent the viewer a request ("4")', async () => void (await sendRequest(users.b, users.a)), true],
+    ['someone who rejected the viewer\'s request ("2")', async () => (await sendRequest(users.a, users.b), await answerRequest('Reject_requests', users.b, users.a)), true],
+    ['a team member ("1")', async () => (await sendRequest(users.a, users.b), await answerRequest('Accept_requests', users.b, users.a)), true],
+    ['someone the viewer asked ("3")', async () => void (await sendRequest(users.a, users.b)), true],
+  ].map(([label, arrange, given]) => [label, given, arrange] as [string, boolean, () => Promise<unknown>]))('is in the profile of %s: %s', async (_label, given, arrange) => {
+    users.backend.repos.users.setDeviceToken(users.b.user.id, TOKEN);
+    await arrange();
+    const detail = (await profile(users.a, users.b)).user_detail;
+    expect(detail.user_id).toBe(idOf(users.b));
+    expect(detail.device_token).toBe(given ? TOKEN : undefined);
+  });
+
+  it('profiles cannot be walked through by id: a requester opens at most so many an hour, others are not held up', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      for (let n = 0; n < PROFILES_PER_HOUR; n++) expect((await profile(users.a, users.b)).success).toBe('1');
+      expect(await profile(users.a, users.c)).toEqual({ success: '0', msg: 'Too many profiles were opened. Please try again later.' });
+      expect((await profile(users.c, users.b)).success).toBe('1');
+      vi.setSystemTime(Date.now() + 60 * 60 * 1000);
+      expect((await profile(users.a, users.c)).success).toBe('1');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

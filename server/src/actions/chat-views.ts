@@ -179,7 +179,8 @@ export const chatViewActions = {
           const [a, b] = t.thread_id.split('_').map(Number);
           const peer = ctx.repos.users.byId(a === me ? b : a);
           if (!peer) continue;
-          rows.push({ at: last.cdate, row: { is_group: '0', friend_detail: personRecord(peer, friendStatusOf(relations.get(peer.id), me), { withToken: true, extra: { last_seen: peer.last_seen } }), ...common } });
+          // the peer's push id only where a message of this conversation may notify the peer
+          rows.push({ at: last.cdate, row: { is_group: '0', friend_detail: personRecord(peer, friendStatusOf(relations.get(peer.id), me), { withToken: ctx.repos.team.mayReach(me, peer.id), extra: { last_seen: peer.last_seen } }), ...common } });
         }
       }
       for (const g of ctx.repos.views.silentGroups(me)) {

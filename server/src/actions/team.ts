@@ -98,6 +98,17 @@ function invitationCaps(services: BackendServices): { perNumber: RateBudget; per
 
 const HOUR_MS = 60 * 60 * 1000;
 
+/** How many profiles one requester may open in an hour: many more than a person does, far fewer than a walk through every id. */
+export const PROFILES_PER_HOUR = 600;
+
+function profileBudget(services: BackendServices): RateBudget {
+  const existing = services['profileBudget'];
+  if (existing instanceof RateBudget) return existing;
+  const budget = new RateBudget(PROFILES_PER_HOUR, HOUR_MS);
+  services['profileBudget'] = budget;
+  return budget;
+}
+
 const isSignedUp = (u: UserRow | undefined): u is UserRow => !!u && !!u.username;
 
 /** The digits of a number as typed, leading zeros (a trunk prefix) dropped. */
@@ -196,11 +207,17 @@ export const teamActions = {
   Get_user_By_Friend_id: {
     handle(ctx) {
       const me = ctx.sessionUser!;
+      // each requester may open only so many profiles an hour: ids cannot be walked through
+      if (!profileBudget(ctx.services).take(String(me), 1)) return fail('Too many profiles were opened. Please try again later.');
       const friend = friendOf(ctx, 'friend_id');
       if (isReply(friend)) return friend;
       // opening the requester's profile is seeing the request
       ctx.repos.team.markRequestSeen(friend.id, me);
-      return ok('', { user_detail: personFor(ctx.repos, me, friend, { withToken: true }) });
+      const status = friendStatusOf(ctx.repos.team.relation(me, friend.id), me);
+      // the push id goes where the screen posts with it: an answer to a request, a request again,
+      // and a conversation or call with someone the viewer may reach
+      const withToken = status === '4' || status === '2' || ctx.repos.team.mayReach(me, friend.id);
+      return ok('', { user_detail: personRecord(friend, status, { withToken }) });
     },
   },
 
