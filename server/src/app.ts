@@ -21,7 +21,7 @@ import { MAX_FILE_BYTES, discardRest, readForm } from './form.ts';
 import { registerMapRoutes } from './maps.ts';
 import { registerPlaceRoutes } from './places.ts';
 import { registerRoomSignalling } from './room-signalling.ts';
-import { CONTENT_TYPES, INLINE_TYPES, MediaStore, READABLE_SEPARATOR } from './media.ts';
+import { CONTENT_TYPES, INLINE_TYPES, MediaStore, PICTURE_MIME, READABLE_SEPARATOR, pictureKindOfFile } from './media.ts';
 import { type Repos, makeRepos } from './repo/index.ts';
 import type { SigninLimits } from './repo/otp.ts';
 import { registerPushService } from './push.ts';
@@ -90,6 +90,9 @@ const COMPRESSION: FastifyCompressOptions = { threshold: 1024, encodings: ENCODI
 
 /** JSON answers this long (a long conversation) are compressed once per text and encoding, and kept. */
 export const LONG_ANSWER_CHARS = 64 * 1024;
+
+/** How often the uploads that nothing names are looked for. */
+const SWEEP_EVERY_MS = 60 * 60 * 1000;
 
 /** The answer to a fault on our side; the app treats it as a failed request. */
 export const FAULT_MESSAGE = 'Something went wrong please try again!';
@@ -182,8 +185,14 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
 
   app.get<{ Params: { folder: string; name: string } }>('/Api/assets/:folder/:name', (request, reply) => {
     const { folder, name } = request.params;
-    if (!media.pathOf(folder, name)) return reply.code(404).type('text/plain').send('Not found');
-    const type = CONTENT_TYPES[extname(name).slice(1).toLowerCase()] ?? 'application/octet-stream';
+    const path = media.pathOf(folder, name);
+    if (!path) return reply.code(404).type('text/plain').send('Not found');
+    let type = CONTENT_TYPES[extname(name).slice(1).toLowerCase()] ?? 'application/octet-stream';
+    // a picture goes out as the kind its bytes show (one stored before they were checked may be none)
+    if (INLINE_TYPES.has(type)) {
+      const kind = pictureKindOfFile(path);
+      type = kind ? PICTURE_MIME[kind] : 'application/octet-stream';
+    }
     reply.header('Content-Type', type).header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'public, max-age=86400');
     if (!INLINE_TYPES.has(type)) {
       // a stored document never runs as a page of this origin
@@ -200,6 +209,12 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
   registerSitePages(app);
   registerContactRequestsPage(app, repos.settings);
   registerVideoRoom(app, repos, services, options.videoRoom ?? DEV_VIDEO_ROOM, (request) => sessionOf(request, repos));
+
+  // uploads that nothing names after a day go: at start and every hour
+  media.sweepUnnamed();
+  const sweep = setInterval(() => media.sweepUnnamed(), SWEEP_EVERY_MS);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
 
   const backend = { app, repos, media, services };
   if (options.testRoutes) registerTestRoutes(app, backend);

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ageText } from '../src/actions/status.ts';
-import { multipart, query, type TestUser, withThreeUsers } from './helpers.ts';
+import { multipart, query, type TestUser, withThreeUsers, PICTURE_BYTES } from './helpers.ts';
 
 const users = withThreeUsers();
 const HOUR = 60 * 60 * 1000;
@@ -28,7 +28,7 @@ const addMedia = (who: TestUser, kind: 'image' | 'video', name: string, caption 
 
 /** A file uploaded by `who` through "Send_media"; answers its stored name. */
 async function upload(who: TestUser, type = 'image/png', name = 'p.png'): Promise<string> {
-  const form = multipart([{ name: 'action', value: 'Send_media' }, { name: 'file_type', value: type.split('/')[0] }, { name: 'file', value: Buffer.from('bytes'), filename: name, type }]);
+  const form = multipart([{ name: 'action', value: 'Send_media' }, { name: 'file_type', value: type.split('/')[0] }, { name: 'file', value: PICTURE_BYTES[type] ?? Buffer.from('bytes'), filename: name, type }]);
   const reply = (await users.backend.app.inject({ method: 'POST', url: '/Api/api.php', headers: { ...who.headers, ...form.headers }, payload: form.payload })).json();
   expect(reply.success).toBe('1');
   return reply.file_name;

@@ -1,6 +1,7 @@
 import { COUNTRY_LIST } from '../../../src/app/shared/country-table.ts';
 import { type ActionContext, type ActionTable, type Reply, type UploadedFile, fail, ok } from '../dispatch.ts';
 import { userDetails } from '../repo/users.ts';
+import { PICTURE_MIME, pictureKindOfFile } from '../media.ts';
 import { smsOutbox } from '../sms.ts';
 
 const PICTURE_TYPES: Record<string, string> = { 'image/jpeg': 'jpg', 'image/jpg': 'jpg', 'image/png': 'png', 'image/webp': 'webp', 'image/gif': 'gif' };
@@ -47,7 +48,8 @@ function pictureOf(files: UploadedFile[]): UploadedFile | null | 'bad' {
   const file = files.find((f) => f.field === 'profile_pic');
   if (!file) return null;
   if (file.size === 0 || !PICTURE_TYPES[file.mimetype.split(';')[0].trim().toLowerCase()]) return 'bad';
-  return file;
+  // a picture by its bytes too, whatever type it was sent with
+  return pictureKindOfFile(file.path) ? file : 'bad';
 }
 
 /** Sign-in by phone number and one-time code, the own profile and the change of number. */
@@ -99,8 +101,8 @@ export const signinActions = {
       if (picture === 'bad') return fail('The picture must be a JPEG, PNG, WebP or GIF image.');
       let profilePic: string | undefined;
       if (picture) {
-        const type = picture.mimetype.split(';')[0].trim().toLowerCase();
-        profilePic = media.keep('users_profile', PICTURE_TYPES[type], picture, type, '', user.id);
+        const kind = pictureKindOfFile(picture.path)!;
+        profilePic = media.keep('users_profile', kind, picture, PICTURE_MIME[kind], '', user.id);
       }
       repos.users.updateProfile(user.id, { full_name: fullName, username, about, profile_pic: profilePic });
       return ok('Profile updated successfully', { user_details: userDetails(repos.users.byId(user.id)!) });
