@@ -3,6 +3,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import { basename, dirname, extname, join, resolve } from 'node:path';
 import { brotliCompressSync, deflateSync, gzipSync, constants as zlibConstants } from 'node:zlib';
 import { callActions, callHistoryActions } from './actions/calls.ts';
@@ -58,7 +59,28 @@ export interface BackendOptions {
   signinLimits?: SigninLimits;
   /** The application id and key the room server played here accepts (the development ones when not given). */
   videoRoom?: VideoRoomAccount;
+  /** How long clients may stay silent and how many connections they may hold, when not the usual limits. */
+  connectionLimits?: ConnectionLimits;
 }
+
+/** What one client may take of the backend's connections and time. */
+export interface ConnectionLimits {
+  /** A connection silent this long (headers, a body, or idle between requests with nothing to send) is closed. */
+  silenceMs: number;
+  /** The headers of a request must be complete this long after it began. */
+  headersMs: number;
+  /** An idle kept-alive connection is closed after this long. */
+  keepAliveMs: number;
+  /** The most connections open at once from one address; beyond them a connection is refused. */
+  perAddress: number;
+  /** The most connections open at once from all addresses. */
+  total: number;
+}
+
+export const CONNECTION_LIMITS: ConnectionLimits = { silenceMs: 10_000, headersMs: 10_000, keepAliveMs: 5_000, perAddress: 256, total: 4096 };
+
+/** The answer to a connection beyond its address's cap, written before it is closed. */
+const TOO_MANY_CONNECTIONS = 'HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Type: text/plain\r\nContent-Length: 20\r\n\r\nToo many connections';
 
 export interface Backend {
   app: FastifyInstance;
@@ -107,7 +129,17 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
   const media = new MediaStore(options.mediaRoot, repos.media);
   const services: BackendServices = {};
   // push event streams stay open: closing the backend must not wait for them
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: MAX_BODY_BYTES, forceCloseConnections: true, http: { maxHeaderSize: MAX_HEADER_BYTES } });
+  const limits = options.connectionLimits ?? CONNECTION_LIMITS;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: MAX_BODY_BYTES,
+    forceCloseConnections: true,
+    // silence is cut (a transfer that keeps moving is not), and so are headers that take too long
+    connectionTimeout: limits.silenceMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    http: { maxHeaderSize: MAX_HEADER_BYTES, headersTimeout: limits.headersMs, connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(limits.headersMs / 4))) },
+  });
+  capConnections(app, limits);
   await app.register(multipart);
   // stored media go out as stored, with their length (a download shows its progress by it)
   app.addHook('onRoute', (route) => {
@@ -234,6 +266,27 @@ export function pushAudience(repos: Repos, senderPlayer: string, players: string
     const owner = owners.get(p);
     return owner !== undefined && String(owner.mute_all_notification).trim() === '0' && repos.team.mayReach(sender.id, owner.id);
   }));
+}
+
+/** Each address holds at most `perAddress` connections at once, all together `total`; one beyond is refused. */
+function capConnections(app: FastifyInstance, limits: ConnectionLimits): void {
+  app.server.maxConnections = limits.total;
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > limits.perAddress) {
+      socket.end(TOO_MANY_CONNECTIONS);
+      setTimeout(() => socket.destroy(), 1000).unref();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left <= 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
 }
 
 /** The loopback names a browser on this machine uses for the backend. */

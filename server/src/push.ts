@@ -136,6 +136,8 @@ export function registerPushService(app: FastifyInstance, repo: PushRepo, option
     const key = playerKeyOf(request.headers);
     if (!key || !repo.isPlayerKey(request.params.id, key)) return reply.code(401).send({ errors: ['Unknown player or key'] });
     reply.hijack();
+    // the stream is silent by design between notifications: the heartbeat keeps it, not the idle cut
+    request.raw.socket.setTimeout(0);
     const res = reply.raw;
     res.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-store' });
     res.write(': connected\n\n');
