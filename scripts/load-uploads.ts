@@ -1,48 +1,16 @@
 // npm run load:uploads: eight concurrent 50 MB uploads without a session token, against a fresh
 // backend (a child process on a free loopback port with a temporary data folder), must leave
 // the backend under 200 MB of memory. Prints each round's answers and the backend's peak RSS.
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { freePort, memoryOf, startBackend } from './backend-child.ts';
 
 const UPLOADS = 8;
 const FILE_BYTES = 50 * 1024 * 1024;
 const LIMIT_MB = 200;
 const ROUND_TIMEOUT_MS = 60_000;
-const root = join(import.meta.dirname, '..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const port = (server.address() as { port: number }).port;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-/** The resident and peak resident memory of a process, in MB (Linux). */
-function memoryOf(pid: number): { rss: number; peak: number } {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kb = (key: string) => Number(status.match(new RegExp(`^${key}:\\s+(\\d+) kB`, 'm'))?.[1] ?? 0);
-  return { rss: kb('VmRSS') / 1024, peak: kb('VmHWM') / 1024 };
-}
-
-async function startBackend(port: number, data: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--port', String(port), '--data', data], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`The backend stopped (exit ${child.exitCode})`);
-    const up = await fetch(`http://127.0.0.1:${port}/Api/api.php?action=Country_list`).then((r) => r.ok, () => false);
-    if (up) return child;
-    if (Date.now() > deadline) throw new Error('The backend did not start within 30 s');
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
 
 /** One multipart upload of `FILE_BYTES` without a session, streamed; answers the backend's reply. */
 function upload(port: number, action: string): Promise<string> {

@@ -9,6 +9,8 @@ async function playerIdOf(log: BackendLog): Promise<string> {
 test('two people exchange a text through the development backend', async ({ browser, page, baseURL }) => {
   const ann = await createUser(page, { full_name: 'Ann Example' });
   const ben = await createUser(page, { full_name: 'Ben Example' });
+  // a message notifies someone the sender may reach: here a team member
+  expect((await page.request.post('/__test/team', { data: { user_id: ann.user['user_id'], friend_id: ben.user['user_id'] } })).ok()).toBe(true);
   // each browser has its own clock: the polls of each side are moved on by hand
   const a = await personIn(browser, baseURL!, ann, { clock: true });
   const b = await personIn(browser, baseURL!, ben, { clock: true });

@@ -106,6 +106,8 @@ test('a notification posted in one browser arrives in the other\'s received stre
   // the player id start-up uploaded is the one the push service delivers to
   await expect.poll(async () => b.page.evaluate(() => JSON.parse(localStorage.getItem('sessionVizizadUdu')!).userDetails.device_token)).toBe(playerB);
 
+  // the service takes a post only to someone the sender may reach: here a team member
+  expect((await page.request.post('/__test/team', { data: { user_id: a.u.user['user_id'], friend_id: b.u.user['user_id'] } })).ok()).toBe(true);
   const text = `You have a new message from ${a.u.user['full_name']}`;
   const answers = await keepAnswers(a.page, (r) => r.url().endsWith('/push/api/v1/notifications'));
   const posted = a.page.waitForResponse((r) => r.url().endsWith('/push/api/v1/notifications'));

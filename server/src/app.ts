@@ -3,7 +3,8 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
-import { basename, extname, join, resolve } from 'node:path';
+import type { Socket } from 'node:net';
+import { basename, dirname, extname, join, resolve } from 'node:path';
 import { brotliCompressSync, deflateSync, gzipSync, constants as zlibConstants } from 'node:zlib';
 import { callActions, callHistoryActions } from './actions/calls.ts';
 import { chatViewActions } from './actions/chat-views.ts';
@@ -16,11 +17,12 @@ import { statusActions } from './actions/status.ts';
 import { teamActions } from './actions/team.ts';
 import { type BackendServices, type CompleteActionTable, type UploadedFile, dispatch, fail, fileRefusal, mostFilesOfAnAction, serializeReply } from './dispatch.ts';
 import { openDb } from './db.ts';
+import { isInside } from './code-key.ts';
 import { MAX_FILE_BYTES, discardRest, readForm } from './form.ts';
 import { registerMapRoutes } from './maps.ts';
 import { registerPlaceRoutes } from './places.ts';
 import { registerRoomSignalling } from './room-signalling.ts';
-import { CONTENT_TYPES, INLINE_TYPES, MediaStore, READABLE_SEPARATOR } from './media.ts';
+import { CONTENT_TYPES, INLINE_TYPES, MediaStore, PICTURE_MIME, READABLE_SEPARATOR, pictureKindOfFile } from './media.ts';
 import { type Repos, makeRepos } from './repo/index.ts';
 import type { SigninLimits } from './repo/otp.ts';
 import { registerPushService } from './push.ts';
@@ -28,7 +30,7 @@ import { registerContactRequestsPage, registerSitePages } from './site.ts';
 import { registerSmsPage, smsOutbox } from './sms.ts';
 import { registerTestRoutes } from './test-routes.ts';
 import { type AnswerEncoding, CompressedAnswers, chooseEncoding } from './thread-cache.ts';
-import { DEV_VIDEO_ROOM, type VideoRoomAccount, callPartyOfToken, registerVideoRoom, roomPresence } from './video-room.ts';
+import { DEV_VIDEO_ROOM, type VideoRoomAccount, callPartyOfToken, registerVideoRoom, roomPresence, stillInCall } from './video-room.ts';
 
 export interface BackendOptions {
   /** SQLite file, or ":memory:". */
@@ -48,11 +50,37 @@ export interface BackendOptions {
   port?: number;
   /** A name (with its port, when not the default) under which the backend is also reached, e.g. "tolvane.example:8443". */
   publicHost?: string;
+  /**
+   * The file of the key that pending sign-in codes are sealed with, apart from the data folder
+   * (refused inside the folder of the database); without it the key lasts for this run.
+   */
+  codeKeyFile?: string;
   /** How often sign-in texts may go out, when not the usual limits. */
   signinLimits?: SigninLimits;
   /** The application id and key the room server played here accepts (the development ones when not given). */
   videoRoom?: VideoRoomAccount;
+  /** How long clients may stay silent and how many connections they may hold, when not the usual limits. */
+  connectionLimits?: ConnectionLimits;
 }
+
+/** What one client may take of the backend's connections and time. */
+export interface ConnectionLimits {
+  /** A connection silent this long (headers, a body, or idle between requests with nothing to send) is closed. */
+  silenceMs: number;
+  /** The headers of a request must be complete this long after it began. */
+  headersMs: number;
+  /** An idle kept-alive connection is closed after this long. */
+  keepAliveMs: number;
+  /** The most connections open at once from one address; beyond them a connection is refused. */
+  perAddress: number;
+  /** The most connections open at once from all addresses. */
+  total: number;
+}
+
+export const CONNECTION_LIMITS: ConnectionLimits = { silenceMs: 10_000, headersMs: 10_000, keepAliveMs: 5_000, perAddress: 256, total: 4096 };
+
+/** The answer to a connection beyond its address's cap, written before it is closed. */
+const TOO_MANY_CONNECTIONS = 'HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Type: text/plain\r\nContent-Length: 20\r\n\r\nToo many connections';
 
 export interface Backend {
   app: FastifyInstance;
@@ -85,17 +113,33 @@ const COMPRESSION: FastifyCompressOptions = { threshold: 1024, encodings: ENCODI
 /** JSON answers this long (a long conversation) are compressed once per text and encoding, and kept. */
 export const LONG_ANSWER_CHARS = 64 * 1024;
 
+/** How often the uploads that nothing names are looked for. */
+const SWEEP_EVERY_MS = 60 * 60 * 1000;
+
 /** The answer to a fault on our side; the app treats it as a failed request. */
 export const FAULT_MESSAGE = 'Something went wrong please try again!';
 
 /** Builds the backend without listening, so tests can drive it with `inject()`. */
 export async function buildBackend(options: BackendOptions): Promise<Backend> {
-  const repos = makeRepos(openDb(options.dbFile), { signinLimits: options.signinLimits });
+  if (options.codeKeyFile && options.dbFile !== ':memory:' && options.dbFile !== '' && isInside(options.codeKeyFile, dirname(resolve(options.dbFile)))) {
+    throw new Error(`The key file ${options.codeKeyFile} lies in the data folder: a copy of the folder would open every pending code. Name a path of its own.`);
+  }
+  const repos = makeRepos(openDb(options.dbFile), { signinLimits: options.signinLimits, codeKeyFile: options.codeKeyFile });
   repos.media.adoptProfilePictures();
   const media = new MediaStore(options.mediaRoot, repos.media);
   const services: BackendServices = {};
   // push event streams stay open: closing the backend must not wait for them
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: MAX_BODY_BYTES, forceCloseConnections: true, http: { maxHeaderSize: MAX_HEADER_BYTES } });
+  const limits = options.connectionLimits ?? CONNECTION_LIMITS;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: MAX_BODY_BYTES,
+    forceCloseConnections: true,
+    // silence is cut (a transfer that keeps moving is not), and so are headers that take too long
+    connectionTimeout: limits.silenceMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    http: { maxHeaderSize: MAX_HEADER_BYTES, headersTimeout: limits.headersMs, connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(limits.headersMs / 4))) },
+  });
+  capConnections(app, limits);
   await app.register(multipart);
   // stored media go out as stored, with their length (a download shows its progress by it)
   app.addHook('onRoute', (route) => {
@@ -121,13 +165,21 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
   app.addHook('onClose', async () => repos.db.close());
   guardHost(app, options);
   // under the Host guard like every route: the room server's tokens admit the parties of the room's call
-  await registerRoomSignalling(app, { testRoutes: options.testRoutes, admit: (token, roomId) => callPartyOfToken(repos, services, token, roomId), ...roomPresence(repos, services) });
+  const signalling = await registerRoomSignalling(app, {
+    testRoutes: options.testRoutes,
+    admit: (token, roomId) => callPartyOfToken(repos, services, token, roomId),
+    stillIn: (roomId, party) => stillInCall(repos, services, roomId, party),
+    ...roomPresence(repos, services),
+  });
+  // a party done with its call, and every party of a call that is over, leaves the room at once
+  repos.calls.onOut = (roomId, userId) => signalling.closeOut(roomId, userId === null ? undefined : String(userId));
 
   const maxFiles = mostFilesOfAnAction(ACTIONS);
   const handle = async (request: FastifyRequest, reply: FastifyReply) => {
     // values stay as they came (a repeated query field is a list): the action's contract judges them
     const fields: Record<string, unknown> = { ...(request.query as Record<string, unknown>) };
     const files: UploadedFile[] = [];
+    const queryAction = fields['action'];
     try {
       const sessionUser = sessionOf(request, repos);
       if (request.isMultipart()) {
@@ -141,6 +193,10 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
       } else if (request.body && typeof request.body === 'object') {
         for (const [k, v] of Object.entries(request.body as Record<string, unknown>)) fields[k] = typeof v === 'number' || typeof v === 'boolean' ? String(v) : (v ?? '');
       }
+      // one request names one action: a body that names another than its address is refused
+      if (queryAction !== undefined && fields['action'] !== queryAction) {
+        return reply.code(200).header('Cache-Control', 'no-store').send(fail('The request names two different actions'));
+      }
       const sessionToken = sessionUser === null ? null : bearerOf(request);
       const queryFields = Object.keys((request.query as Record<string, unknown> | undefined) ?? {});
       const answer = await dispatch(ACTIONS, { fields, files, sessionUser, sessionToken, queryFields, address: request.ip, repos, media, services });
@@ -149,7 +205,9 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
       // a fault on our side is no refusal: the app keeps the person signed in and may try again
       request.log.error({ err }, 'request failed');
       if (!options.logger) console.error(err instanceof Error ? err.message : err);
-      return reply.code(500).header('Cache-Control', 'no-store').send(fail(FAULT_MESSAGE));
+      // as after a refusal: what is left of the body is thrown away and the connection ends with the answer
+      if (!request.raw.readableEnded) discardRest(request.raw, MAX_FILE_BYTES * (maxFiles + 1) + MAX_BODY_BYTES);
+      return reply.code(500).header('Connection', 'close').header('Cache-Control', 'no-store').send(fail(FAULT_MESSAGE));
     } finally {
       media.discard(files);
     }
@@ -159,8 +217,14 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
 
   app.get<{ Params: { folder: string; name: string } }>('/Api/assets/:folder/:name', (request, reply) => {
     const { folder, name } = request.params;
-    if (!media.pathOf(folder, name)) return reply.code(404).type('text/plain').send('Not found');
-    const type = CONTENT_TYPES[extname(name).slice(1).toLowerCase()] ?? 'application/octet-stream';
+    const path = media.pathOf(folder, name);
+    if (!path) return reply.code(404).type('text/plain').send('Not found');
+    let type = CONTENT_TYPES[extname(name).slice(1).toLowerCase()] ?? 'application/octet-stream';
+    // a picture goes out as the kind its bytes show (one stored before they were checked may be none)
+    if (INLINE_TYPES.has(type)) {
+      const kind = pictureKindOfFile(path);
+      type = kind ? PICTURE_MIME[kind] : 'application/octet-stream';
+    }
     reply.header('Content-Type', type).header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'public, max-age=86400');
     if (!INLINE_TYPES.has(type)) {
       // a stored document never runs as a page of this origin
@@ -170,7 +234,7 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
     return reply.sendFile(name, join(resolve(options.mediaRoot), folder), { contentType: false, cacheControl: false, dotfiles: 'deny' });
   });
 
-  registerPushService(app, repos.push, { appIds: options.pushAppIds ?? ['tolvane-dev-push'] });
+  registerPushService(app, repos.push, { appIds: options.pushAppIds ?? ['tolvane-dev-push'], audience: (sender, players) => pushAudience(repos, sender, players) });
   registerSmsPage(app, smsOutbox(services));
   registerMapRoutes(app, options.mapsKey ?? DEV_MAPS_KEY);
   registerPlaceRoutes(app);
@@ -178,10 +242,51 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
   registerContactRequestsPage(app, repos.settings);
   registerVideoRoom(app, repos, services, options.videoRoom ?? DEV_VIDEO_ROOM, (request) => sessionOf(request, repos));
 
+  // uploads that nothing names after a day go: at start and every hour
+  media.sweepUnnamed();
+  const sweep = setInterval(() => media.sweepUnnamed(), SWEEP_EVERY_MS);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
+
   const backend = { app, repos, media, services };
   if (options.testRoutes) registerTestRoutes(app, backend);
   if (options.appDir) await serveApp(app, resolve(options.appDir));
   return backend;
+}
+
+/**
+ * Whom a device may notify: only a device of a signed-in user posts, and only to the devices of
+ * users that user may reach and who have not muted all notifications.
+ */
+export function pushAudience(repos: Repos, senderPlayer: string, players: string[]): Set<string> | null {
+  const sender = repos.push.ownersOf([senderPlayer]).get(senderPlayer);
+  if (!sender) return null;
+  const owners = repos.push.ownersOf(players);
+  return new Set(players.filter((p) => {
+    const owner = owners.get(p);
+    return owner !== undefined && String(owner.mute_all_notification).trim() === '0' && repos.team.mayReach(sender.id, owner.id);
+  }));
+}
+
+/** Each address holds at most `perAddress` connections at once, all together `total`; one beyond is refused. */
+function capConnections(app: FastifyInstance, limits: ConnectionLimits): void {
+  app.server.maxConnections = limits.total;
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > limits.perAddress) {
+      socket.end(TOO_MANY_CONNECTIONS);
+      setTimeout(() => socket.destroy(), 1000).unref();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left <= 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
 }
 
 /** The loopback names a browser on this machine uses for the backend. */

@@ -1,14 +1,27 @@
 import { createCipheriv, createDecipheriv, createHmac, randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { homedir } from 'node:os';
+import { dirname, join, relative, resolve, isAbsolute } from 'node:path';
 
-/** The name of the key file in the data folder, beside the database. */
-export const CODE_KEY_FILE = 'code.key';
+/** The name the key file had when it was kept beside the database. */
+export const OLD_CODE_KEY_FILE = 'code.key';
+
+/** Where the development backend keeps the key unless told otherwise: the user's settings folder, away from any data folder. */
+export function defaultCodeKeyFile(env: NodeJS.ProcessEnv = process.env): string {
+  const config = env['XDG_CONFIG_HOME'] || join(homedir(), '.config');
+  return join(config, 'tolvane', 'code.key');
+}
+
+/** Whether `path` lies inside `folder` (or is it). */
+export function isInside(path: string, folder: string): boolean {
+  const rel = relative(resolve(folder), resolve(path));
+  return rel === '' || (!rel.startsWith('..') && !isAbsolute(rel));
+}
 
 /**
- * The secret that one-time codes are digested and sealed with. It is kept in its own file
- * (mode 0600) beside the database, never in it, so that a copy of the database alone neither
- * tells nor confirms a pending code.
+ * The secret that one-time codes are digested and sealed with. It is kept in a file of its own
+ * (mode 0600) at a path apart from the data folder, so that a copy of the data folder, the
+ * database with everything beside it, neither tells nor confirms a pending code.
  */
 export class CodeKey {
   private readonly digestKey: Buffer;
@@ -19,10 +32,13 @@ export class CodeKey {
     this.sealKey = createHmac('sha256', secret).update('tolvane code seal').digest();
   }
 
-  /** The key of the data folder of `dbFile`, made on first start; a database in memory gets a key of its own. */
-  static forDatabase(dbFile: string, inMemory: boolean): CodeKey {
-    if (inMemory || dbFile === ':memory:' || dbFile === '') return new CodeKey(randomBytes(32));
-    const file = join(dirname(dbFile), CODE_KEY_FILE);
+  /** A key of this run alone: codes do not outlive the process. */
+  static ofThisRun(): CodeKey {
+    return new CodeKey(randomBytes(32));
+  }
+
+  /** The key kept in `file`, made there on first start. */
+  static fromFile(file: string): CodeKey {
     if (!existsSync(file)) {
       mkdirSync(dirname(file), { recursive: true });
       try {

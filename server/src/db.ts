@@ -315,6 +315,17 @@ const MIGRATIONS: string[] = [
   // message read: a conversation opened with thousands unread no longer runs the trigger for each.
   `DROP TRIGGER thread_change_on_update;
    ${threadChangeTrigger('thread_change_on_update', `AFTER UPDATE OF ${MESSAGE_COLUMNS_BUT_READ} ON messages`, 'NEW.thread_id')}`,
+  // Wrong tries at a pending code are counted per address that typed them; texts are also counted
+  // per number and asking address. A stored file found named by something is marked kept: the
+  // sweep of uploads nothing names looks at it no more.
+  `CREATE TABLE otp_tries (
+     key TEXT NOT NULL,
+     address TEXT NOT NULL,
+     wrong INTEGER NOT NULL,
+     PRIMARY KEY (key, address)
+   );
+   CREATE INDEX otp_sends_by_number_address ON otp_sends (phone_number, address, sent_at);
+   ALTER TABLE media ADD COLUMN kept INTEGER NOT NULL DEFAULT 0;`,
 ];
 
 export function openDb(file: string): Db {

@@ -1,6 +1,8 @@
-import { resolve } from 'node:path';
+import { rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildBackend } from './app.ts';
+import { OLD_CODE_KEY_FILE, defaultCodeKeyFile } from './code-key.ts';
 import { TEST_SIGNIN_LIMITS } from './repo/otp.ts';
 import { seedDemo, seedDemoGroup } from './seed.ts';
 
@@ -11,12 +13,16 @@ const { values } = parseArgs({
     app: { type: 'string' },
     seed: { type: 'boolean', default: false },
     'test-routes': { type: 'boolean', default: false },
+    // the key that pending sign-in codes are sealed with, kept apart from the data folder
+    'code-key': { type: 'string', default: process.env['TOLVANE_CODE_KEY_FILE'] || defaultCodeKeyFile() },
     // a name besides the loopback ones under which this machine serves the backend
     'public-host': { type: 'string', default: process.env['TOLVANE_PUBLIC_HOST'] ?? '' },
   },
 });
 
 const dataDir = resolve(values.data!);
+// a key that an earlier version kept beside the database goes: the new one lives at its own path
+rmSync(join(dataDir, OLD_CODE_KEY_FILE), { force: true });
 const port = Number(values.port);
 const backend = await buildBackend({
   dbFile: resolve(dataDir, 'tolvane.sqlite'),
@@ -24,6 +30,7 @@ const backend = await buildBackend({
   appDir: values.app,
   logger: false,
   testRoutes: values['test-routes'],
+  codeKeyFile: resolve(values['code-key']!),
   port,
   publicHost: values['public-host'] || undefined,
   // the browser tests sign in many people from one address within seconds

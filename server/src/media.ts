@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { type WriteStream, createWriteStream, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { type WriteStream, closeSync, createWriteStream, mkdirSync, openSync, readSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -121,6 +121,39 @@ export function isSafeName(name: string): boolean {
 /** Served as themselves; anything else goes out as a download that cannot run in the page. */
 export const INLINE_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
 
+/** The kinds of picture the backend keeps, and the type each is served with. */
+export const PICTURE_MIME = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' } as const;
+export type PictureKind = keyof typeof PICTURE_MIME;
+
+/** The kind of picture the first bytes of a file show, or null when they show none. */
+export function pictureKind(head: Buffer): PictureKind | null {
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg';
+  if (head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (head.subarray(0, 4).toString('latin1') === 'GIF8') return 'gif';
+  if (head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
+  return null;
+}
+
+/** The kind of picture a file on disk is by its first bytes, or null. */
+export function pictureKindOfFile(path: string): PictureKind | null {
+  let fd: number | undefined;
+  try {
+    fd = openSync(path, 'r');
+    const head = Buffer.alloc(12);
+    return pictureKind(head.subarray(0, readSync(fd, head, 0, 12, 0)));
+  } catch {
+    return null;
+  } finally {
+    if (fd !== undefined) closeSync(fd);
+  }
+}
+
+/** The extensions under which a picture is sent: such a file must be one by its bytes. */
+export const isPictureExtension = (ext: string): boolean => ['jpg', 'jpeg', 'png', 'gif', 'webp'].includes(ext);
+
+/** How long an upload may wait for a message, profile, status or group to name it before it is removed. */
+export const UNNAMED_UPLOAD_MS = 24 * 60 * 60 * 1000;
+
 /** A file of a request, received whole under a temporary name of the media folder. */
 export interface ReceivedFile {
   /** The temporary file; gone once the file is kept or the request is over. */
@@ -204,6 +237,21 @@ export class MediaStore {
   /** Moves a received file into its folder under a name made here, and answers that name. */
   keep(folder: MediaFolder, ext: string, file: ReceivedFile, mime: string, readable = '', uploadedBy: number | null = null): string {
     return this.place(folder, file.path, mime, storedName(ext, readable), uploadedBy);
+  }
+
+  /** Removes a stored file: it is no longer served, and its bytes go. */
+  remove(folder: MediaFolder, name: string): void {
+    this.registry.forget(name, folder);
+    if ((FOLDERS as readonly string[]).includes(folder) || (UNSERVED_FOLDERS as readonly string[]).includes(folder)) {
+      if (isSafeName(name)) rmSync(join(this.root, folder, name), { force: true });
+    }
+  }
+
+  /** Removes the uploads that nothing has named for `olderThanMs`; answers how many went. */
+  sweepUnnamed(olderThanMs = UNNAMED_UPLOAD_MS, now = Date.now()): number {
+    const stale = this.registry.unnamedBefore(new Date(now - olderThanMs));
+    for (const f of stale) this.remove(f.folder as MediaFolder, f.name);
+    return stale.length;
   }
 
   /** Removes received files that were not kept. */

@@ -14,6 +14,11 @@ const HEARTBEAT_MS = 20_000;
 export interface PushServiceOptions {
   /** Application ids the service accepts. */
   appIds: string[];
+  /**
+   * Which of the named players the sending player may notify; null when the sender may post to
+   * nobody. Without it every player of the app may be notified by any player.
+   */
+  audience?: (senderPlayerId: string, playerIds: string[]) => Set<string> | null;
 }
 
 /** A notification as a player receives it. */
@@ -80,6 +85,19 @@ export class PushHub {
   }
 }
 
+/** The player key a request carries, when well formed. */
+function playerKeyOf(headers: Record<string, string | string[] | undefined>): string | undefined {
+  const header = headers['x-player-key'];
+  return typeof header === 'string' && /^[A-Za-z0-9_-]{20,200}$/.test(header) ? header : undefined;
+}
+
+/** The player a request names as its sender, with its key, when both are well formed. */
+function playerOf(headers: Record<string, string | string[] | undefined>): { id: string; key: string } | null {
+  const id = headers['x-player-id'];
+  const key = playerKeyOf(headers);
+  return typeof id === 'string' && /^[0-9a-f-]{36}$/.test(id) && key ? { id, key } : null;
+}
+
 export function registerPushService(app: FastifyInstance, repo: PushRepo, options: PushServiceOptions): PushHub {
   const hub = new PushHub(repo);
   app.addHook('preClose', async () => hub.closeAll());
@@ -93,10 +111,17 @@ export function registerPushService(app: FastifyInstance, repo: PushRepo, option
   });
 
   app.post(`${PUSH_BASE}/notifications`, async (request, reply) => {
+    // the sending device proves itself as it does to listen: its own player id and key
+    const sender = playerOf(request.headers);
+    if (!sender || !repo.isPlayerKey(sender.id, sender.key)) return reply.code(401).send({ errors: ['The sending player is unknown or its key is wrong'] });
     const post = checkPushPost(request.body, options.appIds);
     if (!post.ok) return reply.code(400).send({ errors: [post.error] });
+    if (!repo.knownPlayers(post.appId, [sender.id]).has(sender.id)) return reply.code(401).send({ errors: ['The sending player is not one of this app'] });
     const known = repo.knownPlayers(post.appId, post.playerIds);
-    const recipients = post.playerIds.filter((id) => known.has(id));
+    const allowed = options.audience ? options.audience(sender.id, post.playerIds.filter((id) => known.has(id))) : known;
+    if (allowed === null) return reply.code(403).send({ errors: ['This player may not send notifications'] });
+    // a player the sender may not notify is told apart from nobody: it is simply not reached
+    const recipients = post.playerIds.filter((id) => known.has(id) && allowed.has(id));
     const invalid = post.playerIds.filter((id) => !known.has(id));
     if (recipients.length === 0) return reply.code(200).send({ id: '', recipients: 0, errors: ['All included players are not subscribed'] });
     const id = randomUUID();
@@ -108,10 +133,11 @@ export function registerPushService(app: FastifyInstance, repo: PushRepo, option
   });
 
   app.get<{ Params: { id: string } }>(`${PUSH_BASE}/players/:id/stream`, (request, reply) => {
-    const header = request.headers['x-player-key'];
-    const key = typeof header === 'string' && /^[A-Za-z0-9_-]{20,200}$/.test(header) ? header : undefined;
+    const key = playerKeyOf(request.headers);
     if (!key || !repo.isPlayerKey(request.params.id, key)) return reply.code(401).send({ errors: ['Unknown player or key'] });
     reply.hijack();
+    // the stream is silent by design between notifications: the heartbeat keeps it, not the idle cut
+    request.raw.socket.setTimeout(0);
     const res = reply.raw;
     res.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-store' });
     res.write(': connected\n\n');

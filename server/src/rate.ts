@@ -13,6 +13,13 @@ export class RateBudget {
     private readonly now: () => number = () => Date.now(),
   ) {}
 
+  /** Whether the requester's budget could pay `cost` now (nothing is spent). */
+  has(requester: string, cost: number): boolean {
+    const entry = this.left.get(requester);
+    if (!entry) return this.capacity >= cost;
+    return Math.min(this.capacity, entry.tokens + ((this.now() - entry.at) * this.capacity) / this.refillMs) >= cost;
+  }
+
   /** Spends `cost` of the requester's budget; false (and nothing spent) when it is not there. */
   take(requester: string, cost: number): boolean {
     const now = this.now();

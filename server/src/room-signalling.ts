@@ -16,6 +16,8 @@ export const MAX_SIGNAL_BYTES = 64 * 1024;
 export const CLOSE_REFUSED = 4403;
 export const CLOSE_FULL = 4409;
 export const CLOSE_REPLACED = 4000;
+/** Close code: the party is done with the room's call, or the call is over. */
+export const CLOSE_DONE = 4410;
 
 /** One party of a room, as the room's token names it. */
 export interface RoomParty {
@@ -37,6 +39,8 @@ export interface RoomSignallingOptions {
   onJoined?: (roomId: string, party: RoomParty) => void;
   /** Runs when a party's socket has closed and the party is out of the room. */
   onLeft?: (roomId: string, party: RoomParty) => void;
+  /** Whether a party that `admit` let in is still a party of the room (not done, its call open); asked at each relay. */
+  stillIn?: (roomId: string, party: RoomParty) => boolean;
 }
 
 export interface RoomSignalling {
@@ -44,6 +48,8 @@ export interface RoomSignalling {
   tokens: IssuedRoomTokens;
   /** The parties whose sockets are in the room now, in the order they came. */
   partiesIn(roomId: string): RoomParty[];
+  /** Takes the party (every party when none is named) out of the room at once and closes its socket. */
+  closeOut(roomId: string, partyId?: string): void;
 }
 
 /**
@@ -97,6 +103,8 @@ interface Member {
   party: RoomParty;
   socket: WebSocket;
   alive: boolean;
+  /** Admitted by the backend's own rule (not a stand-in token): `stillIn` judges it at each relay. */
+  checked: boolean;
 }
 
 /**
@@ -110,7 +118,13 @@ export async function registerRoomSignalling(app: FastifyInstance, options: Room
   const tokens = new IssuedRoomTokens();
   // with the test routes the stand-in's tokens admit as well
   const given = options.admit;
-  const admit: RoomAdmission = given ? (token, roomId) => given(token, roomId) ?? (options.testRoutes ? tokens.admit(token, roomId) : null) : tokens.admit;
+  const admitted = (token: string, roomId: string): { party: RoomParty; checked: boolean } | null => {
+    const own = given?.(token, roomId);
+    if (own) return { party: own, checked: true };
+    const standIn = !given || options.testRoutes ? tokens.admit(token, roomId) : null;
+    return standIn ? { party: standIn, checked: false } : null;
+  };
+  const stillIn = (roomId: string, m: Member) => !m.checked || !options.stillIn || options.stillIn(roomId, m.party);
   const rooms = new Map<string, Map<string, Member>>();
   await app.register(websocket, { options: { maxPayload: MAX_SIGNAL_BYTES } });
 
@@ -129,13 +143,24 @@ export async function registerRoomSignalling(app: FastifyInstance, options: Room
     options.onLeft?.(roomId, member.party);
   };
 
+  const closeOut = (roomId: string, partyId?: string) => {
+    const members = rooms.get(roomId);
+    if (!members) return;
+    for (const m of [...members.values()]) {
+      if (partyId !== undefined && m.party.id !== partyId) continue;
+      leave(roomId, m);
+      m.socket.close(CLOSE_DONE, 'done');
+    }
+  };
+
   app.get<{ Querystring: { room?: unknown; token?: unknown } }>(ROOM_SIGNALLING_PATH, { websocket: true }, (socket, request) => {
     const { room, token } = request.query;
-    const party = isText(room, 200) && isText(token, 500) ? admit(token, room) : null;
-    if (!party || !isText(room, 200)) {
+    const entry = isText(room, 200) && isText(token, 500) ? admitted(token, room) : null;
+    if (!entry || !isText(room, 200)) {
       send(socket, { type: 'refused', msg: 'This token does not admit you to this room' });
       return socket.close(CLOSE_REFUSED, 'refused');
     }
+    const party = entry.party;
     const members = rooms.get(room) ?? new Map<string, Member>();
     const earlier = members.get(party.id);
     if (!earlier && members.size >= MAX_ROOM_PARTIES) {
@@ -148,7 +173,7 @@ export async function registerRoomSignalling(app: FastifyInstance, options: Room
       earlier.socket.close(CLOSE_REPLACED, 'joined again');
     }
     rooms.set(room, members);
-    const member: Member = { party, socket, alive: true };
+    const member: Member = { party, socket, alive: true, checked: entry.checked };
     send(socket, { type: 'welcome', you: party, parties: [...members.values()].map((m) => m.party) });
     tell(members, party.id, { type: 'joined', party });
     members.set(party.id, member);
@@ -158,8 +183,12 @@ export async function registerRoomSignalling(app: FastifyInstance, options: Room
     socket.on('message', (data, isBinary) => {
       const relayed = isBinary ? 'A message must be text' : relayedOf(data.toString());
       if (typeof relayed === 'string') return send(socket, { type: 'error', msg: relayed });
+      if (rooms.get(room)?.get(party.id) !== member) return;
+      // a party done with the call, or of a call that is over, is closed out and relays nothing
+      if (!stillIn(room, member)) return closeOut(room, party.id);
       const target = rooms.get(room)?.get(relayed.to);
-      if (!target || relayed.to === party.id || rooms.get(room)?.get(party.id) !== member) return send(socket, { type: 'error', msg: `No party "${relayed.to}" in this room` });
+      if (target && !stillIn(room, target)) closeOut(room, target.party.id);
+      if (!target || relayed.to === party.id || rooms.get(room)?.get(relayed.to) !== target) return send(socket, { type: 'error', msg: `No party "${relayed.to}" in this room` });
       const { to: _to, ...rest } = relayed;
       send(target.socket, { ...rest, from: party.id });
     });
@@ -192,5 +221,5 @@ export async function registerRoomSignalling(app: FastifyInstance, options: Room
       reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send('<!doctype html><html><head><meta charset="utf-8"><title>Room</title></head><body style="margin:0"></body></html>'),
     );
   }
-  return { tokens, partiesIn: (roomId) => [...(rooms.get(roomId)?.values() ?? [])].map((m) => ({ ...m.party })) };
+  return { tokens, partiesIn: (roomId) => [...(rooms.get(roomId)?.values() ?? [])].map((m) => ({ ...m.party })), closeOut };
 }

@@ -64,7 +64,9 @@ export function registerVideoRoom(
     const party = call ? repos.calls.party(call.id, user) : undefined;
     const open = call ? repos.calls.byId(call.id)!.ended_at === null : false;
     if (!call || !open || !party || party.done) return refuse(reply, 403, 'You are not a party of this room\'s call');
-    return reply.header('Cache-Control', 'no-store').send({ result: 0, token: repos.calls.issueRoomToken(roomId, user, name, nowOf(services)) });
+    // the room shows the party under its account's name, whatever name was asked for
+    const own = repos.users.byId(user)?.full_name ?? name;
+    return reply.header('Cache-Control', 'no-store').send({ result: 0, token: repos.calls.issueRoomToken(roomId, user, own, nowOf(services)) });
   });
 }
 
@@ -78,6 +80,15 @@ export function callPartyOfToken(repos: Repos, services: BackendServices, token:
   const party = repos.calls.party(call.id, issued.user_id);
   if (repos.calls.byId(call.id)!.ended_at !== null || !party || party.done) return null;
   return { id: String(issued.user_id), name: issued.name };
+}
+
+/** Whether a party in a room's signalling is still a party not done of that room's open call. */
+export function stillInCall(repos: Repos, services: BackendServices, roomId: string, party: RoomParty): boolean {
+  const call = repos.calls.callOfRoom(roomId);
+  if (!call || !/^\d+$/.test(party.id)) return false;
+  settle(repos, call, nowOf(services));
+  const row = repos.calls.party(call.id, Number(party.id));
+  return repos.calls.byId(call.id)!.ended_at === null && !!row && !row.done;
 }
 
 /** Mirrors into the call's parties whose browser is in its room's signalling: the backend's test of a lost party. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { WebSocket } from 'ws';
 import { LOST_PARTY_MS, MISSED_LINE_WINDOW_MS, PARTY_TIMEOUT_MS, RING_TIMEOUT_MS } from '../src/actions/calls.ts';
-import { CLOSE_REFUSED, ROOM_SIGNALLING_PATH } from '../src/room-signalling.ts';
+import { CLOSE_DONE, CLOSE_REFUSED, ROOM_SIGNALLING_PATH } from '../src/room-signalling.ts';
 import { DEV_VIDEO_ROOM, VIDEO_ROOM_BASE } from '../src/video-room.ts';
 import { type TestUser, query, withThreeUsers } from './helpers.ts';
 
@@ -99,6 +99,30 @@ describe('the call record through its signals', () => {
       },
     });
     expect(Object.keys(answer.call_data)).toEqual(['thread_id', 'type', 'sender_user_id', 'sender_full_name', 'sender_profile_pic', 'receiver_id', 'call_attend_by', 'call_type', 'room_id', 'time']);
+  });
+
+  it('takes the names and pictures of the parties from their accounts, caller first, never as the caller sent them', async () => {
+    t.backend.repos.db.prepare("UPDATE users SET profile_pic = 'b.jpg', profile_pic_seen = '1' WHERE id = ?").run(t.b.user.id);
+    const room = await newRoom(t.a);
+    const reply = await signal(t.a, 'incomingVideoCall', { room_id: room, user_id: id(t.b), sender_full_name: 'Ada Brightwater|Bram Okafor|Cleo|Dev', sender_profile_pic: 'x.jpg|y.jpg|z.jpg|w.jpg' });
+    expect(reply.success).toBe('1');
+    expect((await poll(t.b)).call_data).toMatchObject({ sender_full_name: 'Test a|Test b', sender_profile_pic: 'no|b.jpg' });
+  });
+
+  it("admits a party to the room under its account's name, not the name it asked for", async () => {
+    const { room } = await call(t.a, [t.b]);
+    const answer = await roomServer('createToken', t.a, { name: 'Ada Brightwater', role: 'participant', user_ref: id(t.a), roomId: room });
+    expect(t.backend.repos.calls.roomToken(answer.body.token)).toMatchObject({ user_id: t.a.user.id, name: 'Test a' });
+  });
+
+  it('a group call lists its parties in the order called; a "|" inside a name adds no party', async () => {
+    const group = String(t.backend.repos.chats.createGroup('Hikers', '', t.a.user.id, [t.b.user.id, t.c.user.id]));
+    t.backend.repos.db.prepare("UPDATE users SET full_name = 'Ada|Bram' WHERE id = ?").run(t.a.user.id);
+    const room = await newRoom(t.a);
+    await signal(t.a, 'incomingVideoCall', { thread_id: group, room_id: room, user_id: `${id(t.c)},${id(t.b)}`, sender_full_name: 'x', sender_profile_pic: 'no' });
+    const record = (await poll(t.b)).call_data;
+    expect(record.sender_full_name.split('|')).toEqual(['Ada¦Bram', 'Test c', 'Test b']);
+    expect(record.sender_profile_pic.split('|')).toEqual(['no', 'no', 'no']);
   });
 
   it.each([
@@ -381,5 +405,76 @@ describe('missed-call lines', () => {
   ])('are refused %s', async (_name, arrange) => {
     await arrange();
     expect(await missed(t.a, t.b)).toEqual({ success: '0', msg: 'There is no missed call to note' });
+  });
+});
+
+/** A party in a call's room: every message it got, and its close code once it closes. */
+async function partyInRoom(u: TestUser, room: string) {
+  const got: Record<string, unknown>[] = [];
+  let closedWith: (code: number) => void = () => undefined;
+  const closed = new Promise<number>((resolve) => (closedWith = resolve));
+  const ws: WebSocket = await t.backend.app.injectWS(`${ROOM_SIGNALLING_PATH}?room=${room}&token=${encodeURIComponent(await roomToken(u, room))}`, { headers: { host: '127.0.0.1' } }, {
+    onInit: (socket: WebSocket) => {
+      socket.on('message', (data) => got.push(JSON.parse(data.toString())));
+      socket.on('close', (code) => closedWith(code));
+    },
+  });
+  await expect.poll(() => got.length).toBeGreaterThan(0);
+  const offer = (to: TestUser) => ws.send(JSON.stringify({ type: 'offer', to: id(to), sdp: 'v=0' }));
+  return { ws, got, closed, offer, types: () => got.map((m) => m.type) };
+}
+
+describe('a party done with its call leaves the room', () => {
+  it('a callee who hangs up is closed out at once and gets nothing more; the caller is told it left, and its offers reach nobody', async () => {
+    const { room } = await call(t.a, [t.b]);
+    await signal(t.b, 'videoCallAccepted');
+    const a = await partyInRoom(t.a, room);
+    const b = await partyInRoom(t.b, room);
+    expect((await signal(t.b, 'videoCallRejected')).msg).toBe('Call left');
+    expect(await b.closed).toBe(CLOSE_DONE);
+    await expect.poll(() => a.got.at(-1)).toEqual({ type: 'left', party: { id: id(t.b), name: 'Test b' } });
+    a.offer(t.b);
+    await expect.poll(() => a.got.at(-1)).toEqual({ type: 'error', msg: `No party "${id(t.b)}" in this room` });
+    expect(b.types()).toEqual(['welcome']);
+    a.ws.terminate();
+  });
+
+  it('a later joiner is not welcomed with a party that hung up', async () => {
+    const group = String(t.backend.repos.chats.createGroup('Hikers', '', t.a.user.id, [t.b.user.id, t.c.user.id]));
+    const { room } = await call(t.a, [t.b, t.c], 'video', group);
+    await signal(t.b, 'videoCallAccepted', { thread_id: group });
+    await signal(t.c, 'videoCallAccepted', { thread_id: group });
+    const b = await partyInRoom(t.b, room);
+    await signal(t.b, 'videoCallRejected', { thread_id: group });
+    expect(await b.closed).toBe(CLOSE_DONE);
+    const a = await partyInRoom(t.a, room);
+    const c = await partyInRoom(t.c, room);
+    expect(c.got[0]).toEqual({ type: 'welcome', you: { id: id(t.c), name: 'Test c' }, parties: [{ id: id(t.a), name: 'Test a' }] });
+    a.ws.terminate();
+    c.ws.terminate();
+  });
+
+  it('every party of a call that is over is closed out, also when it ends by itself', async () => {
+    const { room } = await call(t.a, [t.b]);
+    const a = await partyInRoom(t.a, room);
+    // nobody answered: the call ends at the next look at it
+    now += RING_TIMEOUT_MS;
+    await poll(t.b);
+    expect(await a.closed).toBe(CLOSE_DONE);
+    expect(a.types()).toEqual(['welcome']);
+  });
+
+  it('each relay checks both ends: a party found done is closed out and gets no offer', async () => {
+    const { room } = await call(t.a, [t.b]);
+    await signal(t.b, 'videoCallAccepted');
+    const a = await partyInRoom(t.a, room);
+    const b = await partyInRoom(t.b, room);
+    // done without the room being told
+    t.backend.repos.db.prepare('UPDATE call_parties SET done = 1, attending = 0 WHERE user_id = ?').run(t.b.user.id);
+    a.offer(t.b);
+    expect(await b.closed).toBe(CLOSE_DONE);
+    await expect.poll(() => a.got.at(-1)).toEqual({ type: 'error', msg: `No party "${id(t.b)}" in this room` });
+    expect(b.got.some((m) => m.type === 'offer')).toBe(false);
+    a.ws.terminate();
   });
 });

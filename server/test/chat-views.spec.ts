@@ -36,6 +36,19 @@ const fetchThread = (who: typeof a, peer: typeof a, more: Record<string, string>
 const messageIds = (answer: { message_list: { message: string }[] }) => answer.message_list.map((m) => m.message);
 
 describe('chat list', () => {
+  it("hands the peer's push id only where a message may notify the peer: never to one who wrote unasked", async () => {
+    backend.repos.users.setDeviceToken(b.user.id, '11111111-1111-4111-8111-111111111111');
+    backend.repos.users.setDeviceToken(a.user.id, '22222222-2222-4222-8222-222222222222');
+    say(a, b, 'hello stranger');
+    const row = (await chatList(a)).chat_list[0];
+    expect(row.friend_detail.user_id).toBe(id(b));
+    expect(row.friend_detail).not.toHaveProperty('device_token');
+    // b's own list holds a's: a wrote to b
+    expect((await chatList(b)).chat_list[0].friend_detail.device_token).toBe('22222222-2222-4222-8222-222222222222');
+    say(b, a, 'hello back');
+    expect((await chatList(a)).chat_list[0].friend_detail.device_token).toBe('11111111-1111-4111-8111-111111111111');
+  });
+
   it('lists one-to-one and group threads, newest first, with unread counts that a read clears', async () => {
     say(a, b, 'hi b', { cdate: '2024-03-05 10:00:00' });
     say(b, a, '<b>bold</b>', { cdate: '2024-03-05 10:01:00' });

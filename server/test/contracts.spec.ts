@@ -76,7 +76,15 @@ const MALFORMED: [string, string, () => Malformed, string][] = [
   ['team', 'a friend id that is not digits', () => ({ get: { action: 'Accept_requests', user_id: me(), friend_id: 'b' } }), '"friend_id" must be a number'],
   ['team', 'a group invitation named by a pair', () => ({ get: { action: 'Accept_group_request', user_id: me(), thread_id: users.thread } }), '"thread_id" must be a number'],
   ['team', 'a phone number of letters', () => ({ get: { action: 'Check_user_status', user_id: me(), friend_mobile_number: 'call me' } }), '"friend_mobile_number" must be a phone number'],
-  ['team', 'an overlong invitation', () => ({ get: { action: 'Send_invitation', send_by: me(), friend_mobile_no: '447700900999', invite_message: long(2001) } }), '"invite_message" is too long: at most 2000 characters'],
+  ['team', 'an overlong invitation', () => ({ get: { action: 'Send_invitation', send_by: me(), friend_mobile_no: '447700900999', invite_message: long(501) } }), '"invite_message" is too long: at most 500 characters'],
+  ['signin', 'a name of two zero-width spaces', () => ({ post: [text('action', 'Update_user_detail'), text('full_name', '\u200B\u200B'), text('username', 'a_new'), text('user_id', me())] }), 'Please enter a valid name.'],
+  ['signin', 'a name of blanks and a word joiner', () => ({ post: [text('action', 'Update_user_detail'), text('full_name', ' \u2060\u3000 '), text('username', 'a_new'), text('user_id', me())] }), 'Please enter a valid name.'],
+  ['signin', 'a name with a NUL', () => ({ post: [text('action', 'Update_user_detail'), text('full_name', 'Ada\u0000Bram'), text('username', 'a_new'), text('user_id', me())] }), 'Please enter a valid name.'],
+  ['signin', 'a name over two lines', () => ({ post: [text('action', 'Update_user_detail'), text('full_name', 'Ada\r\nBram'), text('username', 'a_new'), text('user_id', me())] }), 'Please enter a valid name.'],
+  ['signin', 'a name of 61 emoji', () => ({ post: [text('action', 'Update_user_detail'), text('full_name', '😀'.repeat(61)), text('username', 'a_new'), text('user_id', me())] }), 'Please enter a valid name.'],
+  ['signin', 'an about text with a NUL', () => ({ post: [text('action', 'Update_user_detail'), text('full_name', 'Ann'), text('user_id', me()), text('username', 'a_new'), text('about', 'hi\u0000')] }), 'The about text cannot hold control characters.'],
+  ['chats', 'a group subject of a zero-width space', () => ({ post: [text('action', 'Edit_gp_info_name'), text('group_id', '1'), text('user_id', me()), text('group_name', '\u200B')] }), 'Please enter a group subject'],
+  ['chats', 'a group subject over two lines', () => ({ post: [text('action', 'Edit_gp_info_name'), text('group_id', '1'), text('user_id', me()), text('group_name', 'Weekend\nPlans')] }), 'Please enter a group subject'],
   ['team', 'an overlong search text', () => ({ get: { action: 'Search_my_team', user_id: me(), keyword: long(101) } }), '"keyword" is too long: at most 100 characters'],
 ];
 
@@ -102,6 +110,15 @@ describe('malformed requests', () => {
   it('drops fields the action does not name before its handler sees them', async () => {
     const reply = await send({ get: { action: 'change_online_status', user_id: me(), online_status: '1', user_detail: 'x' } });
     expect(reply.json()).toEqual({ success: '1', msg: 'You are online' });
+  });
+
+  it('takes names and texts up to their limits counted in characters: 60 emoji, a name in another script, an about text of lines', async () => {
+    for (const [name, about] of [['😀'.repeat(60), '🙂'.repeat(200)], ['Ōkafor 周', 'first line\nsecond line']]) {
+      const form = multipart([{ name: 'action', value: 'Update_user_detail' }, { name: 'full_name', value: name }, { name: 'user_id', value: me() }, { name: 'username', value: 'a_new' }, { name: 'about', value: about }]);
+      const res = await users.backend.app.inject({ method: 'POST', url: '/Api/api.php', payload: form.payload, headers: { ...users.a.headers, ...form.headers } });
+      expect(res.json()).toMatchObject({ success: '1' });
+      expect(users.backend.repos.users.byId(users.a.user.id)).toMatchObject({ full_name: name, about });
+    }
   });
 
   it('has one handler for every contract and one contract for every handler', () => {

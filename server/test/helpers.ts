@@ -35,6 +35,14 @@ export function multipart(parts: { name: string; value: string | Buffer; filenam
 
 export type TestUser = ReturnType<typeof signedIn>;
 
+/** The first bytes of a picture of each type, as a picture upload must start. */
+export const PICTURE_BYTES: Record<string, Buffer> = {
+  'image/jpeg': Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]),
+  'image/png': Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x0d]),
+  'image/gif': Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00', 'latin1'),
+  'image/webp': Buffer.from('RIFF\x24\x00\x00\x00WEBPVP8 ', 'latin1'),
+};
+
 export interface ThreeUsers {
   backend: Backend;
   a: TestUser;

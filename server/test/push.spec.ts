@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Backend } from '../src/app.ts';
 import { PUSH_BASE } from '../src/push.ts';
-import { testBackend } from './helpers.ts';
+import { type TestUser, query, signedIn, testBackend } from './helpers.ts';
 
 let backend: Backend;
+/** The signed-in user who posts, with the player of its device. */
+let sender: { user: TestUser; player: { id: string; key: string } };
 beforeEach(async () => {
   backend = await testBackend();
+  const user = signedIn(backend, '447700900100', 'sender');
+  sender = { user, player: await deviceOf(user) };
 });
 afterEach(async () => {
   await backend.app.close();
@@ -18,9 +22,26 @@ async function register(appId = APP_ID) {
   return { status: res.statusCode, body: res.json() };
 }
 
-async function post(payload: unknown) {
-  const res = await backend.app.inject({ method: 'POST', url: `${PUSH_BASE}/notifications`, payload: payload as object });
+async function post(payload: unknown, from: { id: string; key: string } | null = sender.player) {
+  const headers = from ? { 'x-player-id': from.id, 'x-player-key': from.key } : {};
+  const res = await backend.app.inject({ method: 'POST', url: `${PUSH_BASE}/notifications`, headers, payload: payload as object });
   return { status: res.statusCode, body: res.json() };
+}
+
+/** A player registered by the user's device and uploaded as the user's push id. */
+async function deviceOf(user: TestUser): Promise<{ id: string; key: string }> {
+  const player = (await register()).body as { id: string; key: string };
+  const res = await backend.app.inject({ method: 'GET', url: query({ action: 'Update_device_token', user_id: String(user.user.id), device_token: player.id, device_key: player.key }), headers: user.headers });
+  expect(res.json().success).toBe('1');
+  return player;
+}
+
+/** A user with a device whom the sender has in the team. */
+async function friendWithDevice(phone: string, username: string) {
+  const user = signedIn(backend, phone, username);
+  backend.repos.team.request(sender.user.user.id, user.user.id);
+  backend.repos.team.setState(user.user.id, sender.user.user.id, 'team');
+  return { user, player: await deviceOf(user) };
 }
 
 /** Opens a player's event stream on a listening server and collects the notifications it hands over. */
@@ -84,8 +105,8 @@ describe('push service', () => {
   });
 
   it('delivers a post to a listening player, and keeps one for a player that listens later', async () => {
-    const a = (await register()).body;
-    const b = (await register()).body;
+    const a = (await friendWithDevice('447700900101', 'frienda')).player;
+    const b = (await friendWithDevice('447700900102', 'friendb')).player;
     const stream = await openStream(a.id, a.key);
     expect(stream.status).toBe(200);
     const data = { screen: 'chatscreen', user_id: '7' };
@@ -113,3 +134,63 @@ describe('push service', () => {
     }
   });
 });
+
+describe('who may post to whom', () => {
+  const POST = { app_id: APP_ID, contents: { en: 'your account is locked, tap here' }, data: { screen: 'viewprofile', user_id: '1' } };
+
+  it.each([
+    ['no sender', () => null],
+    ['a sender with the wrong key', () => ({ id: sender.player.id, key: 'x'.repeat(43) })],
+    ['a sender that is no device of this service', () => ({ id: '00000000-0000-4000-8000-000000000000', key: sender.player.key })],
+  ])('refuses a post with %s and delivers nothing', async (_label, from) => {
+    const friend = await friendWithDevice('447700900101', 'frienda');
+    const res = await post({ ...POST, include_player_ids: [friend.player.id] }, from());
+    expect([res.status, res.body.errors]).toEqual([401, [expect.any(String)]]);
+    expect(backend.repos.push.pending(friend.player.id)).toEqual([]);
+  });
+
+  it('refuses a post from a device that no signed-in user holds', async () => {
+    const friend = await friendWithDevice('447700900101', 'frienda');
+    const loose = (await register()).body;
+    const res = await post({ ...POST, include_player_ids: [friend.player.id] }, loose);
+    expect([res.status, res.body]).toEqual([403, { errors: ['This player may not send notifications'] }]);
+  });
+
+  const me = () => sender.user.user.id;
+  /** [how the sender and the other user stand, set up, whether a post reaches the other] */
+  const RELATIONS: [string, (other: number) => unknown, boolean][] = [
+    ['a stranger', () => undefined, false],
+    ['a stranger to whom the sender wrote unasked', (o) => void backend.repos.chats.addMessage({ thread_id: pair(me(), o), is_group: false, sender: me(), receiver: o, message: 'hi', msg_type: 'text', thumb: '', cdate: '2027-01-01 10:00:00' }), false],
+    ['someone who wrote to the sender', (o) => void backend.repos.chats.addMessage({ thread_id: pair(me(), o), is_group: false, sender: o, receiver: me(), message: 'hi', msg_type: 'text', thumb: '', cdate: '2027-01-01 10:00:00' }), true],
+    ['a team member', (o) => (backend.repos.team.request(me(), o), backend.repos.team.setState(o, me(), 'team')), true],
+    ['someone the sender asked into the team', (o) => backend.repos.team.request(me(), o), true],
+    ['someone who rejected the sender', (o) => (backend.repos.team.request(me(), o), backend.repos.team.setState(o, me(), 'rejected')), false],
+    ['a member of a group of the sender', (o) => void backend.repos.chats.createGroup('Hikers', '', me(), [o]), true],
+    ['someone invited to a group of the sender', (o) => void backend.repos.team.inviteToGroup(backend.repos.chats.createGroup('Hikers', '', me(), []), o, me()), true],
+    ['a callee of an open call of the sender', (o) => void backend.repos.calls.createCall({ thread_id: pair(me(), o), room_id: 'r1', caller_id: me(), call_type: 'video', signal: 'incomingVideoCall', signal_time: '', sender_full_name: '', sender_profile_pic: '' }, [o], Date.now()), true],
+    ['a team member who blocks the sender fully', (o) => (backend.repos.team.request(me(), o), backend.repos.team.setState(o, me(), 'team'), backend.repos.chats.setBlock(o, me(), 'full')), false],
+    ['a team member who blocks the sender\'s voice calls only', (o) => (backend.repos.team.request(me(), o), backend.repos.team.setState(o, me(), 'team'), backend.repos.chats.setBlock(o, me(), 'voice')), true],
+    ['a team member who muted all notifications', (o) => (backend.repos.team.request(me(), o), backend.repos.team.setState(o, me(), 'team'), backend.repos.db.prepare("UPDATE users SET mute_all_notification = '1' WHERE id = ?").run(o)), false],
+  ];
+
+  it.each(RELATIONS.map(([label, arrange, reached]) => [label, reached, arrange] as const))('%s: reached %s', async (_label, reached, arrange) => {
+    const other = signedIn(backend, '447700900101', 'other');
+    const player = await deviceOf(other);
+    arrange(other.user.id);
+    const res = await post({ ...POST, include_player_ids: [player.id] });
+    expect(res.status).toBe(200);
+    expect(res.body.recipients).toBe(reached ? 1 : 0);
+    expect(backend.repos.push.pending(player.id)).toHaveLength(reached ? 1 : 0);
+  });
+
+  it('a post to several players reaches those the sender may reach alone, and tells nothing of the others', async () => {
+    const friend = await friendWithDevice('447700900101', 'frienda');
+    const stranger = signedIn(backend, '447700900102', 'stranger');
+    const strangerPlayer = await deviceOf(stranger);
+    const res = await post({ ...POST, include_player_ids: [strangerPlayer.id, friend.player.id] });
+    expect(res.body).toEqual({ id: expect.any(String), recipients: 1 });
+    expect(backend.repos.push.pending(strangerPlayer.id)).toEqual([]);
+  });
+});
+
+const pair = (a: number, b: number) => (a < b ? `${a}_${b}` : `${b}_${a}`);

@@ -1,10 +1,9 @@
-import { copyFileSync, mkdtempSync, statSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { type Backend, buildBackend } from '../src/app.ts';
-import { CODE_KEY_FILE } from '../src/code-key.ts';
-import { SIGNIN_LIMITS } from '../src/repo/otp.ts';
+import { OTP_TRIES, OTP_TRIES_PER_CODE, SIGNIN_LIMITS } from '../src/repo/otp.ts';
 import { smsOutbox } from '../src/sms.ts';
 import { query, signedIn, withBackend } from './helpers.ts';
 
@@ -21,7 +20,7 @@ async function get(fields: Record<string, string>, options: { headers?: Record<s
 }
 
 const askCode = (full = OWNER, from?: string, on?: Backend) => get({ action: 'Verify_number', phone: full.slice(2), time_zone: 'Europe/London', phone_number: full }, { from, on });
-const verify = (code: string, full = OWNER, on?: Backend) => get({ action: 'Verify_otp', phone_number: full, otp: code }, { on });
+const verify = (code: string, full = OWNER, on?: Backend, from?: string) => get({ action: 'Verify_otp', phone_number: full, otp: code }, { on, from });
 
 /** The codes of the texts sent to a number, oldest first. */
 const codesSentTo = (number: string, on = t.backend) => smsOutbox(on.services).to(number).map((sms) => sms.text.match(/^(\d{6}) is your Tolvane verification code/)?.[1]);
@@ -75,19 +74,22 @@ describe('asking for a code again', () => {
 });
 
 describe('limits of texts', () => {
-  it('a number gets a text at most every 30 seconds, told how long to wait', async () => {
+  it('a number gets a text at most every 30 seconds for one asking address, told how long to wait; another address is not held up', async () => {
     expect((await askCode()).success).toBe('1');
     later(10_000);
-    expect(await askCode(OWNER, STRANGER)).toEqual({ success: '0', msg: 'A code was just sent to this number. Please wait 20 seconds before asking again.' });
-    later(WAIT - 10_001);
+    expect((await askCode(OWNER, STRANGER)).success).toBe('1');
+    later(5_000);
+    expect(await askCode(OWNER, STRANGER)).toEqual({ success: '0', msg: 'A code was just sent to this number. Please wait 25 seconds before asking again.' });
+    later(WAIT - 15_001);
     expect(await askCode()).toEqual({ success: '0', msg: 'A code was just sent to this number. Please wait 1 second before asking again.' });
     later(1);
     expect((await askCode()).success).toBe('1');
-    expect(codesSentTo(OWNER)).toHaveLength(2);
+    expect(codesSentTo(OWNER)).toHaveLength(3);
   });
 
   /** [what is counted, texts allowed in an hour, the request of text n (from 0), the refusal] */
   const CAPS: [string, number, (n: number) => Promise<{ success: string; msg: string }>, () => Promise<{ success: string; msg: string }>, string][] = [
+    ['one number, from one address', SIGNIN_LIMITS.textsPerNumberAndAddressPerHour, () => askCode(OWNER, STRANGER), () => askCode(OWNER, STRANGER), 'Too many codes were asked for this number. Please try again later.'],
     ['one number, from many addresses', SIGNIN_LIMITS.textsPerNumberPerHour, (n) => askCode(OWNER, `198.51.100.${n + 1}`), () => askCode(OWNER, '198.51.100.200'), 'Too many codes were asked for this number. Please try again later.'],
     ['one address, for many numbers', SIGNIN_LIMITS.textsPerAddressPerHour, (n) => askCode(`4477009${String(n).padStart(5, '0')}`, STRANGER), () => askCode('447700999999', STRANGER), 'Too many codes were asked from this device. Please try again later.'],
   ];
@@ -108,24 +110,74 @@ describe('limits of texts', () => {
   });
 });
 
+describe('a stranger cannot keep the owner out', () => {
+  it("a stranger's wrong codes from another address use up the stranger's tries, never the owner's", async () => {
+    await askCode();
+    const [code] = codesSentTo(OWNER);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 4; i++) expect((await verify(wrong, OWNER, undefined, STRANGER)).msg).toBe('The code you entered is not correct. Please try again.');
+    expect(await verify(wrong, OWNER, undefined, STRANGER)).toEqual({ success: '0', msg: 'Too many wrong codes. Please ask for a new one.' });
+    // even the right code no longer helps the stranger's address
+    expect((await verify(code!, OWNER, undefined, STRANGER)).success).toBe('0');
+    expect(await verify(code!)).toMatchObject({ success: '1', msg: 'Your number is verified' });
+  });
+
+  it('a stranger asking every 31 seconds from two addresses for an hour leaves the owner a code at any time', async () => {
+    const start = Date.now();
+    let round = 0;
+    while (Date.now() - start < 60 * 60 * 1000) {
+      for (const from of [STRANGER, '198.51.100.77']) {
+        await askCode(OWNER, from);
+        await verify('000000', OWNER, undefined, from);
+        await verify('111111', OWNER, undefined, from);
+      }
+      // every quarter of an hour or so the owner signs in
+      if (round++ % 30 === 5) {
+        expect([round, await askCode()]).toEqual([round, { success: '1', msg: 'A code was sent to +' + OWNER }]);
+        expect(await verify(codesSentTo(OWNER).at(-1)!)).toMatchObject({ success: '1', msg: 'Your number is verified' });
+      }
+      later(31_000);
+    }
+  });
+
+  it('wrong codes from many addresses together replace the code once past its budget', async () => {
+    await askCode();
+    const [code] = codesSentTo(OWNER);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < OTP_TRIES_PER_CODE; i++) await verify(wrong, OWNER, undefined, `198.51.100.${Math.floor(i / OTP_TRIES) + 1}`);
+    expect((await verify(code!)).success).toBe('0');
+    later(WAIT);
+    expect((await askCode()).success).toBe('1');
+    const fresh = codesSentTo(OWNER).at(-1);
+    expect(await verify(fresh!)).toMatchObject({ success: '1' });
+  });
+});
+
 describe('the key of the codes', () => {
-  it('is made on first start in the data folder, readable by its owner only; a copy of the database without it confirms no code', async () => {
+  it('is refused inside the data folder', async () => {
     const data = mkdtempSync(join(tmpdir(), 'tolvane-data-'));
-    const start = (folder: string) => buildBackend({ dbFile: join(folder, 'tolvane.sqlite'), mediaRoot: join(folder, 'media') });
-    let first = await start(data);
-    expect(statSync(join(data, CODE_KEY_FILE)).mode & 0o777).toBe(0o600);
+    await expect(buildBackend({ dbFile: join(data, 'tolvane.sqlite'), mediaRoot: join(data, 'media'), codeKeyFile: join(data, 'keys', 'code.key') })).rejects.toThrow(/lies in the data folder/);
+  });
+
+  it('is made on first start at its own path, readable by its owner only; a copy of the whole data folder confirms no code', async () => {
+    const data = mkdtempSync(join(tmpdir(), 'tolvane-data-'));
+    const keyFile = join(mkdtempSync(join(tmpdir(), 'tolvane-key-')), 'code.key');
+    const start = (folder: string, codeKeyFile?: string) => buildBackend({ dbFile: join(folder, 'tolvane.sqlite'), mediaRoot: join(folder, 'media'), codeKeyFile });
+    let first = await start(data, keyFile);
+    expect(statSync(keyFile).mode & 0o777).toBe(0o600);
+    expect(readdirSync(data).filter((f) => f.includes('key'))).toEqual([]);
     await askCode(OWNER, undefined, first);
     const [code] = codesSentTo(OWNER, first);
     await first.app.close();
 
     const copy = mkdtempSync(join(tmpdir(), 'tolvane-copy-'));
-    copyFileSync(join(data, 'tolvane.sqlite'), join(copy, 'tolvane.sqlite'));
+    cpSync(data, copy, { recursive: true });
     const stolen = await start(copy);
     expect(await verify(code!, OWNER, stolen)).toEqual({ success: '0', msg: 'The code you entered is not correct. Please try again.' });
     await stolen.app.close();
 
     // the backend itself, started again on its folder, still knows the code and can send it again
-    first = await start(data);
+    first = await start(data, keyFile);
     later(WAIT);
     await askCode(OWNER, undefined, first);
     expect(codesSentTo(OWNER, first)).toEqual([code]);

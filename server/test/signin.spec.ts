@@ -117,7 +117,7 @@ describe('sign-in', () => {
     expect(smsOutbox(backend.services).all()).toEqual([]);
   });
 
-  it('a wrong code costs a try; after the last try the code is gone, and the next ask makes a new one', async () => {
+  it('a wrong code costs a try; after the last try this device cannot use the code until it asks again, which sends the code with its tries anew', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     await askCode();
     const code = await codeFor('447700900123');
@@ -130,10 +130,10 @@ describe('sign-in', () => {
 
     vi.setSystemTime(Date.now() + SIGNIN_LIMITS.waitBetweenTextsMs);
     expect((await askCode()).success).toBe('1');
-    const fresh = await codeFor('447700900123');
-    // a fresh code with its tries
-    expect(backend.repos.db.prepare('SELECT tries_left FROM otp_codes').all()).toEqual([{ tries_left: OTP_TRIES }]);
-    expect((await get({ action: 'Verify_otp', phone_number: '447700900123', otp: fresh })).success).toBe('1');
+    expect(await codeFor('447700900123')).toBe(code);
+    // this device has its tries again
+    expect(backend.repos.otp.wrongTries('signin:447700900123', '127.0.0.1')).toBe(0);
+    expect((await get({ action: 'Verify_otp', phone_number: '447700900123', otp: code })).success).toBe('1');
   });
 
   it('a code expires after a few minutes and is bound to its number', async () => {

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ageText } from '../src/actions/status.ts';
-import { multipart, query, type TestUser, withThreeUsers } from './helpers.ts';
+import { multipart, query, type TestUser, withThreeUsers, PICTURE_BYTES } from './helpers.ts';
 
 const users = withThreeUsers();
 const HOUR = 60 * 60 * 1000;
@@ -28,7 +28,7 @@ const addMedia = (who: TestUser, kind: 'image' | 'video', name: string, caption 
 
 /** A file uploaded by `who` through "Send_media"; answers its stored name. */
 async function upload(who: TestUser, type = 'image/png', name = 'p.png'): Promise<string> {
-  const form = multipart([{ name: 'action', value: 'Send_media' }, { name: 'file_type', value: type.split('/')[0] }, { name: 'file', value: Buffer.from('bytes'), filename: name, type }]);
+  const form = multipart([{ name: 'action', value: 'Send_media' }, { name: 'file_type', value: type.split('/')[0] }, { name: 'file', value: PICTURE_BYTES[type] ?? Buffer.from('bytes'), filename: name, type }]);
   const reply = (await users.backend.app.inject({ method: 'POST', url: '/Api/api.php', headers: { ...who.headers, ...form.headers }, payload: form.payload })).json();
   expect(reply.success).toBe('1');
   return reply.file_name;
@@ -124,6 +124,12 @@ describe('Add_my_status', () => {
     const reply = await post(users.a, [['action', 'Add_my_status'], ...fields.filter(([k]) => k !== 'extra_text_add' && k !== 'color'), ['user_id', idOf(users.a)], ...fields.filter(([k]) => k === 'extra_text_add' || k === 'color')]);
     expect(reply).toEqual({ success: '0', msg });
     expect(rows('statuses')).toEqual([]);
+  });
+
+  it('counts a text in characters as every limit does: 500 emoji are taken, 501 refused', async () => {
+    expect((await addText(users.a, '😀'.repeat(501))).msg).toBe('"content" is too long: at most 500 characters');
+    expect((await addText(users.a, '😀'.repeat(500))).success).toBe('1');
+    expect((await view(users.a)).my_status[0].content).toBe('😀'.repeat(500));
   });
 
   it('takes a text of exactly 500 characters as typed, blanks included', async () => {

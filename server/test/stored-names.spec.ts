@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Backend } from '../src/app.ts';
 import { isSafeName, readableName } from '../src/media.ts';
-import { multipart, signedIn, testBackend } from './helpers.ts';
+import { multipart, signedIn, testBackend, PICTURE_BYTES } from './helpers.ts';
 
 let backend: Backend;
 beforeEach(async () => {
@@ -13,7 +13,7 @@ afterEach(async () => {
 
 const GENERATED = '[0-9]{13,}[0-9a-f]{12}';
 
-function upload(headers: Record<string, string>, fileType: string, type: string, filename: string, data: Buffer | string = '%PDF-1.4 minutes') {
+function upload(headers: Record<string, string>, fileType: string, type: string, filename: string, data: Buffer | string = PICTURE_BYTES[type] ?? '%PDF-1.4 minutes') {
   const form = multipart([
     { name: 'file_type', value: fileType },
     { name: 'action', value: 'Send_media' },

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { SEARCH_PAGE } from '../src/actions/team.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { INVITATIONS_PER_NUMBER_PER_HOUR, INVITATIONS_PER_SENDER_PER_HOUR, PROFILES_PER_HOUR, SEARCH_PAGE } from '../src/actions/team.ts';
+import { smsOutbox } from '../src/sms.ts';
 import { multipart, query, type TestUser, withThreeUsers } from './helpers.ts';
 
 const users = withThreeUsers();
@@ -125,6 +126,72 @@ describe('friend relations', () => {
     const sms = await users.backend.app.inject({ method: 'GET', url: '/dev/sms.json?to=447700900999', remoteAddress: '127.0.0.1' });
     expect(sms.json().texts.map((t: { text: string }) => t.text)).toEqual(['Join me      Download App from playstore - https://example.test']);
     expect(users.backend.repos.db.prepare('SELECT COUNT(*) AS n FROM friend_relations').get()).toEqual({ n: 0 });
+  });
+});
+
+describe("another user's push id", () => {
+  const TOKEN = '11111111-1111-4111-8111-111111111111';
+  const profile = (viewer: TestUser, other: TestUser) => get(viewer, { action: 'Get_user_By_Friend_id', friend_id: idOf(other), user_id: idOf(viewer) });
+
+  it.each([
+    ['a stranger', async () => undefined, false],
+    ['someone the viewer wrote to unasked', async () => void users.backend.repos.chats.addMessage({ thread_id: users.thread, is_group: false, sender: users.a.user.id, receiver: users.b.user.id, message: 'hi', msg_type: 'text', thumb: '', cdate: '2027-01-01 10:00:00' }), false],
+    ['someone who sent the viewer a request ("4")', async () => void (await sendRequest(users.b, users.a)), true],
+    ['someone who rejected the viewer\'s request ("2")', async () => (await sendRequest(users.a, users.b), await answerRequest('Reject_requests', users.b, users.a)), true],
+    ['a team member ("1")', async () => (await sendRequest(users.a, users.b), await answerRequest('Accept_requests', users.b, users.a)), true],
+    ['someone the viewer asked ("3")', async () => void (await sendRequest(users.a, users.b)), true],
+  ].map(([label, arrange, given]) => [label, given, arrange] as [string, boolean, () => Promise<unknown>]))('is in the profile of %s: %s', async (_label, given, arrange) => {
+    users.backend.repos.users.setDeviceToken(users.b.user.id, TOKEN);
+    await arrange();
+    const detail = (await profile(users.a, users.b)).user_detail;
+    expect(detail.user_id).toBe(idOf(users.b));
+    expect(detail.device_token).toBe(given ? TOKEN : undefined);
+  });
+
+  it('profiles cannot be walked through by id: a requester opens at most so many an hour, others are not held up', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      for (let n = 0; n < PROFILES_PER_HOUR; n++) expect((await profile(users.a, users.b)).success).toBe('1');
+      expect(await profile(users.a, users.c)).toEqual({ success: '0', msg: 'Too many profiles were opened. Please try again later.' });
+      expect((await profile(users.c, users.b)).success).toBe('1');
+      vi.setSystemTime(Date.now() + 60 * 60 * 1000);
+      expect((await profile(users.a, users.c)).success).toBe('1');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('invitations by SMS have caps an hour', () => {
+  const invite = (who: TestUser, number: string, message = 'Join me') => get(who, { action: 'Send_invitation', send_by: idOf(who), friend_mobile_no: number, invite_message: message });
+  const textsTo = (number: string) => smsOutbox(users.backend.services).to(number).length;
+
+  it.each([
+    ['one number, from one sender', INVITATIONS_PER_NUMBER_PER_HOUR, (n: number) => invite(users.a, '447700900999'), () => invite(users.a, '447700900999'), 'Too many invitations were sent to this number. Please try again later.'],
+    ['one number, from many senders', INVITATIONS_PER_NUMBER_PER_HOUR, (n: number) => invite([users.a, users.b, users.c][n % 3], '447700900999'), () => invite(users.c, '447700900999'), 'Too many invitations were sent to this number. Please try again later.'],
+    ['one sender, to many numbers', INVITATIONS_PER_SENDER_PER_HOUR, (n: number) => invite(users.a, `4477008${String(n).padStart(5, '0')}`), () => invite(users.a, '447700899999'), 'You have sent too many invitations. Please try again later.'],
+  ])('%s: at most %i texts, then a refusal that sends nothing until the hour has passed', async (_label, cap, nth, next, msg) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const start = Date.now();
+      for (let n = 0; n < cap; n++) expect(await nth(n)).toEqual({ success: '1', msg: 'Invitation has been sent successfully' });
+      const before = smsOutbox(users.backend.services).all().length;
+      expect(await next()).toEqual({ success: '0', msg });
+      expect(smsOutbox(users.backend.services).all()).toHaveLength(before);
+      // others are not held up by it
+      expect((await invite(users.b, '447700800001')).success).toBe('1');
+      vi.setSystemTime(start + 60 * 60 * 1000);
+      expect((await next()).success).toBe('1');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a refused text counts against neither cap', async () => {
+    for (let n = 0; n < INVITATIONS_PER_NUMBER_PER_HOUR; n++) await invite(users.a, '447700900999');
+    for (let n = 0; n < 5; n++) expect((await invite(users.a, '447700900999')).success).toBe('0');
+    for (let n = 0; n < INVITATIONS_PER_SENDER_PER_HOUR - INVITATIONS_PER_NUMBER_PER_HOUR; n++) expect((await invite(users.a, `4477008${String(n).padStart(5, '0')}`)).success).toBe('1');
+    expect(textsTo('447700900999')).toBe(INVITATIONS_PER_NUMBER_PER_HOUR);
   });
 });
 

@@ -5,7 +5,7 @@ import { PassThrough, Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Backend, buildBackend } from '../src/app.ts';
 import { FOLDERS } from '../src/media.ts';
-import { multipart, signedIn, testBackend } from './helpers.ts';
+import { multipart, signedIn, testBackend, PICTURE_BYTES } from './helpers.ts';
 
 let backend: Backend;
 beforeEach(async () => {
@@ -138,17 +138,20 @@ describe('stored files as served', () => {
     expect((await backend.app.inject({ method: 'GET', url: '/Api/assets/users_profile/1700000000000aaaaaaaaaaaa.jpg' })).statusCode).toBe(404);
   });
 
+  const PAGE = Buffer.from('<script>alert(1)</script>');
   it.each([
-    ['1700000000000aa.jpg', 'image/jpeg', undefined, undefined],
-    ['1700000000000aa.webp', 'image/webp', undefined, undefined],
-    ['1700000000000aa.pdf', 'application/pdf', 'attachment; filename="1700000000000aa.pdf"', "sandbox; default-src 'none'"],
-    ['1700000000000aa~Holiday plan.txt', 'text/plain; charset=utf-8', 'attachment; filename="Holiday plan.txt"', "sandbox; default-src 'none'"],
-    ['1700000000000aa.mp4', 'video/mp4', 'attachment; filename="1700000000000aa.mp4"', "sandbox; default-src 'none'"],
-  ])('serves %s as %s, disposition %s', async (name, type, disposition, policy) => {
-    writeFileSync(join(backend.media.root, 'media', name), '<script>alert(1)</script>');
+    ['1700000000000aa.jpg', PICTURE_BYTES['image/jpeg'], 'image/jpeg', undefined, undefined],
+    ['1700000000000aa.webp', PICTURE_BYTES['image/webp'], 'image/webp', undefined, undefined],
+    ['1700000000000ab.jpg', PICTURE_BYTES['image/png'], 'image/png', undefined, undefined],
+    ['1700000000000ac.jpg', PAGE, 'application/octet-stream', 'attachment; filename="1700000000000ac.jpg"', "sandbox; default-src 'none'"],
+    ['1700000000000aa.pdf', PAGE, 'application/pdf', 'attachment; filename="1700000000000aa.pdf"', "sandbox; default-src 'none'"],
+    ['1700000000000aa~Holiday plan.txt', PAGE, 'text/plain; charset=utf-8', 'attachment; filename="Holiday plan.txt"', "sandbox; default-src 'none'"],
+    ['1700000000000aa.mp4', PAGE, 'video/mp4', 'attachment; filename="1700000000000aa.mp4"', "sandbox; default-src 'none'"],
+  ])('serves %s by its bytes as %s, disposition %s', async (name, bytes, type, disposition, policy) => {
+    writeFileSync(join(backend.media.root, 'media', name), bytes);
     backend.repos.media.add(name, 'media', 'application/octet-stream', null);
     const res = await backend.app.inject({ method: 'GET', url: `/Api/assets/media/${encodeURIComponent(name)}` });
     const h = res.headers;
-    expect([res.statusCode, h['content-type'], h['content-disposition'], h['content-security-policy'], h['x-content-type-options'], h['content-length']]).toEqual([200, type, disposition, policy, 'nosniff', '25']);
+    expect([res.statusCode, h['content-type'], h['content-disposition'], h['content-security-policy'], h['x-content-type-options'], h['content-length']]).toEqual([200, type, disposition, policy, 'nosniff', String(bytes.length)]);
   });
 });

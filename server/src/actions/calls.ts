@@ -157,6 +157,11 @@ function leaveOtherCalls(repos: Repos, userId: number, now: number): void {
   }
 }
 
+/** A party's name in the call's list of names: the account's own, its "|" (the list's separator) shown as "¦". */
+export function partyName(user: Pick<UserRow, 'full_name'>): string {
+  return user.full_name.replace(/\|/g, '¦');
+}
+
 function invite(ctx: Invitation, kind: Kind): Reply {
   const { repos, fields } = ctx;
   const me = ctx.sessionUser!;
@@ -169,14 +174,11 @@ function invite(ctx: Invitation, kind: Kind): Reply {
   if (!Array.isArray(callees)) return callees;
   const calledIds = fields.user_id.split(',');
   if (callees.length === 0) return fail(calledIds.length === 1 ? 'This user does not take this kind of call from you' : 'Nobody of them takes this kind of call from you');
-  // the names and pictures stand caller first, then one per callee: a dropped callee drops out of them too
-  let names = fields.sender_full_name.split('|');
-  let pictures = fields.sender_profile_pic.split('|');
-  if (callees.length < calledIds.length && names.length === calledIds.length + 1 && pictures.length === names.length) {
-    const kept = [0, ...calledIds.map((id, i) => (callees.some((u) => String(u.id) === id) ? i + 1 : -1)).filter((i) => i > 0)];
-    names = kept.map((i) => names[i]);
-    pictures = kept.map((i) => pictures[i]);
-  }
+  // the names and pictures come from the parties' accounts, never as sent: the caller first, then
+  // each callee in the order called (a dropped callee drops out of them)
+  const parties = [repos.users.byId(me)!, ...calledIds.flatMap((id) => callees.filter((u) => String(u.id) === id))];
+  const names = parties.map(partyName);
+  const pictures = parties.map((u) => (u.profile_pic === '' ? 'no' : u.profile_pic));
   leaveOtherCalls(repos, me, now);
   repos.calls.createCall(
     {

@@ -1,7 +1,7 @@
 import { type AUTO_DELETE_MINUTES, BLOCK_TYPES } from '../../../src/app/shared/contracts/chats.ts';
 import type { FieldsOf } from '../../../src/app/shared/contracts/index.ts';
 import { type ActionContext, type ActionTable, PreSerialized, type Reply, fail, ok } from '../dispatch.ts';
-import { uploadExtension } from '../media.ts';
+import { PICTURE_MIME, isPictureExtension, pictureKindOfFile, uploadExtension } from '../media.ts';
 import type { ChatViewsRepo, MessageFilter } from '../repo/chat-views.ts';
 import { type MessageRow, localDateTime } from '../repo/chats.ts';
 import { teamMember } from '../repo/users.ts';
@@ -179,7 +179,8 @@ export const chatViewActions = {
           const [a, b] = t.thread_id.split('_').map(Number);
           const peer = ctx.repos.users.byId(a === me ? b : a);
           if (!peer) continue;
-          rows.push({ at: last.cdate, row: { is_group: '0', friend_detail: personRecord(peer, friendStatusOf(relations.get(peer.id), me), { withToken: true, extra: { last_seen: peer.last_seen } }), ...common } });
+          // the peer's push id only where a message of this conversation may notify the peer
+          rows.push({ at: last.cdate, row: { is_group: '0', friend_detail: personRecord(peer, friendStatusOf(relations.get(peer.id), me), { withToken: ctx.repos.team.mayReach(me, peer.id), extra: { last_seen: peer.last_seen } }), ...common } });
         }
       }
       for (const g of ctx.repos.views.silentGroups(me)) {
@@ -285,8 +286,9 @@ export const chatViewActions = {
       else {
         const file = ctx.files.find((f) => f.field === 'wallpaper_value');
         const ext = file && file.size > 0 ? uploadExtension(file.mimetype, file.filename) : null;
-        if (!file || !ext || !['jpg', 'jpeg', 'png', 'gif', 'webp'].includes(ext)) return fail('Please choose a picture');
-        const name = ctx.media.keep('chat_wallpaper', ext, file, file.mimetype, '', me);
+        const kind = file && ext && isPictureExtension(ext) ? pictureKindOfFile(file.path) : null;
+        if (!file || !kind) return fail('Please choose a picture');
+        const name = ctx.media.keep('chat_wallpaper', kind, file, PICTURE_MIME[kind], '', me);
         ctx.repos.views.setWallpaper(me, 'image', name);
       }
       return ok('Wallpaper changed successfully');

@@ -1,5 +1,5 @@
-import { closeSync, openSync, readSync } from 'node:fs';
-import { type ActionContext, type ActionTable, type Reply, type UploadedFile, fail, ok } from '../dispatch.ts';
+import { type ActionContext, type ActionTable, type Reply, fail, ok } from '../dispatch.ts';
+import { PICTURE_MIME, pictureKindOfFile } from '../media.ts';
 import type { GroupRow } from '../repo/chats.ts';
 import { localDateTime } from '../repo/chats.ts';
 import type { Repos } from '../repo/index.ts';
@@ -8,27 +8,6 @@ import { friendStatusOf, mayView, personRecord } from './team.ts';
 const NOT_A_MEMBER = 'You are not a member of this group';
 const NOT_AN_ADMIN = 'Only group admins can do this';
 
-/** The kind of picture the first bytes of a file show, or null when they show none. */
-export function pictureKind(head: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | null {
-  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg';
-  if (head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
-  if (head.subarray(0, 4).toString('latin1') === 'GIF8') return 'gif';
-  if (head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
-  return null;
-}
-
-const MIME_OF = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' } as const;
-
-function firstBytes(file: UploadedFile, count: number): Buffer {
-  const fd = openSync(file.path, 'r');
-  try {
-    const head = Buffer.alloc(count);
-    return head.subarray(0, readSync(fd, head, 0, count, 0));
-  } finally {
-    closeSync(fd);
-  }
-}
-
 /**
  * Keeps the group icon of the request under a name the backend makes, in the media store; null
  * when none was sent, a refusal when it is no picture (whatever type and name it was sent with).
@@ -36,9 +15,9 @@ function firstBytes(file: UploadedFile, count: number): Buffer {
 function keptIcon(ctx: ActionContext, me: number): string | null | Reply {
   const file = ctx.files.find((f) => f.field === 'group_icon');
   if (!file) return null;
-  const kind = file.size > 0 ? pictureKind(firstBytes(file, 12)) : null;
+  const kind = file.size > 0 ? pictureKindOfFile(file.path) : null;
   if (!kind) return fail('The group icon must be a JPEG, PNG, WebP or GIF picture');
-  return ctx.media.keep('media', kind, file, MIME_OF[kind], '', me);
+  return ctx.media.keep('media', kind, file, PICTURE_MIME[kind], '', me);
 }
 
 const isReply = (x: unknown): x is Reply => typeof x === 'object' && x !== null && 'success' in x;

@@ -1,5 +1,6 @@
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
 import { MAX_REPORT_PICTURES } from '../../../src/app/shared/contracts/settings.ts';
+import type { MediaFolder } from '../media.ts';
 import { type ActionTable, type UploadedFile, fail, ok } from '../dispatch.ts';
 import { uploadExtension } from '../media.ts';
 import { userDetails } from '../repo/users.ts';
@@ -49,8 +50,11 @@ export const settingsActions = {
   },
 
   Delete_an_account: {
-    handle({ repos, sessionUser }) {
+    handle({ repos, media, sessionUser }) {
+      const uploads = repos.media.uploadsOf(sessionUser!);
       repos.settings.deleteAccount(sessionUser!);
+      // the account's files go with it; one that another person's kept message still shows stays
+      for (const f of uploads) if (!repos.media.isNamed(f.name)) media.remove(f.folder as MediaFolder, f.name);
       return ok('Your account has been deleted');
     },
   },

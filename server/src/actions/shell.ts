@@ -1,6 +1,6 @@
 import { type ActionTable, type BackendServices, fail, ok } from '../dispatch.ts';
 import { RateBudget } from '../rate.ts';
-import { readableName, uploadExtension } from '../media.ts';
+import { PICTURE_MIME, isPictureExtension, pictureKindOfFile, readableName, uploadExtension } from '../media.ts';
 import { userDetails } from '../repo/users.ts';
 import { peopleFor } from './team.ts';
 
@@ -66,10 +66,17 @@ export const shellActions = {
     handle({ fields, files, media, sessionUser }) {
       const file = files.find((f) => f.field === 'file');
       if (!file || file.size === 0) return fail('No file was sent');
-      const ext = uploadExtension(file.mimetype, file.filename);
+      let ext = uploadExtension(file.mimetype, file.filename);
       if (!ext) return fail('This kind of file cannot be sent');
+      let mime = file.mimetype;
+      // a picture must be one by its bytes, and is kept (and served) as the kind they show
+      if (isPictureExtension(ext)) {
+        const kind = pictureKindOfFile(file.path);
+        if (!kind) return fail('The picture must be a JPEG, PNG, WebP or GIF image.');
+        [ext, mime] = [kind, PICTURE_MIME[kind]];
+      }
       // a sent file keeps its own name after the generated one, so the receiver can tell what it is
-      const name = media.keep('media', ext, file, file.mimetype, fields['file_type'] === 'file' ? readableName(file.filename, ext) : '', sessionUser);
+      const name = media.keep('media', ext, file, mime, fields['file_type'] === 'file' ? readableName(file.filename, ext) : '', sessionUser);
       return ok('File uploaded', { file_name: name });
     },
   },

@@ -1,6 +1,7 @@
 import { COUNTRY_LIST } from '../../../src/app/shared/country-table.ts';
 import { type ActionContext, type ActionTable, type Reply, type UploadedFile, fail, ok } from '../dispatch.ts';
 import { userDetails } from '../repo/users.ts';
+import { PICTURE_MIME, pictureKindOfFile } from '../media.ts';
 import { smsOutbox } from '../sms.ts';
 
 const PICTURE_TYPES: Record<string, string> = { 'image/jpeg': 'jpg', 'image/jpg': 'jpg', 'image/png': 'png', 'image/webp': 'webp', 'image/gif': 'gif' };
@@ -16,8 +17,8 @@ export function splitNumber(full: string): { country_code: string; phone_without
 
 /**
  * Texts the number its code: the pending one again while it is valid, else a new one. Texts to
- * one number go at least a short wait apart, and both the number and the asking address have
- * a cap of texts per hour.
+ * one number asked from one address go at least a short wait apart and have a cap per hour; the
+ * asking address has a cap over all numbers, and the number a higher one over all addresses.
  */
 function sendCode(ctx: ActionContext, key: string, phoneNumber: string, phoneWithoutCode: string): Reply | null {
   const address = ctx.address ?? '';
@@ -47,7 +48,8 @@ function pictureOf(files: UploadedFile[]): UploadedFile | null | 'bad' {
   const file = files.find((f) => f.field === 'profile_pic');
   if (!file) return null;
   if (file.size === 0 || !PICTURE_TYPES[file.mimetype.split(';')[0].trim().toLowerCase()]) return 'bad';
-  return file;
+  // a picture by its bytes too, whatever type it was sent with
+  return pictureKindOfFile(file.path) ? file : 'bad';
 }
 
 /** Sign-in by phone number and one-time code, the own profile and the change of number. */
@@ -65,9 +67,9 @@ export const signinActions = {
 
   Verify_otp: {
     public: true,
-    handle({ fields, repos }) {
+    handle({ fields, repos, address }) {
       const full = fields.phone_number;
-      const result = repos.otp.check(`signin:${full}`, full, fields.otp);
+      const result = repos.otp.check(`signin:${full}`, full, fields.otp, address ?? '');
       if (!result.ok) return codeRefusal(result.reason);
       let user = repos.users.byPhone(full);
       if (!user) {
@@ -99,8 +101,8 @@ export const signinActions = {
       if (picture === 'bad') return fail('The picture must be a JPEG, PNG, WebP or GIF image.');
       let profilePic: string | undefined;
       if (picture) {
-        const type = picture.mimetype.split(';')[0].trim().toLowerCase();
-        profilePic = media.keep('users_profile', PICTURE_TYPES[type], picture, type, '', user.id);
+        const kind = pictureKindOfFile(picture.path)!;
+        profilePic = media.keep('users_profile', kind, picture, PICTURE_MIME[kind], '', user.id);
       }
       repos.users.updateProfile(user.id, { full_name: fullName, username, about, profile_pic: profilePic });
       return ok('Profile updated successfully', { user_details: userDetails(repos.users.byId(user.id)!) });
@@ -129,9 +131,9 @@ export const signinActions = {
   },
 
   Change_number_otp_verify: {
-    handle({ fields, repos, sessionUser }) {
+    handle({ fields, repos, sessionUser, address }) {
       const full = fields.phone_number;
-      const result = repos.otp.check(`change:${sessionUser}`, full, fields.otp);
+      const result = repos.otp.check(`change:${sessionUser}`, full, fields.otp, address ?? '');
       if (!result.ok) return codeRefusal(result.reason);
       const owner = repos.users.byPhone(full);
       if (owner && owner.id !== sessionUser) return fail('This number is already registered with another account.');

@@ -1,6 +1,7 @@
 import type { FriendStatus } from '../../../src/app/shared/contracts/team.ts';
 import { MIN_SEARCH } from '../../../src/app/shared/contracts/team.ts';
-import { type ActionContext, type ActionTable, type Reply, fail, ok } from '../dispatch.ts';
+import { type ActionContext, type ActionTable, type BackendServices, type Reply, fail, ok } from '../dispatch.ts';
+import { RateBudget } from '../rate.ts';
 import type { Repos } from '../repo/index.ts';
 import type { RelationRow } from '../repo/team.ts';
 import { type UserRow, teamMember } from '../repo/users.ts';
@@ -81,6 +82,31 @@ export function personFor(repos: Repos, viewer: number, user: UserRow, options: 
 export function peopleFor(repos: Repos, viewer: number, users: UserRow[], options: PersonOptions): Record<string, string>[] {
   const relations = repos.team.relationsOf(viewer);
   return users.map((u) => personRecord(u, friendStatusOf(relations.get(u.id), viewer), options));
+}
+
+/** How many invitations by SMS may go to one number, and out from one sender, in an hour. */
+export const INVITATIONS_PER_NUMBER_PER_HOUR = 3;
+export const INVITATIONS_PER_SENDER_PER_HOUR = 20;
+
+function invitationCaps(services: BackendServices): { perNumber: RateBudget; perSender: RateBudget } {
+  const existing = services['invitationCaps'] as { perNumber: RateBudget; perSender: RateBudget } | undefined;
+  if (existing) return existing;
+  const caps = { perNumber: new RateBudget(INVITATIONS_PER_NUMBER_PER_HOUR, HOUR_MS), perSender: new RateBudget(INVITATIONS_PER_SENDER_PER_HOUR, HOUR_MS) };
+  services['invitationCaps'] = caps;
+  return caps;
+}
+
+const HOUR_MS = 60 * 60 * 1000;
+
+/** How many profiles one requester may open in an hour: many more than a person does, far fewer than a walk through every id. */
+export const PROFILES_PER_HOUR = 600;
+
+function profileBudget(services: BackendServices): RateBudget {
+  const existing = services['profileBudget'];
+  if (existing instanceof RateBudget) return existing;
+  const budget = new RateBudget(PROFILES_PER_HOUR, HOUR_MS);
+  services['profileBudget'] = budget;
+  return budget;
 }
 
 const isSignedUp = (u: UserRow | undefined): u is UserRow => !!u && !!u.username;
@@ -181,11 +207,17 @@ export const teamActions = {
   Get_user_By_Friend_id: {
     handle(ctx) {
       const me = ctx.sessionUser!;
+      // each requester may open only so many profiles an hour: ids cannot be walked through
+      if (!profileBudget(ctx.services).take(String(me), 1)) return fail('Too many profiles were opened. Please try again later.');
       const friend = friendOf(ctx, 'friend_id');
       if (isReply(friend)) return friend;
       // opening the requester's profile is seeing the request
       ctx.repos.team.markRequestSeen(friend.id, me);
-      return ok('', { user_detail: personFor(ctx.repos, me, friend, { withToken: true }) });
+      const status = friendStatusOf(ctx.repos.team.relation(me, friend.id), me);
+      // the push id goes where the screen posts with it: an answer to a request, a request again,
+      // and a conversation or call with someone the viewer may reach
+      const withToken = status === '4' || status === '2' || ctx.repos.team.mayReach(me, friend.id);
+      return ok('', { user_detail: personRecord(friend, status, { withToken }) });
     },
   },
 
@@ -214,7 +246,12 @@ export const teamActions = {
         const refused = requestFriend(repos, me, user);
         return refused ?? ok('Invitation has been sent successfully');
       }
-      // a number of nobody on Tolvane gets the message as a text
+      // a number of nobody on Tolvane gets the message as a text, within the caps of both ends
+      const caps = invitationCaps(services);
+      if (!caps.perNumber.has(digits, 1)) return fail('Too many invitations were sent to this number. Please try again later.');
+      if (!caps.perSender.has(String(me), 1)) return fail('You have sent too many invitations. Please try again later.');
+      caps.perNumber.take(digits, 1);
+      caps.perSender.take(String(me), 1);
       const message = fields.invite_message.trim() === '' ? `${self.full_name} invites you to Tolvane` : fields.invite_message;
       smsOutbox(services).send(digits, message);
       return ok('Invitation has been sent successfully');

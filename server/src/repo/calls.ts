@@ -55,7 +55,16 @@ export interface NewCall {
 
 /** Video rooms, call records and their parties. */
 export class CallsRepo {
+  /** Told when a party is done with a call (its user) or the call is over (null), with the call's room. */
+  onOut: ((roomId: string, userId: number | null) => void) | null = null;
+
   constructor(private readonly db: Db) {}
+
+  private out(callId: number, userId: number | null): void {
+    if (!this.onOut) return;
+    const row = this.db.prepare('SELECT room_id FROM calls WHERE id = ?').get(callId) as { room_id: string } | undefined;
+    if (row) this.onOut(row.room_id, userId);
+  }
 
   /** A new room with a random id of 24 hexadecimal digits. */
   createRoom(createdBy: number | null, now: number): string {
@@ -126,11 +135,13 @@ export class CallsRepo {
   /** A ringing callee refuses: no longer invited, done with the call. */
   refuse(callId: number, userId: number): void {
     this.db.prepare('UPDATE call_parties SET invited = 0, done = 1 WHERE call_id = ? AND user_id = ?').run(callId, userId);
+    this.out(callId, userId);
   }
 
   /** A party leaves the call: out of it and done with it. */
   leave(callId: number, userId: number): void {
     this.db.prepare('UPDATE call_parties SET attending = 0, done = 1 WHERE call_id = ? AND user_id = ?').run(callId, userId);
+    this.out(callId, userId);
   }
 
   touch(callId: number, userId: number, now: number): void {
@@ -142,7 +153,8 @@ export class CallsRepo {
   }
 
   end(callId: number, now: number): void {
-    this.db.prepare('UPDATE calls SET ended_at = ? WHERE id = ? AND ended_at IS NULL').run(now, callId);
+    const ended = this.db.prepare('UPDATE calls SET ended_at = ? WHERE id = ? AND ended_at IS NULL').run(now, callId).changes > 0;
+    if (ended) this.out(callId, null);
   }
 
   /**

@@ -35,11 +35,13 @@ export interface Repos {
 export interface RepoOptions {
   /** How often sign-in texts may go out (the browser tests' backend asks for codes much faster than people). */
   signinLimits?: SigninLimits;
+  /** The file of the codes' key, apart from the data folder; without it the key lasts for this run. */
+  codeKeyFile?: string;
 }
 
 export function makeRepos(db: Db, options: RepoOptions = {}): Repos {
-  // the codes' key lives in the data folder beside the database file
-  const codeKey = CodeKey.forDatabase(db.name, db.memory);
+  // the codes' key lives apart from the data folder
+  const codeKey = options.codeKeyFile ? CodeKey.fromFile(options.codeKeyFile) : CodeKey.ofThisRun();
   return {
     db,
     users: new UsersRepo(db),

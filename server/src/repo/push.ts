@@ -38,6 +38,17 @@ export class PushRepo {
     return known;
   }
 
+  /** The users whose devices the players are (a player belongs to at most one user), by player id. */
+  ownersOf(playerIds: string[]): Map<string, { id: number; mute_all_notification: string }> {
+    const owners = new Map<string, { id: number; mute_all_notification: string }>();
+    const stmt = this.db.prepare("SELECT id, mute_all_notification FROM users WHERE device_token = ? AND device_token <> ''");
+    for (const playerId of playerIds) {
+      const owner = stmt.get(playerId) as { id: number; mute_all_notification: string } | undefined;
+      if (owner) owners.set(playerId, owner);
+    }
+    return owners;
+  }
+
   /** Queues one notification for each player; returns the queued rows in order. */
   enqueue(notificationId: string, playerIds: string[], body: string): PushDelivery[] {
     const insert = this.db.prepare('INSERT INTO push_deliveries (notification_id, player_id, body) VALUES (?, ?, ?)');

@@ -88,7 +88,10 @@ export class BrowserPushService extends PushService {
   }
 
   async post(post: PushPost): Promise<unknown> {
-    const res = await fetch(this.endpoint, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(post) });
+    // the service takes a notification only from one of its players, proved by the player's key
+    const player = await this.ensurePlayer();
+    const headers = { 'Content-Type': 'application/json', 'X-Player-Id': player.id, 'X-Player-Key': player.key };
+    const res = await fetch(this.endpoint, { method: 'POST', headers, body: JSON.stringify(post) });
     const answer = await res.json().catch(() => null);
     if (!res.ok) throw new Error(`Push post refused (${res.status}): ${JSON.stringify(answer?.errors ?? answer)}`);
     return answer;

@@ -17,6 +17,7 @@ interface Rig {
 /** The push service's HTTP side: players, each player's event stream, and posts. */
 function fakeService() {
   const requests: string[] = [];
+  const posts: { headers: Record<string, string>; body: unknown }[] = [];
   let stream: ReadableStreamDefaultController<Uint8Array> | null = null;
   let postAnswer = { status: 200, body: { id: 'n1', recipients: 1 } as unknown };
   const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
@@ -24,11 +25,13 @@ function fakeService() {
     requests.push(`${init?.method ?? 'GET'} ${url}`);
     if (url === playersEndpoint(ENDPOINT)) return json(200, { id: 'player-1', key: 'key-1' });
     if (url.endsWith('/stream')) return new Response(new ReadableStream<Uint8Array>({ start: (c) => void (stream = c) }), { status: 200 });
+    posts.push({ headers: { ...(init?.headers as Record<string, string>) }, body: JSON.parse(String(init?.body)) });
     return json(postAnswer.status, postAnswer.body);
   });
   vi.stubGlobal('fetch', fetch);
   return {
     requests,
+    posts,
     send: (event: unknown) => stream?.enqueue(new TextEncoder().encode(`id: 1\ndata: ${JSON.stringify(event)}\n\n`)),
     streamOpen: () => stream !== null,
     answerPosts: (status: number, body: unknown) => (postAnswer = { status, body }),
@@ -195,6 +198,14 @@ describe('push service', () => {
         expect([await push.playerId(), await push.playerId(), await push.playerKey()]).toEqual(['player-1', 'player-1', 'key-1']);
         expect(service.requests.filter((r) => r === `POST ${playersEndpoint(ENDPOINT)}`)).toHaveLength(1);
         expect(JSON.parse(window.localStorage.getItem('tolvanePushPlayer')!)).toEqual({ appId: 'app-1', id: 'player-1', key: 'key-1' });
+      },
+    },
+    {
+      name: 'a post goes out with this device\'s player id and key, its body as the app made it',
+      run: async ({ push }) => {
+        const post = { app_id: 'app-1', contents: { en: 'hi' }, include_player_ids: ['p9'], data: { screen: 'chatscreen', user_id: '7' } };
+        await push.post(post);
+        expect(service.posts).toEqual([{ headers: { 'Content-Type': 'application/json', 'X-Player-Id': 'player-1', 'X-Player-Key': 'key-1' }, body: post }]);
       },
     },
     {

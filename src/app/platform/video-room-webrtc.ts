@@ -46,8 +46,9 @@ export interface RoomParty {
   name: string;
 }
 
-/** Close codes of the signalling that end a join for good: refused, full, joined elsewhere. */
-const FINAL_CLOSES = new Set([4403, 4409, 4000]);
+/** Close codes of the signalling that end a join for good: refused, full, joined elsewhere, done with the call. */
+const CLOSE_DONE = 4410;
+const FINAL_CLOSES = new Set([4403, 4409, 4000, CLOSE_DONE]);
 
 /** What the room's signalling sends. */
 type RoomMessage =
@@ -200,7 +201,7 @@ export class WebRtcVideoRoomPlugin extends VideoRoomPlugin {
       if (this.session !== s || s.socket !== socket) return;
       s.socket = null;
       if (FINAL_CLOSES.has(e.code)) {
-        const msg = refusal ?? 'This room was joined elsewhere';
+        const msg = refusal ?? (e.code === CLOSE_DONE ? 'The call is over' : 'This room was joined elsewhere');
         if (s.connected) this.roomLeft(s, e.code, msg);
         else fail(msg, true);
       } else if (!welcomed) fail('The room cannot be reached');

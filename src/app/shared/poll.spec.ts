@@ -25,6 +25,26 @@ describe('Poll', () => {
     expect(poll.running).toBe(false);
   });
 
+  it('counts a request sent outside the ticks (one sent ahead at start) as in flight until it settles, failed or not', async () => {
+    for (const outcome of ['answered', 'failed'] as const) {
+      const tick = vi.fn(() => Promise.resolve());
+      const poll = new Poll(3000, tick);
+      let settle!: () => void;
+      const ahead = new Promise<void>((resolve, reject) => (settle = outcome === 'answered' ? resolve : () => reject(new Error('down'))));
+      const tracked = poll.track(ahead);
+      tracked.catch(() => undefined);
+      poll.start();
+      vi.advanceTimersByTime(3000 * 3);
+      expect(tick).not.toHaveBeenCalled();
+      settle();
+      await vi.advanceTimersByTimeAsync(0);
+      vi.advanceTimersByTime(3000);
+      expect(tick).toHaveBeenCalledTimes(1);
+      expect(tracked).toBe(ahead);
+      poll.stop();
+    }
+  });
+
   it('sends nothing at a tick while the previous request is still on its way', async () => {
     const { tick, pending } = slowBackend();
     const poll = new Poll(3000, tick);

@@ -97,8 +97,48 @@ export const oneOf = <const T extends readonly [string, ...string[]]>(values: T)
 /** A group flag as the senders write it: "1" (or "true") for a group, "0", "false" or "" for one person. */
 export const isGroupFlag = () => oneOf(['0', '1', '', 'true', 'false']);
 
-/** Free text of at most `max` characters. */
-export const text = (max: number) => z.string().max(max, `is too long: at most ${max} characters`);
+/** The characters of a text, each counted once whatever its length in UTF-16 (an emoji is one). */
+export function charCount(value: string): number {
+  let n = 0;
+  for (const _ of value) n++;
+  return n;
+}
+
+/** Free text of at most `max` characters (a character outside the first plane counts once, as every limit counts). */
+export const text = (max: number) => {
+  const message = `is too long: at most ${max} characters`;
+  // no character takes more than two units: the quick bound first, then the count
+  return z
+    .string()
+    .max(max * 2, message)
+    .refine((value) => value.length <= max || charCount(value) <= max, message);
+};
+
+/** Control characters (NUL, CR, LF, ...) and the line and paragraph separators: no one-line field holds them. */
+const CONTROL = /[\p{Cc}\u2028\u2029]/u;
+/** Control characters but the line feed: what a field of several lines still refuses. */
+const CONTROL_BUT_LINE_FEED = /[\u0000-\u0009\u000B-\u001F\u007F-\u009F\u2028\u2029]/u;
+/** Characters that show nothing: blanks, zero-width and other format characters, and the fillers of some scripts. */
+const INVISIBLE = /^[\s\p{Cf}\p{Z}\u034F\u115F\u1160\u17B4\u17B5\u180E\u2800\u3164\uFFA0]*$/u;
+
+/** Whether a text shows nothing at all (empty, blanks, zero-width characters). */
+export const showsNothing = (value: string): boolean => INVISIBLE.test(value);
+
+/**
+ * A name or other one-line text of at most `max` characters: no control characters, and at
+ * least one character that shows; `message` is the refusal of each.
+ */
+export const oneLineName = (max: number, message: string) =>
+  z
+    .string()
+    .max(max * 2, message)
+    .refine((value) => charCount(value) <= max && isShownLine(value), message);
+
+/** Whether a text is one line without control characters with at least one character that shows. */
+export const isShownLine = (value: string): boolean => !CONTROL.test(value) && !showsNothing(value);
+
+/** Whether a text of several lines holds a control character other than the line feed. */
+export const holdsControlButLineFeed = (value: string): boolean => CONTROL_BUT_LINE_FEED.test(value);
 
 /** A day as the date pickers send it. */
 export const day = () => z.string().regex(/^\d{4}-\d{2}-\d{2}$/, 'must be a day written YYYY-MM-DD');

@@ -3,7 +3,7 @@
  * admins, and the team offered when members are added.
  */
 import type { TeamMember } from '../models.js';
-import { action, answer, id, text, userId } from './contract.js';
+import { action, answer, id, isShownLine, text, userId } from './contract.js';
 
 /** The longest group subject. */
 export const MAX_GROUP_NAME = 100;
@@ -13,7 +13,7 @@ export const MAX_GROUP_MEMBERS = 256;
 export const NOT_A_GROUP_MEMBER = 'You are not a member of this group';
 
 /** A subject: as typed (blanks kept), not blank after trimming, bounded. */
-const groupName = () => text(MAX_GROUP_NAME).refine((name) => name.trim() !== '', 'Please enter a group subject');
+const groupName = () => text(MAX_GROUP_NAME).refine(isShownLine, 'Please enter a group subject');
 
 /** User ids joined by ","; an empty list is allowed, blanks around an id are not. */
 const memberIds = () =>

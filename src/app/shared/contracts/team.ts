@@ -44,6 +44,8 @@ export interface BlockedUser {
 
 /** The shortest text the team search looks up. */
 export const MIN_SEARCH = 3;
+/** The longest invitation text, the download link it ends with included. */
+export const MAX_INVITATION = 500;
 
 /** A phone number as typed or stored: digits with blanks, "+", brackets and dashes. */
 const phoneNumber = () => text(40).regex(/^[\d\s+()\-.]*\d[\d\s+()\-.]*$/, 'must be a phone number');
@@ -104,9 +106,10 @@ export const teamContracts = {
   }),
 
   /** Acted by `send_by`; a number of a user makes a friend request, any other gets the text. */
+  /** The typed text goes out by SMS to a number of nobody on Tolvane: it is bounded like one text of a few parts. */
   Send_invitation: action({
     methods: ['GET'],
-    fields: { send_by: userId(), friend_mobile_no: phoneNumber(), invite_message: text(2000) },
+    fields: { send_by: userId(), friend_mobile_no: phoneNumber(), invite_message: text(MAX_INVITATION) },
     orders: [['action', 'send_by', 'friend_mobile_no', 'invite_message']],
     answer: answer(),
   }),

@@ -185,7 +185,8 @@ export class ConversationStore {
     this.openedWith = null;
     let text;
     try {
-      text = await (started || this.api.getText(chatQuery(this.auth.getCurrentUserId(), this.profileState())));
+      // the read sent at the tap, or this one, is the poll's in flight until it is answered
+      text = await this.poll.track(started || this.api.getText(chatQuery(this.auth.getCurrentUserId(), this.profileState())));
     } catch {
       return;
     }

@@ -53,7 +53,8 @@ export class HomeList {
     const current = this.fetches.begin();
     let reply: BackendReply;
     try {
-      reply = await (this.prefetch.take() ?? this.api.get({ action: 'Get_chat_list_byuserid', user_id: this.auth.getCurrentUserId() }, ''));
+      // the request start-up sent ahead, or this one, is the poll's in flight until it is answered
+      reply = await this.poll.track(this.prefetch.take() ?? this.api.get({ action: 'Get_chat_list_byuserid', user_id: this.auth.getCurrentUserId() }, ''));
     } catch {
       this.firstScreen.markContentShown();
       return;
