@@ -14,7 +14,7 @@ import { shellActions } from './actions/shell.ts';
 import { signinActions } from './actions/signin.ts';
 import { statusActions } from './actions/status.ts';
 import { teamActions } from './actions/team.ts';
-import { type BackendServices, type CompleteActionTable, type UploadedFile, dispatch, fail, fileRefusal, mostFilesOfAnAction, serializeReply } from './dispatch.ts';
+import { type BackendServices, type CompleteActionTable, type UploadedFile, dispatch, entityTagOf, fail, matchesEntityTag, fileRefusal, mostFilesOfAnAction, serializeReply } from './dispatch.ts';
 import { openDb } from './db.ts';
 import { MAX_FILE_BYTES, discardRest, readForm } from './form.ts';
 import { registerMapRoutes } from './maps.ts';
@@ -144,6 +144,12 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
       const sessionToken = sessionUser === null ? null : bearerOf(request);
       const queryFields = Object.keys((request.query as Record<string, unknown> | undefined) ?? {});
       const answer = await dispatch(ACTIONS, { fields, files, sessionUser, sessionToken, queryFields, address: request.ip, repos, media, services });
+      const tag = entityTagOf(answer);
+      if (tag !== undefined) {
+        // the client keeps the answer itself and asks with its tag: an unchanged one goes without its body
+        reply.header('ETag', tag);
+        if (request.method === 'GET' && matchesEntityTag(request.headers['if-none-match'], tag)) return reply.code(304).header('Cache-Control', 'no-store').send();
+      }
       return reply.code(200).header('Cache-Control', 'no-store').send(answer);
     } catch (err) {
       // a fault on our side is no refusal: the app keeps the person signed in and may try again

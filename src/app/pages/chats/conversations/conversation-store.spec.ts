@@ -13,7 +13,10 @@ import { ChatMedia } from '../chat-media';
 import { ConversationPrefetch } from './conversation-prefetch';
 import { ConversationStore, POLL_MS, SEND_FAILED, WINDOW_ROWS } from './conversation-store';
 
-type Pending = { params: Record<string, string>; resolve: (r: unknown) => void; reject: (e: unknown) => void };
+type Pending = { params: Record<string, string>; tag?: string | null; resolve: (r: unknown) => void; reject: (e: unknown) => void };
+
+/** What a fetch resolved with stands for the backend's answer without a body (304). */
+const NOT_MODIFIED = Symbol('304');
 
 type Note = { path: string; session: number };
 
@@ -51,7 +54,13 @@ function setup(profile: ChatProfile = { is_group: false, thread_id: '3_7', user_
     isUploading: signal(false),
     get: (params: Record<string, string>) => new Promise((resolve, reject) => calls.push({ params, resolve, reject })),
     // the answer's text as it came: an object is sent as its JSON, a string as it is
-    getText: (params: Record<string, string>) => new Promise((resolve, reject) => calls.push({ params, resolve, reject })).then((r) => (typeof r === 'string' ? r : JSON.stringify(r))),
+    // the answer's text as it came, tagged with that text: an object is sent as its JSON, a string as it is
+    getTextTagged: (params: Record<string, string>, tag: string | null) =>
+      new Promise((resolve, reject) => calls.push({ params, tag, resolve, reject })).then((r) => {
+        if (r === NOT_MODIFIED) return { unchanged: true };
+        const text = typeof r === 'string' ? r : JSON.stringify(r);
+        return { unchanged: false, text, tag: `"${text.length}:${text}"` };
+      }),
     fileUploading: vi.fn(),
   };
   const toasts: string[] = [];
@@ -211,18 +220,44 @@ describe('ConversationStore answers the same as the last applied', () => {
     expect(store.coversation().map((m) => m.message)).toEqual(['a', 'b', 'c']);
   });
 
-  it.each([
-    ['a message deleted here', (store: ConversationStore) => store.removeMessages(new Set(['2']))],
-    ['a search shown and left', (store: ConversationStore) => (store.enterSearch(false), store.showFound([]), store.leaveSearch())],
-    ['a text sent', (store: ConversationStore) => void store.sendMessage('hi', 'text', '')],
-  ])('applies the same text again after %s', async (_case, change) => {
+  it('names the tag of the answer applied last; an answer without a body (304) is that answer, left unparsed', async () => {
+    const { store, calls } = setup();
+    await fetchWith(store, calls, list('a', 'b'));
+    expect(calls[0].tag).toBeNull();
+    const tag = `"${JSON.stringify(list('a', 'b')).length}:${JSON.stringify(list('a', 'b'))}"`;
+    const shown = [store.coversation(), store.drawn(), store.friend_status(), store.scrollRequest()];
+    for (let i = 1; i <= 3; i++) {
+      expect(await fetchWith(store, calls, NOT_MODIFIED)).toBe(0);
+      expect(calls[i].tag).toBe(tag);
+    }
+    shown.forEach((s, i) => expect([store.coversation(), store.drawn(), store.friend_status(), store.scrollRequest()][i]).toBe(s));
+    // a new answer brings its own tag
+    await fetchWith(store, calls, list('a', 'b', 'c'));
+    void store.get();
+    expect(calls.at(-1)!.tag).toBe(`"${JSON.stringify(list('a', 'b', 'c')).length}:${JSON.stringify(list('a', 'b', 'c'))}"`);
+  });
+
+  it('an answer without a body before any answer with one changes nothing', async () => {
+    const { store, calls } = setup();
+    await fetchWith(store, calls, NOT_MODIFIED);
+    expect(store.coversation()).toEqual([]);
+    await fetchWith(store, calls, list('a'));
+    expect(store.coversation().map((m) => m.message)).toEqual(['a']);
+  });
+
+  const changes: [string, (store: ConversationStore) => void][] = [
+    ['a message deleted here', (store) => store.removeMessages(new Set(['2']))],
+    ['a search shown and left', (store) => (store.enterSearch(false), store.showFound([]), store.leaveSearch())],
+    ['a text sent', (store) => void store.sendMessage('hi', 'text', '')],
+  ];
+  it.each(changes.flatMap(([label, change]) => [[label, 'with its text', change, list('a', 'b')] as const, [label, 'without a body', change, NOT_MODIFIED] as const]))('applies the same answer again after %s, when it comes %s', async (_case, _how, change, again) => {
     const { store, calls } = setup();
     await fetchWith(store, calls, list('a', 'b'));
     change(store);
     const sendAnswer = calls.find((c) => c.params['action'] === 'Send_message');
     sendAnswer?.resolve({ success: '0' });
     await flush();
-    expect(await fetchWith(store, calls, list('a', 'b'))).toBe(1);
+    expect(await fetchWith(store, calls, again)).toBe(1);
     expect(store.coversation().map((m) => m.message)).toEqual(['a', 'b']);
   });
 

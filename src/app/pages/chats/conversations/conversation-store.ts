@@ -2,7 +2,7 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { APP_ENV } from '../../../shared/config';
 import type { FieldOf } from '../../../shared/contracts';
 import { AlertProvider } from '../../../services/alert/alert';
-import { ApiProvider, UPLOAD_BUSY_MESSAGE, parseReply } from '../../../services/api/api';
+import { ApiProvider, TaggedText, UPLOAD_BUSY_MESSAGE, parseReply } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
 import { Events } from '../../../services/events/events';
 import { OnesignalProvider } from '../../../services/onesignal/onesignal';
@@ -90,8 +90,8 @@ export class ConversationStore {
   /** true: the next applied fetch scrolls the list to its end. */
   private scrollOnFetch = true;
   private readonly fetches = new NewestAnswer();
-  /** The fetch answer applied last, as text, and the list and peer state it left. */
-  private applied: { text: string; list: ChatMessage[]; peer: ChatPeerState } | null = null;
+  /** The fetch answer applied last, as text with its entity tag, and the list and peer state it left. */
+  private applied: { text: string; tag: string | null; list: ChatMessage[]; peer: ChatPeerState } | null = null;
   private readonly poll = new Poll(POLL_MS, () => (this.modesOff() ? this.get() : undefined));
   private readonly unsubscribe: (() => void)[] = [];
   /** The voice notes of this conversation on their way (uploading or being sent). */
@@ -174,18 +174,24 @@ export class ConversationStore {
     this.settings.set(settings);
   }
 
-  /** Fetches the thread; only the answer to the newest request is applied, and only outside the modes. */
+  /**
+   * Fetches the thread; only the answer to the newest request is applied, and only outside the
+   * modes. The request names the tag of the answer applied last: when the thread has not changed
+   * since, the backend answers without a body and that answer's text stands for it.
+   */
   async get(): Promise<void> {
     const current = this.fetches.begin();
     const started = this.openedWith && this.prefetch.take(this.openedWith);
     this.openedWith = null;
-    let text;
+    const held = this.applied;
+    let answer: TaggedText;
     try {
-      text = await (started || this.api.getText(chatQuery(this.auth.getCurrentUserId(), this.profileState())));
+      answer = await (started || this.api.getTextTagged(chatQuery(this.auth.getCurrentUserId(), this.profileState()), held?.tag ?? null));
     } catch {
       return;
     }
-    if (!current() || !this.modesOff() || this.isApplied(text)) return;
+    const text = answer.unchanged ? held?.text : answer.text;
+    if (text === undefined || !current() || !this.modesOff() || this.isApplied(text)) return;
     let reply;
     try {
       reply = parseReply(text);
@@ -205,7 +211,7 @@ export class ConversationStore {
       this.scrollOnFetch = false;
       this.requestScroll(500);
     }
-    this.applied = { text, list: this.messages(), peer: this.peerState() };
+    this.applied = { text, tag: answer.unchanged ? (held?.tag ?? null) : answer.tag, list: this.messages(), peer: this.peerState() };
   }
 
   /**
