@@ -160,6 +160,45 @@ export function windowStart(shown: readonly ChatMessage[], next: readonly ChatMe
   return Math.min(before, next.length);
 }
 
+/** The drawn rows of a list: `from` up to `to` (not included); `to` null draws to the end, and so takes in what comes there. */
+export interface DrawnRange {
+  from: number;
+  to: number | null;
+}
+
+/**
+ * The range with up to `rows` earlier rows drawn, and as many of the last drawn let go as keep it
+ * to `most` rows; null when none is left above.
+ */
+export function stepEarlier(range: DrawnRange, length: number, rows: number, most: number): DrawnRange | null {
+  if (range.from <= 0) return null;
+  const from = Math.max(0, range.from - rows);
+  const end = range.to ?? length;
+  return { from, to: end - from > most ? from + most : range.to };
+}
+
+/**
+ * The range with up to `rows` later rows drawn, and as many of the first drawn let go as keep it
+ * to `most` rows; null when it draws to the end already.
+ */
+export function stepLater(range: DrawnRange, length: number, rows: number, most: number): DrawnRange | null {
+  if (range.to === null || range.to >= length) return null;
+  const end = Math.min(length, range.to + rows);
+  return { from: Math.max(range.from, end - most), to: end >= length ? null : end };
+}
+
+/**
+ * The range in `next` when it replaces `shown`: each end stays at the same message (see
+ * `windowStart`), so rows added at the end or taken out elsewhere change nothing of what the
+ * person reads. An end that runs into the other draws to the end.
+ */
+export function windowRange(shown: readonly ChatMessage[], next: readonly ChatMessage[], range: DrawnRange): DrawnRange {
+  const from = windowStart(shown, next, range.from);
+  if (range.to === null) return { from, to: null };
+  const to = range.to >= shown.length ? next.length : windowStart(shown, next, range.to);
+  return { from, to: to >= next.length || to <= from ? null : to };
+}
+
 function sameFields<T extends object>(a: T, b: T): boolean {
   const ka = Object.keys(a) as (keyof T)[];
   const kb = Object.keys(b);

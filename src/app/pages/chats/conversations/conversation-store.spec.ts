@@ -11,7 +11,7 @@ import { OnesignalProvider } from '../../../services/onesignal/onesignal';
 import { ChatProfile } from '../../../shared/models';
 import { ChatMedia } from '../chat-media';
 import { ConversationPrefetch } from './conversation-prefetch';
-import { ConversationStore, POLL_MS, SEND_FAILED, WINDOW_ROWS } from './conversation-store';
+import { ConversationStore, MOST_DRAWN_ROWS, POLL_MS, SEND_FAILED, WINDOW_ROWS } from './conversation-store';
 
 type Pending = { params: Record<string, string>; tag?: string | null; resolve: (r: unknown) => void; reject: (e: unknown) => void };
 
@@ -442,6 +442,41 @@ describe('ConversationStore drawn rows', () => {
     expect(store.drawn()).toHaveLength(130);
     expect(store.drawEarlier()).toBe(false);
     expect(store.hasEarlier()).toBe(false);
+  });
+
+  it('lets go of the rows far from where the person scrolls, and draws them again on the way back', async () => {
+    const { store, calls } = setup();
+    await answer(calls, store, list(...texts(400)));
+    while (store.drawEarlier()) expect(store.drawn().length).toBeLessThanOrEqual(MOST_DRAWN_ROWS);
+    expect(drawnTexts(store)).toEqual(texts(MOST_DRAWN_ROWS));
+    expect([store.hasEarlier(), store.hasLater()]).toEqual([false, true]);
+    // a message that comes meanwhile waits at the end, undrawn
+    await answer(calls, store, list(...texts(401)));
+    expect(drawnTexts(store)).toEqual(texts(MOST_DRAWN_ROWS));
+    let steps = 0;
+    while (store.drawLater()) {
+      steps++;
+      expect(store.drawn().length).toBeLessThanOrEqual(MOST_DRAWN_ROWS);
+    }
+    expect(steps).toBe(Math.ceil((401 - MOST_DRAWN_ROWS) / WINDOW_ROWS));
+    expect(drawnTexts(store)).toEqual(texts(MOST_DRAWN_ROWS, 401 - MOST_DRAWN_ROWS + 1));
+    expect([store.hasEarlier(), store.hasLater()]).toEqual([true, false]);
+    // drawn to the end again, what comes joins the drawn rows; selection reached the whole list all along
+    await answer(calls, store, list(...texts(402)));
+    expect(store.drawn().at(-1)!.message).toBe('m402');
+    expect(store.marks.count()).toBe(0);
+    store.marks.press(store.coversation()[0]);
+    store.marks.tap(store.coversation()[401]);
+    expect(store.marks.marked().map((m) => m.message)).toEqual(['m1', 'm402']);
+  });
+
+  it('a scroll to the end from the top draws the newest rows', async () => {
+    const { store, calls } = setup();
+    await answer(calls, store, list(...texts(400)));
+    while (store.drawEarlier());
+    store.requestScroll(0);
+    expect(drawnTexts(store)).toEqual(texts(WINDOW_ROWS, 401 - WINDOW_ROWS));
+    expect([store.hasEarlier(), store.hasLater()]).toEqual([true, false]);
   });
 
   it('keeps the first drawn row when messages come at the end while the person reads further up', async () => {

@@ -13,12 +13,17 @@ import { Poll } from '../../../shared/poll';
 import { ChatMedia, HandedNote } from '../chat-media';
 import { hasBlock, isGroupChat } from '../chat-logic';
 import { ConversationPrefetch } from './conversation-prefetch';
-import { chatQuery, getTime, groupPushTokens, initialPeerState, reuseUnchanged, samePeerState, sendQuery, windowStart } from './conversation-logic';
+import { DrawnRange, chatQuery, getTime, groupPushTokens, initialPeerState, reuseUnchanged, samePeerState, sendQuery, stepEarlier, stepLater, windowRange } from './conversation-logic';
 
 export const POLL_MS = 3000;
 export const SEND_FAILED = 'The message could not be sent, please try again';
-/** How many of the newest rows are drawn when the list opens (some screens' worth), and how many more each step up adds. */
+/** How many of the newest rows are drawn when the list opens (some screens' worth), and how many more each step up or down adds. */
 export const WINDOW_ROWS = 50;
+/** The most rows drawn at once: a step that would draw more lets go of as many at the far end. */
+export const MOST_DRAWN_ROWS = 3 * WINDOW_ROWS;
+
+/** The newest rows of a list of `length`. */
+const fromEnd = (length: number): DrawnRange => ({ from: Math.max(0, length - WINDOW_ROWS), to: null });
 
 /** A request to scroll the message list to its end after the delay. */
 export interface ScrollRequest {
@@ -53,8 +58,8 @@ export class ConversationStore {
   private readonly draft = signal('');
   private readonly inFlightText = signal<string | null>(null);
   private readonly scroll = signal<ScrollRequest | null>(null);
-  /** The index of the first drawn message: the rows before it are not drawn yet. */
-  private readonly drawnFrom = signal(0);
+  /** The drawn messages; those before and after are not drawn (yet, or any more). */
+  private readonly drawnRange = signal<DrawnRange>({ from: 0, to: null });
 
   readonly profile = this.profileState.asReadonly();
   readonly coversation = this.messages.asReadonly();
@@ -69,16 +74,18 @@ export class ConversationStore {
   /** The newest request to scroll the list to its end; the screen carries it out. */
   readonly scrollRequest = this.scroll.asReadonly();
   /**
-   * The messages drawn: the newest ones, and the earlier ones the person has scrolled up to.
+   * The messages drawn: the newest ones, or those around where the person has scrolled to.
    * Selection, copy, star, delete and the searches work on the whole list (`coversation`).
    */
   readonly drawn = computed(() => {
     const list = this.messages();
-    const from = this.drawnFrom();
-    return from === 0 ? list : list.slice(from);
+    const { from, to } = this.drawnRange();
+    return from === 0 && to === null ? list : list.slice(from, to ?? undefined);
   });
   /** Earlier messages wait above the drawn ones. */
-  readonly hasEarlier = computed(() => this.drawnFrom() > 0);
+  readonly hasEarlier = computed(() => this.drawnRange().from > 0);
+  /** Later messages wait below the drawn ones. */
+  readonly hasLater = computed(() => this.drawnRange().to !== null);
   /** Selection mode and the marked messages (pending ones included). */
   readonly marks = new Marks<ChatMessage>({ shown: () => this.messages() });
   readonly isSelectView = this.marks.selecting;
@@ -146,23 +153,31 @@ export class ConversationStore {
     this.scroll.set({ delayMs });
   }
 
-  /** Draws the earlier messages too, up to `rows` more; true when there were any. */
+  /** Draws up to `rows` earlier messages, letting go of the last drawn beyond `MOST_DRAWN_ROWS`; true when there were any. */
   drawEarlier(rows = WINDOW_ROWS): boolean {
-    const from = this.drawnFrom();
-    if (from === 0) return false;
-    this.drawnFrom.set(Math.max(0, from - rows));
+    return this.moveWindow(stepEarlier(this.drawnRange(), this.messages().length, rows, MOST_DRAWN_ROWS));
+  }
+
+  /** Draws up to `rows` later messages, letting go of the first drawn beyond `MOST_DRAWN_ROWS`; true when there were any. */
+  drawLater(rows = WINDOW_ROWS): boolean {
+    return this.moveWindow(stepLater(this.drawnRange(), this.messages().length, rows, MOST_DRAWN_ROWS));
+  }
+
+  private moveWindow(range: DrawnRange | null): boolean {
+    if (range === null) return false;
+    this.drawnRange.set(range);
     return true;
   }
 
   private drawFromEnd(): void {
-    this.drawnFrom.set(Math.max(0, this.messages().length - WINDOW_ROWS));
+    this.drawnRange.set(fromEnd(this.messages().length));
   }
 
-  /** A new list in place of the shown one: the same first drawn message stays first, or the newest rows are drawn (`fromEnd`). */
-  private setMessages(next: ChatMessage[], fromEnd: boolean): void {
+  /** A new list in place of the shown one: the same messages stay first and last drawn, or the newest rows are drawn (`toEnd`). */
+  private setMessages(next: ChatMessage[], toEnd: boolean): void {
     const shown = this.messages();
     if (next === shown) return;
-    this.drawnFrom.set(fromEnd ? Math.max(0, next.length - WINDOW_ROWS) : windowStart(shown, next, this.drawnFrom()));
+    this.drawnRange.set(toEnd ? fromEnd(next.length) : windowRange(shown, next, this.drawnRange()));
     this.messages.set(next);
   }
 
