@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ChatMessage, ChatProfile } from '../../../shared/models';
 import {
   callRefusal, captureRefusal, chatQuery, getTime, groupPushTokens, initialPeerState, lastSeenText, mediaBlock, membersLine,
-  keyTypes, reuseUnchanged, sendQuery, stepEarlier, stepLater, windowRange, windowStart, statusLine, wallpaperOf,
+  keyTypes, reuseUnchanged, sendQuery, windowRange, windowStart, statusLine, wallpaperOf,
 } from './conversation-logic';
 
 const peer: ChatProfile = { is_group: false, thread_id: '3_7', user_id: '7', full_name: 'Pia', profile_pic: 'p.png', profile_pic_seen: '1', last_seen: '1', device_token: 'tok7', block_message: '' };
@@ -159,21 +159,7 @@ describe('where the drawn rows start', () => {
   });
 });
 
-describe('the drawn range', () => {
-  it.each([
-    ['earlier rows above', stepEarlier, { from: 250, to: null }, { from: 200, to: null }],
-    ['earlier rows, the last ones let go beyond the most', stepEarlier, { from: 100, to: 230 }, { from: 50, to: 200 }],
-    ['earlier rows from the end, let go too', stepEarlier, { from: 200, to: null }, { from: 150, to: 300 }],
-    ['the first rows, fewer than a step', stepEarlier, { from: 20, to: 100 }, { from: 0, to: 100 }],
-    ['nothing above', stepEarlier, { from: 0, to: 150 }, null],
-    ['later rows below, the first ones let go', stepLater, { from: 0, to: 150 }, { from: 50, to: 200 }],
-    ['later rows up to the end, which it then follows', stepLater, { from: 200, to: 330 }, { from: 200, to: null }],
-    ['later rows below a short window', stepLater, { from: 10, to: 60 }, { from: 10, to: 110 }],
-    ['nothing below', stepLater, { from: 250, to: null }, null],
-  ])('a step of %s', (_, step, range, next) => {
-    expect(step(range, 350, 50, 150)).toEqual(next);
-  });
-
+describe('the drawn range of a new list', () => {
   const ms = Array.from({ length: 10 }, (_, i) => msg({ id: String(i + 1) }));
   it.each([
     ['a message added at the end, drawn to the end', { from: 2, to: null }, [...ms, msg({ id: '11' })], { from: 2, to: null }],

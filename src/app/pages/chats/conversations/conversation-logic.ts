@@ -1,3 +1,4 @@
+import type { DrawnRange } from '../drawn-range';
 import type { CallKind } from '../../../shared/call-request';
 import type { FieldOf, RequestOf } from '../../../shared/contracts';
 import { CallRequest, ChatMessage, ChatPeerState, ChatProfile, ChatSettings, GroupParticipant, UserDetails, flagIs } from '../../../shared/models';
@@ -158,33 +159,6 @@ export function windowStart(shown: readonly ChatMessage[], next: readonly ChatMe
   let before = 0;
   for (let i = 0; i < from; i++) if (kept.has(shown[i])) before++;
   return Math.min(before, next.length);
-}
-
-/** The drawn rows of a list: `from` up to `to` (not included); `to` null draws to the end, and so takes in what comes there. */
-export interface DrawnRange {
-  from: number;
-  to: number | null;
-}
-
-/**
- * The range with up to `rows` earlier rows drawn, and as many of the last drawn let go as keep it
- * to `most` rows; null when none is left above.
- */
-export function stepEarlier(range: DrawnRange, length: number, rows: number, most: number): DrawnRange | null {
-  if (range.from <= 0) return null;
-  const from = Math.max(0, range.from - rows);
-  const end = range.to ?? length;
-  return { from, to: end - from > most ? from + most : range.to };
-}
-
-/**
- * The range with up to `rows` later rows drawn, and as many of the first drawn let go as keep it
- * to `most` rows; null when it draws to the end already.
- */
-export function stepLater(range: DrawnRange, length: number, rows: number, most: number): DrawnRange | null {
-  if (range.to === null || range.to >= length) return null;
-  const end = Math.min(length, range.to + rows);
-  return { from: Math.max(range.from, end - most), to: end >= length ? null : end };
 }
 
 /**

@@ -13,7 +13,8 @@ import { Poll } from '../../../shared/poll';
 import { ChatMedia, HandedNote } from '../chat-media';
 import { hasBlock, isGroupChat } from '../chat-logic';
 import { ConversationPrefetch } from './conversation-prefetch';
-import { DrawnRange, chatQuery, getTime, groupPushTokens, initialPeerState, reuseUnchanged, samePeerState, sendQuery, stepEarlier, stepLater, windowRange } from './conversation-logic';
+import { DrawnRange, stepEarlier, stepLater } from '../drawn-range';
+import { chatQuery, getTime, groupPushTokens, initialPeerState, reuseUnchanged, samePeerState, sendQuery, windowRange } from './conversation-logic';
 
 export const POLL_MS = 3000;
 export const SEND_FAILED = 'The message could not be sent, please try again';

@@ -24,7 +24,7 @@ import { keyTypes, membersLine, statusLine, wallpaperOf } from './conversation-l
 import { ConversationStore } from './conversation-store';
 import { ChatMenu } from './menu/chat-menu';
 import { ChatSelection } from './selection/chat-selection';
-import { DrawSteps, DrawWindowDirective } from './draw-window';
+import { DrawSteps, DrawWindowDirective } from '../draw-window';
 import { ScrollRequestDirective } from './scroll-request';
 import { ChatModeBar } from './selection/mode-bar';
 

@@ -12,13 +12,14 @@ import { GlobalProvider } from '../../../services/global/global';
 import { LongPressDirective } from '../../../shared/long-press';
 import { ChatThread } from '../../../shared/models';
 import { avatarOf, previewLead, previewOf, rowName, threadKind, unreadCount } from './chat-list';
+import { DrawSteps, DrawWindowDirective } from '../draw-window';
 import { HomeList } from './home-list';
 import { titleCase } from '../chat-logic';
 
 /** The Chat tab: the user's conversations with their last message, refreshed every 5 seconds while shown. */
 @Component({
   selector: 'page-home',
-  imports: [IonContent, IonList, IonItem, IonLabel, IonIcon, LongPressDirective],
+  imports: [IonContent, IonList, IonItem, IonLabel, IonIcon, LongPressDirective, DrawWindowDirective],
   templateUrl: './home.html',
   styleUrl: './home.scss',
   providers: [HomeList],
@@ -39,6 +40,7 @@ export class HomePage implements OnDestroy {
   readonly unread = unreadCount;
   readonly name = (t: ChatThread) => titleCase(rowName(t));
   readonly avatar = (t: ChatThread) => avatarOf(t, this.auth.userimageurl, this.auth.mediaurl);
+  readonly drawSteps: DrawSteps = { earlier: () => this.list.drawEarlier(), later: () => this.list.drawLater() };
 
   constructor() {
     addIcons({ call, checkmarkCircle, createOutline, document, image, location, mic, person, videocam });
