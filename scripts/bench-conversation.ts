@@ -50,19 +50,21 @@ if (process.env['BENCH_PROBE'])
   });
 await backend.app.listen({ host: '127.0.0.1', port: PORT });
 
+/** A page's function counting the nodes of its document, those in shadow roots included. */
+const COUNT_NODES = `() => {
+  let n = 0;
+  const walk = (node) => {
+    n++;
+    if (node.shadowRoot) walk(node.shadowRoot);
+    for (let c = node.firstChild; c; c = c.nextSibling) walk(c);
+  };
+  walk(document);
+  return n;
+}`;
 /** The nodes of the document, those in shadow roots included. */
 const domNodes = (page: Page): Promise<number> =>
   // a string, so that the bundler's helpers stay out of the page
-  page.evaluate(`(() => {
-    let n = 0;
-    const walk = (node) => {
-      n++;
-      if (node.shadowRoot) walk(node.shadowRoot);
-      for (let c = node.firstChild; c; c = c.nextSibling) walk(c);
-    };
-    walk(document);
-    return n;
-  })()`);
+  page.evaluate(`(${COUNT_NODES})()`);
 /**
  * Resolves once the page has had no request out for 300 ms (the start-up's requests and chunks all
  * answered); the push service's stream stays open and does not count.
@@ -155,16 +157,7 @@ async function scrollRun(n: number, cpu: number, profile: Record<string, unknown
       const rows = () => content.querySelectorAll('chat-message-row');
       const text = (row) => (row && row.textContent) || '';
       const first = 'Message number 0 with', last = 'Message number ${n - 1} with';
-      const countNodes = () => {
-        let count = 0;
-        const walk = (node) => {
-          count++;
-          if (node.shadowRoot) walk(node.shadowRoot);
-          for (let c = node.firstChild; c; c = c.nextSibling) walk(c);
-        };
-        walk(document);
-        return count;
-      };
+      const countNodes = ${COUNT_NODES};
       const long = [];
       new PerformanceObserver((list) => list.getEntries().forEach((e) => long.push(e.duration))).observe({ type: 'longtask' });
       const times = [];
