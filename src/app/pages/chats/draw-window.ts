@@ -54,9 +54,10 @@ export class DrawWindowDirective implements OnInit, OnDestroy {
     const nearTop = top < WINDOW_MARGIN_PX;
     const nearEnd = el.scrollHeight - top - el.clientHeight < WINDOW_MARGIN_PX;
     if (!nearTop && !nearEnd) return;
-    const anchor = anchorOf(el, this.host);
     const steps = this.drawWindow();
     if (!((nearTop && steps.earlier()) || (nearEnd && steps.later()))) return;
+    // the step has set the store's signals only: the rows are still those the person sees
+    const anchor = anchorOf(el, this.host);
     this.moving = true;
     afterNextRender(
       {

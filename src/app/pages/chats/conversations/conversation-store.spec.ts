@@ -11,7 +11,7 @@ import { OnesignalProvider } from '../../../services/onesignal/onesignal';
 import { ChatProfile } from '../../../shared/models';
 import { ChatMedia } from '../chat-media';
 import { ConversationPrefetch } from './conversation-prefetch';
-import { ConversationStore, MOST_DRAWN_ROWS, POLL_MS, SEND_FAILED, WINDOW_ROWS } from './conversation-store';
+import { ConversationStore, MOST_DRAWN_ROWS, POLL_MS, SEND_FAILED, STEP_ROWS, WINDOW_ROWS } from './conversation-store';
 
 type Pending = { params: Record<string, string>; tag?: string | null; resolve: (r: unknown) => void; reject: (e: unknown) => void };
 
@@ -437,9 +437,9 @@ describe('ConversationStore drawn rows', () => {
     expect(drawnTexts(store)).toEqual(texts(WINDOW_ROWS, 131 - WINDOW_ROWS));
     expect(store.hasEarlier()).toBe(true);
     expect(store.drawEarlier()).toBe(true);
-    expect(store.drawn()[0].message).toBe(`m${131 - 2 * WINDOW_ROWS}`);
-    expect(store.drawEarlier()).toBe(true);
-    expect(store.drawn()).toHaveLength(130);
+    expect(store.drawn()[0].message).toBe(`m${131 - WINDOW_ROWS - STEP_ROWS}`);
+    while (store.drawn().length < 130) expect(store.drawEarlier()).toBe(true);
+    expect(store.drawn()[0].message).toBe('m1');
     expect(store.drawEarlier()).toBe(false);
     expect(store.hasEarlier()).toBe(false);
   });
@@ -458,7 +458,7 @@ describe('ConversationStore drawn rows', () => {
       steps++;
       expect(store.drawn().length).toBeLessThanOrEqual(MOST_DRAWN_ROWS);
     }
-    expect(steps).toBe(Math.ceil((401 - MOST_DRAWN_ROWS) / WINDOW_ROWS));
+    expect(steps).toBe(Math.ceil((401 - MOST_DRAWN_ROWS) / STEP_ROWS));
     expect(drawnTexts(store)).toEqual(texts(MOST_DRAWN_ROWS, 401 - MOST_DRAWN_ROWS + 1));
     expect([store.hasEarlier(), store.hasLater()]).toEqual([true, false]);
     // drawn to the end again, what comes joins the drawn rows; selection reached the whole list all along

@@ -18,8 +18,10 @@ import { chatQuery, getTime, groupPushTokens, initialPeerState, reuseUnchanged, 
 
 export const POLL_MS = 3000;
 export const SEND_FAILED = 'The message could not be sent, please try again';
-/** How many of the newest rows are drawn when the list opens (some screens' worth), and how many more each step up or down adds. */
+/** How many of the newest rows are drawn when the list opens (some screens' worth). */
 export const WINDOW_ROWS = 50;
+/** How many more rows each step up or down draws: a short step is a short task. */
+export const STEP_ROWS = 25;
 /** The most rows drawn at once: a step that would draw more lets go of as many at the far end. */
 export const MOST_DRAWN_ROWS = 3 * WINDOW_ROWS;
 
@@ -155,12 +157,12 @@ export class ConversationStore {
   }
 
   /** Draws up to `rows` earlier messages, letting go of the last drawn beyond `MOST_DRAWN_ROWS`; true when there were any. */
-  drawEarlier(rows = WINDOW_ROWS): boolean {
+  drawEarlier(rows = STEP_ROWS): boolean {
     return this.moveWindow(stepEarlier(this.drawnRange(), this.messages().length, rows, MOST_DRAWN_ROWS));
   }
 
   /** Draws up to `rows` later messages, letting go of the first drawn beyond `MOST_DRAWN_ROWS`; true when there were any. */
-  drawLater(rows = WINDOW_ROWS): boolean {
+  drawLater(rows = STEP_ROWS): boolean {
     return this.moveWindow(stepLater(this.drawnRange(), this.messages().length, rows, MOST_DRAWN_ROWS));
   }
 
