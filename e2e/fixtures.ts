@@ -64,7 +64,24 @@ export class BackendLog {
   of(action: string): Request[] {
     return this.requests.filter((r) => actionOf(r) === action);
   }
+  /**
+   * Waits until start-up has settled (its one-time requests answered, nothing the page sent still
+   * out) and returns a mark: `since(mark)` are the requests sent after it.
+   */
+  async quiet(page: Page): Promise<number> {
+    await expect.poll(() => page.evaluate(() => typeof (window as any).__tolvane?.startupSettled)).toBe('function');
+    await page.evaluate(() => (window as any).__tolvane.startupSettled());
+    await expect.poll(() => this.requests.every((r) => this.settled.includes(r))).toBe(true);
+    return this.requests.length;
+  }
+  /** The requests sent after `mark`, less the periodic polls (which the clock may let go out). */
+  since(mark: number): Request[] {
+    return this.requests.slice(mark).filter((r) => !POLLS.includes(actionOf(r)));
+  }
 }
+
+/** The actions the app sends on a timer, whatever the screen does. */
+export const POLLS = ['received_signal', 'Get_chat_list_byuserid'];
 
 export function actionOf(r: Request): string {
   const q = new URL(r.url()).searchParams.get('action');

@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -8,8 +8,33 @@ export const E2E_PORT = Number(process.env['E2E_PORT'] ?? 8199);
 const dataDir = mkdtempSync(join(tmpdir(), 'tolvane-e2e-'));
 const root = join(import.meta.dirname, '..');
 
+/**
+ * E2E_SHUFFLE=<seed> runs the spec files in an order drawn from the seed (the runner takes files
+ * in name order): they are copied, numbered in that order, into a folder beside `tests/`, where
+ * their relative imports still hold.
+ */
+function shuffledTestDir(seed: number): string {
+  const dir = join(import.meta.dirname, '.shuffled');
+  // the workers read this file too: only the runner lays the folder out
+  if (process.env['TEST_WORKER_INDEX'] !== undefined) return dir;
+  const tests = join(import.meta.dirname, 'tests');
+  const files = readdirSync(tests).filter((f) => f.endsWith('.spec.ts'));
+  let state = seed >>> 0 || 1;
+  const random = () => (state = (Math.imul(state, 1103515245) + 12345) >>> 0) / 2 ** 32;
+  for (let i = files.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [files[i], files[j]] = [files[j], files[i]];
+  }
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir);
+  files.forEach((f, i) => copyFileSync(join(tests, f), join(dir, `${String(i).padStart(3, '0')}-${f}`)));
+  console.log(`spec files in the order of seed ${seed}: ${files.join(' ')}`);
+  return dir;
+}
+const shuffleSeed = process.env['E2E_SHUFFLE'];
+
 export default defineConfig({
-  testDir: './tests',
+  testDir: shuffleSeed ? shuffledTestDir(Number(shuffleSeed)) : './tests',
   fullyParallel: true,
   workers: process.env['CI'] ? 4 : 6,
   // one more try on CI, where a test that needed it is reported as flaky

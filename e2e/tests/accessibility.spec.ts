@@ -3,6 +3,7 @@ import { type Page } from '@playwright/test';
 import { ChatListScreen, type ConversationScreen, idOf, longPress, openChat, openTabs, say, showTab, threadOf } from '../chats';
 import { type TestUser, createUser, expect, storeSession, test } from '../fixtures';
 import { chooseCountry, smsCode, typeNumber } from '../signin-helpers';
+import { untilAtRest } from '../at-rest';
 
 /**
  * Rules of axe left off, each with the reason it is off, written next to it; a rule that fails is
@@ -13,8 +14,9 @@ const RULES_OFF: Record<string, string> = process.env['AXE_ALL_RULES'] ? {} : {}
 /** The impacts that fail a screen. */
 const FAILING = ['serious', 'critical'];
 
-/** Runs axe on the whole page as it stands and fails with every serious or critical violation, readably. */
-async function expectAccessible(page: Page): Promise<void> {
+/** Runs axe on the whole page once it is at rest and fails with every serious or critical violation, readably. */
+async function expectAccessible(page: Page, options: { loader?: boolean } = {}): Promise<void> {
+  await untilAtRest(page, options);
   for (const [rule, reason] of Object.entries(RULES_OFF)) expect(reason.trim(), `the reason why ${rule} is off`).not.toBe('');
   const results = await new AxeBuilder({ page }).disableRules(Object.keys(RULES_OFF)).analyze();
   const failing = results.violations.filter((v) => FAILING.includes(v.impact ?? ''));
@@ -101,6 +103,8 @@ interface Case {
   screen: string;
   /** Without a signed-in user (the sign-in screens). */
   signedOut?: true;
+  /** The loader is what is looked at. */
+  loader?: true;
   reach: (page: Page, me: TestUser) => Promise<void>;
 }
 
@@ -372,6 +376,15 @@ const CASES: Case[] = [
     },
   },
   {
+    screen: 'the loader',
+    loader: true,
+    reach: async (page) => {
+      await openTabs(page);
+      await page.evaluate(() => (window as any).__tolvane.loading(true));
+      await expect(page.getByRole('dialog', { name: 'Loading' })).toBeVisible();
+    },
+  },
+  {
     screen: 'the radio select',
     reach: (page) => openModal(page, 'radio', { title: 'Auto Delete', options: ['None', '5 minutes', '10 minutes', '1 day'], selected: '5 minutes' }, 'page-radio-select'),
   },
@@ -396,7 +409,7 @@ test.describe('accessibility', () => {
       const me = c.signedOut ? null : await createUser(page);
       if (me) await storeSession(page, { userDetails: me.user, session_token: me.token, language: 'en' });
       await c.reach(page, me!);
-      await expectAccessible(page);
+      await expectAccessible(page, { loader: c.loader });
     });
   }
 });

@@ -1,8 +1,10 @@
 import { type Page } from '@playwright/test';
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
+import { LOCALHOST_URL, VirtualAuthenticator } from '../authenticator';
 import { BackendLog, SESSION_KEY, createUser, expect, readSession, rootStack, storeSession, test } from '../fixtures';
+import { openSettingsScreen, settingsRow } from '../settings';
 
-type Script = { availability?: { isHardwareDetected: boolean; isAvailable: boolean } | 'fails'; outcome?: string };
+type Script = { availability?: { isHardwareDetected: boolean; isAvailable: boolean } | 'fails'; outcome?: string; chooser?: boolean };
 
 /** A PIN as the app stores it: a salted digest, never the digits. */
 function pinDigest(pin: string): string {
@@ -57,23 +59,6 @@ test.describe('app lock at start', () => {
       await expect(page.locator('[data-screen="tabs"]')).toHaveCount(0);
     });
   }
-
-  test('the browser\'s fingerprint dialog shows the texts and lets the person choose', async ({ page }) => {
-    await lockedStart(page, {});
-    const dialog = page.getByRole('dialog', { name: 'Authentication required' });
-    await expect(dialog).toBeVisible();
-    await expect(dialog.getByText('This app need authentication to open this app')).toBeVisible();
-    expect(await rootStack(page)).toEqual([]);
-    await dialog.getByRole('button', { name: 'Use device PIN' }).click();
-    await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
-  });
-
-  test('the back key on the fingerprint dialog cancels it, which closes the app', async ({ page }) => {
-    await lockedStart(page, {});
-    await expect(page.getByRole('dialog', { name: 'Authentication required' })).toBeVisible();
-    await page.keyboard.press('Escape');
-    await closed(page);
-  });
 
   test('no reader and no backup PIN: the locked screen, whose button runs the lock again', async ({ page }) => {
     const { backend } = await lockedStart(page, noReader);
@@ -190,4 +175,116 @@ test('with the lock off the tabs open without any check', async ({ page }) => {
   await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
   const calls = await page.evaluate(() => (window as any).__tolvane.calls.filter((c: any) => c.facility === 'fingerprint'));
   expect(calls).toEqual([]);
+});
+
+test.describe('app lock at start by the device\'s own check', () => {
+  test.use({ baseURL: LOCALHOST_URL });
+
+  /** A signed-in user with the lock on; the browser's own check answers (nothing scripted). */
+  async function lockedOnDevice(page: Page, backupPin = '') {
+    const u = await createUser(page);
+    await storeSession(page, { userDetails: { ...u.user, backup_pin: backupPin }, session_token: u.token, applock: 1, language: 'en' });
+    return { u, backend: new BackendLog(page) };
+  }
+  const dialog = (page: Page) => page.getByRole('dialog', { name: 'Authentication required' });
+
+  test('a verified check opens the tabs; the credential made at the first start is the one asked for at the next', async ({ page }) => {
+    const authenticator = await VirtualAuthenticator.add(page, true);
+    const { backend } = await lockedOnDevice(page);
+    await page.goto('/');
+    await expect(dialog(page)).toBeVisible();
+    await expect(dialog(page).getByText('This app need authentication to open this app')).toBeVisible();
+    expect(await rootStack(page)).toEqual([]);
+    await dialog(page).getByRole('button', { name: 'Verify' }).click();
+    await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
+    await expect.poll(() => backend.actions()).toEqual(expect.arrayContaining(['change_online_status', 'Get_userByid']));
+    const [made] = await authenticator.credentials();
+    expect(await authenticator.credentials()).toEqual([{ rpId: 'localhost', userHandle: 'eiNntkkdrj', signCount: 1, credentialId: made.credentialId }]);
+    expect(await page.evaluate(() => localStorage.getItem('tolvaneLockCredential'))).toBe(made.credentialId);
+
+    await page.reload();
+    await dialog(page).getByRole('button', { name: 'Verify' }).click();
+    await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
+    // no second credential: the kept one signed again
+    expect(await authenticator.credentials()).toEqual([{ ...made, signCount: 2 }]);
+  });
+
+  test('a check that does not verify the person closes the app at once, without opening any screen', async ({ page }) => {
+    const authenticator = await VirtualAuthenticator.add(page, false);
+    const { backend } = await lockedOnDevice(page);
+    await page.goto('/');
+    await dialog(page).getByRole('button', { name: 'Verify' }).click();
+    await closed(page);
+    expect(backend.actions()).not.toContain('change_online_status');
+    await expect(page.locator('[data-screen="tabs"]')).toHaveCount(0);
+    expect(await authenticator.credentials()).toEqual([]);
+  });
+
+  for (const how of ['Cancel', 'the back key']) {
+    test(`the dialog closed by ${how} closes the app without asking the device`, async ({ page }) => {
+      const authenticator = await VirtualAuthenticator.add(page, true);
+      await lockedOnDevice(page);
+      await page.goto('/');
+      await expect(dialog(page)).toBeVisible();
+      if (how === 'Cancel') await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+      else await page.keyboard.press('Escape');
+      await closed(page);
+      expect(await authenticator.credentials()).toEqual([]);
+    });
+  }
+
+  test('switched on in the settings by the device\'s check, the lock asks the device again at the next start', async ({ page }) => {
+    const authenticator = await VirtualAuthenticator.add(page, true);
+    const u = await createUser(page);
+    await storeSession(page, { userDetails: { ...u.user, backup_pin: '' }, session_token: u.token, applock: 0, language: 'en' });
+    const settings = await openSettingsScreen(page, 'accountSetting');
+    await settingsRow(settings, 'App Lock').click();
+    const asked = page.getByRole('dialog', { name: 'Tolvane app' });
+    await expect(asked.getByText('we need to verify to set app lock')).toBeVisible();
+    await asked.getByRole('button', { name: 'Verify' }).click();
+    await expect(page.locator('ion-toast').last()).toHaveText('Applock has been set successfully');
+    await expect(settings.getByRole('switch', { name: 'App Lock' })).toBeChecked();
+    const [made] = await authenticator.credentials();
+
+    await page.reload();
+    await dialog(page).getByRole('button', { name: 'Verify' }).click();
+    await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
+    expect(await authenticator.credentials()).toEqual([{ ...made, signCount: made.signCount + 1 }]);
+  });
+
+  test('without an authenticator: "Set PIN" in the settings, then at each start the PIN pad; a wrong PIN closes the app, the right one opens it', async ({ page }) => {
+    const u = await createUser(page);
+    await storeSession(page, { userDetails: { ...u.user, backup_pin: '' }, session_token: u.token, applock: 0, language: 'en' });
+    const settings = await openSettingsScreen(page, 'accountSetting');
+    await settingsRow(settings, 'App Lock').click();
+    const question = page.getByRole('alertdialog');
+    await expect(question).toContainText("You can't access this feature!");
+    await question.getByRole('button', { name: 'Set PIN' }).click();
+    // the PIN typed, then typed again
+    for (let entry = 0; entry < 2; entry++) {
+      await expect(pad(page)).toBeVisible();
+      const shown = await pad(page).elementHandle();
+      await typeDigits(page, '604418');
+      await pad(page).getByRole('button', { name: 'Confirm' }).click();
+      await shown!.waitForElementState('hidden');
+    }
+    await expect(page.locator('ion-toast').last()).toHaveText('Applock has been set successfully');
+    await expect(settings.getByRole('switch', { name: 'App Lock' })).toBeChecked();
+
+    await page.reload();
+    await expect(pad(page)).toBeVisible();
+    expect(await rootStack(page)).toEqual([]);
+    await typeDigits(page, '604419');
+    await pad(page).getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.locator('ion-toast')).toHaveText('Entered backup PIN is invalid!');
+    await closed(page);
+
+    const backend = new BackendLog(page);
+    await page.reload();
+    await expect(pad(page)).toBeVisible();
+    await typeDigits(page, '604418');
+    await pad(page).getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
+    await expect.poll(() => backend.of('change_online_status').map((r) => new URL(r.url()).searchParams.get('online_status'))).toEqual(['1']);
+  });
 });

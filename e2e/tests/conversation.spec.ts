@@ -180,7 +180,30 @@ test.describe('conversation with scripted answers', () => {
     await expect(page.locator('chat-message-row .bubble')).toHaveCSS('font-size', '18px');
   });
 
-  test('last seen follows the clock', async ({ page, signedIn }) => {
+  test('a text that cannot be sent: the person is told why (the backend\'s words, or ours), and the text stays for another try', async ({ page, signedIn }) => {
+    await page.clock.install();
+    const refusals = [{ success: '0', msg: 'Eve cannot receive messages right now' }, { success: '0' }];
+    await script(page, {
+      Get_chat_message: () => ({ success: '1', message_list: [msg(1, '7', 'before')], friend_status: peerState() }),
+      Send_message: () => refusals.shift() ?? { success: '1' },
+    });
+    const chat = await openChat(page, { is_group: false, thread_id: `${signedIn.user['user_id']}_999999`, user_id: '999999', full_name: 'Eve' });
+    await expect(chat.message('before')).toBeVisible();
+    const toast = page.locator('ion-toast');
+    for (const told of ['Eve cannot receive messages right now', 'The message could not be sent, please try again']) {
+      await chat.send('see you at 6');
+      await expect(toast).toHaveText(told);
+      await expect(chat.input).toHaveValue('see you at 6');
+      await expect(chat.message('see you at 6')).toHaveCount(0);
+      // the toast stays its two seconds, then goes
+      await page.clock.runFor(2500);
+      await expect(toast).toHaveCount(0);
+    }
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await expect(chat.input).toHaveValue('');
+  });
+
+  test('last seen follows the clock; hidden or unreadable, the line is empty', async ({ page, signedIn }) => {
     await page.clock.install({ time: new Date(2024, 5, 10, 12, 0, 0) });
     let lastActive = '2024-06-09 11:00:00';
     let online = '0';
@@ -188,15 +211,19 @@ test.describe('conversation with scripted answers', () => {
     await openChat(page, { is_group: false, thread_id: `${signedIn.user['user_id']}_999999`, user_id: '999999', full_name: 'Eve', last_seen: '1' });
     const status = page.locator('.status');
     await expect(status).toHaveText('Last Seen  yesterday');
-    lastActive = '2024-06-08 11:59:59';
-    await page.clock.runFor(3000);
-    await expect(status).toHaveText('Last Seen  2024-06-08 11:59:59');
-    lastActive = 'not a time';
-    await page.clock.runFor(3000);
-    await expect(status).toHaveText('Last Seen');
-    online = '1';
-    await page.clock.runFor(3000);
-    await expect(status).toHaveText('Online');
+    // each poll's last-active time and online flag, and the line it gives; the backend hides the
+    // time ("") of a peer who shows it to nobody, or only to their team
+    for (const [active, on, line] of [
+      ['2024-06-08 11:59:59', '0', 'Last Seen  2024-06-08 11:59:59'],
+      ['not a time', '0', ''],
+      ['2024-06-08 11:59:58', '0', 'Last Seen  2024-06-08 11:59:58'],
+      ['', '0', ''],
+      ['', '1', 'Online'],
+    ]) {
+      [lastActive, online] = [active, on];
+      await page.clock.runFor(3000);
+      await expect(status).toHaveText(line);
+    }
   });
 
   test('the poll pauses under a pushed screen and resumes with one fetch at once', async ({ page, backend, signedIn }) => {

@@ -101,6 +101,18 @@ test('three people: a group made from the team, renamed, a member removed and in
     success: '0',
     msg: 'You are not a member of this group',
   });
+  // C, whose conversation is still open, is told once: by the refused send, then by nothing more
+  await chatC.send('anyone there?');
+  await expect(c.page.locator('ion-toast')).toHaveText('You are not a member of this group');
+  await expect(chatC.message('anyone there?')).toHaveCount(0);
+  await expect(chatC.root.locator('.composer [role="status"]')).toHaveText('You are not a member of this group');
+  await expect(chatC.input).toHaveCount(0);
+  await expect(chatC.root.getByRole('button', { name: 'Send', exact: true })).toHaveCount(0);
+  await expect(chatC.root.getByRole('button', { name: 'Record voice note' })).toHaveCount(0);
+  await chatC.nextPoll();
+  await chatC.nextPoll();
+  await expect(c.page.locator('ion-toast')).toHaveCount(0);
+  await expect(chatC.message('hello from C')).toBeVisible();
   await chatC.back();
   await listC.nextPoll();
   await expect(listC.row('Team')).toHaveCount(0);
@@ -144,4 +156,35 @@ test('three people: a group made from the team, renamed, a member removed and in
   await expect(teamA.row('My Groups', 'Team B')).toBeVisible();
 
   for (const p of [a, b, c]) await p.context.close();
+});
+
+test('a member removed while the group is open is told once by the refused poll, and the composer stops offering to send', async ({ browser, baseURL, page }) => {
+  const tag = String(Date.now() % 100000);
+  const ua = await createUser(page, { full_name: `Ann Admin${tag}` });
+  const ub = await createUser(page, { full_name: `Ben Gone${tag}` });
+  const [A, B] = [ua, ub].map((u) => u.user['user_id']);
+  const { group_id: groupId } = await (await page.request.post('/__test/groups', { data: { group_name: 'Short Lived', members: [A, B] } })).json();
+  const b = await personIn(browser, baseURL!, ub, { clock: true });
+  const list = new ChatListScreen(b.page);
+  await list.nextPoll();
+  const chat = await list.open('Short Lived');
+  await chat.loaded();
+  await expect(chat.input).toBeVisible();
+
+  // A removes B from the details screen of A's own browser
+  const a = await personIn(browser, baseURL!, ua);
+  const details = await GroupDetailsScreen.open(a.page, groupId);
+  await details.member(ub.user['full_name']).click();
+  await a.page.locator('page-popup ion-item').filter({ hasText: 'Remove' }).click();
+  await expect(details.heading()).toHaveText('1 Participants');
+
+  await chat.nextPoll();
+  await expect(b.page.locator('ion-toast')).toHaveText('You are not a member of this group');
+  await expect(chat.root.locator('.composer [role="status"]')).toHaveText('You are not a member of this group');
+  await expect(chat.input).toHaveCount(0);
+  // later refused polls say nothing more
+  await chat.nextPoll();
+  await chat.nextPoll();
+  await expect(b.page.locator('ion-toast')).toHaveCount(0);
+  for (const p of [a, b]) await p.context.close();
 });

@@ -3,6 +3,7 @@ import { openTabs } from '../chats';
 import { type BackendLog, type TestUser, expect, publish, published, rootStack, script, test } from '../fixtures';
 import { GroupDetailsScreen, personEntry, pickerRow, pickerRows, popupOptions, scriptPosts } from '../groups';
 import { PNG, capturePosts } from '../signin-helpers';
+import { untilAtRest } from '../at-rest';
 
 const GROUP_ID = '12';
 
@@ -374,6 +375,8 @@ test.describe('adding participants', () => {
     await screen.addRow().click();
     const modal = page.locator('page-add-participants');
     await expect(modal.getByText('Add participants', { exact: true })).toBeVisible();
+    // a tap lands where the row stands once the modal has slid in
+    await untilAtRest(page);
     return { screen, modal };
   }
 

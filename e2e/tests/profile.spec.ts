@@ -11,6 +11,28 @@ async function open(page: Page, name: 'profile' | 'changeNumber', selector: stri
 }
 
 test.describe('own profile', () => {
+  test('the title stands in the middle as on every screen, and the picture is drawn at 3x of its size', async ({ page, signedIn: _ }) => {
+    await page.goto('/');
+    await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
+    await page.evaluate(() => (window as any).__tolvane.open('profile'));
+    const screen = page.locator('page-profile');
+    const title = screen.locator('ion-title');
+    await expect(title).toHaveText('Profile');
+    // where the word itself is drawn, against the middle of the bar
+    const middle = await title.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const word = range.getBoundingClientRect();
+      const bar = el.closest('ion-toolbar')!.getBoundingClientRect();
+      return { word: word.left + word.width / 2, bar: bar.left + bar.width / 2 };
+    });
+    expect(Math.abs(middle.word - middle.bar)).toBeLessThan(2);
+    const picture = screen.getByAltText('Profile picture');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const sizes = await picture.evaluate((img: HTMLImageElement) => ({ natural: img.naturalWidth, shown: img.getBoundingClientRect().width }));
+    expect(sizes.natural).toBeGreaterThanOrEqual(3 * sizes.shown);
+  });
+
   test('an empty name is refused; a name with blanks, an emptied about and a new picture are saved', async ({ page, backend, signedIn }) => {
     await open(page, 'profile', 'page-profile');
     const screen = page.locator('page-profile');

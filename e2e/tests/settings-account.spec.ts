@@ -26,9 +26,10 @@ async function accountScreen(page: Page, options: { lockOn: boolean; pin?: strin
 
 const lockSwitch = (page: Page) => page.locator('page-account-setting').getByRole('switch', { name: 'App Lock' });
 const pad = (page: Page) => page.locator('ion-modal page-confirm-passcode');
-/** Types six digits on the pad shown and confirms; resolves once that pad is gone (another may follow). */
-async function typePin(page: Page, digits: string) {
+/** Types six digits on the pad shown (asking with `prompt`, when given) and confirms; resolves once that pad is gone (another may follow). */
+async function typePin(page: Page, digits: string, prompt?: string) {
   await expect(pad(page)).toBeVisible();
+  if (prompt) await expect(pad(page).locator('.prompt')).toHaveText(prompt);
   const shown = await pad(page).elementHandle();
   for (const d of digits) await pad(page).getByRole('button', { name: d, exact: true }).click();
   await pad(page).getByRole('button', { name: 'Confirm' }).click();
@@ -99,7 +100,7 @@ test.describe('the app lock', () => {
     test(`${way} without a reader, a PIN stored: the right PIN flips without a request, a wrong one is refused, "Cancel" ends it`, async ({ page }) => {
       const { backend } = await accountScreen(page, { lockOn, pin: '482916' });
       await readerAnswers(page, 'none');
-      const before = backend.requests.length;
+      const mark = await backend.quiet(page);
       await appLockRow(page).click();
       await expect(question(page)).toContainText("You can't access this feature!");
       await expect(question(page)).toContainText('Fingerprint option is Either not availble or phone lock is not setted on your phone');
@@ -115,19 +116,19 @@ test.describe('the app lock', () => {
       await typePin(page, '482916');
       await expect(lastToast(page)).toHaveText(lockOn ? 'Applock has been removed' : 'Applock has been set successfully');
       await expect(lockSwitch(page)).toBeChecked({ checked: !lockOn });
-      // nothing was sent but the polls
-      expect(backend.requests.slice(before).filter((r) => r.method() !== 'GET' || !['received_signal'].includes(new URL(r.url()).searchParams.get('action') ?? ''))).toEqual([]);
+      expect(backend.since(mark).map((r) => r.url())).toEqual([]);
     });
 
-    test(`${way} without a reader or a PIN: "Set PIN" asks twice, sends a form and keeps only a digest`, async ({ page }) => {
+    test(`${way} without a reader or a PIN: "Set PIN" asks twice, the second time to confirm, sends a form and keeps only a digest`, async ({ page }) => {
       const { u, backend } = await accountScreen(page, { lockOn });
       const posts = await capturePosts(page, 'Set_backup_pin');
       await readerAnswers(page, 'none');
       // two different entries send nothing
       await appLockRow(page).click();
       await question(page).getByRole('button', { name: 'Set PIN' }).click();
-      await typePin(page, '135790');
-      await typePin(page, '135799');
+      await typePin(page, '135790', 'Enter Password');
+      await expect(page.getByRole('dialog', { name: 'Confirm PIN' })).toBeVisible();
+      await typePin(page, '135799', 'Confirm PIN');
       await expect(lastToast(page)).toHaveText('The PINs do not match');
       await page.clock.runFor(1000);
       expect(posts).toEqual([]);
@@ -205,12 +206,23 @@ test.describe('deleting the account', () => {
     expect(backend.actions()).not.toContain('Delete_an_account');
   });
 
-  test('accepted: the toast, then sign-in; the lock flag and the chat settings go with the user', async ({ page }) => {
+  test('accepted: sign-in, where the backend\'s message stays to be read; the lock flag and the chat settings go with the user', async ({ page }) => {
     const { u } = await accountScreen(page, { lockOn: true });
     await settingsRow(page.locator('page-account-setting'), 'Delete my account').click();
     await question(page).getByRole('button', { name: 'Delete' }).click();
     await expect(page.locator('page-login')).toBeVisible();
+    const toast = lastToast(page);
+    await expect(toast).toHaveText('Your account has been deleted');
+    await page.clock.runFor(1500);
+    await expect(toast).toBeVisible();
+    await page.clock.runFor(1000);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     expect(await readSession(page)).toEqual({ language: 'en' });
+    // shown once: a later start says nothing
+    await page.reload();
+    await expect(page.locator('page-login')).toBeVisible();
+    await page.clock.runFor(1000);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     const res = await page.request.get(`/Api/api.php?action=Get_userByid&user_id=${u.user['user_id']}`, { headers: { Authorization: `Bearer ${u.token}` } });
     expect((await res.json()).success).toBe('0');
   });

@@ -144,13 +144,13 @@ test.describe('"Invite a friend"', () => {
       await page.clock.install();
       const screen = await openSettingsScreen(page, 'setting');
       await page.evaluate((o) => (window as any).__tolvane.scriptShare({ outcome: o, delay: 2000 }), outcome);
-      const before = backend.requests.filter((r) => !/action=(received_signal|Get_chat_list_byuserid)/.test(r.url())).length;
+      const mark = await backend.quiet(page);
       await settingsRow(screen, 'Invite a friend').click();
       await expect(page.locator('ion-loading')).toBeVisible();
       await page.clock.runFor(2000);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       expect(await facilityCalls(page, 'share')).toEqual([{ method: 'share', args: [`${INVITATION}${baseURL}/`] }]);
-      expect(backend.requests.filter((r) => !/action=(received_signal|Get_chat_list_byuserid)/.test(r.url())).length).toBe(before);
+      expect(backend.since(mark).map((r) => r.url())).toEqual([]);
     });
   }
 });
@@ -163,14 +163,14 @@ test.describe('help and app information', () => {
     await expect(screen.locator('ion-title')).toHaveText('Help');
     await expect(screen.locator('ion-item h3')).toHaveText(['FAQ', 'Contact us', 'Terms and Privacy Policy', 'App info']);
     await expect(screen.locator('ion-item p')).toHaveText(['Questions? Need help?']);
-    const before = backend.requests.length;
+    const mark = await backend.quiet(page);
     await settingsRow(screen, 'FAQ').click();
     await settingsRow(screen, 'Terms and Privacy Policy').click();
     expect(await facilityCalls(page, 'inAppBrowser')).toEqual([
       { method: 'open', args: [`${baseURL}/site/`] },
       { method: 'open', args: [`${baseURL}/site/terms`] },
     ]);
-    expect(backend.requests.length).toBe(before);
+    expect(backend.since(mark).map((r) => r.url())).toEqual([]);
     for (const path of ['/site/', '/site/terms', '/site/faq']) expect((await page.request.get(path)).headers()['content-type']).toBe('text/html; charset=utf-8');
     await settingsRow(screen, 'Contact us').click();
     await expect.poll(() => rootStack(page)).toEqual(['tabs', 'page-help', 'page-contact-us']);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { BackendLog, type TestUser, expect, script, test } from '../fixtures';
+import { untilAtRest } from '../at-rest';
 import { StatusScreen, currentSlide, friendGroup, myStatusOf, seenByOf, statusEntry, viewerOf, openStatusTab } from '../status';
 
 type Answers = Parameters<typeof script>[1];
@@ -135,9 +136,13 @@ test.describe('the story viewer', () => {
     await prev(); // back to the group before, at its entry 0, its bars as they were
     await at('Ann', 'status 1', [100, 0]);
     expect(seenIds(log)).toEqual(['1', '2', '1', '2', '3', '4', '3', '1']);
+    const loads = log.answered('View_my_status');
     await page.clock.resume();
     await currentSlide(page).getByRole('button', { name: 'Previous' }).click();
     await expect(viewerOf(page)).toHaveCount(0);
+    // the tab reads its lists again once the viewer is closed; the next tap is on the list as it then stands
+    await expect.poll(() => log.answered('View_my_status')).toBeGreaterThan(loads);
+    await untilAtRest(page);
 
     // forward from the last entry of the last group closes too
     await tab.rowsUnder('Recent updates').first().click();

@@ -23,10 +23,19 @@ test('two people find each other, become a team through an invitation and talk f
   expect(a.log.queries().filter((q) => q.startsWith('action=Send_invitation'))).toEqual([
     `action=Send_invitation&send_by=${ua.user['user_id']}&friend_mobile_no=${ub.user['phone_number']}&invite_message=`,
   ]);
+  // B is on Tolvane, so the invitation is a friend request: the profile shows it, and B is told
+  await expect(profileA.getByText('You already sent a request')).toBeVisible();
+  await expect(profileA.getByRole('button', { name: 'Cancel Request' })).toBeVisible();
+  await expect(profileA.getByRole('button', { name: 'Send Invitation' })).toHaveCount(0);
+  await expect.poll(() => a.log.answered('Get_user_By_Friend_id')).toBe(2);
+  await expect(b.page.getByRole('button', { name: `Notification: You have a new tolvane request from ${ua.user['full_name']}` })).toBeVisible();
 
-  // the profile opened again, from the sent requests
+  // back on the tab, the search and its results are as they were
   await profileA.locator('ion-back-button').click();
   await expect(profileA).toHaveCount(0);
+  await expect(teamA.row('Search Results', ub.user['full_name'])).toBeVisible();
+
+  // the profile opened again, from the sent requests
   await teamA.segment('Team').click();
   await teamA.row('Sent Invitations', ub.user['full_name']).click();
   await expect(profileA.getByText('You already sent a request')).toBeVisible();

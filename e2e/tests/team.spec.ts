@@ -93,6 +93,43 @@ test.describe('the My Team tab with scripted answers', () => {
     await team.row('Search Results', 'Tiana Found').click();
     await expect.poll(async () => (await published(page)).filter((p) => p.topic === 'openProfile').map((p) => p.args[0])).toEqual([{ number: '91', type: 'team' }]);
   });
+
+  test('a search outlives a look at a result: back from the profile the results and the filtered lists stay; a new entry of the tab clears the results', async ({ page, backend, signedIn: _ }) => {
+    let team_lists = [person('21', 'Otto Member'), person('24', 'Tom Other')];
+    await script(page, {
+      My_team_list: () => teamAnswer({ team_lists }),
+      My_group_list: () => ({ success: '1', all_group: [{ id: '32', group_name: 'Otto Group', group_icon: '' }, { id: '33', group_name: 'Book Club', group_icon: '' }] }),
+      Search_my_team: () => ({ success: '1', user_list: [person('91', 'Otto Found')] }),
+      Get_user_By_Friend_id: () => ({ success: '1', user_detail: person('91', 'Otto Found', { friend_status: '0', phone_number: '447700900991', username: 'otto' }) }),
+    });
+    const team = await openTeam(page);
+    await team.segment('Team').click();
+    await team.search('Otto');
+    await expect(team.rowsUnder('Search Results')).toHaveText([/Otto Found/]);
+    await expect(team.rowsUnder('My Team')).toHaveText([/Otto Member/]);
+    await expect.poll(() => backend.answered('My_group_list')).toBe(1);
+
+    await team.row('Search Results', 'Otto Found').click();
+    const profile = profileScreen(page);
+    await expect(profile.getByText('Otto Found', { exact: true }).first()).toBeVisible();
+    // meanwhile a second member named Otto joined the team
+    team_lists = [...team_lists, person('25', 'Otto Newcomer')];
+    const loads = backend.answered('My_group_list');
+    await profile.locator('ion-back-button').click();
+    await expect(profile).toHaveCount(0);
+    // the lists load again and show filtered by the search in the header
+    await expect.poll(() => backend.answered('My_group_list')).toBe(loads + 1);
+    await expect(page.getByRole('searchbox', { name: 'Search' })).toHaveValue('Otto');
+    await expect(team.rowsUnder('Search Results')).toHaveText([/Otto Found/]);
+    await expect(team.rowsUnder('My Team')).toHaveText([/Otto Member/, /Otto Newcomer/]);
+    await team.segment('Groups').click();
+    await expect(team.rowsUnder('My Groups')).toHaveText([/Otto Group/]);
+
+    // the tab entered anew: the results of the earlier visit are gone
+    await page.getByRole('tab', { name: 'Chat' }).click();
+    await team.show();
+    await expect(team.root.getByText('Search Results')).toHaveCount(0);
+  });
 });
 
 test.describe('the profile with scripted answers', () => {

@@ -33,7 +33,8 @@ const backend = await buildBackend({
 });
 if (values.seed) seedDemoGroup(backend, seedDemo(backend));
 await backend.app.listen({ host: '127.0.0.1', port });
-console.log(`Tolvane is running: open http://127.0.0.1:${values.port}/`);
+// Web Authentication (the app lock) takes a domain name as origin, never an IP address
+console.log(`Tolvane is running: open http://localhost:${values.port}/`);
 
 const stop = () => backend.app.close().then(() => process.exit(0));
 process.on('SIGINT', stop);

@@ -44,12 +44,23 @@ export function drawPng(width: number, height: number, pixel: (x: number, y: num
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
 }
 
-/** A round avatar of one colour with a lighter head and shoulders. */
-export function avatarPng(color: [number, number, number], size = 128): Buffer {
-  const light: Rgba = [Math.min(255, color[0] + 90), Math.min(255, color[1] + 90), Math.min(255, color[2] + 90), 255];
+/** The side of a profile picture: the largest round picture of it (the own profile's, 120 px) at 3x. */
+export const AVATAR_SIZE = 360;
+
+/**
+ * A round avatar of one colour with a lighter head and shoulders, their edges smoothed: each
+ * pixel on an edge takes the share of the shape it covers.
+ */
+export function avatarPng(color: [number, number, number], size = AVATAR_SIZE): Buffer {
+  const light = [Math.min(255, color[0] + 90), Math.min(255, color[1] + 90), Math.min(255, color[2] + 90)];
+  // how much of the pixel whose centre lies `d` inside a circle's edge (negative: outside) the circle covers
+  const cover = (d: number) => Math.min(1, Math.max(0, d + 0.5));
   return drawPng(size, size, (x, y) => {
-    const head = Math.hypot(x - size / 2, y - size * 0.38) < size * 0.17;
-    const body = Math.hypot(x - size / 2, y - size * 0.98) < size * 0.4;
-    return head || body ? light : [...color, 255];
+    const [cx, cy] = [x + 0.5, y + 0.5];
+    const head = cover(size * 0.17 - Math.hypot(cx - size / 2, cy - size * 0.38));
+    const body = cover(size * 0.4 - Math.hypot(cx - size / 2, cy - size * 0.98));
+    const share = Math.max(head, body);
+    const mix = (i: number) => Math.round(color[i] + (light[i] - color[i]) * share);
+    return [mix(0), mix(1), mix(2), 255];
   });
 }

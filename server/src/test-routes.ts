@@ -13,6 +13,8 @@ import { userDetails } from './repo/users.ts';
  * database and make signed-in users without going through the SMS code.
  */
 export function registerTestRoutes(app: FastifyInstance, backend: Backend): void {
+  /** The picture of every test user, drawn once. */
+  let testAvatar: Buffer | undefined;
   app.post('/__test/reset', async () => {
     backend.repos.db.exec('DELETE FROM statuses; DELETE FROM friend_relations; DELETE FROM group_invitations; DELETE FROM messages; DELETE FROM group_members; DELETE FROM chat_groups; DELETE FROM chat_blocks; DELETE FROM thread_settings; DELETE FROM thread_reads; DELETE FROM reports; DELETE FROM sessions; DELETE FROM user_settings; DELETE FROM media; DELETE FROM users; DELETE FROM otp_codes; DELETE FROM otp_sends;');
     return { ok: true };
@@ -21,7 +23,8 @@ export function registerTestRoutes(app: FastifyInstance, backend: Backend): void
   app.post<{ Body: Record<string, string> }>('/__test/users', async (request) => {
     const body = request.body ?? {};
     const phone = body['phone_number'] ?? `4477009${String(Math.floor(Math.random() * 1e5)).padStart(5, '0')}`;
-    const profile_pic = body['profile_pic'] ?? backend.media.save('users_profile', 'png', avatarPng([80, 120, 160]));
+    testAvatar ??= avatarPng([80, 120, 160]);
+    const profile_pic = body['profile_pic'] ?? backend.media.save('users_profile', 'png', testAvatar);
     const user = backend.repos.users.create({
       phone_number: phone,
       phone_without_code: body['phone_without_code'] ?? phone.slice(2),

@@ -1,3 +1,4 @@
+import { inflateSync } from 'node:zlib';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Backend } from '../src/app.ts';
 import { seedDemo, seedDemoGroup } from '../src/seed.ts';
@@ -130,6 +131,23 @@ describe('groups', () => {
     expect(read.success).toBe('0');
     expect(JSON.stringify(read)).not.toContain('members only');
     expect((await get({ action: 'Get_group_by_id', group_id: group, user_id: String(c.user.id) }, c.headers)).success).toBe('0');
+  });
+
+  it('draws the demo users\' pictures at 3x of the largest size shown, with smoothed edges', async () => {
+    // the first demo numbers are taken by the test users, so the last demo user is made here
+    const dmitri = seedDemo(backend).at(-1)!;
+    const res = await backend.app.inject({ method: 'GET', url: `/Api/assets/users_profile/${dmitri.profile_pic}` });
+    expect(res.statusCode).toBe(200);
+    const png = res.rawPayload;
+    const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)];
+    expect([width, height]).toEqual([360, 360]);
+    // one IDAT chunk after the header: rows of a filter byte and RGBA pixels
+    const idat = png.indexOf('IDAT');
+    const raw = inflateSync(png.subarray(idat + 4, idat + 4 + png.readUInt32BE(idat - 4)));
+    const colours = new Set<string>();
+    for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) colours.add(raw.subarray(y * (width * 4 + 1) + 1 + x * 4, y * (width * 4 + 1) + 4 + x * 4).toString('hex'));
+    // the ground, the figure, and the blends along its edges
+    expect(colours.size).toBeGreaterThan(10);
   });
 
   it('seeds one demo group of the demo users, once', async () => {

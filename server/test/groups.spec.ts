@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_GROUP_NAME } from '../../src/app/shared/contracts/groups.ts';
+import { MAX_GROUP_NAME, NOT_A_GROUP_MEMBER } from '../../src/app/shared/contracts/groups.ts';
 import { multipart, query, type TestUser, withThreeUsers } from './helpers.ts';
 
 const users = withThreeUsers();
@@ -147,6 +147,14 @@ describe('changes of a group', () => {
     const group = await groupOfAAndB();
     expect(await groupOf(users.c, group)).toEqual({ success: '0', msg: 'You are not a member of this group' });
     expect(await post(users.c, [text('action', 'Leave_group'), text('group_id', group), text('user_id', idOf(users.c))])).toEqual({ success: '0', msg: 'You are not a member of this group' });
+  });
+
+  it('refuses a removed member the conversation and its sending with the words the app knows', async () => {
+    const group = await groupOfAAndB();
+    expect(await change(users.a, 'Remove_participent_gp', group, text('participent', idOf(users.b)))).toMatchObject({ success: '1' });
+    const refusal = { success: '0', msg: NOT_A_GROUP_MEMBER };
+    expect(await get(users.b, { action: 'Get_chat_message', user_id: idOf(users.b), thread_id: group, is_group: '1' })).toEqual(refusal);
+    expect(await get(users.b, { action: 'Send_message', user_id: idOf(users.b), message: 'still here?', msg_type: 'text', thread_id: group, thumb: '', is_group: '1' })).toEqual(refusal);
   });
 
   it.each(['Make_admin_gp', 'Remove_admin_gp', 'Remove_participent_gp'])('%s refuses a target who is not a member', async (action) => {

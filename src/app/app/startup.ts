@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { BackgroundMode, PowerManagement, SplashScreen, StatusBar } from '../platform/background';
 import { DevicePlatform } from '../platform/device';
 import { KeyValueStorage } from '../platform/storage';
+import { AlertProvider } from '../services/alert/alert';
 import { AuthProvider } from '../services/auth/auth';
 import { ApiProvider } from '../services/api/api';
 import { CallStateProvider } from '../services/call-state/call-state';
@@ -44,11 +45,35 @@ export class AppStartup {
   private readonly firstScreen = inject(FirstScreen);
   private readonly chatList = inject(ChatListPrefetch);
   private readonly overlays = inject(OverlayControllers);
+  private readonly alert = inject(AlertProvider);
 
   /** Installs the back-button rules (the app shell fills this in). */
   setBackButton: () => void = () => undefined;
   /** Runs the app lock; on success it must do what `openSignedIn` does. Until it is set, the app stays locked. */
   lockauth: () => void = () => undefined;
+
+  /** The one-time requests of this run (user refresh, contact match, push id, online status), as they go out. */
+  private readonly oneTimeWork: Promise<unknown>[] = [];
+  private startCalled!: () => void;
+  private readonly started = new Promise<void>((resolve) => (this.startCalled = resolve));
+
+  /**
+   * Settles once start-up has begun and every one-time request it has sent so far has been
+   * answered or has failed (the periodic polls are not among them).
+   */
+  async settled(): Promise<void> {
+    await this.started;
+    let seen = -1;
+    while (seen !== this.oneTimeWork.length) {
+      seen = this.oneTimeWork.length;
+      await Promise.allSettled(this.oneTimeWork);
+    }
+  }
+
+  private track<T>(work: Promise<T>): Promise<T> {
+    this.oneTimeWork.push(work);
+    return work;
+  }
 
   async start(): Promise<void> {
     await this.device.ready();
@@ -65,13 +90,23 @@ export class AppStartup {
       else this.openSignedIn();
     } else {
       // the sign-in screen has nothing more to wait for once it stands
-      void this.rootNav.setRoot(SigninScreens.login).then(() => this.firstScreen.markContentShown());
+      void this.rootNav.setRoot(SigninScreens.login).then(() => {
+        this.firstScreen.markContentShown();
+        this.sayFarewell();
+      });
     }
     // with the lock on nothing is shown until it is passed: nothing waits for a first screen
     if (lockOn) this.firstScreen.markContentShown();
     this.setEventSubscriber();
+    this.startCalled();
     // the overlays' code comes once the first screen shows, so a first overlay is up at once
     void this.firstScreen.contentShown.then(() => this.overlays.preload());
+  }
+
+  /** What the last sign-out left to be read (the deleted account's message), on the sign-in screen. */
+  private sayFarewell(): void {
+    const text = this.auth.takeFarewell();
+    if (text) this.alert.presentToast(text, 'bottom');
   }
 
   /** The tabs open, the user is reported online and the user record is refreshed. */
@@ -120,17 +155,15 @@ export class AppStartup {
 
   update_status(online: 0 | 1): void {
     if (!this.auth.isUserLoggedIn()) return;
-    this.api
+    void this.track(this.api
       .get({ action: 'change_online_status', user_id: this.auth.getCurrentUserId(), online_status: online === 1 ? '1' : '0' }, '')
-      .then((reply) => {
-        if (isSuccess(reply)) this.updateChatSettings();
-      })
-      .catch(() => undefined);
+      .then((reply) => (isSuccess(reply) ? this.updateChatSettings() : undefined))
+      .catch(() => undefined));
   }
 
-  updateChatSettings(): void {
-    if (!this.auth.isUserLoggedIn()) return;
-    this.api
+  updateChatSettings(): Promise<void> {
+    if (!this.auth.isUserLoggedIn()) return Promise.resolve();
+    return this.api
       .get({ action: 'Get_user_setting', user_id: this.auth.getCurrentUserId() }, '')
       .then((reply) => {
         const settings = reply['user_setting'];
@@ -141,18 +174,18 @@ export class AppStartup {
 
   updateuser(): void {
     if (!this.auth.isUserLoggedIn()) return;
-    this.api
+    void this.track(this.api
       .get({ action: 'Get_userByid', user_id: this.auth.getCurrentUserId() }, '')
       .then((reply) => {
         if (!isSuccess(reply)) {
           this.auth.logout();
-          return;
+          return undefined;
         }
         const user = reply['user_detail'];
         if (isRecord(user) && user['user_id'] !== undefined) this.auth.updateUserDetails(user as UserDetails);
-        setTimeout(() => this.syncContacts(), CONTACT_SYNC_DELAY_MS);
+        return new Promise<void>((resolve) => setTimeout(() => void this.syncContacts().finally(resolve), CONTACT_SYNC_DELAY_MS));
       })
-      .catch(() => undefined);
+      .catch(() => undefined));
   }
 
   /** Sends the address book for matching once the device read has finished. */
@@ -165,7 +198,7 @@ export class AppStartup {
   updateDeviceToken(): void {
     if (!this.device.isDevice || !this.auth.isUserLoggedIn()) return;
     // the player id is asked for once the push service has started (after the first screen stands)
-    this.firstScreen.rootShown
+    void this.track(this.firstScreen.rootShown
       .then(afterNextPaint)
       .then(() => Promise.all([this.onesignal.id(), this.onesignal.key()]))
       .then(([playerId, playerKey]) => {
@@ -175,7 +208,7 @@ export class AppStartup {
           if (isSuccess(reply)) this.auth.tokenUpdate(playerId);
         });
       })
-      .catch(() => undefined);
+      .catch(() => undefined));
   }
 
   setPowerManagement(): void {

@@ -12,6 +12,7 @@ import { RootNav } from '../services/nav/nav';
 import { SCREENS } from '../services/nav/screen';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ShellScreens } from '../pages/shell/shell-screens';
+import { AppStartup } from './startup';
 
 interface Published {
   topic: string;
@@ -36,6 +37,8 @@ export function extendTestHook(injector: Injector): void {
   }) as Events['publish'];
   Object.assign(hook, {
     published,
+    /** Settles once start-up's one-time requests have all been answered (or have failed). */
+    startupSettled: () => injector.get(AppStartup).settled(),
     publish: (topic: string, ...args: unknown[]) => (events.publish as AnyPublish)(topic, ...args),
     select: (count: number) => {
       const global = injector.get(GlobalProvider);

@@ -154,6 +154,8 @@ export function providePlatform(env: Environment): EnvironmentProviders {
     { scriptShare: (script: Partial<ShareScript>) => Object.assign(shareScript, script) },
     { scriptAppVersion: (script: Partial<AppVersionScript>) => Object.assign(appVersion.script, script) },
     { callDevices },
+    // the browser's own reader beside the scripted one, for the table of cases run in Chromium
+    { browserFingerprint: () => new BrowserFingerprintAuth() },
   ]);
   return makeEnvironmentProviders([
     ...common,

@@ -17,6 +17,13 @@ interface DeliveredPush {
 const PLAYER_KEY = 'tolvanePushPlayer';
 const RECONNECT_MS = 3000;
 const BANNER_MS = 6000;
+const NOTIFICATION_TITLE = 'Tolvane';
+const NOTIFICATION_ICON = 'assets/logo_icon.png';
+
+/** The browser's own notifications, when it has them and the person allowed them. */
+function systemNotificationsAllowed(): boolean {
+  return typeof window.Notification === 'function' && window.Notification.permission === 'granted';
+}
 
 /** The service's address for players, next to its notification address. */
 export function playersEndpoint(notificationsEndpoint: string): string {
@@ -40,8 +47,10 @@ export function splitEvents(buffer: string): { events: string[]; rest: string } 
 
 /**
  * The push service reached over HTTP (the development backend plays it): the player id and its
- * listening key are kept in local storage, notifications come over the player's event stream,
- * and a shown notification is a banner at the top of the page whose tap opens it.
+ * listening key are kept in local storage, notifications come over the player's event stream.
+ * A notification shown while the page is hidden is one of the browser's own (permission is asked
+ * at start), whose click brings the window to the front and opens it; one shown in front, or
+ * where the browser's are refused, is a banner at the top of the page whose tap opens it.
  */
 export class BrowserPushService extends PushService {
   readonly received = new Subject<PushReport>();
@@ -57,6 +66,7 @@ export class BrowserPushService extends PushService {
 
   start(appId: string, _senderId: string): void {
     this.appId = appId;
+    this.askNotificationPermission();
   }
 
   setInFocusDisplay(show: boolean): void {
@@ -88,7 +98,9 @@ export class BrowserPushService extends PushService {
   protected arrive(push: DeliveredPush, inFocus = this.inFocus()): void {
     const data = push.data && typeof push.data === 'object' ? push.data : null;
     this.received.next({ additionalData: data, isAppInFocus: inFocus });
-    if (!inFocus || this.inFocusDisplay) this.showBanner(push.contents?.en ?? '', data);
+    const text = push.contents?.en ?? '';
+    if (!inFocus && this.showSystemNotification(text, data)) return;
+    if (!inFocus || this.inFocusDisplay) this.showBanner(text, data);
   }
 
   /** The person tapped a shown notification. */
@@ -157,6 +169,35 @@ export class BrowserPushService extends PushService {
         }
       }
     }
+  }
+
+  /** A refused or dismissed question leaves the banners alone. */
+  private askNotificationPermission(): void {
+    if (typeof window.Notification !== 'function' || window.Notification.permission !== 'default') return;
+    try {
+      void Promise.resolve(window.Notification.requestPermission()).catch(() => undefined);
+    } catch {
+      // a browser that cannot ask keeps the banners
+    }
+  }
+
+  /** False when the browser's own notification cannot show. */
+  private showSystemNotification(text: string, data: Record<string, unknown> | null): boolean {
+    if (!systemNotificationsAllowed()) return false;
+    let shown: Notification;
+    try {
+      shown = new window.Notification(NOTIFICATION_TITLE, { body: text, icon: NOTIFICATION_ICON });
+    } catch {
+      // some browsers show notifications only through a service worker
+      return false;
+    }
+    shown.addEventListener('click', () => {
+      const inFocus = this.inFocus();
+      window.focus();
+      shown.close();
+      this.tap(data, inFocus);
+    });
+    return true;
   }
 
   private showBanner(text: string, data: Record<string, unknown> | null): void {

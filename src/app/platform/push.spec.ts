@@ -44,17 +44,39 @@ function rig(push: BrowserPushService, arrives: Rig['arrives']): Rig {
   return { push, received, opened, arrives };
 }
 
+/** The browser's notifications: what was shown, and the permission the person gave. */
+function fakeNotifications() {
+  const shown: FakeNotification[] = [];
+  class FakeNotification extends EventTarget {
+    static permission: NotificationPermission = 'denied';
+    static requestPermission = vi.fn(() => Promise.resolve(FakeNotification.permission));
+    closed = false;
+    constructor(readonly title: string, readonly options: NotificationOptions = {}) {
+      super();
+      shown.push(this);
+    }
+    close() {
+      this.closed = true;
+    }
+  }
+  vi.stubGlobal('Notification', FakeNotification);
+  return { shown, Fake: FakeNotification };
+}
+
 const banners = () => [...document.querySelectorAll<HTMLButtonElement>('.push-banner')];
 
 describe('push service', () => {
   let service: ReturnType<typeof fakeService>;
+  let notifications: ReturnType<typeof fakeNotifications>;
   beforeEach(() => {
     window.localStorage.clear();
     service = fakeService();
+    notifications = fakeNotifications();
     setVisibility('visible');
   });
   afterEach(() => {
     vi.unstubAllGlobals();
+    vi.restoreAllMocks();
     document.body.innerHTML = '';
   });
 
@@ -100,6 +122,62 @@ describe('push service', () => {
         await arrives('second', { n: 2 });
         expect(received.map((r) => r.isAppInFocus)).toEqual([true, false]);
         expect(banners().map((b) => b.textContent)).toEqual(['Tolvanesecond']);
+      },
+    },
+    {
+      name: 'while the page is hidden, a notification is the browser\'s own; its click brings the window to the front and reports the tap',
+      run: async ({ arrives, received, opened }) => {
+        notifications.Fake.permission = 'granted';
+        const focus = vi.spyOn(window, 'focus').mockImplementation(() => undefined);
+        setVisibility('hidden');
+        await arrives('Ann: hello', { screen: 'chatscreen', user_id: '12' });
+        expect(received).toEqual([{ additionalData: { screen: 'chatscreen', user_id: '12' }, isAppInFocus: false }]);
+        expect(banners()).toHaveLength(0);
+        expect(notifications.shown.map((n) => [n.title, n.options.body, n.options.icon])).toEqual([['Tolvane', 'Ann: hello', 'assets/logo_icon.png']]);
+        expect(opened).toEqual([]);
+        notifications.shown[0].dispatchEvent(new Event('click'));
+        expect(focus).toHaveBeenCalledTimes(1);
+        expect(notifications.shown[0].closed).toBe(true);
+        // tapped while the page was hidden
+        expect(opened).toEqual([{ additionalData: { screen: 'chatscreen', user_id: '12' }, isAppInFocus: false }]);
+      },
+    },
+    {
+      name: 'in front, the in-focus rule decides as without the browser\'s notifications',
+      run: async ({ push, arrives }) => {
+        notifications.Fake.permission = 'granted';
+        await arrives('first', { n: 1 });
+        push.setInFocusDisplay(false);
+        await arrives('second', { n: 2 });
+        expect(banners().map((b) => b.textContent)).toEqual(['Tolvanefirst']);
+        expect(notifications.shown).toEqual([]);
+      },
+    },
+    {
+      name: 'refused notifications, a browser without them, or one that cannot show them leave the banner alone',
+      run: async ({ arrives }) => {
+        setVisibility('hidden');
+        await arrives('refused', null);
+        vi.stubGlobal('Notification', undefined);
+        await arrives('none', null);
+        vi.stubGlobal('Notification', Object.assign(function () {
+          throw new TypeError('Illegal constructor');
+        }, { permission: 'granted' }));
+        await arrives('throws', null);
+        expect(banners().map((b) => b.textContent)).toEqual(['Tolvanerefused', 'Tolvanenone', 'Tolvanethrows']);
+        expect(notifications.shown).toEqual([]);
+      },
+    },
+    {
+      name: 'permission for the browser\'s notifications is asked at start, only while the person has not decided',
+      run: ({ push }) => {
+        expect(notifications.Fake.requestPermission).not.toHaveBeenCalled();
+        notifications.Fake.permission = 'default';
+        push.start('app-1', 'sender-1');
+        expect(notifications.Fake.requestPermission).toHaveBeenCalledTimes(1);
+        notifications.Fake.permission = 'granted';
+        push.start('app-1', 'sender-1');
+        expect(notifications.Fake.requestPermission).toHaveBeenCalledTimes(1);
       },
     },
     {

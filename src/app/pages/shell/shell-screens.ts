@@ -14,10 +14,10 @@ const box = { backdropDismiss: true, cssClass: BOX_MODAL_CLASS };
 export const ShellScreens = {
   /** The main screen; its code loads when a signed-in user's start or the sign-in makes it the root. */
   tabs: lazyRootScreen(() => import('./tabs/tabs').then((m) => m.TabsPage)),
-  /** The PIN pad as a modal: its six digits, or nothing when it closed without them. */
-  passcode: modalScreen<Record<string, never>, string>(
+  /** The PIN pad as a modal, asking with `prompt` (or "Enter Password"): its six digits, or nothing when it closed without them. */
+  passcode: modalScreen<{ prompt?: string }, string>(
     () => import('./confirm-passcode/confirm-passcode').then((m) => m.ConfirmPasscodePage),
-    { backdropDismiss: false, label: 'Passcode' },
+    { backdropDismiss: false, label: (p) => p.prompt || 'Passcode' },
     (data) => (typeof data === 'string' && data !== '' ? data : undefined),
   ),
   /** One text of `options`. */

@@ -10,6 +10,9 @@ import { RootNav } from '../nav/nav';
 import { isPinDigest, isPlainPin, normalizePin } from './pin-form';
 
 type PinHash = typeof import('./pin');
+
+/** Where a sign-out leaves the message that the sign-in screen shows after the restart. */
+const FAREWELL_KEY = 'farewell';
 /** The hash functions once loaded: a PIN stored from then on is digested at once. */
 let pinHash: PinHash | undefined;
 let pinHashLoad: Promise<PinHash> | undefined;
@@ -215,8 +218,11 @@ export class AuthProvider {
     return 'en';
   }
 
-  /** Signs out and restarts the app on its start page; the backend is told to end the session. */
-  async logout(): Promise<void> {
+  /**
+   * Signs out and restarts the app on its start page; the backend is told to end the session.
+   * `farewell`, when given, is shown on the sign-in screen once the app has started again.
+   */
+  async logout(farewell = ''): Promise<void> {
     this.endSessionAtBackend();
     const nav = this.rootNav.nav;
     if (nav) {
@@ -224,7 +230,15 @@ export class AuthProvider {
       await Promise.race([popped, new Promise((r) => setTimeout(r, POP_WAIT_MS))]);
     }
     this.removeUserDetails();
+    if (farewell) this.storage.setItem(FAREWELL_KEY, farewell);
     this.device.reload();
+  }
+
+  /** The message the last sign-out left for the sign-in screen, once: reading it forgets it. */
+  takeFarewell(): string {
+    const text = this.storage.getItem(FAREWELL_KEY) ?? '';
+    if (text) this.storage.setItem(FAREWELL_KEY, '');
+    return text;
   }
 
   /**

@@ -67,6 +67,8 @@ describe('LoadingProvider', () => {
     await settle();
     expect(seen).toEqual([true]);
     expect(overlays.map((o) => [o.options['cssClass'], o.dismissed])).toEqual([[undefined, 0], ['customloading', 1], [undefined, 1]]);
+    // a screen reader names each spinner, which shows no text of its own
+    expect(overlays.map((o) => o.options['htmlAttributes'])).toEqual([{ 'aria-label': 'Loading' }, { 'aria-label': 'Loading' }, { 'aria-label': 'Loading' }]);
     await loading.hide();
     expect(overlays[0].dismissed).toBe(1);
   });

@@ -3,6 +3,9 @@ import { OverlayControllers } from '../overlays/controllers';
 
 type Overlay = Promise<HTMLIonLoadingElement | null>;
 
+/** What a screen reader announces for the spinner, which shows no text of its own. */
+export const LOADING_LABEL = 'Loading';
+
 /** The app's one blocking spinner, put up around a request. */
 @Injectable({ providedIn: 'root' })
 export class LoadingProvider {
@@ -36,7 +39,7 @@ export class LoadingProvider {
   private open(options: { message?: string; cssClass?: string; spinner: 'crescent' }): Overlay {
     return this.overlays
       .loadings()
-      .then((loadings) => loadings.create(options))
+      .then((loadings) => loadings.create({ ...options, htmlAttributes: { 'aria-label': LOADING_LABEL } }))
       .then(async (loading) => {
         await loading.present();
         return loading;

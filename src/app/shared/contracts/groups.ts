@@ -9,6 +9,8 @@ import { action, answer, id, text, userId } from './contract.js';
 export const MAX_GROUP_NAME = 100;
 /** The most members one request names. */
 export const MAX_GROUP_MEMBERS = 256;
+/** The backend's refusal of what a group's conversation asks of a person who is no member of it. */
+export const NOT_A_GROUP_MEMBER = 'You are not a member of this group';
 
 /** A subject: as typed (blanks kept), not blank after trimming, bounded. */
 const groupName = () => text(MAX_GROUP_NAME).refine((name) => name.trim() !== '', 'Please enter a group subject');

@@ -43,7 +43,10 @@ describe('time', () => {
   });
   it.each([
     [{ online_user: '1' }, { last_seen: 0 }, 'Online'],
-    [{ online_user: '0', last_active: 'x' }, { last_seen: '1' }, 'Last Seen  '],
+    [{ online_user: '0', last_active: 'x' }, { last_seen: '1' }, ''],
+    [{ online_user: '0', last_active: '' }, { last_seen: '2' }, ''],
+    [{ online_user: '0', last_active: getTime(new Date(now - 60_000)) }, { last_seen: '1' }, 'Last Seen  ' + getTime(new Date(now - 60_000))],
+    [{ online_user: '0', last_active: getTime(new Date(now - 86_400_000)) }, { last_seen: '2' }, 'Last Seen  yesterday'],
     [{ online_user: '0' }, { last_seen: 0 }, ''],
     [{ online_user: '2' }, { last_seen: '1' }, ''],
   ])('status line %j %j', (state, prof, line) => {

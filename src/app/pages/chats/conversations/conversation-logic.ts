@@ -53,11 +53,12 @@ export function lastSeenText(value: unknown, now = Date.now()): string {
   return text;
 }
 
-/** The header's status line of a one-to-one chat. */
+/** The header's status line of a one-to-one chat; nothing when the last-seen time is hidden or unknown. */
 export function statusLine(state: ChatPeerState, profile: ChatProfile, now = Date.now()): string {
   if (flagIs(state.online_user, 1)) return 'Online';
-  if (flagIs(state.online_user, 0) && !flagIs(profile.last_seen, 0)) return 'Last Seen  ' + lastSeenText(state.last_active, now);
-  return '';
+  if (!flagIs(state.online_user, 0) || flagIs(profile.last_seen, 0)) return '';
+  const seen = lastSeenText(state.last_active, now);
+  return seen ? 'Last Seen  ' + seen : '';
 }
 
 /** The members line of a group header: every name followed by "," and a no-break space. */

@@ -12,6 +12,7 @@ import { ChatProfile } from '../../../shared/models';
 import { ChatMedia } from '../chat-media';
 import { ConversationPrefetch } from './conversation-prefetch';
 import { ConversationStore, MOST_DRAWN_ROWS, POLL_MS, SEND_FAILED, STEP_ROWS, WINDOW_ROWS } from './conversation-store';
+import { NOT_A_GROUP_MEMBER } from '../../../shared/contracts/groups';
 
 type Pending = { params: Record<string, string>; tag?: string | null; resolve: (r: unknown) => void; reject: (e: unknown) => void };
 
@@ -289,17 +290,34 @@ describe('ConversationStore sending', () => {
     expect(store.coversation()).toMatchObject([{ sender: '3', message: 'hi', msg_type: 'text', thumb: '', read_msg: 2 }]);
   });
 
-  it('keeps a text whose send failed, silently; a failed contact or position shows a toast', async () => {
+  it.each([
+    ['refused with a reason', { success: '0', msg: 'Messages to Pia are paused' }, 'Messages to Pia are paused'],
+    ['refused without one', { success: '0' }, SEND_FAILED],
+    ['refused with a blank reason', { success: '0', msg: '  ' }, SEND_FAILED],
+    ['lost', new Error('offline'), SEND_FAILED],
+  ])('a text %s: the person is told why, its entry goes, the text stays in the input', async (_label, answer, toast) => {
     const { store, calls, toasts, pushes } = setup();
+    const fetched = store.get();
+    calls[0].resolve(list('a'));
+    await fetched;
     store.setDraft('hi');
     const t = store.sendMessage('hi', 'text', '');
-    calls[0].resolve({ success: '0' });
-    await t;
+    expect(store.coversation().map((m) => m.message)).toEqual(['a', 'hi']);
+    if (answer instanceof Error) calls[1].reject(answer);
+    else calls[1].resolve(answer);
+    expect(await t).toBe(false);
     expect(store.msgTxt()).toBe('hi');
-    expect(toasts).toEqual([]);
+    expect(store.coversation().map((m) => m.message)).toEqual(['a']);
+    expect(toasts).toEqual([toast]);
+    expect(pushes).toEqual([]);
+    expect(store.removedFromGroup()).toBeNull();
+  });
+
+  it('a failed contact or position shows a toast', async () => {
+    const { store, calls, toasts, pushes } = setup();
     const c = store.sendMessage('', 'contacts', 'Ann_123');
-    expect(calls[1].params).toMatchObject({ message: 'Ann_123', msg_type: 'contacts', thumb: '' });
-    calls[1].reject(new Error('offline'));
+    expect(calls[0].params).toMatchObject({ message: 'Ann_123', msg_type: 'contacts', thumb: '' });
+    calls[0].reject(new Error('offline'));
     await c;
     expect(toasts).toEqual([SEND_FAILED]);
     expect(pushes).toEqual([]);
@@ -515,5 +533,52 @@ describe('ConversationStore drawn rows', () => {
     await answer(calls, store, { ...list(...texts(80)), friend_status: { online_user: '0' } });
     expect(store.friend_status()).not.toBe(state);
     expect(store.friend_status().online_user).toBe('0');
+  });
+});
+
+describe('ConversationStore in a group that removed the person', () => {
+  const group: ChatProfile = { is_group: '1', thread_id: '12', group_name: 'G' };
+  const removed = { success: '0', msg: NOT_A_GROUP_MEMBER };
+
+  async function answer(store: ConversationStore, calls: Pending[], reply: unknown): Promise<void> {
+    const fetched = store.get();
+    calls[calls.length - 1].resolve(reply);
+    await fetched;
+  }
+
+  it('tells the person once, however many polls are refused, and a fetch answered again gives the composer back', async () => {
+    const { store, calls, toasts } = setup(group);
+    await answer(store, calls, list('a'));
+    expect(store.removedFromGroup()).toBeNull();
+    await answer(store, calls, removed);
+    await answer(store, calls, removed);
+    expect(store.removedFromGroup()).toBe(NOT_A_GROUP_MEMBER);
+    expect(toasts).toEqual([NOT_A_GROUP_MEMBER]);
+    expect(store.coversation().map((m) => m.message)).toEqual(['a']);
+    await answer(store, calls, list('a', 'b'));
+    expect(store.removedFromGroup()).toBeNull();
+  });
+
+  it('a refused send says it once too, and its entry goes', async () => {
+    const { store, calls, toasts } = setup(group);
+    store.setDraft('still here?');
+    const sent = store.sendMessage('still here?', 'text', '');
+    calls[0].resolve(removed);
+    expect(await sent).toBe(false);
+    expect(store.coversation()).toEqual([]);
+    expect(store.msgTxt()).toBe('still here?');
+    await answer(store, calls, removed);
+    expect(toasts).toEqual([NOT_A_GROUP_MEMBER]);
+    expect(store.removedFromGroup()).toBe(NOT_A_GROUP_MEMBER);
+  });
+
+  it.each([
+    ['a one-to-one chat refused in those words', { is_group: false, thread_id: '3_7', user_id: '7' } as ChatProfile, removed],
+    ['a group refused for another reason', group, { success: '0', msg: 'Too many requests' }],
+  ])('%s keeps the composer and says nothing', async (_label, profile, reply) => {
+    const { store, calls, toasts } = setup(profile);
+    await answer(store, calls, reply);
+    expect(store.removedFromGroup()).toBeNull();
+    expect(toasts).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { APP_ENV } from '../../../shared/config';
 import type { FieldOf } from '../../../shared/contracts';
+import { NOT_A_GROUP_MEMBER } from '../../../shared/contracts/groups';
 import { AlertProvider } from '../../../services/alert/alert';
 import { ApiProvider, TaggedText, UPLOAD_BUSY_MESSAGE, parseReply } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
@@ -61,6 +62,7 @@ export class ConversationStore {
   private readonly draft = signal('');
   private readonly inFlightText = signal<string | null>(null);
   private readonly scroll = signal<ScrollRequest | null>(null);
+  private readonly notMember = signal<string | null>(null);
   /** The drawn messages; those before and after are not drawn (yet, or any more). */
   private readonly drawnRange = signal<DrawnRange>({ from: 0, to: null });
 
@@ -76,6 +78,8 @@ export class ConversationStore {
   readonly textInFlight = this.inFlightText.asReadonly();
   /** The newest request to scroll the list to its end; the screen carries it out. */
   readonly scrollRequest = this.scroll.asReadonly();
+  /** The backend's word that the person is no longer a member of this group, or null while they may write here. */
+  readonly removedFromGroup = this.notMember.asReadonly();
   /**
    * The messages drawn: the newest ones, or those around where the person has scrolled to.
    * Selection, copy, star, delete and the searches work on the whole list (`coversation`).
@@ -216,7 +220,12 @@ export class ConversationStore {
     } catch {
       return;
     }
-    if (!isSuccess(reply)) return;
+    if (!isSuccess(reply)) {
+      this.refusedAsMember(reply);
+      return;
+    }
+    // a member again (invited back while the conversation stayed open)
+    if (this.notMember() !== null) this.notMember.set(null);
     const list = Array.isArray(reply['message_list']) ? (reply['message_list'] as ChatMessage[]) : [];
     this.setMessages(reuseUnchanged(this.messages(), list), this.scrollOnFetch || this.messages().length === 0);
     const state = reply['friend_status'];
@@ -230,6 +239,20 @@ export class ConversationStore {
       this.requestScroll(500);
     }
     this.applied = { text, tag: answer.unchanged ? (held?.tag ?? null) : answer.tag, list: this.messages(), peer: this.peerState() };
+  }
+
+  /**
+   * A group's refusal of a person it no longer has: true when `reply` is that. The person is
+   * told once, and the composer gives way to the refusal until a fetch is answered again.
+   */
+  private refusedAsMember(reply: unknown): boolean {
+    const msg = refusalOf(reply);
+    if (!this.isGroup() || msg !== NOT_A_GROUP_MEMBER) return false;
+    if (this.notMember() === null) {
+      this.notMember.set(msg);
+      this.alert.presentToast(msg, 'bottom');
+    }
+    return true;
   }
 
   /**
@@ -315,18 +338,21 @@ export class ConversationStore {
       this.inFlightText.set(message);
     }
     const myId = this.auth.getCurrentUserId();
-    this.messages.update((list) => [...list, { sender: myId, message, msg_type: kind, thumb, read_msg: 2, cdate: getTime() }]);
+    const pending: ChatMessage = { sender: myId, message, msg_type: kind, thumb, read_msg: 2, cdate: getTime() };
+    this.messages.update((list) => [...list, pending]);
     this.requestScroll(20);
-    let stored = false;
+    let reply: unknown;
     try {
-      stored = isSuccess(await this.api.get(sendQuery(myId, profile, message, kind, thumb), ''));
+      reply = await this.api.get(sendQuery(myId, profile, message, kind, thumb), '');
     } catch {
-      stored = false;
+      reply = undefined;
     } finally {
       if (kind === 'text') this.inFlightText.set(null);
     }
-    if (!stored) {
-      if (kind !== 'text') this.alert.presentToast(SEND_FAILED, 'bottom');
+    if (!isSuccess(reply)) {
+      // the entry goes at once; a text stays in the input for another try
+      if (this.messages().includes(pending)) this.setMessages(this.messages().filter((m) => m !== pending), false);
+      if (!this.refusedAsMember(reply)) this.alert.presentToast(refusalOf(reply) || SEND_FAILED, 'bottom');
       if (note) this.noteFailed(note);
       return false;
     }
@@ -389,4 +415,10 @@ export class ConversationStore {
   pushDisplay(show: boolean): void {
     this.onesignal.enableWhenAppIsOpen(show);
   }
+}
+
+/** The backend's own words of a refusal, "" when it gave none. */
+function refusalOf(reply: unknown): string {
+  const msg = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>)['msg'] : undefined;
+  return typeof msg === 'string' ? msg.trim() : '';
 }

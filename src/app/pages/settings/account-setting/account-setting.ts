@@ -20,6 +20,8 @@ import { SettingsRow, SettingsRowList } from '../row-list/row-list';
 export const LOCK_TITLE = 'Tolvane app';
 export const INVALID_PIN = 'Entered backup PIN is invalid!';
 export const PINS_DIFFER = 'The PINs do not match';
+/** What the second pad of a new PIN asks for. */
+export const CONFIRM_PIN = 'Confirm PIN';
 const NO_FINGERPRINT = { title: "You can't access this feature!", text: 'Fingerprint option is Either not availble or phone lock is not setted on your phone' };
 
 /** Account settings: privacy, the app lock with its backup PIN, blocked users, the number, and deleting the account. */
@@ -120,7 +122,7 @@ export class AccountSettingPage {
   async openpinmodal(on: boolean): Promise<void> {
     const pin = await this.screens.shell.passcode.open(this.modals, {});
     if (pin === undefined) return;
-    const again = await this.screens.shell.passcode.open(this.modals, {});
+    const again = await this.screens.shell.passcode.open(this.modals, { prompt: CONFIRM_PIN });
     if (again === undefined) return;
     if (again !== pin) {
       this.alert.presentToast(PINS_DIFFER, 'bottom');
@@ -156,10 +158,10 @@ export class AccountSettingPage {
         return;
       }
       if (!isSuccess(reply)) return;
-      if (typeof reply.msg === 'string' && reply.msg) this.alert.presentToast(reply.msg, 'bottom');
-      // the lock and the chat settings go with the account
+      // the lock and the chat settings go with the account; the answer's message is shown on
+      // the sign-in screen, where it stays long enough to be read
       this.auth.forgetAccountOnDevice();
-      await this.auth.logout();
+      await this.auth.logout(typeof reply.msg === 'string' ? reply.msg : '');
     } finally {
       this.busy = false;
     }

@@ -1,7 +1,7 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { PasscodePad, isFullPasscode } from '../passcode-pad/passcode-pad';
+import { PASSCODE_PROMPT, PasscodePad, isFullPasscode } from '../passcode-pad/passcode-pad';
 
 /** The PIN pad: six typed digits come back to the opener on "Confirm", nothing on "Cancel". */
 @Component({
@@ -13,6 +13,9 @@ import { PasscodePad, isFullPasscode } from '../passcode-pad/passcode-pad';
 })
 export class ConfirmPasscodePage {
   private readonly modalCtrl = inject(ModalController);
+  /** What the pad asks for; the usual "Enter Password" when none is given. */
+  readonly prompt = input('');
+  readonly defaultPrompt = PASSCODE_PROMPT;
 
   readonly passcode = signal('');
   readonly complete = computed(() => isFullPasscode(this.passcode()));

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { IonButton } from '@ionic/angular/ion-button';
 
 export const PASSCODE_LENGTH = 6;
+export const PASSCODE_PROMPT = 'Enter Password';
 
 /** The digits typed so far with one more key pressed; six digits take no more. */
 export function addDigit(passcode: string, digit: string): string {
@@ -24,6 +25,8 @@ export class PasscodePad {
   /** The digits typed so far; a key pressed sends them with its digit added as `typed`. */
   readonly passcode = input.required<string>();
   readonly typed = output<string>();
+  /** The line above the dots: what the digits are for. */
+  readonly prompt = input(PASSCODE_PROMPT);
   /** The action button's text. */
   readonly action = input.required<string>();
   readonly submitted = output<void>();

@@ -4,4 +4,9 @@ export interface PageHooks {
   ionViewDidEnter?(): void;
   ionViewWillLeave?(): void;
   ionViewDidLeave?(): void;
+  /**
+   * A tab root's entry when the tab screen shows again, its tab still chosen, after a screen
+   * pushed over the tabs has closed; a root without it gets `ionViewWillEnter` then.
+   */
+  ionViewWillReturn?(): void;
 }

@@ -57,6 +57,40 @@ describe('SwipeTabsComponent', () => {
     expect(swipe.selectedTab().stack.canGoBack()).toBe(false);
   });
 
+  it('a root that keeps its state returns, rather than enters, when the tab screen shows again on its tab', async () => {
+    hooks.length = 0;
+    @Component({ selector: 'test-root-keeps', template: 'k' })
+    class Keeps extends Root {
+      readonly name = 'k';
+      ionViewWillReturn() {
+        hooks.push('return k');
+      }
+    }
+    TestBed.inject(FirstScreen).markContentShown();
+    const fixture = TestBed.createComponent(SwipeTabsComponent);
+    fixture.componentRef.setInput('tabs', [{ title: 'k', screen: { load: async () => Keeps as never } }, { title: 'a', screen: { load: async () => root('a') as never } }]);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const swipe = fixture.componentInstance;
+    swipe.enter();
+    // a screen pushed over the tabs, then closed
+    swipe.leave();
+    swipe.enter();
+    // another tab, and back: entered anew
+    swipe.select(1, false);
+    swipe.select(0, false);
+    // covered on one tab, shown again on another chosen beneath: entered anew
+    swipe.leave();
+    swipe.select(1, false);
+    swipe.select(0, false);
+    swipe.enter();
+    // a root without the hook enters each time
+    swipe.select(1, false);
+    swipe.leave();
+    swipe.enter();
+    expect(hooks).toEqual(['enter k', 'leave k', 'return k', 'leave k', 'enter a', 'leave a', 'enter k', 'leave k', 'enter k', 'leave k', 'enter a', 'leave a', 'enter a']);
+  });
+
   it('runs no hooks while the tab screen is covered', async () => {
     hooks.length = 0;
     TestBed.inject(FirstScreen).markContentShown();

@@ -43,6 +43,8 @@ export class SwipeTabsComponent implements OnDestroy {
   private readonly loading = new Set<number>();
   private readonly firstScreen = inject(FirstScreen);
   private visible = false;
+  /** The tab chosen when the tab screen was last covered; null while it shows. */
+  private coveredOn: number | null = null;
   private destroyed = false;
   private sizeWatch: ResizeObserver | null = null;
 
@@ -95,16 +97,24 @@ export class SwipeTabsComponent implements OnDestroy {
     return (this.refs[i]?.instance as PageHooks | undefined) ?? null;
   }
 
-  /** The tab screen is about to show: the shown tab's root enters. */
+  /**
+   * The tab screen is about to show: the shown tab's root enters, or returns when it is the tab
+   * that was shown as a screen was pushed over the tabs.
+   */
   enter(): void {
+    const returning = this.coveredOn === this.selectedIndex();
     this.visible = true;
+    this.coveredOn = null;
     this.showSelected();
-    this.root(this.selectedIndex())?.ionViewWillEnter?.();
+    const root = this.root(this.selectedIndex());
+    if (returning && root?.ionViewWillReturn) root.ionViewWillReturn();
+    else root?.ionViewWillEnter?.();
   }
 
   /** The tab screen is being covered: the shown tab's root leaves. */
   leave(): void {
     this.visible = false;
+    this.coveredOn = this.selectedIndex();
     this.root(this.selectedIndex())?.ionViewWillLeave?.();
   }
 
@@ -119,6 +129,8 @@ export class SwipeTabsComponent implements OnDestroy {
   private setSelected(index: number): void {
     const previous = this.selectedIndex();
     if (previous === index) return;
+    // another tab chosen beneath a pushed screen: whichever shows next is entered anew
+    this.coveredOn = null;
     if (this.visible) this.root(previous)?.ionViewWillLeave?.();
     this.loadRoot(index);
     this.selectedIndex.set(index);

@@ -75,6 +75,8 @@ export class MyTeamStore {
   private readonly loads = new NewestAnswer();
   private readonly groupLoads = new NewestAnswer();
   private readonly searches = new NewestAnswer();
+  /** The newest "teamsearch" text: the lists a load brings show filtered by it. */
+  private searchText = '';
 
   private myId(): string {
     try {
@@ -88,6 +90,14 @@ export class MyTeamStore {
   enter(): void {
     this.searches.drop();
     this.searchResults.set([]);
+    void this.myteamlist();
+  }
+
+  /**
+   * Back on the tab from a screen pushed over it: the search results stay, and the fresh load
+   * is shown filtered by the header's search text, as the lists were.
+   */
+  returnTo(): void {
     void this.myteamlist();
   }
 
@@ -115,6 +125,7 @@ export class MyTeamStore {
     this.myrequestList1.set(sent);
     this.groupRequest.set(groupRequests);
     this.groupRequest1.set(groupRequests);
+    if (this.searchText) this.filterTeam(this.searchText);
     void this.grouplist();
   }
 
@@ -128,13 +139,14 @@ export class MyTeamStore {
     }
     if (!current()) return;
     const groups = isSuccess(reply) ? recordsOf<GroupSummary>(reply.all_group) : [];
-    this.myGroups.set(groups);
+    this.myGroups.set(this.searchText ? filterGroups(groups, this.searchText) : groups);
     this.myGroups1.set(groups);
   }
 
   /** "teamsearch": three characters or more ask the backend; any text filters on the phone; "" restores. */
   onSearch(value: unknown): void {
     const text = typeof value === 'string' ? value : '';
+    this.searchText = text;
     if (sendsSearch(text)) void this.search(text);
     if (text) this.getitems(text);
     else this.searchCleared();
@@ -153,12 +165,17 @@ export class MyTeamStore {
   }
 
   getitems(text: string): void {
+    this.filterTeam(text);
+    this.myGroups.set(filterGroups(this.myGroups1(), text));
+    this.contacts.syncedContact.set(filterSynced(this.contacts.syncedContact1(), text));
+  }
+
+  /** The lists of the team load, each from its full copy. */
+  private filterTeam(text: string): void {
     this.teamList.set(filterMembers(this.teamList1(), text));
     this.myrequestList.set(filterMembers(this.myrequestList1(), text));
     this.requestList.set(filterMembers(this.requestList1(), text));
     this.groupRequest.set(filterGroups(this.groupRequest1(), text));
-    this.myGroups.set(filterGroups(this.myGroups1(), text));
-    this.contacts.syncedContact.set(filterSynced(this.contacts.syncedContact1(), text));
   }
 
   searchCleared(): void {

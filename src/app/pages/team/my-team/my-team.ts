@@ -53,6 +53,11 @@ export class MyTeamPage implements OnDestroy {
     this.store.enter();
   }
 
+  /** Back from a screen pushed over the tabs (a result's profile): the search stays as it was. */
+  ionViewWillReturn(): void {
+    this.store.returnTo();
+  }
+
   picture(section: UserSection, m: TeamMember): string {
     return pictureOf(m, this.auth.userimageurl, sectionRules(section, m).picture);
   }

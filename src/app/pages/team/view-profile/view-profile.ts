@@ -177,9 +177,7 @@ export class ViewProfilePage {
       return;
     }
     if (!isSuccess(reply)) return;
-    this.showStatus('3');
-    if (hasToken(p)) this.onesignal.sendPushNotification(requestPushText(this.auth.getCurrentUserName()), [p.device_token], { screen: 'viewprofile', user_id: me });
-    void this.getProfileByPhone();
+    this.requestSent(p, me);
   }
 
   private async cancelRequest(p: TeamMember): Promise<void> {
@@ -192,19 +190,34 @@ export class ViewProfilePage {
     if (isSuccess(reply)) await this.getProfileByPhone();
   }
 
-  /** The invite modal; "Invite" sends its text ("" when none was typed), a tap beside it nothing. */
+  /**
+   * The invite modal; "Invite" sends its text ("" when none was typed), a tap beside it nothing.
+   * A profile is always of a person on Tolvane, whom the backend sends a friend request: the
+   * request's push follows, and the profile reloads to show the request.
+   */
   private async invite(p: TeamMember): Promise<void> {
     const typed = await this.screens.team.invite.open(this.modals, {});
     if (!typed) return;
+    const me = this.myId();
+    let reply;
     try {
-      const reply = await this.api.get(
-        { action: 'Send_invitation', send_by: this.myId(), friend_mobile_no: String(p.phone_number ?? ''), invite_message: typeof typed.msg === 'string' ? typed.msg : '' },
+      reply = await this.api.get(
+        { action: 'Send_invitation', send_by: me, friend_mobile_no: String(p.phone_number ?? ''), invite_message: typeof typed.msg === 'string' ? typed.msg : '' },
         '1',
       );
-      if (isSuccess(reply)) this.alert.presentToast(INVITATION_SENT, 'bottom');
     } catch {
-      // nothing is shown
+      return;
     }
+    if (!isSuccess(reply)) return;
+    this.alert.presentToast(INVITATION_SENT, 'bottom');
+    this.requestSent(p, me);
+  }
+
+  /** A request on its way to `p`: shown at once, told to `p` by a push, then the backend's record. */
+  private requestSent(p: TeamMember, me: string): void {
+    this.showStatus('3');
+    if (hasToken(p)) this.onesignal.sendPushNotification(requestPushText(this.auth.getCurrentUserName()), [p.device_token], { screen: 'viewprofile', user_id: me });
+    void this.getProfileByPhone();
   }
 
   /** "Send Message": the conversation over this screen. */
