@@ -5,7 +5,13 @@
 // re-created) and the page's heap after 10 and 200 polls. BENCH_PROBE=1 also shows when each request
 // of the opening went out, the backend's own time, how long the answer's body took to read and
 // the time spent in JSON.parse; BENCH_PROFILE=1 the functions that took
-// longest; BENCH_TRACE=1 the main thread's tasks of the opening.
+// longest; BENCH_TRACE=1 the main thread's tasks of the opening. The unchanged poll's answer is
+// shown with its status and bytes (body and all).
+// Then, for the lengths of BENCH_SCROLL_LENGTHS (10,000 unless told) and each CPU slowdown of
+// BENCH_SCROLL_CPU (1 and 4), the conversation is scrolled in a fresh page (real time, its polls
+// running) from its end to its first message and back, BENCH_SCROLL_PX (300) pixels a frame:
+// the most DOM nodes and JavaScript heap seen on the way, the longest main-thread task, the tasks
+// of 50 ms or more and the frames dropped.
 import { execSync } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -44,19 +50,21 @@ if (process.env['BENCH_PROBE'])
   });
 await backend.app.listen({ host: '127.0.0.1', port: PORT });
 
+/** A page's function counting the nodes of its document, those in shadow roots included. */
+const COUNT_NODES = `() => {
+  let n = 0;
+  const walk = (node) => {
+    n++;
+    if (node.shadowRoot) walk(node.shadowRoot);
+    for (let c = node.firstChild; c; c = c.nextSibling) walk(c);
+  };
+  walk(document);
+  return n;
+}`;
 /** The nodes of the document, those in shadow roots included. */
 const domNodes = (page: Page): Promise<number> =>
   // a string, so that the bundler's helpers stay out of the page
-  page.evaluate(`(() => {
-    let n = 0;
-    const walk = (node) => {
-      n++;
-      if (node.shadowRoot) walk(node.shadowRoot);
-      for (let c = node.firstChild; c; c = c.nextSibling) walk(c);
-    };
-    walk(document);
-    return n;
-  })()`);
+  page.evaluate(`(${COUNT_NODES})()`);
 /**
  * Resolves once the page has had no request out for 300 ms (the start-up's requests and chunks all
  * answered); the push service's stream stays open and does not count.
@@ -101,6 +109,104 @@ function traceSummary(trace: { traceEvents: TraceEvent[] }, startedMs: number): 
     lines.push(`  +${((task.ts - origin) / 1000).toFixed(0)} ms: ${(task.dur! / 1000).toFixed(1)} ms (${top})`);
   }
   return lines.join('\n');
+}
+
+const SCROLL_LENGTHS = (process.env['BENCH_SCROLL_LENGTHS'] ?? '10000').split(',').map(Number);
+const SCROLL_CPU = (process.env['BENCH_SCROLL_CPU'] ?? '1,4').split(',').map(Number);
+const SCROLL_PX = Number(process.env['BENCH_SCROLL_PX'] ?? 300);
+const scrollRows: string[][] = [];
+
+/**
+ * Scrolls the conversation from its end to its first message and back in a fresh page at real
+ * time (its polls running), `SCROLL_PX` a frame, and answers its figures: the most DOM nodes and
+ * heap seen, the longest task, the tasks of 50 ms or more, the frames dropped and the time taken.
+ */
+async function scrollRun(n: number, cpu: number, profile: Record<string, unknown>, peerName: string): Promise<string[]> {
+  const page = await browser.newPage({ baseURL: `http://127.0.0.1:${PORT}`, viewport: { width: 390, height: 780 } });
+  try {
+    await signIn(page, me, token);
+    await page.goto('/');
+    await page.locator('page-home ion-item', { hasText: peerName }).waitFor();
+    await quiet(page);
+    await page.evaluate((p) => (window as any).__tolvane.publish('openConversation', p), profile);
+    await page.waitForFunction((last) => document.querySelector('page-conversations chat-message-row:last-of-type')?.textContent?.includes(last), `Message number ${n - 1} with`, { polling: 'raf', timeout: 120_000 });
+    // the scroll to the end, 500 ms after the answer
+    await page.waitForFunction(async () => {
+      const el = await (document.querySelector('page-conversations ion-content') as any).getScrollElement();
+      return el.scrollTop > 0 && el.scrollHeight - el.scrollTop - el.clientHeight < 2;
+    }, undefined, { polling: 100, timeout: 30_000 });
+    await quiet(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await cdp.send('HeapProfiler.collectGarbage');
+    let heapMax = 0;
+    let sampling = true;
+    const sampler = (async () => {
+      while (sampling) {
+        const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+        heapMax = Math.max(heapMax, usedSize);
+        await new Promise((r) => setTimeout(r, 200));
+      }
+    })();
+    await browser.startTracing(page, { categories: ['toplevel'] });
+    const started = Date.now();
+    // a string, so that the bundler's helpers stay out of the page
+    const result = (await page.evaluate(`(async () => {
+      const content = document.querySelector('page-conversations ion-content');
+      const el = await content.getScrollElement();
+      const rows = () => content.querySelectorAll('chat-message-row');
+      const text = (row) => (row && row.textContent) || '';
+      const first = 'Message number 0 with', last = 'Message number ${n - 1} with';
+      const countNodes = ${COUNT_NODES};
+      const long = [];
+      new PerformanceObserver((list) => list.getEntries().forEach((e) => long.push(e.duration))).observe({ type: 'longtask' });
+      const times = [];
+      let nodes = countNodes();
+      let up = true;
+      await new Promise((done) => {
+        const frame = (t) => {
+          times.push(t);
+          if (times.length % 30 === 0) nodes = Math.max(nodes, countNodes());
+          if (up) {
+            if (el.scrollTop === 0 && text(rows()[0]).includes(first)) up = false;
+            else el.scrollTop = Math.max(0, el.scrollTop - ${SCROLL_PX});
+          } else {
+            const atEnd = el.scrollHeight - el.scrollTop - el.clientHeight < 2;
+            if (atEnd && text(rows()[rows().length - 1]).includes(last)) return done();
+            el.scrollTop = el.scrollTop + ${SCROLL_PX};
+          }
+          if (times.length > 200000) return done();
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+      nodes = Math.max(nodes, countNodes());
+      const interval = 1000 / 60;
+      const expected = Math.round((times[times.length - 1] - times[0]) / interval);
+      return { frames: times.length - 1, expected, nodes, long, rows: rows().length };
+    })()`)) as { frames: number; expected: number; nodes: number; long: number[]; rows: number };
+    const seconds = (Date.now() - started) / 1000;
+    const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+    sampling = false;
+    await sampler;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const main = trace.traceEvents.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+    const tasks = trace.traceEvents.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'));
+    const longest = Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000));
+    const dropped = Math.max(0, result.expected - result.frames);
+    return [
+      `${n}`,
+      `${cpu}x`,
+      result.nodes.toLocaleString('en'),
+      `${(heapMax / 1024 / 1024).toFixed(1)} MB`,
+      `${longest.toFixed(1)} ms`,
+      `${result.long.length}`,
+      `${dropped} of ${result.expected} (${((100 * dropped) / Math.max(1, result.expected)).toFixed(1)}%)`,
+      `${seconds.toFixed(1)} s`,
+    ];
+  } finally {
+    await page.close();
+  }
 }
 
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run', '--js-flags=--expose-gc'] });
@@ -186,15 +292,18 @@ try {
         for (const r of records) for (const x of [...r.addedNodes, ...r.removedNodes]) if ((x as Element).tagName === 'CHAT-MESSAGE-ROW') w.__changes++;
       }).observe(document.querySelector('page-conversations')!, { childList: true, subtree: true });
     });
+    let lastAnswer = '';
     const poll = async () => {
       const answered = page.waitForResponse((r) => r.url().includes('action=Get_chat_message'));
       const a = await counters(cdp);
       const t0 = Date.now();
       await page.clock.runFor(3000);
       const res = await answered;
-      await res.body().catch(() => undefined);
+      const body = await res.body().catch(() => Buffer.alloc(0));
       await frames(page);
       const wall = Date.now() - t0;
+      const sizes = await res.request().sizes();
+      lastAnswer = `${res.status()}, body ${body.length.toLocaleString('en')} B decoded, ${(sizes.responseBodySize + sizes.responseHeadersSize).toLocaleString('en')} B with its headers`;
       return { wall, ...since(a, await counters(cdp)) };
     };
     const heap = async () => {
@@ -226,15 +335,26 @@ try {
       `${median('styles')} (${ms(median('styleMs'))})`,
       `${median('layouts')}`,
       `${recreated}`,
+      lastAnswer,
     ]);
     await page.close();
+  }
+  for (const { n, peer, thread } of peers.filter((p) => SCROLL_LENGTHS.includes(p.n))) {
+    for (const cpu of SCROLL_CPU) scrollRows.push(await scrollRun(n, cpu, { is_group: false, thread_id: thread, ...userDetails(peer) }, peer.full_name));
   }
 } finally {
   await browser.close();
   await backend.app.close();
 }
-const heads = ['messages', 'first render (request sent after, backend answer)', 'scripting (all page tasks)', 'style', 'layout', 'DOM nodes', 'heap @10 polls', `heap @${POLLS} polls`, 'unchanged poll', 'its scripting (all page tasks of the 3 s)', 'style recalcs', 'layouts', `bubbles re-created (${POLLS} polls)`];
+const heads = ['messages', 'first render (request sent after, backend answer)', 'scripting (all page tasks)', 'style', 'layout', 'DOM nodes', 'heap @10 polls', `heap @${POLLS} polls`, 'unchanged poll', 'its scripting (all page tasks of the 3 s)', 'style recalcs', 'layouts', `bubbles re-created (${POLLS} polls)`, 'unchanged poll answer'];
 console.log(`conversation bench (load average ${loadavg().map((l) => l.toFixed(2)).join(' ')}; poll figures are medians of 10)`);
 console.log(`| ${heads.join(' | ')} |`);
 console.log(`|${heads.map(() => '---').join('|')}|`);
 for (const r of rows) console.log(`| ${r.join(' | ')} |`);
+if (scrollRows.length > 0) {
+  const scrollHeads = ['messages', 'CPU', 'most DOM nodes', 'most heap', 'longest task', 'tasks of 50 ms or more', 'frames dropped', 'time (up and back)'];
+  console.log(`\nconversation scrolled from its end to the first message and back, ${SCROLL_PX} px a frame (load average ${loadavg().map((l) => l.toFixed(2)).join(' ')})`);
+  console.log(`| ${scrollHeads.join(' | ')} |`);
+  console.log(`|${scrollHeads.map(() => '---').join('|')}|`);
+  for (const r of scrollRows) console.log(`| ${r.join(' | ')} |`);
+}

@@ -181,4 +181,53 @@ test.describe('chat list', () => {
     await expect(page.getByText('Chats Deleted Successfully!')).toBeVisible();
     await expect(page.getByText('No messages found')).toBeVisible();
   });
+
+  test('a long list draws the rows that show, the rest as it is scrolled, and its search and selection reach every chat', async ({ page, signedIn, backend }) => {
+    const COUNT = 90;
+    const name = (i: number) => `Pal ${String(i).padStart(3, '0')}`;
+    const pals: TestUser[] = [];
+    for (let i = 1; i <= COUNT; i++) {
+      const pal = await createUser(page, { full_name: name(i) });
+      pals.push(pal);
+      // one minute apart: the newest, Pal 090, comes first
+      await page.request.post('/__test/messages', { data: { thread_id: threadOf(pal, signedIn), sender: idOf(pal), receiver: idOf(signedIn), message: `hi ${i}`, cdate: `2026-01-01 ${String(Math.floor(i / 60) + 8).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00` } });
+    }
+    const pictures: string[] = [];
+    page.on('request', (r) => r.url().includes('/Api/assets/users_profile/') && pictures.push(r.url()));
+    const list = new ChatListScreen(page);
+    await page.goto('/');
+    await expect(list.rows.first()).toContainText(name(COUNT));
+    await expect(list.rows).toHaveCount(20);
+    // pictures are asked for only for rows near the screen
+    await expect(list.rows.first().locator('img')).toHaveJSProperty('complete', true);
+    expect(pictures.length).toBeLessThanOrEqual(20);
+
+    // scrolled to the end a screen at a time: later rows come, those far above go
+    const scroller = () => list.root.locator('ion-content').evaluateHandle((c: any) => c.getScrollElement());
+    for (let i = 0; i < 60; i++) {
+      const last = await list.rows.last().locator('.name').textContent();
+      if (last === name(1)) break;
+      await (await scroller()).evaluate((el: HTMLElement) => (el.scrollTop += 600));
+      expect(await list.rows.count()).toBeLessThanOrEqual(60);
+    }
+    await expect(list.rows.last()).toContainText(name(1));
+    await (await scroller()).evaluate((el: HTMLElement) => (el.scrollTop = el.scrollHeight));
+    await expect(list.row(name(COUNT))).toHaveCount(0);
+    await expect(list.row(name(1))).toBeInViewport();
+
+    // a search finds a chat that is not drawn; selection and deletion reach it
+    await publish(page, 'chatsearch', name(COUNT));
+    await expect(list.rows).toHaveCount(1);
+    await list.select(name(COUNT));
+    await list.header.getByRole('button', { name: 'Delete selected' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByText('Chats Deleted Successfully!')).toBeVisible();
+    expect(backend.queries().filter((q) => q.startsWith('action=Delete_all_chat'))).toEqual([
+      `action=Delete_all_chat&user_id=${idOf(signedIn)}&thread_id=${threadOf(pals[COUNT - 1], signedIn)}&is_group=0&friend_id=${idOf(pals[COUNT - 1])}`,
+    ]);
+    // the whole list again, from its top
+    await publish(page, 'chatcontentupdate');
+    await expect(list.rows.first()).toContainText(name(COUNT - 1));
+    await expect(list.rows).toHaveCount(20);
+  });
 });

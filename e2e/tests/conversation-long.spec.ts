@@ -42,45 +42,84 @@ function rowTop(page: Page, text: string): Promise<number> {
   }, text);
 }
 
-/**
- * Scrolls the list up by `px` (to the top at most) and answers the row that stood in the middle
- * of the screen then, where it stood, and whether earlier rows are to be drawn now.
- */
-function scrollUp(page: Page, px: number): Promise<{ text: string; top: number; rows: number; atFirst: boolean; grows: boolean }> {
-  return page.locator('page-conversations ion-content').evaluate(
-    async (content: any, [by, first]) => {
-      const scroller: HTMLElement = await content.getScrollElement();
-      scroller.scrollTop = Math.max(0, scroller.scrollTop - by);
-      const rows = [...document.querySelectorAll('page-conversations chat-message-row')];
-      const middle = window.innerHeight / 2;
-      const under = rows.find((r) => r.getBoundingClientRect().bottom > middle)!;
-      const allDrawn = rows[0].querySelector('.text')?.textContent === first;
-      return {
-        text: under.querySelector('.text')!.textContent!,
-        top: under.getBoundingClientRect().top,
-        rows: rows.length,
-        atFirst: allDrawn && scroller.scrollTop === 0,
-        grows: !allDrawn && scroller.scrollTop < 800,
-      };
-    },
-    [px, textOf(1)] as const,
-  );
+/** The most rows drawn at once: rows far from the view are let go. */
+const MOST_DRAWN = 150;
+
+interface Step {
+  /** The row that stood in the middle of the screen after the scroll, and where. */
+  text: string;
+  top: number;
+  rows: number;
+  first: string;
+  last: string;
+  atTop: boolean;
+  atEnd: boolean;
+  nearTop: boolean;
+  nearEnd: boolean;
 }
 
-/** Scrolls up step by step until the first message is drawn at the top; the row under the finger never jumps. Answers the steps that drew rows. */
-async function scrollToFirst(page: Page, chat: ConversationScreen): Promise<number> {
+/** Scrolls the list by `px` (up when negative, to an end at most) and answers what the screen shows then. */
+function scrollBy(page: Page, px: number): Promise<Step> {
+  return page.locator('page-conversations ion-content').evaluate(async (content: any, by) => {
+    const scroller: HTMLElement = await content.getScrollElement();
+    scroller.scrollTop = Math.max(0, scroller.scrollTop + by);
+    const rows = [...document.querySelectorAll('page-conversations chat-message-row')];
+    const middle = window.innerHeight / 2;
+    const under = rows.find((r) => r.getBoundingClientRect().bottom > middle)!;
+    const fromEnd = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
+    return {
+      text: under.querySelector('.text')!.textContent!,
+      top: under.getBoundingClientRect().top,
+      rows: rows.length,
+      first: rows[0].querySelector('.text')!.textContent!,
+      last: rows.at(-1)!.querySelector('.text')!.textContent!,
+      atTop: scroller.scrollTop === 0,
+      atEnd: fromEnd < 1,
+      nearTop: scroller.scrollTop < 800,
+      nearEnd: fromEnd < 800,
+    };
+  }, px);
+}
+
+/** Scrolls up by `px`; `grows` when earlier rows are to be drawn now. */
+const scrollUp = async (page: Page, px: number): Promise<Step & { grows: boolean }> => {
+  const step = await scrollBy(page, -px);
+  return { ...step, grows: step.first !== textOf(1) && step.nearTop };
+};
+
+const drawnEnds = (chat: ConversationScreen) => Promise.all([chat.messages.first().locator('.text').textContent(), chat.messages.last().locator('.text').textContent()]);
+
+/**
+ * Scrolls step by step towards one end until its message is drawn there; the row under the finger
+ * never jumps and no more than the most rows are ever drawn. Answers the steps that drew rows.
+ */
+async function scrollToEnd(page: Page, chat: ConversationScreen, up: boolean): Promise<number> {
+  const goal = up ? textOf(1) : textOf(LENGTH);
   let grew = 0;
   for (let i = 0; i < LENGTH; i++) {
-    const step = await scrollUp(page, 1500);
-    if (step.atFirst) return grew;
-    if (step.grows) {
-      await expect.poll(() => chat.messages.count()).toBeGreaterThan(step.rows);
+    const step = await scrollBy(page, up ? -1500 : 1500);
+    expect(step.rows).toBeLessThanOrEqual(MOST_DRAWN);
+    const edge = up ? step.first : step.last;
+    if (edge === goal && (up ? step.atTop : step.atEnd)) return grew;
+    if (edge !== goal && (up ? step.nearTop : step.nearEnd)) {
+      // rows beyond that end are drawn (and those far behind let go)
+      await expect.poll(async () => (await drawnEnds(chat))[up ? 0 : 1]).not.toBe(edge);
       grew++;
     }
-    // earlier rows came in above: what the person reads stands where it stood
+    // what the person reads stands where it stood
     expect(Math.abs((await rowTop(page, step.text)) - step.top)).toBeLessThanOrEqual(1);
   }
-  throw new Error('the first message was never reached');
+  throw new Error(`${goal} was never reached`);
+}
+
+const scrollToFirst = (page: Page, chat: ConversationScreen) => scrollToEnd(page, chat, true);
+
+/** The drawn rows are one run of the history, in order. */
+async function drawnRun(chat: ConversationScreen): Promise<{ from: number; to: number }> {
+  const texts = await chat.messages.locator('.text').allTextContents();
+  const from = Number(texts[0].match(/^line (\d+)/)![1]);
+  expect(texts).toEqual(Array.from({ length: texts.length }, (_, i) => textOf(from + i)));
+  return { from, to: from + texts.length - 1 };
 }
 
 test.describe('a conversation of 2,000 messages', () => {
@@ -94,11 +133,40 @@ test.describe('a conversation of 2,000 messages', () => {
 
     const steps = await scrollToFirst(page, chat);
     expect(steps).toBeGreaterThan(10);
-    await expect(chat.messages).toHaveCount(LENGTH);
     await expect(chat.message(textOf(1))).toBeInViewport();
-    // each message drawn once, in order
+    // the rows far below were let go: a run from the first message, each drawn once, in order
+    expect(await drawnRun(chat)).toEqual({ from: 1, to: await chat.messages.count() });
+    expect(await chat.messages.count()).toBeLessThanOrEqual(MOST_DRAWN);
+  });
+
+  test('scrolled back down from the first message, the rows let go are drawn again up to the newest, without a jump', async ({ page, signedIn }) => {
+    const { chat, peer } = await openLongChat(page, signedIn);
+    await scrollToFirst(page, chat);
+    // a message that comes while the person reads the top waits at the end
+    await say(page, peer, signedIn, 'news while at the top');
+    await chat.nextPoll();
+    await expect(chat.message('news while at the top')).toHaveCount(0);
+    await expect(chat.message(textOf(1))).toBeInViewport();
+    const steps = await scrollToEnd(page, chat, false);
+    expect(steps).toBeGreaterThan(10);
+    await expect(chat.messages.last().locator('.text')).toHaveText('news while at the top');
+    await expect(chat.message('news while at the top')).toBeInViewport();
     const texts = await chat.messages.locator('.text').allTextContents();
-    expect(texts).toEqual(Array.from({ length: LENGTH }, (_, i) => textOf(i + 1)));
+    expect(texts.at(-2)).toBe(textOf(LENGTH));
+    expect(texts.length).toBeLessThanOrEqual(MOST_DRAWN);
+  });
+
+  test('typing at the top jumps to the newest message with only the newest rows drawn', async ({ page, signedIn }) => {
+    const { chat } = await openLongChat(page, signedIn);
+    await scrollToFirst(page, chat);
+    await chat.root.getByRole('textbox', { name: 'Message' }).pressSequentially('h');
+    await page.clock.runFor(50);
+    await expect(chat.message(textOf(LENGTH))).toBeInViewport();
+    await expect(chat.messages).toHaveCount(DRAWN);
+    expect(await drawnRun(chat)).toEqual({ from: LENGTH - DRAWN + 1, to: LENGTH });
+    // and from there up again, the earlier rows come as before
+    const step = await scrollUp(page, 1200);
+    expect(step.text).toMatch(/^line \d+ of the long chat$/);
   });
 
   test('a search by word finds and shows a message from the first hundred', async ({ page, signedIn }) => {
@@ -124,8 +192,9 @@ test.describe('a conversation of 2,000 messages', () => {
     await expect(chat.root.getByText('1 Selected')).toBeVisible();
     await expect(chat.message(textOf(1))).toHaveCount(0);
     await scrollToFirst(page, chat);
-    // the mark of the newest row stayed while the rows above were drawn
-    await expect(chat.message(textOf(LENGTH))).toHaveClass(/selected/);
+    // the newest row was let go on the way up, and its mark stayed
+    await expect(chat.message(textOf(LENGTH))).toHaveCount(0);
+    await expect(chat.root.getByText('1 Selected')).toBeVisible();
     await chat.message(textOf(1)).click();
     await expect(chat.root.getByText('2 Selected')).toBeVisible();
     await expect(chat.message(textOf(1))).toHaveClass(/selected/);

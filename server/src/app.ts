@@ -15,7 +15,7 @@ import { shellActions } from './actions/shell.ts';
 import { signinActions } from './actions/signin.ts';
 import { statusActions } from './actions/status.ts';
 import { teamActions } from './actions/team.ts';
-import { type BackendServices, type CompleteActionTable, type UploadedFile, dispatch, fail, fileRefusal, mostFilesOfAnAction, serializeReply } from './dispatch.ts';
+import { type BackendServices, type CompleteActionTable, type UploadedFile, dispatch, entityTagOf, fail, matchesEntityTag, fileRefusal, mostFilesOfAnAction, serializeReply } from './dispatch.ts';
 import { openDb } from './db.ts';
 import { isInside } from './code-key.ts';
 import { MAX_FILE_BYTES, discardRest, readForm } from './form.ts';
@@ -200,6 +200,12 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
       const sessionToken = sessionUser === null ? null : bearerOf(request);
       const queryFields = Object.keys((request.query as Record<string, unknown> | undefined) ?? {});
       const answer = await dispatch(ACTIONS, { fields, files, sessionUser, sessionToken, queryFields, address: request.ip, repos, media, services });
+      const tag = entityTagOf(answer);
+      if (tag !== undefined) {
+        // the client keeps the answer itself and asks with its tag: an unchanged one goes without its body
+        reply.header('ETag', tag);
+        if (request.method === 'GET' && matchesEntityTag(request.headers['if-none-match'], tag)) return reply.code(304).header('Cache-Control', 'no-store').send();
+      }
       return reply.code(200).header('Cache-Control', 'no-store').send(answer);
     } catch (err) {
       // a fault on our side is no refusal: the app keeps the person signed in and may try again
@@ -338,15 +344,22 @@ const APP_TYPES: Record<string, string> = {
 /** Files of the built app that keep their name from one build or deployment to the next. */
 const UNHASHED_FILES = new Set(['index.html', 'settings.json']);
 
-/** The headers of a file of the built app. */
-function appHeaders(file: string): Record<string, string> {
+/** The suffixes of the files compressed at build time beside a file of the app (scripts/precompress.mjs). */
+const PRECOMPRESSED = /\.(br|gz)$/;
+
+/** The headers of a file of the built app (or of its compressed form, which goes out as the file itself). */
+function appHeaders(path: string): Record<string, string> {
+  const file = path.replace(PRECOMPRESSED, '');
   // the start page and the deployment's settings change in place; the rest carries its hash
   const cache = UNHASHED_FILES.has(basename(file)) ? 'no-cache' : 'public, max-age=31536000, immutable';
-  return { 'Content-Type': APP_TYPES[extname(file)] ?? 'application/octet-stream', 'X-Content-Type-Options': 'nosniff', 'Cache-Control': cache };
+  const headers: Record<string, string> = { 'Content-Type': APP_TYPES[extname(file)] ?? 'application/octet-stream', 'X-Content-Type-Options': 'nosniff', 'Cache-Control': cache };
+  if (file !== path) headers['Vary'] = 'accept-encoding';
+  return headers;
 }
 
 /** Serves the built app; paths that name no file inside its folder get the start page. */
 async function serveApp(app: FastifyInstance, root: string): Promise<void> {
+  const appTypes = new WeakMap<object, string>();
   const startPage = (reply: FastifyReply) =>
     existsSync(join(root, 'index.html'))
       ? reply.headers(appHeaders('index.html')).sendFile('index.html', root, { contentType: false, cacheControl: false })
@@ -359,9 +372,19 @@ async function serveApp(app: FastifyInstance, root: string): Promise<void> {
       contentType: false,
       cacheControl: false,
       dotfiles: 'deny',
+      // the files compressed at build time go out as they are; the rest is compressed as it is sent
+      preCompressed: true,
       setHeaders: (res, path) => {
-        for (const [key, value] of Object.entries(appHeaders(path))) res.setHeader(key, value);
+        const headers = appHeaders(path);
+        for (const [key, value] of Object.entries(headers)) res.setHeader(key, value);
+        appTypes.set(res, headers['Content-Type']);
       },
+    });
+    // the file server names the type of a compressed file by its own table: ours goes out
+    scope.addHook('onSend', async (_request, reply, payload) => {
+      const type = appTypes.get(reply.raw);
+      if (type !== undefined) reply.header('Content-Type', type);
+      return payload;
     });
     // a path that climbs out of the folder is refused by the file server: it gets the start page too
     scope.setErrorHandler((err: { statusCode?: number }, _request, reply) => (err.statusCode === 403 ? startPage(reply) : reply.send(err)));

@@ -55,6 +55,32 @@ export type ActionTable = { [A in ActionName]?: ActionDef<A> };
 /** A handler for every action of the contracts. */
 export type CompleteActionTable = { [A in ActionName]: ActionDef<A> };
 
+/**
+ * The entity tag of an answer that names what it was made from (a conversation's change counter
+ * and what its reader may see): a GET whose `If-None-Match` holds it is answered 304 with no body.
+ * A symbol, so that it never reaches the answer's JSON.
+ */
+export const ENTITY_TAG: unique symbol = Symbol('entity tag');
+
+/** The answer with its entity tag. */
+export function tagged(reply: Reply, tag: string): Reply {
+  return Object.assign(reply, { [ENTITY_TAG]: tag });
+}
+
+/** The entity tag the handler gave its answer, if any. */
+export function entityTagOf(reply: Reply): string | undefined {
+  const tag = (reply as { [ENTITY_TAG]?: unknown })[ENTITY_TAG];
+  return typeof tag === 'string' ? tag : undefined;
+}
+
+/** Whether an `If-None-Match` header names the tag (or is "*"); weak tags compare as their strong form. */
+export function matchesEntityTag(ifNoneMatch: string | string[] | undefined, tag: string): boolean {
+  if (ifNoneMatch === undefined) return false;
+  const strong = (t: string) => t.trim().replace(/^W\//, '');
+  const wanted = strong(tag);
+  return (Array.isArray(ifNoneMatch) ? ifNoneMatch.join(',') : ifNoneMatch).split(',').some((t) => t.trim() === '*' || strong(t) === wanted);
+}
+
 export const ok = (msg = '', rest: Record<string, unknown> = {}): Reply => ({ success: '1', msg, ...rest });
 export const fail = (msg: string, rest: Record<string, unknown> = {}): Reply => ({ success: '0', msg, ...rest });
 

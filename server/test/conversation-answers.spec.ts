@@ -285,3 +285,69 @@ describe('the chat list readies its newest conversations', () => {
     expect(warned).not.toHaveBeenCalled();
   });
 });
+
+describe('an unchanged conversation moves no body', () => {
+  const url = () => query({ action: 'Get_chat_message', user_id: id(a), thread_id: thread, friend_id: id(b), is_group: '0' });
+  const read = (who: TestUser, tag?: string, extra: Record<string, string> = {}) =>
+    backend.app.inject({ method: 'GET', url: url(), headers: { ...who.headers, ...extra, ...(tag === undefined ? {} : { 'if-none-match': tag }) } });
+
+  /** [the change, what it does] */
+  const CHANGES: [string, () => Promise<unknown>][] = [
+    ['a message from the peer', () => send(b, a, 'news')],
+    ['a message of its own', () => send(a, b, 'mine')],
+    ['a message starred', async () => get({ action: 'Set_starred_message', message_ids: String(backend.repos.views.visibleMessages(a.user.id, thread)[0].id), user_id: id(a) }, a)],
+    ['its message read by the peer', async () => (await send(a, b, 'unread')) && fetchThread(b, a)],
+    ['the peer blocking it', () => get({ action: 'Block_chat_message', user_id: id(b), thread_id: thread, blocked_content: 'full', friend_id: id(a), is_group: '0' }, b)],
+    ['the peer going offline', async () => backend.repos.users.setOnline(b.user.id, '0')],
+    ['the chat muted', () => get({ action: 'mute_Chat_notification', user_id: id(a), mute_status: '1', thread_id: thread, friend_id: id(b), is_group: '0' }, a)],
+    ['the chat cleared', () => get({ action: 'Delete_all_chat', user_id: id(a), thread_id: thread, friend_id: id(b), is_group: '0' }, a)],
+  ];
+
+  it.each(CHANGES)('a read with the tag of the last answer gets 304 and no body until %s; then the whole answer with a new tag', async (_label, change) => {
+    await send(b, a, 'first');
+    backend.repos.users.setOnline(b.user.id, '1');
+    const first = await read(a);
+    const tag = first.headers['etag'] as string;
+    expect([first.statusCode, typeof tag]).toEqual([200, 'string']);
+    const unchanged = await read(a, tag, { 'accept-encoding': 'br, gzip' });
+    expect([unchanged.statusCode, unchanged.rawPayload.length, unchanged.headers['etag'], unchanged.headers['content-encoding']]).toEqual([304, 0, tag, undefined]);
+    await change();
+    const changed = await read(a, tag);
+    expect(changed.statusCode).toBe(200);
+    expect(changed.headers['etag']).not.toBe(tag);
+    // the answer is the one a read without a tag gets
+    expect(changed.json()).toEqual((await read(a)).json());
+    expect((await read(a, changed.headers['etag'] as string)).statusCode).toBe(304);
+  });
+
+  it('a 304 still marks what came in as read, and each reader has tags of its own', async () => {
+    await send(b, a, 'first');
+    const tag = (await read(a)).headers['etag'] as string;
+    await send(b, a, 'second');
+    // a's old tag no longer holds: the new message comes, and is read by a's read
+    expect((await read(a, tag)).statusCode).toBe(200);
+    expect(texts(await fetchThread(b, a))).toEqual(['Test b: first (1)', 'Test b: second (1)']);
+    const bTag = (await read(b)).headers['etag'];
+    expect(bTag).not.toBe((await read(a)).headers['etag']);
+    expect((await read(b, (await read(a)).headers['etag'] as string)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['a weak form of the tag', (t: string) => `W/${t}`, 304],
+    ['a list holding it', (t: string) => `"other", ${t}`, 304],
+    ['any tag', () => '*', 304],
+    ['another tag', () => '"m1.1.1.1.x"', 200],
+    ['the tag unquoted', (t: string) => t.replaceAll('"', ''), 200],
+  ])('If-None-Match with %s answers %i', async (_label, header, status) => {
+    await send(b, a, 'first');
+    const tag = (await read(a)).headers['etag'] as string;
+    expect((await read(a, header(tag))).statusCode).toBe(status);
+  });
+
+  it('a search gets no tag and always its answer', async () => {
+    await send(b, a, 'first');
+    const search = query({ action: 'Get_chat_message', user_id: id(a), keyword: 'first', thread_id: thread, friend_id: id(b), is_group: '0' });
+    const res = await backend.app.inject({ method: 'GET', url: search, headers: { ...a.headers, 'if-none-match': '*' } });
+    expect([res.statusCode, res.headers['etag'], texts(res.json())]).toEqual([200, undefined, ['Test b: first (1)']]);
+  });
+});

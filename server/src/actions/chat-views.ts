@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { type AUTO_DELETE_MINUTES, BLOCK_TYPES } from '../../../src/app/shared/contracts/chats.ts';
 import type { FieldsOf } from '../../../src/app/shared/contracts/index.ts';
 import { type ActionContext, type ActionTable, PreSerialized, type Reply, fail, ok } from '../dispatch.ts';
@@ -122,6 +123,18 @@ export function threadListJson(ctx: ActionContext<FieldsOf<'Get_chat_message'>>,
   }
   if (entry.lastId > 0) ctx.repos.views.markRead(me, threadId, entry.lastId);
   return new PreSerialized(entry.json);
+}
+
+/**
+ * The entity tag of a full read of the thread: the reader, the thread's change counter (moved by
+ * every send, delete, hide, star and read of it), the counter of name changes and the peer's
+ * state as the reader may see it. Null for a narrowed read (a keyword or days), made afresh each time.
+ */
+export function conversationTag(ctx: ActionContext<FieldsOf<'Get_chat_message'>>, threadId: string, friendStatus: Record<string, string>): string | null {
+  if (ctx.fields['keyword'] !== undefined || ctx.fields['from_date'] !== undefined || ctx.fields['to_date'] !== undefined) return null;
+  const views = ctx.repos.views;
+  const peer = createHash('sha1').update(JSON.stringify(friendStatus)).digest('base64url').slice(0, 16);
+  return `"m1.${ctx.sessionUser!}.${views.changeSeq(threadId)}.${views.nameChanges()}.${peer}"`;
 }
 
 /** "Just now", minutes ago, the time of today, "Yesterday", or the day, from a stored local date. */

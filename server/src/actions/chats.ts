@@ -1,9 +1,9 @@
 import { missedLineRefusal } from './calls.ts';
-import { type ActionContext, type ActionTable, type Reply, fail, ok } from '../dispatch.ts';
+import { type ActionContext, type ActionTable, type Reply, fail, ok, tagged } from '../dispatch.ts';
 import { isSafeName } from '../media.ts';
 import { type GroupRow, type MessageRow, localDateTime } from '../repo/chats.ts';
 import type { UserRow } from '../repo/users.ts';
-import { isRefusal, threadListJson } from './chat-views.ts';
+import { conversationTag, isRefusal, threadListJson } from './chat-views.ts';
 import { partsVisibleTo } from './team.ts';
 
 const MEDIA_KINDS = new Set(['image', 'video', 'audio', 'file']);
@@ -120,7 +120,10 @@ export const chatActions = {
       ctx.repos.chats.markRead(threadId, ctx.sessionUser!);
       const list = threadListJson(ctx, threadId);
       if (isRefusal(list)) return list;
-      return ok('', { message_list: list, friend_status: peerState(ctx, party) });
+      const friendStatus = peerState(ctx, party);
+      const answer = ok('', { message_list: list, friend_status: friendStatus });
+      const tag = conversationTag(ctx, threadId, friendStatus);
+      return tag === null ? answer : tagged(answer, tag);
     },
   },
 

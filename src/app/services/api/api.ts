@@ -8,11 +8,12 @@ import { AlertProvider } from '../alert/alert';
 import { AuthProvider } from '../auth/auth';
 import { LoadingProvider } from '../loading/loading';
 import { PostField, generateFormData, getUrlFromData, progressPercent, uploadFileName } from './encoding';
-import { TEXT_HTTP } from './http';
+import { TEXT_HTTP, TaggedText } from './http';
 
 export type { ReplyOf, RequestOf } from '../../shared/contracts';
 
 export type { PostField } from './encoding';
+export type { TaggedText } from './http';
 
 /** The style class of the spinner of requests. */
 const LOADER_CLASS = 'customloading';
@@ -82,6 +83,14 @@ export class ApiProvider {
    */
   getText<A extends GetActionName>(params: RequestOf<A>): Promise<string> {
     return answerOf(this.http.get(`${this.endpoint}?${getUrlFromData(params)}`, { headers: this.authHeaders() }));
+  }
+
+  /**
+   * The same GET naming the entity tag of the answer the caller holds (null: none): an answer the
+   * same as that one comes as `unchanged`, without its body; a new one with its own tag.
+   */
+  getTextTagged<A extends GetActionName>(params: RequestOf<A>, tag: string | null): Promise<TaggedText> {
+    return answerOf(this.http.getTagged(`${this.endpoint}?${getUrlFromData(params)}`, { headers: this.authHeaders() }, tag));
   }
 
   /** A multipart POST of the action with the spinner up for its time. */
@@ -170,6 +179,6 @@ export class ApiProvider {
 }
 
 /** The body of an answer, or a failure once `ACTION_TIMEOUT_MS` passed without one (the request is then cancelled). */
-function answerOf(request: Observable<string>): Promise<string> {
+function answerOf<T>(request: Observable<T>): Promise<T> {
   return firstValueFrom(request.pipe(timeout({ first: ACTION_TIMEOUT_MS })));
 }

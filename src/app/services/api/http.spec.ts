@@ -37,4 +37,21 @@ describe('FetchHttp', () => {
     new FetchHttp().get('/b', { headers: {} }).subscribe().unsubscribe();
     expect(calls[0].init.signal?.aborted).toBe(true);
   });
+
+  it.each<[string, string | null, Response, unknown, Record<string, string>]>([
+    ['a new answer with its tag', null, new Response('{"a":1}', { status: 200, headers: { ETag: '"t1"' } }), { unchanged: false, text: '{"a":1}', tag: '"t1"' }, {}],
+    ['a new answer without a tag', '"t1"', new Response('{"a":2}', { status: 200 }), { unchanged: false, text: '{"a":2}', tag: null }, { 'If-None-Match': '"t1"' }],
+    ['the held answer (304)', '"t1"', new Response(null, { status: 304, headers: { ETag: '"t1"' } }), { unchanged: true }, { 'If-None-Match': '"t1"' }],
+  ])('a tagged GET answers %s', async (_name, tag, response, answer, sent) => {
+    const calls = stubFetch(async () => response);
+    await expect(firstValueFrom(new FetchHttp().getTagged('/Api/api.php?action=x', { headers: { Authorization: 'Bearer t' } }, tag))).resolves.toEqual(answer);
+    expect(calls[0].init.headers).toEqual({ Accept: 'application/json, text/plain, */*', Authorization: 'Bearer t', ...sent });
+  });
+
+  it('a tagged GET fails with the status of an error answer, and a 304 to a request that named no tag is one', async () => {
+    stubFetch(async () => new Response('down', { status: 503 }));
+    await expect(firstValueFrom(new FetchHttp().getTagged('/a', { headers: {} }, '"t"'))).rejects.toEqual(new HttpStatusError(503, 'down'));
+    stubFetch(async () => new Response(null, { status: 304 }));
+    await expect(firstValueFrom(new FetchHttp().getTagged('/a', { headers: {} }, null))).rejects.toEqual(new HttpStatusError(304, ''));
+  });
 });

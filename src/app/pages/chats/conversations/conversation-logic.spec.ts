@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ChatMessage, ChatProfile } from '../../../shared/models';
 import {
   callRefusal, captureRefusal, chatQuery, getTime, groupPushTokens, initialPeerState, lastSeenText, mediaBlock, membersLine,
-  keyTypes, reuseUnchanged, sendQuery, windowStart, statusLine, wallpaperOf,
+  keyTypes, reuseUnchanged, sendQuery, windowRange, windowStart, statusLine, wallpaperOf,
 } from './conversation-logic';
 
 const peer: ChatProfile = { is_group: false, thread_id: '3_7', user_id: '7', full_name: 'Pia', profile_pic: 'p.png', profile_pic_seen: '1', last_seen: '1', device_token: 'tok7', block_message: '' };
@@ -159,5 +159,19 @@ describe('where the drawn rows start', () => {
     const next = reuseUnchanged(shown, [m2, m1, m3, m4, m5].map((m) => ({ ...m })));
     expect(next.map((m, i) => m === [m2, m1, m3, m4, m5][i])).toEqual([true, true, true, true, true]);
     expect(next).not.toBe(shown);
+  });
+});
+
+describe('the drawn range of a new list', () => {
+  const ms = Array.from({ length: 10 }, (_, i) => msg({ id: String(i + 1) }));
+  it.each([
+    ['a message added at the end, drawn to the end', { from: 2, to: null }, [...ms, msg({ id: '11' })], { from: 2, to: null }],
+    ['a message added at the end, not drawn', { from: 2, to: 6 }, [...ms, msg({ id: '11' })], { from: 2, to: 6 }],
+    ['a message taken out above', { from: 2, to: 6 }, ms.filter((m) => m.id !== '1'), { from: 1, to: 5 }],
+    ['a drawn message taken out', { from: 2, to: 6 }, ms.filter((m) => m.id !== '4'), { from: 2, to: 5 }],
+    ['the first not drawn taken out', { from: 2, to: 6 }, ms.filter((m) => m.id !== '7'), { from: 2, to: 6 }],
+    ['every drawn one and all below taken out', { from: 2, to: 6 }, ms.slice(0, 2), { from: 2, to: null }],
+  ])('%s', (_, range, next, after) => {
+    expect(windowRange(ms, next, range)).toEqual(after);
   });
 });

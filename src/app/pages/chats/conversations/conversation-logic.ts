@@ -1,3 +1,4 @@
+import type { DrawnRange } from '../drawn-range';
 import type { CallKind } from '../../../shared/call-request';
 import type { FieldOf, RequestOf } from '../../../shared/contracts';
 import { CallRequest, ChatMessage, ChatPeerState, ChatProfile, ChatSettings, GroupParticipant, UserDetails, flagIs } from '../../../shared/models';
@@ -159,6 +160,18 @@ export function windowStart(shown: readonly ChatMessage[], next: readonly ChatMe
   let before = 0;
   for (let i = 0; i < from; i++) if (kept.has(shown[i])) before++;
   return Math.min(before, next.length);
+}
+
+/**
+ * The range in `next` when it replaces `shown`: each end stays at the same message (see
+ * `windowStart`), so rows added at the end or taken out elsewhere change nothing of what the
+ * person reads. An end that runs into the other draws to the end.
+ */
+export function windowRange(shown: readonly ChatMessage[], next: readonly ChatMessage[], range: DrawnRange): DrawnRange {
+  const from = windowStart(shown, next, range.from);
+  if (range.to === null) return { from, to: null };
+  const to = range.to >= shown.length ? next.length : windowStart(shown, next, range.to);
+  return { from, to: to >= next.length || to <= from ? null : to };
 }
 
 function sameFields<T extends object>(a: T, b: T): boolean {

@@ -11,10 +11,13 @@ import { OnesignalProvider } from '../../../services/onesignal/onesignal';
 import { ChatProfile } from '../../../shared/models';
 import { ChatMedia } from '../chat-media';
 import { ConversationPrefetch } from './conversation-prefetch';
-import { ConversationStore, POLL_MS, SEND_FAILED, WINDOW_ROWS } from './conversation-store';
+import { ConversationStore, MOST_DRAWN_ROWS, POLL_MS, SEND_FAILED, STEP_ROWS, WINDOW_ROWS } from './conversation-store';
 import { NOT_A_GROUP_MEMBER } from '../../../shared/contracts/groups';
 
-type Pending = { params: Record<string, string>; resolve: (r: unknown) => void; reject: (e: unknown) => void };
+type Pending = { params: Record<string, string>; tag?: string | null; resolve: (r: unknown) => void; reject: (e: unknown) => void };
+
+/** What a fetch resolved with stands for the backend's answer without a body (304). */
+const NOT_MODIFIED = Symbol('304');
 
 type Note = { path: string; session: number };
 
@@ -52,7 +55,13 @@ function setup(profile: ChatProfile = { is_group: false, thread_id: '3_7', user_
     isUploading: signal(false),
     get: (params: Record<string, string>) => new Promise((resolve, reject) => calls.push({ params, resolve, reject })),
     // the answer's text as it came: an object is sent as its JSON, a string as it is
-    getText: (params: Record<string, string>) => new Promise((resolve, reject) => calls.push({ params, resolve, reject })).then((r) => (typeof r === 'string' ? r : JSON.stringify(r))),
+    // the answer's text as it came, tagged with that text: an object is sent as its JSON, a string as it is
+    getTextTagged: (params: Record<string, string>, tag: string | null) =>
+      new Promise((resolve, reject) => calls.push({ params, tag, resolve, reject })).then((r) => {
+        if (r === NOT_MODIFIED) return { unchanged: true };
+        const text = typeof r === 'string' ? r : JSON.stringify(r);
+        return { unchanged: false, text, tag: `"${text.length}:${text}"` };
+      }),
     fileUploading: vi.fn(),
   };
   const toasts: string[] = [];
@@ -212,18 +221,44 @@ describe('ConversationStore answers the same as the last applied', () => {
     expect(store.coversation().map((m) => m.message)).toEqual(['a', 'b', 'c']);
   });
 
-  it.each([
-    ['a message deleted here', (store: ConversationStore) => store.removeMessages(new Set(['2']))],
-    ['a search shown and left', (store: ConversationStore) => (store.enterSearch(false), store.showFound([]), store.leaveSearch())],
-    ['a text sent', (store: ConversationStore) => void store.sendMessage('hi', 'text', '')],
-  ])('applies the same text again after %s', async (_case, change) => {
+  it('names the tag of the answer applied last; an answer without a body (304) is that answer, left unparsed', async () => {
+    const { store, calls } = setup();
+    await fetchWith(store, calls, list('a', 'b'));
+    expect(calls[0].tag).toBeNull();
+    const tag = `"${JSON.stringify(list('a', 'b')).length}:${JSON.stringify(list('a', 'b'))}"`;
+    const shown = [store.coversation(), store.drawn(), store.friend_status(), store.scrollRequest()];
+    for (let i = 1; i <= 3; i++) {
+      expect(await fetchWith(store, calls, NOT_MODIFIED)).toBe(0);
+      expect(calls[i].tag).toBe(tag);
+    }
+    shown.forEach((s, i) => expect([store.coversation(), store.drawn(), store.friend_status(), store.scrollRequest()][i]).toBe(s));
+    // a new answer brings its own tag
+    await fetchWith(store, calls, list('a', 'b', 'c'));
+    void store.get();
+    expect(calls.at(-1)!.tag).toBe(`"${JSON.stringify(list('a', 'b', 'c')).length}:${JSON.stringify(list('a', 'b', 'c'))}"`);
+  });
+
+  it('an answer without a body before any answer with one changes nothing', async () => {
+    const { store, calls } = setup();
+    await fetchWith(store, calls, NOT_MODIFIED);
+    expect(store.coversation()).toEqual([]);
+    await fetchWith(store, calls, list('a'));
+    expect(store.coversation().map((m) => m.message)).toEqual(['a']);
+  });
+
+  const changes: [string, (store: ConversationStore) => void][] = [
+    ['a message deleted here', (store) => store.removeMessages(new Set(['2']))],
+    ['a search shown and left', (store) => (store.enterSearch(false), store.showFound([]), store.leaveSearch())],
+    ['a text sent', (store) => void store.sendMessage('hi', 'text', '')],
+  ];
+  it.each(changes.flatMap(([label, change]) => [[label, 'with its text', change, list('a', 'b')] as const, [label, 'without a body', change, NOT_MODIFIED] as const]))('applies the same answer again after %s, when it comes %s', async (_case, _how, change, again) => {
     const { store, calls } = setup();
     await fetchWith(store, calls, list('a', 'b'));
     change(store);
     const sendAnswer = calls.find((c) => c.params['action'] === 'Send_message');
     sendAnswer?.resolve({ success: '0' });
     await flush();
-    expect(await fetchWith(store, calls, list('a', 'b'))).toBe(1);
+    expect(await fetchWith(store, calls, again)).toBe(1);
     expect(store.coversation().map((m) => m.message)).toEqual(['a', 'b']);
   });
 
@@ -420,11 +455,46 @@ describe('ConversationStore drawn rows', () => {
     expect(drawnTexts(store)).toEqual(texts(WINDOW_ROWS, 131 - WINDOW_ROWS));
     expect(store.hasEarlier()).toBe(true);
     expect(store.drawEarlier()).toBe(true);
-    expect(store.drawn()[0].message).toBe(`m${131 - 2 * WINDOW_ROWS}`);
-    expect(store.drawEarlier()).toBe(true);
-    expect(store.drawn()).toHaveLength(130);
+    expect(store.drawn()[0].message).toBe(`m${131 - WINDOW_ROWS - STEP_ROWS}`);
+    while (store.drawn().length < 130) expect(store.drawEarlier()).toBe(true);
+    expect(store.drawn()[0].message).toBe('m1');
     expect(store.drawEarlier()).toBe(false);
     expect(store.hasEarlier()).toBe(false);
+  });
+
+  it('lets go of the rows far from where the person scrolls, and draws them again on the way back', async () => {
+    const { store, calls } = setup();
+    await answer(calls, store, list(...texts(400)));
+    while (store.drawEarlier()) expect(store.drawn().length).toBeLessThanOrEqual(MOST_DRAWN_ROWS);
+    expect(drawnTexts(store)).toEqual(texts(MOST_DRAWN_ROWS));
+    expect([store.hasEarlier(), store.hasLater()]).toEqual([false, true]);
+    // a message that comes meanwhile waits at the end, undrawn
+    await answer(calls, store, list(...texts(401)));
+    expect(drawnTexts(store)).toEqual(texts(MOST_DRAWN_ROWS));
+    let steps = 0;
+    while (store.drawLater()) {
+      steps++;
+      expect(store.drawn().length).toBeLessThanOrEqual(MOST_DRAWN_ROWS);
+    }
+    expect(steps).toBe(Math.ceil((401 - MOST_DRAWN_ROWS) / STEP_ROWS));
+    expect(drawnTexts(store)).toEqual(texts(MOST_DRAWN_ROWS, 401 - MOST_DRAWN_ROWS + 1));
+    expect([store.hasEarlier(), store.hasLater()]).toEqual([true, false]);
+    // drawn to the end again, what comes joins the drawn rows; selection reached the whole list all along
+    await answer(calls, store, list(...texts(402)));
+    expect(store.drawn().at(-1)!.message).toBe('m402');
+    expect(store.marks.count()).toBe(0);
+    store.marks.press(store.coversation()[0]);
+    store.marks.tap(store.coversation()[401]);
+    expect(store.marks.marked().map((m) => m.message)).toEqual(['m1', 'm402']);
+  });
+
+  it('a scroll to the end from the top draws the newest rows', async () => {
+    const { store, calls } = setup();
+    await answer(calls, store, list(...texts(400)));
+    while (store.drawEarlier());
+    store.requestScroll(0);
+    expect(drawnTexts(store)).toEqual(texts(WINDOW_ROWS, 401 - WINDOW_ROWS));
+    expect([store.hasEarlier(), store.hasLater()]).toEqual([true, false]);
   });
 
   it('keeps the first drawn row when messages come at the end while the person reads further up', async () => {

@@ -3,7 +3,7 @@ import { APP_ENV } from '../../../shared/config';
 import type { FieldOf } from '../../../shared/contracts';
 import { NOT_A_GROUP_MEMBER } from '../../../shared/contracts/groups';
 import { AlertProvider } from '../../../services/alert/alert';
-import { ApiProvider, UPLOAD_BUSY_MESSAGE, parseReply } from '../../../services/api/api';
+import { ApiProvider, TaggedText, UPLOAD_BUSY_MESSAGE, parseReply } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
 import { Events } from '../../../services/events/events';
 import { OnesignalProvider } from '../../../services/onesignal/onesignal';
@@ -14,12 +14,20 @@ import { Poll } from '../../../shared/poll';
 import { ChatMedia, HandedNote } from '../chat-media';
 import { hasBlock, isGroupChat } from '../chat-logic';
 import { ConversationPrefetch } from './conversation-prefetch';
-import { chatQuery, getTime, groupPushTokens, initialPeerState, reuseUnchanged, samePeerState, sendQuery, windowStart } from './conversation-logic';
+import { DrawnRange, stepEarlier, stepLater } from '../drawn-range';
+import { chatQuery, getTime, groupPushTokens, initialPeerState, reuseUnchanged, samePeerState, sendQuery, windowRange } from './conversation-logic';
 
 export const POLL_MS = 3000;
 export const SEND_FAILED = 'The message could not be sent, please try again';
-/** How many of the newest rows are drawn when the list opens (some screens' worth), and how many more each step up adds. */
+/** How many of the newest rows are drawn when the list opens (some screens' worth). */
 export const WINDOW_ROWS = 50;
+/** How many more rows each step up or down draws: a short step is a short task. */
+export const STEP_ROWS = 25;
+/** The most rows drawn at once: a step that would draw more lets go of as many at the far end. */
+export const MOST_DRAWN_ROWS = 3 * WINDOW_ROWS;
+
+/** The newest rows of a list of `length`. */
+const fromEnd = (length: number): DrawnRange => ({ from: Math.max(0, length - WINDOW_ROWS), to: null });
 
 /** A request to scroll the message list to its end after the delay. */
 export interface ScrollRequest {
@@ -55,8 +63,8 @@ export class ConversationStore {
   private readonly inFlightText = signal<string | null>(null);
   private readonly scroll = signal<ScrollRequest | null>(null);
   private readonly notMember = signal<string | null>(null);
-  /** The index of the first drawn message: the rows before it are not drawn yet. */
-  private readonly drawnFrom = signal(0);
+  /** The drawn messages; those before and after are not drawn (yet, or any more). */
+  private readonly drawnRange = signal<DrawnRange>({ from: 0, to: null });
 
   readonly profile = this.profileState.asReadonly();
   readonly coversation = this.messages.asReadonly();
@@ -73,16 +81,18 @@ export class ConversationStore {
   /** The backend's word that the person is no longer a member of this group, or null while they may write here. */
   readonly removedFromGroup = this.notMember.asReadonly();
   /**
-   * The messages drawn: the newest ones, and the earlier ones the person has scrolled up to.
+   * The messages drawn: the newest ones, or those around where the person has scrolled to.
    * Selection, copy, star, delete and the searches work on the whole list (`coversation`).
    */
   readonly drawn = computed(() => {
     const list = this.messages();
-    const from = this.drawnFrom();
-    return from === 0 ? list : list.slice(from);
+    const { from, to } = this.drawnRange();
+    return from === 0 && to === null ? list : list.slice(from, to ?? undefined);
   });
   /** Earlier messages wait above the drawn ones. */
-  readonly hasEarlier = computed(() => this.drawnFrom() > 0);
+  readonly hasEarlier = computed(() => this.drawnRange().from > 0);
+  /** Later messages wait below the drawn ones. */
+  readonly hasLater = computed(() => this.drawnRange().to !== null);
   /** Selection mode and the marked messages (pending ones included). */
   readonly marks = new Marks<ChatMessage>({ shown: () => this.messages() });
   readonly isSelectView = this.marks.selecting;
@@ -94,8 +104,8 @@ export class ConversationStore {
   /** true: the next applied fetch scrolls the list to its end. */
   private scrollOnFetch = true;
   private readonly fetches = new NewestAnswer();
-  /** The fetch answer applied last, as text, and the list and peer state it left. */
-  private applied: { text: string; list: ChatMessage[]; peer: ChatPeerState } | null = null;
+  /** The fetch answer applied last, as text with its entity tag, and the list and peer state it left. */
+  private applied: { text: string; tag: string | null; list: ChatMessage[]; peer: ChatPeerState } | null = null;
   private readonly poll = new Poll(POLL_MS, () => (this.modesOff() ? this.get() : undefined));
   private readonly unsubscribe: (() => void)[] = [];
   /** The voice notes of this conversation on their way (uploading or being sent). */
@@ -150,23 +160,31 @@ export class ConversationStore {
     this.scroll.set({ delayMs });
   }
 
-  /** Draws the earlier messages too, up to `rows` more; true when there were any. */
-  drawEarlier(rows = WINDOW_ROWS): boolean {
-    const from = this.drawnFrom();
-    if (from === 0) return false;
-    this.drawnFrom.set(Math.max(0, from - rows));
+  /** Draws up to `rows` earlier messages, letting go of the last drawn beyond `MOST_DRAWN_ROWS`; true when there were any. */
+  drawEarlier(rows = STEP_ROWS): boolean {
+    return this.moveWindow(stepEarlier(this.drawnRange(), this.messages().length, rows, MOST_DRAWN_ROWS));
+  }
+
+  /** Draws up to `rows` later messages, letting go of the first drawn beyond `MOST_DRAWN_ROWS`; true when there were any. */
+  drawLater(rows = STEP_ROWS): boolean {
+    return this.moveWindow(stepLater(this.drawnRange(), this.messages().length, rows, MOST_DRAWN_ROWS));
+  }
+
+  private moveWindow(range: DrawnRange | null): boolean {
+    if (range === null) return false;
+    this.drawnRange.set(range);
     return true;
   }
 
   private drawFromEnd(): void {
-    this.drawnFrom.set(Math.max(0, this.messages().length - WINDOW_ROWS));
+    this.drawnRange.set(fromEnd(this.messages().length));
   }
 
-  /** A new list in place of the shown one: the same first drawn message stays first, or the newest rows are drawn (`fromEnd`). */
-  private setMessages(next: ChatMessage[], fromEnd: boolean): void {
+  /** A new list in place of the shown one: the same messages stay first and last drawn, or the newest rows are drawn (`toEnd`). */
+  private setMessages(next: ChatMessage[], toEnd: boolean): void {
     const shown = this.messages();
     if (next === shown) return;
-    this.drawnFrom.set(fromEnd ? Math.max(0, next.length - WINDOW_ROWS) : windowStart(shown, next, this.drawnFrom()));
+    this.drawnRange.set(toEnd ? fromEnd(next.length) : windowRange(shown, next, this.drawnRange()));
     this.messages.set(next);
   }
 
@@ -178,19 +196,25 @@ export class ConversationStore {
     this.settings.set(settings);
   }
 
-  /** Fetches the thread; only the answer to the newest request is applied, and only outside the modes. */
+  /**
+   * Fetches the thread; only the answer to the newest request is applied, and only outside the
+   * modes. The request names the tag of the answer applied last: when the thread has not changed
+   * since, the backend answers without a body and that answer's text stands for it.
+   */
   async get(): Promise<void> {
     const current = this.fetches.begin();
     const started = this.openedWith && this.prefetch.take(this.openedWith);
     this.openedWith = null;
-    let text;
+    const held = this.applied;
+    let answer: TaggedText;
     try {
       // the read sent at the tap, or this one, is the poll's in flight until it is answered
-      text = await this.poll.track(started || this.api.getText(chatQuery(this.auth.getCurrentUserId(), this.profileState())));
+      answer = await this.poll.track(started || this.api.getTextTagged(chatQuery(this.auth.getCurrentUserId(), this.profileState()), held?.tag ?? null));
     } catch {
       return;
     }
-    if (!current() || !this.modesOff() || this.isApplied(text)) return;
+    const text = answer.unchanged ? held?.text : answer.text;
+    if (text === undefined || !current() || !this.modesOff() || this.isApplied(text)) return;
     let reply;
     try {
       reply = parseReply(text);
@@ -215,7 +239,7 @@ export class ConversationStore {
       this.scrollOnFetch = false;
       this.requestScroll(500);
     }
-    this.applied = { text, list: this.messages(), peer: this.peerState() };
+    this.applied = { text, tag: answer.unchanged ? (held?.tag ?? null) : answer.tag, list: this.messages(), peer: this.peerState() };
   }
 
   /**

@@ -24,14 +24,14 @@ import { keyTypes, membersLine, statusLine, wallpaperOf } from './conversation-l
 import { ConversationStore } from './conversation-store';
 import { ChatMenu } from './menu/chat-menu';
 import { ChatSelection } from './selection/chat-selection';
-import { DrawEarlierDirective } from './draw-earlier';
+import { DrawSteps, DrawWindowDirective } from '../draw-window';
 import { ScrollRequestDirective } from './scroll-request';
 import { ChatModeBar } from './selection/mode-bar';
 
 /** The screen of one conversation, one-to-one or in a group. */
 @Component({
   selector: 'page-conversations',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonContent, MessageRowComponent, MediaViewerComponent, ChatModeBar, LongPressDirective, ScrollRequestDirective, DrawEarlierDirective],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonContent, MessageRowComponent, MediaViewerComponent, ChatModeBar, LongPressDirective, ScrollRequestDirective, DrawWindowDirective],
   templateUrl: './conversations.html',
   styleUrl: './conversations.scss',
   providers: [ConversationStore, ConversationActions, ChatMenu, ChatSelection],
@@ -64,7 +64,7 @@ export class ConversationsPage implements OnInit, OnDestroy {
   readonly fontPx = computed(() => fontSizePx(this.store.chatsetting()));
   readonly hasText = computed(() => this.store.msgTxt().length > 0);
   readonly canSend = computed(() => this.store.msgTxt().trim().length > 0 && !this.store.sendBusy());
-  readonly drawEarlier = () => this.store.drawEarlier();
+  readonly drawSteps: DrawSteps = { earlier: () => this.store.drawEarlier(), later: () => this.store.drawLater() };
 
   constructor() {
     addIcons({ add, arrowBack, arrowUp, camera, ellipsisVertical, mic, pause, play, send, square, trash });

@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { AlertProvider, CANCEL_OK } from '../../../services/alert/alert';
 import { ApiProvider } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
@@ -10,10 +10,16 @@ import { Marks } from '../../../shared/marks';
 import { BackendReply, ChatThread, isSuccess } from '../../../shared/models';
 import { NewestAnswer } from '../../../shared/newest-answer';
 import { Poll } from '../../../shared/poll';
+import { DrawnRange, fitRange, stepEarlier, stepLater } from '../drawn-range';
 import { deleteQuery, filterThreads, threadProfile } from './chat-list';
 import { ChatListPrefetch } from './chat-list-prefetch';
 
 export const POLL_MS = 5000;
+/** The rows drawn when the list opens (a couple of screens), and how many more each step down or up adds. */
+export const LIST_ROWS = 20;
+/** The most rows drawn at once: a step that would draw more lets go of as many at the far end. */
+export const MOST_LIST_ROWS = 3 * LIST_ROWS;
+const TOP: DrawnRange = { from: 0, to: LIST_ROWS };
 export const DELETE_GAP_MS = 100;
 export const DELETED = 'Chats Deleted Successfully!';
 export const DELETE_FAILED = 'Something went wrong please try again!';
@@ -36,6 +42,13 @@ export class HomeList {
   readonly chatlist1 = signal<ChatThread[]>([]);
   /** The shown list: the whole list or a filtered copy of it. */
   readonly chatlist = signal<ChatThread[]>([]);
+  /** The drawn rows of the shown list; search, selection and deletion work on the whole of it. */
+  private readonly range = signal<DrawnRange>(TOP);
+  readonly drawn = computed(() => {
+    const list = this.chatlist();
+    const { from, to } = this.range();
+    return from === 0 && to === null ? list : list.slice(from, to ?? undefined);
+  });
   readonly apiCalled = signal(false);
   /** The text that the header's search field holds for this list; "" shows every row. */
   private searchText = '';
@@ -66,7 +79,7 @@ export class HomeList {
     const list = Array.isArray(reply['chat_list']) ? (reply['chat_list'] as ChatThread[]).filter((t) => t && typeof t === 'object') : [];
     this.chatlist1.set(list);
     // the rows of each refresh pass through the standing search text
-    this.chatlist.set(this.searchText ? filterThreads(list, this.searchText) : list);
+    this.show(this.searchText ? filterThreads(list, this.searchText) : list, this.range());
     if (list.length > 0) this.loadConversationAhead();
   }
 
@@ -92,13 +105,38 @@ export class HomeList {
   /** Filters the rows by the search text, now and at every refresh while the text stands. */
   getItems(text: unknown): void {
     this.searchText = typeof text === 'string' ? text : '';
-    this.chatlist.set(filterThreads(this.chatlist1(), text));
+    this.show(filterThreads(this.chatlist1(), text), TOP);
   }
 
   /** The search field opened or closed: every row again, and no standing text. */
   showAll(): void {
     this.searchText = '';
-    this.chatlist.set(this.chatlist1());
+    this.show(this.chatlist1(), TOP);
+  }
+
+  /** Draws up to a step of rows above the drawn ones; false when there are none. */
+  drawEarlier(): boolean {
+    return this.moveRange(stepEarlier(this.range(), this.chatlist().length, LIST_ROWS, MOST_LIST_ROWS));
+  }
+
+  /** Draws up to a step of rows below the drawn ones; false when there are none. */
+  drawLater(): boolean {
+    return this.moveRange(stepLater(this.range(), this.chatlist().length, LIST_ROWS, MOST_LIST_ROWS));
+  }
+
+  private moveRange(range: DrawnRange | null): boolean {
+    if (range === null) return false;
+    this.range.set(range);
+    return true;
+  }
+
+  /** Shows `list` with the rows of `range` drawn, as far as it reaches. */
+  private show(list: ChatThread[], range: DrawnRange): void {
+    this.chatlist.set(list);
+    const fitted = fitRange(range, list.length, MOST_LIST_ROWS);
+    const now = this.range();
+    // an unchanged range leaves the signal as it was
+    if (fitted.from !== now.from || fitted.to !== now.to) this.range.set(fitted);
   }
 
   isMarked(t: ChatThread): boolean {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, OnDestroy, afterNextRender, effect, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -12,13 +12,14 @@ import { GlobalProvider } from '../../../services/global/global';
 import { LongPressDirective } from '../../../shared/long-press';
 import { ChatThread } from '../../../shared/models';
 import { avatarOf, previewLead, previewOf, rowName, threadKind, unreadCount } from './chat-list';
+import { DrawSteps, DrawWindowDirective } from '../draw-window';
 import { HomeList } from './home-list';
 import { titleCase } from '../chat-logic';
 
 /** The Chat tab: the user's conversations with their last message, refreshed every 5 seconds while shown. */
 @Component({
   selector: 'page-home',
-  imports: [IonContent, IonList, IonItem, IonLabel, IonIcon, LongPressDirective],
+  imports: [IonContent, IonList, IonItem, IonLabel, IonIcon, LongPressDirective, DrawWindowDirective],
   templateUrl: './home.html',
   styleUrl: './home.scss',
   providers: [HomeList],
@@ -38,9 +39,19 @@ export class HomePage implements OnDestroy {
   readonly lead = previewLead;
   readonly unread = unreadCount;
   readonly name = (t: ChatThread) => titleCase(rowName(t));
-  readonly avatar = (t: ChatThread) => avatarOf(t, this.auth.userimageurl, this.auth.mediaurl);
+  /** The rows' pictures are asked for once the first rows have been painted: they never hold up the first row. */
+  private readonly picturesOn = signal(false);
+  /** A row's picture; none until the first rows have been painted. */
+  readonly avatar = (t: ChatThread) => (this.picturesOn() ? avatarOf(t, this.auth.userimageurl, this.auth.mediaurl) : null);
+  readonly drawSteps: DrawSteps = { earlier: () => this.list.drawEarlier(), later: () => this.list.drawLater() };
 
   constructor() {
+    const injector = inject(Injector);
+    effect(() => {
+      if (this.picturesOn() || this.list.drawn().length === 0) return;
+      // the frame after the one that painted the rows
+      afterNextRender({ read: () => requestAnimationFrame(() => this.picturesOn.set(true)) }, { injector });
+    });
     addIcons({ call, checkmarkCircle, createOutline, document, image, location, mic, person, videocam });
     this.unsubscribe = [
       this.events.subscribe('chatsearch', (text: unknown) => this.list.getItems(text)),

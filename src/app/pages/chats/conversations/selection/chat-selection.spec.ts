@@ -54,7 +54,7 @@ function setupSelection() {
         provide: ApiProvider,
         useValue: {
           get: (params: Record<string, string>) => new Promise((resolve) => calls.push({ params, resolve })),
-          getText: (params: Record<string, string>) => new Promise((resolve) => calls.push({ params, resolve })).then((r) => JSON.stringify(r)),
+          getTextTagged: (params: Record<string, string>) => new Promise((resolve) => calls.push({ params, resolve })).then((r) => ({ unchanged: false, text: JSON.stringify(r), tag: null })),
         },
       },
       { provide: AuthProvider, useValue: { getCurrentUserId: () => '1', getUserDetails: () => ({ user_id: '1', username: 'me' }), getChatSettings: () => undefined } },
