@@ -255,29 +255,34 @@ test.describe('conversation with scripted answers', () => {
   test('a stale answer that arrives last does not replace the newer list', async ({ page, backend, signedIn }) => {
     await page.clock.install();
     let n = 0;
-    let releaseFirst!: () => void;
-    const firstHeld = new Promise<void>((r) => (releaseFirst = r));
+    let releaseSecond!: () => void;
+    const secondHeld = new Promise<void>((r) => (releaseSecond = r));
     await script(page, {
       Get_chat_message: async () => {
         n += 1;
-        if (n === 1) {
-          await firstHeld;
+        if (n === 2) {
+          await secondHeld;
           return { success: '1', message_list: [msg(1, '7', 'stale')], friend_status: peerState() };
         }
         return { success: '1', message_list: [msg(1, '7', 'fresh ' + n)], friend_status: peerState() };
       },
     });
-    // the fetch on opening is held; the poll's first tick is not held back by it and answers at once
     await openChat(page, { is_group: false, thread_id: `${signedIn.user['user_id']}_999999`, user_id: '999999', full_name: 'Eve' });
+    await expect(page.getByText('fresh 1')).toBeVisible();
+    // the poll's read is held; coming back to the screen reads again, and that answer is the newer
     await page.clock.runFor(3000);
-    await expect(page.getByText('fresh 2')).toBeVisible();
-    expect(backend.answered('Get_chat_message')).toBe(1);
-    releaseFirst();
+    await expect.poll(() => backend.of('Get_chat_message').length).toBe(2);
+    await page.evaluate(() => (window as any).__tolvane.open('chatSetting'));
+    await expect(page.locator('page-chat-setting')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('page-chat-setting')).toHaveCount(0);
+    await expect(page.getByText('fresh 3')).toBeVisible();
+    releaseSecond();
     // the stale answer has come, and the page has had time to draw it (short of the next poll)
-    await expect.poll(() => backend.answered('Get_chat_message')).toBe(2);
+    await expect.poll(() => backend.answered('Get_chat_message')).toBe(3);
     await page.clock.runFor(1000);
     await expect(page.getByText('stale')).toHaveCount(0);
-    await expect(page.getByText('fresh 2')).toBeVisible();
+    await expect(page.getByText('fresh 3')).toBeVisible();
   });
 
   test('a poll tick sends nothing while its previous request is still on its way', async ({ page, backend, signedIn }) => {

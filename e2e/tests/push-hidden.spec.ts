@@ -1,6 +1,7 @@
 import { type BrowserContext, type Page } from '@playwright/test';
 import { ChatListScreen, idOf, personIn, say } from '../chats';
 import { type TestUser, createUser, expect, published, rootStack, storeSession, test } from '../fixtures';
+import { makeFriends } from '../status';
 
 interface Shown {
   title: string;
@@ -134,6 +135,8 @@ test('refused notifications: the question is asked once at start, and a notifica
 test('a message to a person whose page is hidden shows as the browser\'s notification; its click brings back the conversation with it', async ({ browser, baseURL, page }) => {
   const reader = await createUser(page);
   const writer = await createUser(page);
+  // a message notifies someone the sender may reach: here a team member
+  await makeFriends(page, reader, writer);
   await say(page, writer, reader, 'Lunch today?');
   // the reader's browser lets notifications through
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 780 }, permissions: ['notifications'] });

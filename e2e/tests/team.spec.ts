@@ -39,7 +39,7 @@ test.describe('the My Team tab with scripted answers', () => {
     });
   }
 
-  test('pictures and about texts by section; buttons do not open the profile; "New Group" publishes the whole team', async ({ page, signedIn: _ }) => {
+  test('pictures and about texts by section; buttons do not open the profile; "New Group" publishes the whole team', async ({ page, backend, signedIn: _ }) => {
     await script(page, { My_team_list: () => FULL, My_group_list: () => GROUPS });
     const team = await openTeam(page);
     await team.segment('Team').click();
@@ -52,7 +52,9 @@ test.describe('the My Team tab with scripted answers', () => {
     await expect(team.row('Sent Invitations', 'Sue Sent')).not.toContainText('about');
     await team.row('Received Private Invitations', 'Rex Request').getByRole('button', { name: 'Reject' }).click();
     await expect.poll(async () => (await published(page)).filter((p) => p.topic === 'openProfile')).toEqual([]);
-    // the answer's loader is gone before the next tap, as a person waits for it
+    // the answer's loader is gone before the next tap, as a person waits for it (a loader not
+    // yet up is not gone: the tap would land on it, and its scroll retry would slide the tabs)
+    await expect.poll(() => backend.answered('Reject_requests')).toBe(1);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await team.segment('Groups').click();
     await team.root.getByText('New Group', { exact: true }).click();

@@ -213,11 +213,23 @@ export class ViewProfilePage {
     this.requestSent(p, me);
   }
 
-  /** A request on its way to `p`: shown at once, told to `p` by a push, then the backend's record. */
+  /**
+   * A request on its way to `p`: shown at once, then the backend's record, and told to `p` by a
+   * push. A person the viewer could not reach before has their push id only in the record that
+   * shows the request, so the push goes once that record is in when it was not known already.
+   */
   private requestSent(p: TeamMember, me: string): void {
     this.showStatus('3');
-    if (hasToken(p)) this.onesignal.sendPushNotification(requestPushText(this.auth.getCurrentUserName()), [p.device_token], { screen: 'viewprofile', user_id: me });
-    void this.getProfileByPhone();
+    const push = (token: string) => this.onesignal.sendPushNotification(requestPushText(this.auth.getCurrentUserName()), [token], { screen: 'viewprofile', user_id: me });
+    if (hasToken(p)) {
+      push(p.device_token);
+      void this.getProfileByPhone();
+      return;
+    }
+    void this.getProfileByPhone().then(() => {
+      const fresh = this.profile();
+      if (fresh && String(fresh.user_id) === String(p.user_id) && hasToken(fresh)) push(fresh.device_token);
+    });
   }
 
   /** "Send Message": the conversation over this screen. */
