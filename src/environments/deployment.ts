@@ -1,3 +1,4 @@
+import { isRecord } from '../app/shared/is-record';
 import { Environment, backendEnvironment, webPages } from './environment.model';
 
 /** The deployment's settings file, next to `index.html`. */
@@ -30,10 +31,6 @@ export function productionEnvironment(origin: string): Environment {
 }
 
 type Log = (message: string, ...details: unknown[]) => void;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The origin of an http(s) address, or null. */
 function originOf(value: unknown): string | null {

@@ -11,6 +11,7 @@ import { Events } from '../services/events/events';
 import { LockProvider } from '../services/lock/lock';
 import { RootNav } from '../services/nav/nav';
 import { OnesignalProvider } from '../services/onesignal/onesignal';
+import { isRecord } from '../shared/is-record';
 import { ChatSettings, PushPayload, UserDetails, isSuccess } from '../shared/models';
 import { ShellScreens } from '../pages/shell/shell-screens';
 import { SigninScreens } from '../pages/signin/signin-screens';
@@ -261,8 +262,4 @@ function afterNextPaint(): Promise<void> {
 export function plainId(value: unknown): string | null {
   const text = typeof value === 'number' && Number.isInteger(value) ? String(value) : typeof value === 'string' ? value.trim() : '';
   return /^\d{1,18}$/.test(text) ? text : null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

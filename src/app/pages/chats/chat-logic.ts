@@ -88,10 +88,6 @@ export function fontSizePx(settings: ChatSettings | undefined): number {
   return size === 'large' ? 15 : size === 'extra large' ? 18 : 12;
 }
 
-export function titleCase(text: string | undefined | null): string {
-  return (text ?? '').replace(/(^|\s)(\S)/g, (_m, space: string, ch: string) => space + ch.toUpperCase());
-}
-
 /** The text of a missed-call line after its icon. */
 export function missedText(m: ChatMessage): string {
   const kind = m.message === 'audio' ? 'voice' : m.message === 'video' ? 'video' : '';

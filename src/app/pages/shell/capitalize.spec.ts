@@ -7,6 +7,9 @@ describe('choice modal texts', () => {
     ['My team', 'My Team'],
     ['incoming Video call', 'Incoming Video Call'],
     ['', ''],
+    ['weekend  plans\tout', 'Weekend  Plans\tOut'],
+    [null, ''],
+    [undefined, ''],
   ])('%j reads %j', (text, shown) => expect(capitalizeWords(text)).toBe(shown));
 
   it.each([

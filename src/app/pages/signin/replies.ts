@@ -14,10 +14,6 @@ export function successText(reply: BackendReply): string | null {
   return typeof reply.msg === 'string' && reply.msg.trim() !== '' ? reply.msg : null;
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The session token of an answer, when it carries one. */
 export function sessionTokenOf(reply: BackendReply): string | undefined {
   const token = reply['session_token'];

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { APP_ENV } from '../../shared/config';
 import { DevicePlatform } from '../../platform/device';
 import { KeyValueStorage } from '../../platform/storage';
+import { isRecord } from '../../shared/is-record';
 import { ChatSettings, SessionRecord, UserDetails, flagIs } from '../../shared/models';
 import type { RequestOf } from '../../shared/contracts';
 import { getUrlFromData } from '../api/encoding';
@@ -56,7 +57,7 @@ export class AuthProvider {
     if (raw === null) return null;
     try {
       const parsed: unknown = JSON.parse(raw);
-      return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as SessionRecord) : null;
+      return isRecord(parsed) ? (parsed as SessionRecord) : null;
     } catch {
       return null;
     }

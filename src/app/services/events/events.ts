@@ -14,9 +14,8 @@ export interface GroupTarget {
 }
 
 /**
- * Every topic of the bus with the arguments it is published with. Topics whose publisher or
- * subscriber is still to be built (team, groups, calls, status, settings) are listed too, so both
- * sides meet on one name and one payload.
+ * Every topic of the bus with the arguments it is published with, so that publisher and
+ * subscriber meet on one name and one payload.
  */
 export interface EventPayloads {
   /** Sign-in ended: report the user online, refresh the record, start the call-signal poll. */

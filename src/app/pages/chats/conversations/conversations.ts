@@ -15,7 +15,8 @@ import { AuthProvider } from '../../../services/auth/auth';
 import { Events } from '../../../services/events/events';
 import { LongPressDirective } from '../../../shared/long-press';
 import { ChatProfile, flagOn } from '../../../shared/models';
-import { fontSizePx, mediaLink, titleCase } from '../chat-logic';
+import { capitalizeWords } from '../../shell/capitalize';
+import { fontSizePx, mediaLink } from '../chat-logic';
 import { MediaView, MediaViewerComponent } from '../media-viewer/media-viewer';
 import { MessageRowComponent } from '../message-row/message-row';
 import { ConversationActions } from './conversation-actions';
@@ -57,7 +58,7 @@ export class ConversationsPage implements OnInit, OnDestroy {
   readonly peer = computed(() => this.store.profile());
   readonly peerPicture = computed(() => mediaLink(this.auth.userimageurl, visiblePicture(this.peer())) || '/assets/step/user.png');
   readonly groupPicture = computed(() => mediaLink(this.auth.mediaurl, this.peer().group_icon) || '/assets/step/group.png');
-  readonly groupName = computed(() => titleCase(this.peer().group_name));
+  readonly groupName = computed(() => capitalizeWords(this.peer().group_name));
   readonly members = computed(() => membersLine(this.store.group()?.all_participent));
   readonly status = computed(() => statusLine(this.store.friend_status(), this.peer()));
   readonly wallpaper = computed(() => wallpaperOf(this.store.chatsetting(), this.store.env.wallpaperUrl));

@@ -14,7 +14,7 @@ import { ChatThread } from '../../../shared/models';
 import { avatarOf, previewLead, previewOf, rowName, threadKind, unreadCount } from './chat-list';
 import { DrawSteps, DrawWindowDirective } from '../draw-window';
 import { HomeList } from './home-list';
-import { titleCase } from '../chat-logic';
+import { capitalizeWords } from '../../shell/capitalize';
 
 /** The Chat tab: the user's conversations with their last message, refreshed every 5 seconds while shown. */
 @Component({
@@ -38,7 +38,7 @@ export class HomePage implements OnDestroy {
   readonly preview = previewOf;
   readonly lead = previewLead;
   readonly unread = unreadCount;
-  readonly name = (t: ChatThread) => titleCase(rowName(t));
+  readonly name = (t: ChatThread) => capitalizeWords(rowName(t));
   /** The rows' pictures are asked for once the first rows have been painted: they never hold up the first row. */
   private readonly picturesOn = signal(false);
   /** A row's picture; none until the first rows have been painted. */

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { titleCase } from '../chat-logic';
+import { capitalizeWords } from '../../shell/capitalize';
 
 /** The report question: a heading, one ticked box, "CANCEL" and "REPORT". */
 @Component({
@@ -33,7 +33,7 @@ export class ReportPage {
   readonly title = input('');
   readonly subtitle = input('');
   readonly checked = signal(true);
-  readonly label = () => titleCase(this.subtitle());
+  readonly label = () => capitalizeWords(this.subtitle());
 
   close(report: boolean): void {
     void this.modals.dismiss(report ? { checked: this.checked(), report: true } : { report: false });

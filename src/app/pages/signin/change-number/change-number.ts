@@ -14,12 +14,13 @@ import { ApiProvider } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
 import { LoadingProvider } from '../../../services/loading/loading';
 import { RootNav } from '../../../services/nav/nav';
+import { isRecord } from '../../../shared/is-record';
 import { BackendReply, UserDetails } from '../../../shared/models';
 import { countryAt } from '../login/country-detection';
 import { CodeStepComponent } from '../phone-verification/code-step/code-step';
 import { PhoneVerification } from '../phone-verification/phone-verification';
 import { PhoneStepComponent } from '../phone-verification/phone-step/phone-step';
-import { INFO_TITLE, isRecord, refusalText, sessionTokenOf, successText } from '../replies';
+import { INFO_TITLE, refusalText, sessionTokenOf, successText } from '../replies';
 
 /** One country of the backend's list. */
 export interface ServerCountry {

@@ -16,13 +16,14 @@ import { ImageProvider } from '../../../services/image/image';
 import { LoadingProvider } from '../../../services/loading/loading';
 import { RootNav } from '../../../services/nav/nav';
 import { SCREENS } from '../../../services/nav/screen';
+import { isRecord } from '../../../shared/is-record';
 import { BackendReply, UserDetails, isSuccess } from '../../../shared/models';
 import { ChosenPicture } from '../picture';
 import { CodeStepComponent } from '../phone-verification/code-step/code-step';
 import { PhoneVerification } from '../phone-verification/phone-verification';
 import { deviceTimeZone, isEnterKey } from '../phone-verification/phone-number';
 import { PhoneStepComponent } from '../phone-verification/phone-step/phone-step';
-import { INFO_TITLE, isRecord, refusalText, sessionTokenOf, successText } from '../replies';
+import { INFO_TITLE, refusalText, sessionTokenOf, successText } from '../replies';
 import type { CountryEntry } from '../../../shared/country-table';
 
 const DETECTION_DELAY_MS = 1000;

@@ -14,9 +14,10 @@ import { ApiProvider } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
 import { ImageProvider } from '../../../services/image/image';
 import { RootNav } from '../../../services/nav/nav';
+import { isRecord } from '../../../shared/is-record';
 import { BackendReply, UserDetails, isSuccess } from '../../../shared/models';
 import { ChosenPicture } from '../picture';
-import { INFO_TITLE, isRecord, refusalText, successText } from '../replies';
+import { INFO_TITLE, refusalText, successText } from '../replies';
 
 /** The signed-in user's name, about text and picture; the number is shown only. */
 @Component({

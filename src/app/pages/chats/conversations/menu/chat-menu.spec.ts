@@ -1,50 +1,99 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { describe, expect, it } from 'vitest';
-import { peerFields } from '../../chat-logic';
-import { autoDeleteSelected, blockChoices, blockedContent, exportFileName, firstMenu, safeFilePart, secondMenu } from './chat-menu-logic';
+import { AlertProvider } from '../../../../services/alert/alert';
+import { ApiProvider } from '../../../../services/api/api';
+import { AuthProvider } from '../../../../services/auth/auth';
+import { DownloadProvider } from '../../../../services/download/download';
+import { Events } from '../../../../services/events/events';
+import { LoadingProvider } from '../../../../services/loading/loading';
+import { RootNav } from '../../../../services/nav/nav';
+import { SCREENS } from '../../../../services/nav/screen';
+import { WallpaperChooser } from '../../../../services/wallpaper/wallpaper-chooser';
+import { ChatProfile } from '../../../../shared/models';
+import { ConversationStore } from '../conversation-store';
+import { ChatMenu } from './chat-menu';
+import { ChoicePrompts } from './choice-prompts';
 
-const texts = (entries: { text: string }[]) => entries.map((e) => e.text);
+const flush = () => new Promise((done) => setTimeout(done, 0));
 
-describe('chat menus', () => {
+/**
+ * The menu of a conversation with `profile`, over a backend answering `reply` (or failing on
+ * "fail"): what it did, in order, and the answer to its confirmation, given when the test likes.
+ */
+function menuOf(profile: ChatProfile, reply: unknown) {
+  const did: string[] = [];
+  let answer: (yes: boolean) => void = () => undefined;
+  const backend = async (line: string) => {
+    did.push(line);
+    if (reply === 'fail') throw new Error('offline');
+    return reply;
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      ChatMenu,
+      { provide: ConversationStore, useValue: { profile: () => profile, isGroup: () => profile.is_group === true } },
+      { provide: ApiProvider, useValue: {
+        get: (fields: Record<string, unknown>) => backend(`get ${Object.entries(fields).map(([k, v]) => `${k}=${String(v)}`).join('&')}`),
+        postData: (fields: Record<string, { value: unknown }>) => backend(`post ${Object.entries(fields).map(([k, f]) => `${k}=${String(f.value)}`).join('&')}`),
+      } },
+      { provide: AuthProvider, useValue: { getCurrentUserId: () => '3' } },
+      { provide: AlertProvider, useValue: {
+        confirm: (title: string, text: string) => (did.push(`confirm ${title}|${text}`), new Promise<boolean>((resolve) => (answer = resolve))),
+        presentToast: (text: string) => did.push(`toast ${text}`),
+      } },
+      { provide: Events, useValue: { publish: (topic: string) => did.push(`publish ${topic}`) } },
+      { provide: RootNav, useValue: { whenReady: async () => ({ pop: async () => void did.push('pop') }) } },
+      { provide: ModalController, useValue: {} },
+      { provide: PopoverController, useValue: {} },
+      { provide: ChoicePrompts, useValue: {} },
+      { provide: SCREENS, useValue: {} },
+      { provide: LoadingProvider, useValue: {} },
+      { provide: WallpaperChooser, useValue: {} },
+      { provide: DownloadProvider, useValue: {} },
+    ],
+  });
+  return { menu: TestBed.inject(ChatMenu), did, answer: (yes: boolean) => answer(yes) };
+}
+
+const ann: ChatProfile = { is_group: false, thread_id: '3_7', user_id: '7', full_name: 'Ann' };
+const trip: ChatProfile = { is_group: true, thread_id: '9', group_name: 'Trip' };
+
+describe('ChatMenu: "Clear Chat"', () => {
+  const asked = 'confirm Confirm Clear Chat|Do you want to clear all chat with Ann';
+  const clear = 'get action=Delete_all_chat&user_id=3&thread_id=3_7&friend_id=7&is_group=0';
+
   it.each([
-    [false, '0', ['View Contact', 'Media and Files', 'Search', 'Search by date', 'Mute Notifications', 'Wallpaper', 'More']],
-    [true, 1, ['Group Info', 'Group Media', 'Search', 'Search by date', 'Unmute Notifications', 'Wallpaper', 'More']],
-    [false, '7', ['View Contact', 'Media and Files', 'Search', 'Search by date', 'Wallpaper', 'More']],
-  ])('group %s with mute %j shows %j', (group, mute, shown) => {
-    expect(texts(firstMenu(group, mute))).toEqual(shown);
-  });
+    { confirmed: false, then: [asked] },
+    { confirmed: true, then: [asked, clear, 'toast Chat cleared', 'pop'] },
+  ])('sends nothing while the confirmation is open; confirmed $confirmed', async ({ confirmed, then }) => {
+    const { menu, did, answer } = menuOf(ann, { success: '1', msg: 'Chat cleared' });
+    const done = menu.popoverselect1('clearchat');
+    await flush();
+    expect(did).toEqual([asked]);
 
-  it('offers "Exit group" in groups only', () => {
-    expect(texts(secondMenu(true))).toEqual(['Report', 'Block', 'Exit group', 'Clear Chat', ' Export Chat', 'Auto Delete']);
-    expect(texts(secondMenu(false))).toEqual(['Report', 'Block', 'Clear Chat', ' Export Chat', 'Auto Delete']);
+    answer(confirmed);
+    await done;
+    expect(did).toEqual(then);
   });
+});
 
-  it('switches block choices on by substring and joins the ticked ones in order', () => {
-    const choices = blockChoices('full,voice');
-    expect(choices.map((c) => [c.text, c.select])).toEqual([['Voice call', true], ['Video call', false], ['All media', false], ['Full blocking', true]]);
-    expect(blockedContent(choices)).toBe('voice,full');
-    expect(blockedContent(blockChoices(''))).toBe('');
-  });
-
-  it.each([[1440, '1 day'], ['5', '5 minutes'], [0, 'None'], [30, undefined]])('auto delete %j preselects %s', (m, label) => {
-    expect(autoDeleteSelected(m)).toBe(label);
-  });
-
-  it('names the peer after the fields of a request', () => {
-    expect(Object.entries(peerFields({ is_group: false, thread_id: '1_2', user_id: '2' }))).toEqual([['friend_id', '2'], ['is_group', '0']]);
-    expect(Object.entries(peerFields({ is_group: false, thread_id: '1_2', user_id: '2' }, 'receiver_id'))).toEqual([['receiver_id', '2'], ['is_group', '0']]);
-    expect(peerFields({ is_group: '1', thread_id: '9' })).toEqual({ is_group: '1' });
-  });
+describe('ChatMenu: "Exit group"', () => {
+  const asked = 'confirm |Exit "Trip" group?';
+  const leave = 'post action=Leave_group&group_id=9&user_id=3';
 
   it.each([
-    ['Ann Lee', 'Ann Lee'],
-    ['../../etc/passwd', 'etcpasswd'],
-    ['a\\b:c*d?"<>|', 'abcd'],
-    ['Zoë & Co.', 'Zoë & Co.'],
-  ])('keeps a file name of %j safe: %j', (name, safe) => {
-    expect(safeFilePart(name)).toBe(safe);
-  });
-
-  it('stamps the export with the time in milliseconds', () => {
-    expect(exportFileName('A/B', 1710000000123)).toBe('Chat With AB 1710000000123');
+    { what: 'cancelled', confirmed: false, reply: { success: '1' }, then: [asked] },
+    { what: 'refused by the backend', confirmed: true, reply: { success: '0', msg: 'You are not a member of this group' }, then: [asked, leave] },
+    { what: 'failed on the way', confirmed: true, reply: 'fail', then: [asked, leave] },
+    { what: 'taken', confirmed: true, reply: { success: '1' }, then: [asked, leave, 'publish groupcreated', 'pop'] },
+  ])('$what: the screen stays unless the backend took it', async ({ confirmed, reply, then }) => {
+    const { menu, did, answer } = menuOf(trip, reply);
+    const done = menu.popoverselect1('exitgroup');
+    await flush();
+    answer(confirmed);
+    await done;
+    expect(did).toEqual(then);
   });
 });

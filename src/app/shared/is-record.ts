@@ -1,0 +1,4 @@
+/** Whether a value read as unknown (an answer, a stored or fetched setting) is a plain object: not null, not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
