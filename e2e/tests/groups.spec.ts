@@ -3,7 +3,6 @@ import { openTabs } from '../chats';
 import { type BackendLog, type TestUser, expect, publish, published, rootStack, script, test } from '../fixtures';
 import { GroupDetailsScreen, personEntry, pickerRow, pickerRows, popupOptions, scriptPosts } from '../groups';
 import { PNG, capturePosts } from '../signin-helpers';
-import { untilAtRest } from '../at-rest';
 
 const GROUP_ID = '12';
 
@@ -375,8 +374,6 @@ test.describe('adding participants', () => {
     await screen.addRow().click();
     const modal = page.locator('page-add-participants');
     await expect(modal.getByText('Add participants', { exact: true })).toBeVisible();
-    // a tap lands where the row stands once the modal has slid in
-    await untilAtRest(page);
     return { screen, modal };
   }
 
@@ -397,8 +394,10 @@ test.describe('adding participants', () => {
       await expect(pickerRow(modal, name).locator('.about')).toHaveCount(0);
     }
     await expect(pickerRow(modal, 'Ava One').locator('.about')).toHaveText('about Ava One');
-    await pickerRow(modal, 'Fran Friend').click({ force: true });
     for (const name of ['Di Four', 'Cy Three', 'Ava One', 'Ben Two']) await pickerRow(modal, name).click();
+    // a member's row takes no tick (its tap is forced: it is not a control); the ticks are aimed
+    // first, each once its row stands still, so that the forced tap lands where the row is
+    await pickerRow(modal, 'Fran Friend').click({ force: true });
     await expect(modal.getByLabel('Selected')).toHaveCount(4);
     await modal.getByRole('button', { name: 'Done' }).click();
     await expect.poll(() => posts).toEqual([[['action', 'Add_participent_gp'], ['group_id', GROUP_ID], ['user_id', me], ['participents', '800001,800002,800003,800004']]]);
