@@ -54,3 +54,27 @@ export function pushPosts(page: Page): Record<string, unknown>[] {
   });
   return posts;
 }
+
+/** Puts the app's call state where a call would have brought it, with the other parties set. */
+export async function showCallState(page: Page, status: string, parties?: { full_name: string; profile_pic: string[] }): Promise<void> {
+  if (parties) await page.evaluate(([n, p]) => (window as any).__tolvane.callParties(n, p), [parties.full_name, parties.profile_pic] as const);
+  await page.evaluate((s) => (window as any).__tolvane.callingStatus(s), status);
+}
+
+/**
+ * What a person sees at a point of the page: the element painted there, the views of a room
+ * (which let taps through) included. True when it is `target` or lies inside it.
+ */
+export async function paintedAt(target: Locator, x: number, y: number): Promise<boolean> {
+  return target.evaluate(
+    (el, [px, py]) => {
+      const views = document.querySelector<HTMLElement>('.video-room-views');
+      const before = views?.style.pointerEvents;
+      if (views) views.style.pointerEvents = 'auto';
+      const top = document.elementFromPoint(px, py);
+      if (views) views.style.pointerEvents = before ?? '';
+      return !!top && (top === el || el.contains(top));
+    },
+    [x, y] as const,
+  );
+}

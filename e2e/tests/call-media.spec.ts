@@ -1,5 +1,5 @@
 import { type Browser, type Page } from '@playwright/test';
-import { CallLayer } from '../calls';
+import { CallLayer, paintedAt } from '../calls';
 import { ChatListScreen, ConversationScreen, openChat, personIn, say } from '../chats';
 import { type TestUser, createUser, expect, published, test } from '../fixtures';
 import { type RoomProbe, expectBlackPicture, expectMovingPicture, expectSilence, expectSound, remoteTile } from '../room-media';
@@ -163,5 +163,27 @@ test.describe('call media through the app', () => {
       await expect(toast(p)).toHaveCount(0);
       await expectMovingPicture(p.probe, idOf(other.user));
     }
+  });
+  test('the video screen draws its back arrow and controls above the pictures; the other\'s picture stops at the in-call bar', async ({ browser, page, baseURL }) => {
+    const { a, b } = await twoPeople(browser, baseURL!, page);
+    const conversation = await openChat(a.page, b.user);
+    await a.call.answerOf('send_signal_new', () => conversation.button('Video call').click());
+    await accept(b, 'video');
+    await taken(a);
+    await expectMovingPicture(a.probe, idOf(b.user));
+    for (const name of ['Minimise the call', 'Switch camera', 'Hang up', 'Loudspeaker']) {
+      const button = a.call.button(name);
+      const box = (await button.boundingBox())!;
+      // the round button's middle and its top, bottom, left and right edges, two pixels inside
+      const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+      for (const [x, y] of [[cx, cy], [cx, box.y + 2], [cx, box.y + box.height - 2], [box.x + 2, cy], [box.x + box.width - 2, cy]]) {
+        expect(await paintedAt(button, x, y), `"${name}" painted at ${x}, ${y}`).toBe(true);
+      }
+    }
+    const tile = (await remoteTile(a.page, idOf(b.user)).boundingBox())!;
+    const bar = (await a.call.controls.boundingBox())!;
+    expect(tile.y + tile.height).toBeLessThanOrEqual(bar.y);
+    await a.call.answerOf('send_signal_new', () => a.call.button('Hang up').click());
+    await expect(a.call.root).toBeHidden();
   });
 });
