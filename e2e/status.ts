@@ -95,3 +95,16 @@ export function statusEntry(id: string, more: Record<string, unknown> = {}): Rec
 export function friendGroup(name: string, entries: Record<string, unknown>[], more: Record<string, unknown> = {}): Record<string, unknown> {
   return { user_detail: { user_id: `id-${name}`, full_name: name, profile_pic: '' }, all_status: entries, unread: entries.filter((e) => String(e['status_seen']) !== '1').length, ...more };
 }
+
+/** The toast shown last stands wholly above the tab's floating buttons, once it has come to rest. */
+export async function expectToastAboveButtons(tab: StatusScreen, text: string): Promise<void> {
+  const toast = tab.page.locator('ion-toast').last();
+  await expect(toast).toHaveText(text);
+  await expect
+    .poll(async () => {
+      const shown = (await toast.locator('.toast-wrapper').boundingBox())!;
+      const buttons = (await tab.root.locator('.status-fabs').boundingBox())!;
+      return shown.y + shown.height <= buttons.y;
+    })
+    .toBe(true);
+}
