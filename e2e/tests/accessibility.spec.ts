@@ -3,6 +3,7 @@ import { type Page } from '@playwright/test';
 import { ChatListScreen, type ConversationScreen, idOf, longPress, openChat, openTabs, say, showTab, threadOf } from '../chats';
 import { type TestUser, createUser, expect, storeSession, test } from '../fixtures';
 import { chooseCountry, smsCode, typeNumber } from '../signin-helpers';
+import { showCallState } from '../calls';
 
 /**
  * Rules of axe left off, each with the reason it is off, written next to it; a rule that fails is
@@ -148,6 +149,17 @@ const CASES: Case[] = [
       await page.getByRole('tab', { name: tab }).click();
       await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
       await expect(page.getByRole('tabpanel', { name: tab })).toBeVisible();
+    },
+  })),
+  ...(['incomingVideoCall', 'audioCallPage'] as const).map<Case>((status) => ({
+    screen: `the call screen (${status}) on a phone held sideways`,
+    reach: async (page) => {
+      await page.setViewportSize({ width: 780, height: 390 });
+      // the clock stands still: no poll ends the call
+      await page.clock.install();
+      await openTabs(page);
+      await showCallState(page, status, { full_name: 'Ann Caller', profile_pic: ['no'] });
+      await expect(page.getByRole('dialog', { name: 'Call' })).toBeVisible();
     },
   })),
   {
@@ -399,4 +411,11 @@ test.describe('accessibility', () => {
       await expectAccessible(page);
     });
   }
+});
+
+test('the start page lets a person zoom', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Verify your phone number' })).toBeVisible();
+  const results = await new AxeBuilder({ page }).withRules(['meta-viewport', 'meta-viewport-large']).analyze();
+  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' ')}`)).toEqual([]);
 });

@@ -4,8 +4,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { addIcons } from 'ionicons';
-import { call, checkmarkCircle, createOutline, document, image, location, mic, person, videocam } from 'ionicons/icons';
 import { AuthProvider } from '../../../services/auth/auth';
 import { Events } from '../../../services/events/events';
 import { GlobalProvider } from '../../../services/global/global';
@@ -14,6 +12,7 @@ import { ChatThread } from '../../../shared/models';
 import { avatarOf, previewLead, previewOf, rowName, threadKind, unreadCount } from './chat-list';
 import { HomeList } from './home-list';
 import { titleCase } from '../chat-logic';
+import { useIconFiles } from '../../../shared/icon-files';
 
 /** The Chat tab: the user's conversations with their last message, refreshed every 5 seconds while shown. */
 @Component({
@@ -41,7 +40,7 @@ export class HomePage implements OnDestroy {
   readonly avatar = (t: ChatThread) => avatarOf(t, this.auth.userimageurl, this.auth.mediaurl);
 
   constructor() {
-    addIcons({ call, checkmarkCircle, createOutline, document, image, location, mic, person, videocam });
+    useIconFiles('call', 'checkmark-circle', 'create-outline', 'document', 'image', 'location', 'mic', 'person', 'videocam');
     this.unsubscribe = [
       this.events.subscribe('chatsearch', (text: unknown) => this.list.getItems(text)),
       this.events.subscribe('chatcontentupdate', () => {
