@@ -38,11 +38,17 @@ async function expectInside(page: Page, target: Locator, what: string): Promise<
   expect([b.x >= 0, b.y >= 0, b.x + b.width <= width, b.y + b.height <= height], `${what} at ${JSON.stringify(b)} inside ${width} x ${height}`).toEqual([true, true, true, true]);
 }
 
-/** The app on the tab screen; its clock only moves by hand, so no poll ends the call. */
+/** The app on the tab screen; its clock moves only by hand from here, so no poll ends the call and no banner times out. */
 async function atRest(page: Page): Promise<CallLayer> {
   await page.clock.install();
   await openTabs(page);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
   return new CallLayer(page, new BackendLog(page));
+}
+
+/** Moves the clock in steps of 20 ms (the screen draws on timers) until `target` shows: far less than a poll or a banner's time. */
+async function drawn(page: Page, target: Locator): Promise<void> {
+  await expect.poll(async () => (await page.clock.runFor(20), await target.isVisible()), { intervals: [0] }).toBe(true);
 }
 
 test.describe('the call screen in any window', () => {
@@ -53,7 +59,8 @@ test.describe('the call screen in any window', () => {
         await page.setViewportSize({ width: size.width, height: size.height });
         const call = await atRest(page);
         await showCallState(page, layer.status, PARTIES);
-        await expect(layer.title ? call.screen : call.video).toBeVisible();
+        await drawn(page, layer.title ? call.screen : call.video);
+        await drawn(page, call.button(layer.buttons.at(-1)!));
         if (layer.title) {
           await expect(call.screen.locator('.title')).toHaveText('Ann Caller');
           await expectInside(page, call.screen.locator('.title'), 'the title');
@@ -88,10 +95,10 @@ test.describe("a call's own notification", () => {
     expect(signedIn.token).toBeTruthy();
     const call = await atRest(page);
     await showCallState(page, 'incomingVideoCall', PARTIES);
-    await expect(call.screen).toBeVisible();
+    await drawn(page, call.screen);
     await arrive(page, CALL_PUSH, 'Incoming Tolvane  Video Call');
     await arrive(page, { screen: 'chatscreen', user_id: '12' }, 'Hello');
-    await expect(banner(page, 'Hello')).toBeVisible();
+    await drawn(page, banner(page, 'Hello'));
     await expect(banner(page, 'Incoming Tolvane  Video Call')).toHaveCount(0);
   });
 
@@ -102,10 +109,10 @@ test.describe("a call's own notification", () => {
     // the call's notification asks for the call at once; this answer has none yet
     const before = log.answered('received_signal');
     await arrive(page, CALL_PUSH, 'Incoming Tolvane  Video Call');
-    await expect(banner(page, 'Incoming Tolvane  Video Call')).toBeVisible();
+    await drawn(page, banner(page, 'Incoming Tolvane  Video Call'));
     await expect.poll(() => log.answered('received_signal')).toBeGreaterThan(before);
     await showCallState(page, 'incomingVideoCall', PARTIES);
-    await expect(call.screen).toBeVisible();
+    await drawn(page, call.screen);
     await expect(banner(page, 'Incoming Tolvane  Video Call')).toHaveCount(0);
   });
 });
