@@ -280,6 +280,8 @@ const CASES: Case[] = [
       await page.getByRole('button', { name: 'More' }).first().click();
       await page.getByRole('menuitem', { name: 'Starred messages' }).click();
       await expect(page.locator('page-starred').getByText('mine to keep')).toBeVisible();
+      // at rest: the menu has finished fading out
+      await expect(page.locator('ion-popover:not(.overlay-hidden)')).toHaveCount(0);
     },
   },
   {
