@@ -67,6 +67,17 @@ async function taken(p: Person): Promise<void> {
   await p.page.clock.runFor(300);
 }
 
+/** A video call from A's conversation with B, taken by B: A sees B's picture move. */
+async function videoCall(browser: Browser, baseURL: string, page: Page) {
+  const { a, b } = await twoPeople(browser, baseURL, page);
+  const conversation = await openChat(a.page, b.user);
+  await a.call.answerOf('send_signal_new', () => conversation.button('Video call').click());
+  await accept(b, 'video');
+  await taken(a);
+  await expectMovingPicture(a.probe, idOf(b.user));
+  return { a, b };
+}
+
 /** Polls until the person's call has ended with "Call Disconnected!" (the backend's time for a lost party runs on its own clock). */
 async function pollUntilEnded(p: Person): Promise<void> {
   const ended = () => expect(toast(p)).toHaveText('Call Disconnected!', { timeout: 1000 }).then(() => true, () => false);
@@ -77,12 +88,7 @@ test.describe('call media through the app', () => {
   test.setTimeout(90_000);
 
   test('a video call: each sees and hears the other; muting blacks out and silences, unmuting restores; a hang-up ends both calls and gives the camera back', async ({ browser, page, baseURL }) => {
-    const { a, b } = await twoPeople(browser, baseURL!, page);
-    const conversation = await openChat(a.page, b.user);
-    await a.call.answerOf('send_signal_new', () => conversation.button('Video call').click());
-    await accept(b, 'video');
-    await taken(a);
-    await expectMovingPicture(a.probe, idOf(b.user));
+    const { a, b } = await videoCall(browser, baseURL!, page);
     await expectMovingPicture(b.probe, idOf(a.user));
     await expectSound(a.probe, idOf(b.user));
     await expectSound(b.probe, idOf(a.user));
@@ -164,13 +170,9 @@ test.describe('call media through the app', () => {
       await expectMovingPicture(p.probe, idOf(other.user));
     }
   });
+
   test('the video screen draws its back arrow and controls above the pictures; the other\'s picture stops at the in-call bar', async ({ browser, page, baseURL }) => {
-    const { a, b } = await twoPeople(browser, baseURL!, page);
-    const conversation = await openChat(a.page, b.user);
-    await a.call.answerOf('send_signal_new', () => conversation.button('Video call').click());
-    await accept(b, 'video');
-    await taken(a);
-    await expectMovingPicture(a.probe, idOf(b.user));
+    const { a, b } = await videoCall(browser, baseURL!, page);
     for (const name of ['Minimise the call', 'Switch camera', 'Hang up', 'Loudspeaker']) {
       const button = a.call.button(name);
       const box = (await button.boundingBox())!;
