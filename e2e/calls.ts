@@ -1,5 +1,6 @@
 import { type Locator, type Page, expect } from '@playwright/test';
-import type { BackendLog } from './fixtures';
+import { openTabs } from './chats';
+import { BackendLog } from './fixtures';
 
 export const SIGNAL_POLL_MS = 3000;
 
@@ -77,4 +78,17 @@ export async function paintedAt(target: Locator, x: number, y: number): Promise<
     },
     [x, y] as const,
   );
+}
+
+/** The app on the tab screen; its clock moves only by hand from here, so no poll ends a call and no banner times out. */
+export async function callLayerAtRest(page: Page): Promise<CallLayer> {
+  await page.clock.install();
+  await openTabs(page);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  return new CallLayer(page, new BackendLog(page));
+}
+
+/** Moves the clock in steps of 20 ms (the screen draws on timers) until `target` shows: far less than a poll or a banner's time. */
+export async function drawn(page: Page, target: Locator): Promise<void> {
+  await expect.poll(async () => (await page.clock.runFor(20), await target.isVisible()), { intervals: [0] }).toBe(true);
 }

@@ -1,9 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type Page } from '@playwright/test';
 import { ChatListScreen, type ConversationScreen, idOf, longPress, openChat, openTabs, say, showTab, threadOf } from '../chats';
-import { type TestUser, createUser, expect, storeSession, test } from '../fixtures';
+import { BackendLog, type TestUser, createUser, expect, storeSession, test } from '../fixtures';
 import { chooseCountry, smsCode, typeNumber } from '../signin-helpers';
-import { showCallState } from '../calls';
+import { CallLayer, showCallState } from '../calls';
 
 /**
  * Rules of axe left off, each with the reason it is off, written next to it; a rule that fails is
@@ -155,11 +155,13 @@ const CASES: Case[] = [
     screen: `the call screen (${status}) on a phone held sideways`,
     reach: async (page) => {
       await page.setViewportSize({ width: 780, height: 390 });
-      // the clock stands still: no poll ends the call
-      await page.clock.install();
+      // the call's poll gets no answer, so it never ends the call (axe runs on a clock that moves)
+      await page.route(/[?&]action=received_signal/, () => new Promise<void>(() => undefined));
       await openTabs(page);
       await showCallState(page, status, { full_name: 'Ann Caller', profile_pic: ['no'] });
-      await expect(page.getByRole('dialog', { name: 'Call' })).toBeVisible();
+      const call = new CallLayer(page, new BackendLog(page));
+      await expect(call.screen).toBeVisible();
+      await expect(call.button('Minimise the call')).toBeVisible();
     },
   })),
   {

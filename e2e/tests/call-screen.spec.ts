@@ -1,6 +1,5 @@
 import { type Locator, type Page } from '@playwright/test';
-import { CallLayer, showCallState } from '../calls';
-import { openTabs } from '../chats';
+import { callLayerAtRest as atRest, drawn, showCallState } from '../calls';
 import { BackendLog, expect, test } from '../fixtures';
 
 /** The call screen and its controls in windows of every shape; the call's notification over it. */
@@ -23,6 +22,8 @@ const WINDOWS = [
   { name: 'a phone held sideways', width: 780, height: 390 },
   { name: 'a phone upright', width: 390, height: 780 },
   { name: 'the smallest phone', width: 320, height: 480 },
+  { name: 'the smallest phone held sideways', width: 480, height: 320 },
+  { name: 'a large desktop window', width: 1920, height: 1080 },
 ];
 
 async function box(target: Locator) {
@@ -36,19 +37,6 @@ async function expectInside(page: Page, target: Locator, what: string): Promise<
   const b = await box(target);
   expect(b.width * b.height, `${what} has a size`).toBeGreaterThan(0);
   expect([b.x >= 0, b.y >= 0, b.x + b.width <= width, b.y + b.height <= height], `${what} at ${JSON.stringify(b)} inside ${width} x ${height}`).toEqual([true, true, true, true]);
-}
-
-/** The app on the tab screen; its clock moves only by hand from here, so no poll ends the call and no banner times out. */
-async function atRest(page: Page): Promise<CallLayer> {
-  await page.clock.install();
-  await openTabs(page);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
-  return new CallLayer(page, new BackendLog(page));
-}
-
-/** Moves the clock in steps of 20 ms (the screen draws on timers) until `target` shows: far less than a poll or a banner's time. */
-async function drawn(page: Page, target: Locator): Promise<void> {
-  await expect.poll(async () => (await page.clock.runFor(20), await target.isVisible()), { intervals: [0] }).toBe(true);
 }
 
 test.describe('the call screen in any window', () => {
