@@ -1,5 +1,5 @@
 import { type Locator, type Page } from '@playwright/test';
-import { callLayerAtRest as atRest, drawn, showCallState } from '../calls';
+import { callLayerAtRest as atRest, drawn, paintedAt, showCallState } from '../calls';
 import { BackendLog, expect, test } from '../fixtures';
 
 /** The call screen and its controls in windows of every shape; the call's notification over it. */
@@ -87,6 +87,8 @@ test.describe("a call's own notification", () => {
     await arrive(page, CALL_PUSH, 'Incoming Tolvane  Video Call');
     await arrive(page, { screen: 'chatscreen', user_id: '12' }, 'Hello');
     await drawn(page, banner(page, 'Hello'));
+    const hello = (await banner(page, 'Hello').boundingBox())!;
+    expect(await paintedAt(banner(page, 'Hello'), hello.x + hello.width / 2, hello.y + hello.height / 2), 'the other notification over the call screen').toBe(true);
     await expect(banner(page, 'Incoming Tolvane  Video Call')).toHaveCount(0);
   });
 
