@@ -16,6 +16,8 @@ const FAILING = ['serious', 'critical'];
 
 /** Runs axe on the whole page as it stands and fails with every serious or critical violation, readably. */
 async function expectAccessible(page: Page): Promise<void> {
+  // at rest: no loader left over from the screen's first requests
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
   for (const [rule, reason] of Object.entries(RULES_OFF)) expect(reason.trim(), `the reason why ${rule} is off`).not.toBe('');
   const results = await new AxeBuilder({ page }).disableRules(Object.keys(RULES_OFF)).analyze();
   const failing = results.violations.filter((v) => FAILING.includes(v.impact ?? ''));

@@ -181,12 +181,13 @@ test.describe('creating statuses', () => {
 
   test('the upload-busy toast stands above the floating buttons, raised over the upload footer', async ({ page }) => {
     const uploads = await scriptUploads(page, null);
+    await page.clock.install();
     const { tab } = await openTab(page);
     await pickImage(page, tab);
     await captionOf(page).getByRole('button', { name: 'Submit' }).click();
     await expect(tab.root.getByRole('status')).toContainText('Uploading ...');
-    await tab.mediaButton.click();
-    await expectToastAboveButtons(tab, 'Please wait untill the previous uploading not completed');
+    await expectToastAboveButtons(tab, tab.mediaButton, 'Please wait untill the previous uploading not completed');
+    await page.clock.resume();
     uploads.release();
     await expect(tab.root.getByRole('status')).toHaveCount(0);
   });

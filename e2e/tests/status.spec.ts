@@ -74,8 +74,7 @@ test.describe('the Status tab', () => {
     const own = Array.from({ length: 4 }, (_, i) => statusEntry(String(i + 1), { user_id: '1' }));
     const { tab } = await statusTab(page, () => reply(own, []));
     await expect(tab.myRow.locator('.status-text-picture')).toHaveText('status 4');
-    await tab.mediaButton.click();
-    await expectToastAboveButtons(tab, 'You have already 4 status');
+    await expectToastAboveButtons(tab, tab.mediaButton, 'You have already 4 status');
   });
 
   for (const [count, opens] of [
