@@ -273,21 +273,18 @@ test.describe('own statuses', () => {
           const last = text.getBoundingClientRect();
           area.scrollTop = 0;
           return {
-            between: box.top >= top.bottom - 0.5 && box.bottom <= foot.top + 0.5,
+            between: box.top >= top.bottom - 0.5 && box.bottom <= foot.top + 0.5 && foot.bottom <= window.innerHeight + 0.5,
             firstShown: first.top >= box.top - 0.5,
             lastShown: last.bottom <= box.bottom + 0.5,
             scrolls: area.scrollHeight > area.clientHeight,
             size: parseFloat(getComputedStyle(text).fontSize),
           };
         });
+      // the type shrinks to the text's length (no further than 14 px), or what is left scrolls
       await expect.poll(async () => {
         const g = await geometry();
-        return [g.between, g.firstShown, g.lastShown, g.scrolls];
-      }).toEqual([true, true, true, c.scrolls]);
-      // the type shrinks to the text's length, no further than it needs
-      const { size } = await geometry();
-      expect(size).toBeLessThan(30);
-      expect(size).toBeGreaterThanOrEqual(14);
+        return [g.between, g.firstShown, g.lastShown, g.scrolls, g.size < 30 && g.size >= 14];
+      }).toEqual([true, true, true, c.scrolls, true]);
     });
   }
 });
