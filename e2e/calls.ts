@@ -1,5 +1,6 @@
 import { type Locator, type Page, expect } from '@playwright/test';
-import type { BackendLog } from './fixtures';
+import { openTabs } from './chats';
+import { BackendLog } from './fixtures';
 
 export const SIGNAL_POLL_MS = 3000;
 
@@ -53,4 +54,41 @@ export function pushPosts(page: Page): Record<string, unknown>[] {
     if (r.url().includes('/push/api/v1/notifications') && r.method() === 'POST') posts.push(r.postDataJSON());
   });
   return posts;
+}
+
+/** Puts the app's call state where a call would have brought it, with the other parties set. */
+export async function showCallState(page: Page, status: string, parties?: { full_name: string; profile_pic: string[] }): Promise<void> {
+  if (parties) await page.evaluate(([n, p]) => (window as any).__tolvane.callParties(n, p), [parties.full_name, parties.profile_pic] as const);
+  await page.evaluate((s) => (window as any).__tolvane.callingStatus(s), status);
+}
+
+/**
+ * What a person sees at a point of the page: the element painted there, the views of a room
+ * (which let taps through) included. True when it is `target` or lies inside it.
+ */
+export async function paintedAt(target: Locator, x: number, y: number): Promise<boolean> {
+  return target.evaluate(
+    (el, [px, py]) => {
+      const views = document.querySelector<HTMLElement>('.video-room-views');
+      const before = views?.style.pointerEvents;
+      if (views) views.style.pointerEvents = 'auto';
+      const top = document.elementFromPoint(px, py);
+      if (views) views.style.pointerEvents = before ?? '';
+      return !!top && (top === el || el.contains(top));
+    },
+    [x, y] as const,
+  );
+}
+
+/** The app on the tab screen; its clock moves only by hand from here, so no poll ends a call and no banner times out. */
+export async function callLayerAtRest(page: Page): Promise<CallLayer> {
+  await page.clock.install();
+  await openTabs(page);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  return new CallLayer(page, new BackendLog(page));
+}
+
+/** Moves the clock in steps of 20 ms (the screen draws on timers) until `target` shows: far less than a poll or a banner's time. */
+export async function drawn(page: Page, target: Locator): Promise<void> {
+  await expect.poll(async () => (await page.clock.runFor(20), await target.isVisible()), { intervals: [0] }).toBe(true);
 }

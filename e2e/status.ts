@@ -95,3 +95,27 @@ export function statusEntry(id: string, more: Record<string, unknown> = {}): Rec
 export function friendGroup(name: string, entries: Record<string, unknown>[], more: Record<string, unknown> = {}): Record<string, unknown> {
   return { user_detail: { user_id: `id-${name}`, full_name: name, profile_pic: '' }, all_status: entries, unread: entries.filter((e) => String(e['status_seen']) !== '1').length, ...more };
 }
+
+/**
+ * Taps `button` and expects the toast `text` to come to rest wholly above the tab's floating
+ * buttons. The page's clock (installed) moves by hand from the tap, in steps of 20 ms: the toast
+ * stays for its 2 s however slow the machine.
+ */
+export async function expectToastAboveButtons(tab: StatusScreen, button: Locator, text: string): Promise<void> {
+  const page = tab.page;
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await button.click();
+  const toast = page.locator('ion-toast').last();
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(20);
+        const shown = await toast.locator('.toast-wrapper').boundingBox();
+        const buttons = await tab.root.locator('.status-fabs').boundingBox();
+        const message = shown ? await toast.locator('.toast-message').textContent() : null;
+        return !!shown && !!buttons && message?.trim() === text && shown.y + shown.height <= buttons.y;
+      },
+      { intervals: [50] },
+    )
+    .toBe(true);
+}

@@ -1,9 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type Page } from '@playwright/test';
 import { ChatListScreen, type ConversationScreen, idOf, longPress, openChat, openTabs, say, showTab, threadOf } from '../chats';
-import { type TestUser, createUser, expect, storeSession, test } from '../fixtures';
+import { BackendLog, type TestUser, createUser, expect, storeSession, test } from '../fixtures';
 import { chooseCountry, smsCode, typeNumber } from '../signin-helpers';
 import { untilAtRest } from '../at-rest';
+import { CallLayer, showCallState } from '../calls';
 
 /**
  * Rules of axe left off, each with the reason it is off, written next to it; a rule that fails is
@@ -154,6 +155,19 @@ const CASES: Case[] = [
       await expect(page.getByRole('tabpanel', { name: tab })).toBeVisible();
     },
   })),
+  ...(['incomingVideoCall', 'audioCallPage'] as const).map<Case>((status) => ({
+    screen: `the call screen (${status}) on a phone held sideways`,
+    reach: async (page) => {
+      await page.setViewportSize({ width: 780, height: 390 });
+      // the call's poll gets no answer, so it never ends the call (axe runs on a clock that moves)
+      await page.route(/[?&]action=received_signal/, () => new Promise<void>(() => undefined));
+      await openTabs(page);
+      await showCallState(page, status, { full_name: 'Ann Caller', profile_pic: ['no'] });
+      const call = new CallLayer(page, new BackendLog(page));
+      await expect(call.screen).toBeVisible();
+      await expect(call.button('Minimise the call')).toBeVisible();
+    },
+  })),
   {
     screen: 'the Call tab with every kind of row',
     reach: async (page, me) => {
@@ -272,6 +286,8 @@ const CASES: Case[] = [
       await page.getByRole('button', { name: 'More' }).first().click();
       await page.getByRole('menuitem', { name: 'Starred messages' }).click();
       await expect(page.locator('page-starred').getByText('mine to keep')).toBeVisible();
+      // at rest: the menu has finished fading out
+      await expect(page.locator('ion-popover:not(.overlay-hidden)')).toHaveCount(0);
     },
   },
   {
@@ -412,4 +428,11 @@ test.describe('accessibility', () => {
       await expectAccessible(page, { loader: c.loader });
     });
   }
+});
+
+test('the start page lets a person zoom', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Verify your phone number' })).toBeVisible();
+  const results = await new AxeBuilder({ page }).withRules(['meta-viewport', 'meta-viewport-large']).analyze();
+  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' ')}`)).toEqual([]);
 });

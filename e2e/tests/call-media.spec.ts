@@ -1,5 +1,5 @@
 import { type Browser, type Page } from '@playwright/test';
-import { CallLayer } from '../calls';
+import { CallLayer, paintedAt } from '../calls';
 import { ChatListScreen, ConversationScreen, openChat, personIn, say } from '../chats';
 import { type TestUser, createUser, expect, published, test } from '../fixtures';
 import { type RoomProbe, expectBlackPicture, expectMovingPicture, expectSilence, expectSound, remoteTile } from '../room-media';
@@ -67,6 +67,17 @@ async function taken(p: Person): Promise<void> {
   await p.page.clock.runFor(300);
 }
 
+/** A video call from A's conversation with B, taken by B: A sees B's picture move. */
+async function videoCall(browser: Browser, baseURL: string, page: Page) {
+  const { a, b } = await twoPeople(browser, baseURL, page);
+  const conversation = await openChat(a.page, b.user);
+  await a.call.answerOf('send_signal_new', () => conversation.button('Video call').click());
+  await accept(b, 'video');
+  await taken(a);
+  await expectMovingPicture(a.probe, idOf(b.user));
+  return { a, b };
+}
+
 /** Polls until the person's call has ended with "Call Disconnected!" (the backend's time for a lost party runs on its own clock). */
 async function pollUntilEnded(p: Person): Promise<void> {
   const ended = () => expect(toast(p)).toHaveText('Call Disconnected!', { timeout: 1000 }).then(() => true, () => false);
@@ -77,12 +88,7 @@ test.describe('call media through the app', () => {
   test.setTimeout(90_000);
 
   test('a video call: each sees and hears the other; muting blacks out and silences, unmuting restores; a hang-up ends both calls and gives the camera back', async ({ browser, page, baseURL }) => {
-    const { a, b } = await twoPeople(browser, baseURL!, page);
-    const conversation = await openChat(a.page, b.user);
-    await a.call.answerOf('send_signal_new', () => conversation.button('Video call').click());
-    await accept(b, 'video');
-    await taken(a);
-    await expectMovingPicture(a.probe, idOf(b.user));
+    const { a, b } = await videoCall(browser, baseURL!, page);
     await expectMovingPicture(b.probe, idOf(a.user));
     await expectSound(a.probe, idOf(b.user));
     await expectSound(b.probe, idOf(a.user));
@@ -163,5 +169,23 @@ test.describe('call media through the app', () => {
       await expect(toast(p)).toHaveCount(0);
       await expectMovingPicture(p.probe, idOf(other.user));
     }
+  });
+
+  test('the video screen draws its back arrow and controls above the pictures; the other\'s picture stops at the in-call bar', async ({ browser, page, baseURL }) => {
+    const { a, b } = await videoCall(browser, baseURL!, page);
+    for (const name of ['Minimise the call', 'Switch camera', 'Hang up', 'Loudspeaker']) {
+      const button = a.call.button(name);
+      const box = (await button.boundingBox())!;
+      // the round button's middle and its top, bottom, left and right edges, two pixels inside
+      const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+      for (const [x, y] of [[cx, cy], [cx, box.y + 2], [cx, box.y + box.height - 2], [box.x + 2, cy], [box.x + box.width - 2, cy]]) {
+        expect(await paintedAt(button, x, y), `"${name}" painted at ${x}, ${y}`).toBe(true);
+      }
+    }
+    const tile = (await remoteTile(a.page, idOf(b.user)).boundingBox())!;
+    const bar = (await a.call.controls.boundingBox())!;
+    expect(tile.y + tile.height).toBeLessThanOrEqual(bar.y);
+    await a.call.answerOf('send_signal_new', () => a.call.button('Hang up').click());
+    await expect(a.call.root).toBeHidden();
   });
 });

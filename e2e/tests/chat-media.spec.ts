@@ -59,7 +59,8 @@ test('the audio player plays, returns at the end, and stops when the backdrop is
   const chat = await openChat(page, peer);
   await chat.button('Audio').click();
   const player = page.locator('page-audio-player');
-  await expect(player.getByRole('heading', { name })).toBeVisible();
+  // a stored name without a readable part is a recording
+  await expect(player.getByRole('heading', { name: 'Voice note', exact: true })).toBeVisible();
   await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   await expect(player.getByLabel('Remaining time')).toHaveText('00:02');
   await player.getByRole('button', { name: 'Play', exact: true }).click();

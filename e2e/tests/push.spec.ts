@@ -123,3 +123,38 @@ test('a notification posted in one browser arrives in the other\'s received stre
   await a.context.close();
   await b.context.close();
 });
+
+test('a refused registration is tried again less and less often, its reason in the console once', async ({ page, signedIn }) => {
+  expect(signedIn.token).toBeTruthy();
+  const isRegistration = (url: string, method: string) => url.endsWith('/push/api/v1/players') && method === 'POST';
+  let sent = 0;
+  let settled = 0;
+  page.on('request', (r) => void (isRegistration(r.url(), r.method()) && (sent += 1)));
+  const settle = (r: import('@playwright/test').Request) => void (isRegistration(r.url(), r.method()) && (settled += 1));
+  page.on('requestfinished', settle);
+  page.on('requestfailed', settle);
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  // as the service answers when the app has no push app id of its own
+  await page.route('**/push/api/v1/players', (route) => (route.request().method() === 'POST' ? route.fulfill({ status: 400, json: { errors: ['app_id not found'] } }) : route.fallback()));
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
+  await expect.poll(() => logs.filter((l) => l.startsWith('Push service:'))).toEqual(['Push service: the registration was refused (400): ["app_id not found"]; trying again later']);
+  await expect.poll(() => settled).toBe(sent);
+
+  // ten minutes on, in steps of a second, each step's tries answered before the next
+  const triedAt: number[] = [];
+  for (let second = 1; second <= 600; second += 1) {
+    const before = sent;
+    await page.clock.runFor(1000);
+    await expect.poll(() => settled).toBe(sent);
+    if (sent > before) triedAt.push(second);
+  }
+  const gaps = triedAt.slice(1).map((t, i) => t - triedAt[i]);
+  // 3 s, then 6, 12, 24, 48, 96, 192 (a step may add a second)
+  expect(triedAt.length, `tries at ${triedAt.join(', ')} s`).toBeGreaterThanOrEqual(6);
+  expect(triedAt.length, `tries at ${triedAt.join(', ')} s`).toBeLessThanOrEqual(8);
+  for (const [i, gap] of gaps.entries()) expect(gap, `gaps ${gaps.join(', ')} s`).toBeGreaterThanOrEqual(3 * 2 ** (i + 1) - 1);
+  expect(logs.filter((l) => l.startsWith('Push service:'))).toHaveLength(1);
+});

@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { BackendLog, type TestUser, expect, test } from '../fixtures';
 import { PNG, capturePosts } from '../signin-helpers';
-import { StatusScreen, captionOf, mediaSheetOf, statusesOf, textEditorOf } from '../status';
+import { StatusScreen, captionOf, expectToastAboveButtons, mediaSheetOf, statusesOf, textEditorOf } from '../status';
 
 const idOf = (u: TestUser) => u.user['user_id'];
 
@@ -75,6 +75,37 @@ test.describe('creating statuses', () => {
     expect(log.actions().filter((a) => a !== 'received_signal').slice(-2)).toEqual(['Add_my_status', 'View_my_status']);
   });
 
+  test('the editor grows with the text up to the room above its buttons, then scrolls back to the first line', async ({ page }) => {
+    const { tab } = await openTab(page);
+    await tab.textButton.click();
+    const editor = textEditorOf(page);
+    const box = editor.getByRole('textbox', { name: 'Status text' });
+    const lineHeight = async () => parseFloat(await box.evaluate((b) => getComputedStyle(b).lineHeight));
+    // two lines: as high as two lines
+    await box.fill('first line\nsecond');
+    await box.press('End');
+    await expect.poll(async () => Math.round((await box.boundingBox())!.height / (await lineHeight()))).toBe(2);
+
+    const lines = Array.from({ length: 100 }, (_, i) => `line ${i + 1}`).join('\n').slice(0, 499);
+    await box.fill(lines);
+    await box.press('End');
+    await page.keyboard.type('!');
+    const room = await editor.locator('.text-status').evaluate((area) => {
+      const palette = area.querySelector('.palette')!.getBoundingClientRect();
+      return { top: area.getBoundingClientRect().top, bottom: palette.top };
+    });
+    await expect.poll(async () => {
+      const b = (await box.boundingBox())!;
+      // within the room, and filling most of it
+      return b.y >= room.top && b.y + b.height <= room.bottom && b.height > (room.bottom - room.top) * 0.75;
+    }).toBe(true);
+    // the caret's end shows; the wheel brings the first line back
+    expect(await box.evaluate((b) => b.scrollTop)).toBeGreaterThan(0);
+    await box.hover();
+    await page.mouse.wheel(0, -100_000);
+    await expect.poll(() => box.evaluate((b) => b.scrollTop)).toBe(0);
+  });
+
   test('the back key closes the text editor and nothing is posted', async ({ page }) => {
     const { tab, log } = await openTab(page);
     await tab.textButton.click();
@@ -146,6 +177,19 @@ test.describe('creating statuses', () => {
     await expect(footer).toHaveCount(0);
     await expect.poll(() => log.answered('Add_my_status')).toBe(1);
     expect(uploads.seen()).toBe(1);
+  });
+
+  test('the upload-busy toast stands above the floating buttons, raised over the upload footer', async ({ page }) => {
+    const uploads = await scriptUploads(page, null);
+    await page.clock.install();
+    const { tab } = await openTab(page);
+    await pickImage(page, tab);
+    await captionOf(page).getByRole('button', { name: 'Submit' }).click();
+    await expect(tab.root.getByRole('status')).toContainText('Uploading ...');
+    await expectToastAboveButtons(tab, tab.mediaButton, 'Please wait untill the previous uploading not completed');
+    await page.clock.resume();
+    uploads.release();
+    await expect(tab.root.getByRole('status')).toHaveCount(0);
   });
 
   test('the pickers: a picture cancelled shows nothing, a cancelled recording says "something went wrong try again", a recorded video goes on to its caption', async ({ page }) => {

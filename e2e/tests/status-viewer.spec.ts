@@ -253,4 +253,43 @@ test.describe('own statuses', () => {
     await expect(viewerOf(page)).toHaveCount(0);
     await expect(myStatusOf(page).locator('li')).toHaveCount(2);
   });
+  const WORDS = 'Every word of a long status must be readable, from the first to the last. '.repeat(7).slice(0, 500);
+  for (const c of [
+    { why: '500 characters of words, upright', width: 390, height: 780, text: WORDS, scrolls: false },
+    { why: '500 characters of words, on the smallest phone', width: 320, height: 480, text: WORDS, scrolls: false },
+    { why: '500 characters of words, sideways', width: 780, height: 390, text: WORDS, scrolls: false },
+    { why: '500 wide letters, on the smallest phone', width: 320, height: 480, text: 'W'.repeat(500), scrolls: true },
+  ]) {
+    test(`a long text status fits between the bars (${c.why}), from its first line to its last`, async ({ page }) => {
+      await page.setViewportSize({ width: c.width, height: c.height });
+      const { tab } = await statusTab(page, { View_my_status: reply([statusEntry('7', { user_id: me.user['user_id'], content: c.text, total_user_seen: '2' })], []) });
+      await tab.myRow.getByText('My Status').click();
+      await expect(currentSlide(page).locator('.story-text')).toHaveText(c.text);
+      await pause(page);
+      const geometry = () =>
+        currentSlide(page).evaluate((slide) => {
+          const top = slide.querySelector('.story-top')!.getBoundingClientRect();
+          const foot = slide.querySelector('.story-caption')!.getBoundingClientRect();
+          const area = slide.querySelector<HTMLElement>('.story-text')!;
+          const box = area.getBoundingClientRect();
+          const text = area.querySelector('p')!;
+          const first = text.getBoundingClientRect();
+          area.scrollTop = area.scrollHeight;
+          const last = text.getBoundingClientRect();
+          area.scrollTop = 0;
+          return {
+            between: box.top >= top.bottom - 0.5 && box.bottom <= foot.top + 0.5 && foot.bottom <= window.innerHeight + 0.5,
+            firstShown: first.top >= box.top - 0.5,
+            lastShown: last.bottom <= box.bottom + 0.5,
+            scrolls: area.scrollHeight > area.clientHeight,
+            size: parseFloat(getComputedStyle(text).fontSize),
+          };
+        });
+      // the type shrinks to the text's length (no further than 14 px), or what is left scrolls
+      await expect.poll(async () => {
+        const g = await geometry();
+        return [g.between, g.firstShown, g.lastShown, g.scrolls, g.size < 30 && g.size >= 14];
+      }).toEqual([true, true, true, c.scrolls, true]);
+    });
+  }
 });

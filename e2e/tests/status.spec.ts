@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { BackendLog, type TestUser, expect, script, test } from '../fixtures';
-import { STATUS_POLL_MS, StatusScreen, friendGroup, mediaSheetOf, statusEntry, textEditorOf, openStatusTab } from '../status';
+import { STATUS_POLL_MS, StatusScreen, expectToastAboveButtons, friendGroup, mediaSheetOf, statusEntry, textEditorOf, openStatusTab } from '../status';
 
 /** The tab on a page whose clock is ours, with "View_my_status" answered by `answer`. */
 async function statusTab(page: Page, answer: () => unknown): Promise<{ tab: StatusScreen; log: BackendLog }> {
@@ -69,6 +69,13 @@ test.describe('the Status tab', () => {
       await expect(tab.myRow.getByRole('button', { name: 'My statuses' })).toBeVisible();
     });
   }
+
+  test('"You have already 4 status" stands above the floating buttons', async ({ page }) => {
+    const own = Array.from({ length: 4 }, (_, i) => statusEntry(String(i + 1), { user_id: '1' }));
+    const { tab } = await statusTab(page, () => reply(own, []));
+    await expect(tab.myRow.locator('.status-text-picture')).toHaveText('status 4');
+    await expectToastAboveButtons(tab, tab.mediaButton, 'You have already 4 status');
+  });
 
   for (const [count, opens] of [
     [3, true],

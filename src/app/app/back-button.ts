@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { DevicePlatform } from '../platform/device';
 import { Events } from '../services/events/events';
 import { RootNav } from '../services/nav/nav';
+import { BackLayers } from '../services/nav/back-layers';
 import { ShownTab } from '../pages/shell/tabs/shown-tab';
 import { ShellScreens } from '../pages/shell/shell-screens';
 import { trimTitle } from '../pages/shell/tabs/tabs-logic';
@@ -28,7 +29,8 @@ export function topOverlay(doc: Document = document): Overlay | undefined {
 
 /**
  * The phone's back key. Each press does one thing: close the top overlay (loading, then modal,
- * then toast, then alerts, action sheets and popovers), else pop the root stack, else bring the
+ * then toast, then alerts, action sheets and popovers), else a layer the screen drew over
+ * itself (a picture shown full size), else pop the root stack, else bring the
  * main screen back to its Chat tab, else move the app to the background.
  */
 @Injectable({ providedIn: 'root' })
@@ -37,6 +39,7 @@ export class BackButtonRules {
   private readonly rootNav = inject(RootNav);
   private readonly shownTab = inject(ShownTab);
   private readonly events = inject(Events);
+  private readonly layers = inject(BackLayers);
   /** Presses run one after the other, each on the screens the previous one left. */
   private queue: Promise<void> = Promise.resolve();
 
@@ -56,6 +59,7 @@ export class BackButtonRules {
       await overlay.dismiss(undefined, 'cancel');
       return;
     }
+    if (this.layers.closeTop()) return;
     const nav = this.rootNav.nav;
     const active = nav ? await nav.getActive() : undefined;
     if (!nav || !active) {

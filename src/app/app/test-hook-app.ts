@@ -56,6 +56,8 @@ export function extendTestHook(injector: Injector): void {
     /** The contact picker as the conversation opens it: its result, or null. */
     openPicker: async () => (await injector.get(SCREENS).team.contactPicker.open(injector.get(ModalController), {})) ?? null,
     callingStatus: (status: string) => injector.get(CallStateProvider).setCallingStatus(status as never),
+    /** The other parties of the call, as a call's start sets them (the call operations load on demand). */
+    callParties: (full_name: string, profile_pic: string[]) => import('./calls/call-machine').then((m) => injector.get(m.CallMachine).otherPro.set({ full_name, profile_pic })),
     toast: (message: string) => injector.get(AlertProvider).presentToast(message, 'bottom'),
     loading: (on: boolean) => (on ? injector.get(LoadingProvider).show() : injector.get(LoadingProvider).hide()),
     /** Pushes a screen on the root stack, as the screens that open it will. */

@@ -16,6 +16,8 @@ interface DeliveredPush {
 
 const PLAYER_KEY = 'tolvanePushPlayer';
 const RECONNECT_MS = 3000;
+/** A refused or failed registration is tried again later each time, up to this wait. */
+const MAX_RECONNECT_MS = 5 * 60_000;
 const BANNER_MS = 6000;
 const NOTIFICATION_TITLE = 'Tolvane';
 const NOTIFICATION_ICON = 'assets/logo_icon.png';
@@ -28,6 +30,11 @@ function systemNotificationsAllowed(): boolean {
 /** The service's address for players, next to its notification address. */
 export function playersEndpoint(notificationsEndpoint: string): string {
   return notificationsEndpoint.replace(/\/notifications\/?$/, '/players');
+}
+
+/** The wait before the next try after `failures` failed ones in a row: doubling, never over the longest. */
+export function reconnectDelay(failures: number): number {
+  return Math.min(MAX_RECONNECT_MS, RECONNECT_MS * 2 ** Math.max(0, failures - 1));
 }
 
 /** Splits a server-sent event stream into the data of its events. */
@@ -57,8 +64,13 @@ export class BrowserPushService extends PushService {
   readonly opened = new Subject<PushReport>();
   private appId = '';
   private inFocusDisplay = true;
+  private hiddenInFront: (data: Record<string, unknown> | null) => boolean = () => false;
+  private readonly banners = new Map<HTMLElement, Record<string, unknown> | null>();
   private player: Promise<StoredPlayer> | null = null;
   private listening = false;
+  /** Tries of the event stream that failed in a row, and the last reason written to the console. */
+  private failures = 0;
+  private lastReason = '';
 
   constructor(private readonly endpoint: string) {
     super();
@@ -71,6 +83,14 @@ export class BrowserPushService extends PushService {
 
   setInFocusDisplay(show: boolean): void {
     this.inFocusDisplay = show;
+  }
+
+  hideInFront(hide: (data: Record<string, unknown> | null) => boolean): void {
+    this.hiddenInFront = hide;
+  }
+
+  withdraw(match: (data: Record<string, unknown> | null) => boolean): void {
+    for (const [banner, data] of this.banners) if (match(data)) this.removeBanner(banner);
   }
 
   finishStart(): void {
@@ -103,7 +123,7 @@ export class BrowserPushService extends PushService {
     this.received.next({ additionalData: data, isAppInFocus: inFocus });
     const text = push.contents?.en ?? '';
     if (!inFocus && this.showSystemNotification(text, data)) return;
-    if (!inFocus || this.inFocusDisplay) this.showBanner(text, data);
+    if (!inFocus || (this.inFocusDisplay && !this.hiddenInFront(data))) this.showBanner(text, data);
   }
 
   /** The person tapped a shown notification. */
@@ -128,7 +148,8 @@ export class BrowserPushService extends PushService {
     if (known && known.appId === this.appId) return known;
     const res = await fetch(playersEndpoint(this.endpoint), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ app_id: this.appId }) });
     const answer = (await res.json().catch(() => null)) as { id?: unknown; key?: unknown } | null;
-    if (!res.ok || typeof answer?.id !== 'string' || typeof answer.key !== 'string') throw new Error('The push service gave no player id');
+    if (!res.ok) throw new Error(`the registration was refused (${res.status}): ${JSON.stringify((answer as { errors?: unknown } | null)?.errors ?? answer)}`);
+    if (typeof answer?.id !== 'string' || typeof answer.key !== 'string') throw new Error('the registration gave no player id');
     const player = { appId: this.appId, id: answer.id, key: answer.key };
     window.localStorage.setItem(PLAYER_KEY, JSON.stringify(player));
     return player;
@@ -145,13 +166,27 @@ export class BrowserPushService extends PushService {
         // the service no longer knows this player: register anew
         window.localStorage.removeItem(PLAYER_KEY);
         this.player = null;
+        this.failed(`the player is no longer known (${res.status})`);
       } else if (res.ok && res.body) {
+        this.failures = 0;
+        this.lastReason = '';
         await this.read(res.body);
+      } else {
+        this.failed(`the event stream was refused (${res.status})`);
       }
-    } catch {
-      // the service is out of reach; try again shortly
+    } catch (err) {
+      // the service is out of reach or refused the player; try again later
+      this.failed(err instanceof Error ? err.message : String(err));
     }
-    setTimeout(() => void this.listen(), RECONNECT_MS);
+    setTimeout(() => void this.listen(), this.failures > 0 ? reconnectDelay(this.failures) : RECONNECT_MS);
+  }
+
+  /** One more failed try; its reason goes to the console once, not at every try. */
+  private failed(reason: string): void {
+    this.failures += 1;
+    if (reason === this.lastReason) return;
+    this.lastReason = reason;
+    console.log(`Push service: ${reason}; trying again later`);
   }
 
   private async read(body: ReadableStream<Uint8Array>): Promise<void> {
@@ -219,13 +254,18 @@ export class BrowserPushService extends PushService {
     const line = document.createElement('span');
     line.textContent = text;
     banner.append(title, line);
-    const remove = () => banner.remove();
     banner.addEventListener('click', () => {
-      remove();
+      this.removeBanner(banner);
       this.tap(data);
     });
     area.appendChild(banner);
-    setTimeout(remove, BANNER_MS);
+    this.banners.set(banner, data);
+    setTimeout(() => this.removeBanner(banner), BANNER_MS);
+  }
+
+  private removeBanner(banner: HTMLElement): void {
+    banner.remove();
+    this.banners.delete(banner);
   }
 }
 

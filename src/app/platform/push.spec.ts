@@ -1,7 +1,7 @@
 import { CallLog } from './calls';
 import { describeImplementations, setVisibility } from './implementation-table';
 import { PushReport, PushService } from './push';
-import { BrowserPushService, playersEndpoint, splitEvents } from './push-browser';
+import { BrowserPushService, playersEndpoint, reconnectDelay, splitEvents } from './push-browser';
 import { TestPushService } from './push-double';
 
 const ENDPOINT = 'http://push.test/api/v1/notifications';
@@ -184,6 +184,20 @@ describe('push service', () => {
       },
     },
     {
+      name: 'a notification in front that the app hides is reported but shows no banner; shown ones the app withdraws go',
+      run: async ({ push, arrives, received }) => {
+        const isCall = (d: Record<string, unknown> | null) => d?.['screen'] === 'callscreen';
+        await arrives('call before', { screen: 'callscreen' });
+        await arrives('chat', { screen: 'chat' });
+        push.hideInFront(isCall);
+        await arrives('call after', { screen: 'callscreen' });
+        expect(received).toHaveLength(3);
+        expect(banners().map((b) => b.textContent)).toEqual(['Tolvanecall before', 'Tolvanechat']);
+        push.withdraw(isCall);
+        expect(banners().map((b) => b.textContent)).toEqual(['Tolvanechat']);
+      },
+    },
+    {
       name: 'tapping a banner removes it and reports the tap with its data',
       run: async ({ arrives, opened }) => {
         await arrives('Ann: hello', { screen: 'chat' });
@@ -235,6 +249,17 @@ describe('push service stream', () => {
     const { events, rest } = splitEvents(': connected\n\nid: 1\ndata: {"a":1}\n\nid: 2\r\ndata: {"b":\r\ndata: 2}\r\n\r\ndata: {"c"');
     expect(events).toEqual(['{"a":1}', '{"b":\n2}']);
     expect(rest).toBe('data: {"c"');
+  });
+
+  it.each([
+    [1, 3000],
+    [2, 6000],
+    [3, 12_000],
+    [7, 192_000],
+    [8, 300_000],
+    [40, 300_000],
+  ])('after %i failed tries in a row waits %i ms before the next', (failures, ms) => {
+    expect(reconnectDelay(failures)).toBe(ms);
   });
 
   it('finds the players address beside the notifications address', () => {

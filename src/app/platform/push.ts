@@ -24,6 +24,10 @@ export abstract class PushService {
   abstract start(appId: string, senderId: string): void;
   /** Whether a notification that arrives while the app is in front is still shown. */
   abstract setInFocusDisplay(show: boolean): void;
+  /** Notifications arriving in front whose data `hide` answers true are not shown (they are still reported). */
+  abstract hideInFront(hide: (data: Record<string, unknown> | null) => boolean): void;
+  /** Takes the shown notifications whose data `match` answers true off the screen. */
+  abstract withdraw(match: (data: Record<string, unknown> | null) => boolean): void;
   abstract readonly received: Observable<PushReport>;
   abstract readonly opened: Observable<PushReport>;
   /** Ends the start: from now on notifications are reported. */

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AuthProvider } from '../../services/auth/auth';
 import type { CallingStatus } from '../../shared/models';
 import { CallMachine } from '../calls/call-machine';
+import { OnesignalProvider } from '../../services/onesignal/onesignal';
 import { CallOverlay } from './call-overlay';
 
 function render(status: CallingStatus, minimize = false, pictures: string[] = ['ann.jpg'], group = false) {
@@ -31,10 +32,12 @@ function render(status: CallingStatus, minimize = false, pictures: string[] = ['
     disconnectCall: vi.fn(),
     hidevideo: vi.fn(),
   };
+  const push = { hideInFront: vi.fn(), withdraw: vi.fn() };
   TestBed.configureTestingModule({
     imports: [CallOverlay],
     providers: [
       { provide: CallMachine, useValue: calls },
+      { provide: OnesignalProvider, useValue: push },
       { provide: AuthProvider, useValue: { userimageurl: '/pics/' } },
     ],
   });
@@ -52,7 +55,7 @@ function render(status: CallingStatus, minimize = false, pictures: string[] = ['
     minimised: shown('.minimised-bar'),
   });
   const buttons = (selector: string) => [...el.querySelectorAll(`${selector} button`)].map((b) => b.getAttribute('aria-label'));
-  return { el, calls, enableX, fixture, layers, buttons };
+  return { el, calls, enableX, fixture, layers, buttons, push };
 }
 
 describe('the call layer', () => {
@@ -125,5 +128,17 @@ describe('the call layer', () => {
     expect([camera.classList.contains('crossed'), r.enableX.muteUnmuteVideo.mock.calls.length]).toEqual([true, 1]);
     (r.el.querySelector('.video-screen .back') as HTMLButtonElement).click();
     expect(r.calls.hidevideo.mock.calls).toEqual([[true]]);
+  });
+
+  it("hides a call's notification in front and withdraws a shown one while its screen shows, not while minimised", () => {
+    const r = render('incomingVideoCall', true);
+    const hide = r.push.hideInFront.mock.calls[0][0] as (data: Record<string, unknown> | null) => boolean;
+    const call = { screen: 'callscreen', user_id: '12' };
+    expect([hide(call), r.push.withdraw.mock.calls.length]).toEqual([false, 0]);
+    r.calls.minimize.set(false);
+    r.fixture.detectChanges();
+    expect([hide(call), hide({ screen: 'chatscreen' }), hide(null)]).toEqual([true, false, false]);
+    const withdrawn = r.push.withdraw.mock.calls.at(-1)![0] as (data: Record<string, unknown> | null) => boolean;
+    expect([withdrawn(call), withdrawn({ screen: 'chatscreen' })]).toEqual([true, false]);
   });
 });

@@ -19,13 +19,17 @@ export const CONFIRM_CANCEL: QuestionButtons = { yes: 'Confirm', no: 'Cancel' };
 /** "Cancel" then "Ok", the text as the message; a tap beside it counts as "Cancel". */
 export const CANCEL_OK: QuestionButtons = { yes: 'Ok', no: 'Cancel', noFirst: true, textAs: 'message', backdropDismiss: true };
 
-/** The class of the bar a bottom toast stands above (a screen's composer), on screens that have one. */
+/** The class of the bar a bottom toast stands above (a screen's composer, a tab's floating buttons), on screens that have one. */
 export const TOAST_ANCHOR_CLASS = 'toast-anchor';
 
-/** The anchor of the screen in front: screens beneath it are hidden and take no room. */
+/** The anchor of the screen in front: screens beneath it are hidden and take no room, tabs beside it lie outside the window. */
 function shownToastAnchor(): HTMLElement | undefined {
   const anchors = typeof document === 'undefined' ? [] : [...document.querySelectorAll<HTMLElement>('.' + TOAST_ANCHOR_CLASS)];
-  return anchors.find((a) => a.getClientRects().length > 0 && !a.closest('.ion-page-hidden, .ion-page-invisible'));
+  const inWindow = (a: HTMLElement) => {
+    const box = a.getBoundingClientRect();
+    return box.right > 0 && box.left < window.innerWidth;
+  };
+  return anchors.find((a) => a.getClientRects().length > 0 && !a.closest('.ion-page-hidden, .ion-page-invisible') && inWindow(a));
 }
 
 /** One-button messages, two-button questions and short toasts. */

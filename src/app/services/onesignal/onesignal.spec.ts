@@ -22,6 +22,12 @@ class FakePush extends PushService {
   finishStart() {
     this.calls.push('finishStart');
   }
+  hideInFront() {
+    this.calls.push('hideInFront');
+  }
+  withdraw() {
+    this.calls.push('withdraw');
+  }
   playerId() {
     return Promise.resolve('player-1');
   }

@@ -64,6 +64,16 @@ export class OnesignalProvider {
     this.push.setInFocusDisplay(show === true || show === 1);
   }
 
+  /** Notifications arriving while the app is in front whose data `hide` answers true are not shown. */
+  hideInFront(hide: (data: Record<string, unknown> | null) => boolean): void {
+    if (this.device.isDevice) this.push.hideInFront(hide);
+  }
+
+  /** Takes the shown notifications whose data `match` answers true off the screen. */
+  withdraw(match: (data: Record<string, unknown> | null) => boolean): void {
+    if (this.device.isDevice) this.push.withdraw(match);
+  }
+
   /** The push player id of this device; 0 off a device. */
   id(): Promise<string | 0> {
     if (!this.device.isDevice) return Promise.resolve(0);

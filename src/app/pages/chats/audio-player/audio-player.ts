@@ -2,13 +2,21 @@ import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { close, pause, play } from 'ionicons/icons';
 import { AuthProvider } from '../../../services/auth/auth';
 import { mediaLink } from '../chat-logic';
 import { MediaProvider } from '../../../services/media/media';
 import { AUDIO_FAILED } from '../../../services/media/media-logic';
 import { ChatMessage } from '../../../shared/models';
+import { useIconFiles } from '../../../shared/icon-files';
+import { readablePart } from '../../../shared/file-names';
+
+/** The heading of a recording, whose stored name says nothing to a person. */
+export const VOICE_NOTE_TITLE = 'Voice note';
+
+/** The player's heading: the readable part of the stored name where there is one, else it is a recording. */
+export function audioTitle(stored: unknown): string {
+  return (typeof stored === 'string' && readablePart(stored)) || VOICE_NOTE_TITLE;
+}
 
 /** A small player of one audio message over the conversation. */
 @Component({
@@ -17,7 +25,7 @@ import { ChatMessage } from '../../../shared/models';
   template: `
     <div class="box" role="dialog" aria-label="Audio player">
       <div class="head">
-        <h3>{{ detail()?.message }}</h3>
+        <h3>{{ title() }}</h3>
         <ion-button fill="clear" aria-label="Close player" (click)="dismiss()"><ion-icon slot="icon-only" aria-hidden="true" name="close" /></ion-button>
       </div>
       @if (audio.error()) {
@@ -68,12 +76,13 @@ export class AudioPlayerPage implements OnInit, OnDestroy {
   readonly audio = inject(MediaProvider);
   readonly dragging = signal(false);
   readonly detail = input<ChatMessage>();
+  readonly title = computed(() => audioTitle(this.detail()?.message));
   /** Before the length is known the bar has no room to move. */
   readonly max = computed(() => Math.max(0, this.audio.duration()));
   readonly remaining = computed(() => this.audio.getMMSS(this.audio.duration() - this.audio.position()));
 
   constructor() {
-    addIcons({ close, pause, play });
+    useIconFiles('close', 'pause', 'play');
   }
 
   ngOnInit(): void {

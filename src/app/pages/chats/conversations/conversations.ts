@@ -7,8 +7,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { add, arrowBack, arrowUp, camera, ellipsisVertical, mic, pause, play, send, square, trash } from 'ionicons/icons';
 import { KeyboardEvents } from '../../../platform/keyboard';
 import { ApiProvider } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
@@ -28,6 +26,7 @@ import { ChatSelection } from './selection/chat-selection';
 import { DrawSteps, DrawWindowDirective } from '../draw-window';
 import { ScrollRequestDirective } from './scroll-request';
 import { ChatModeBar } from './selection/mode-bar';
+import { useIconFiles } from '../../../shared/icon-files';
 
 /** The screen of one conversation, one-to-one or in a group. */
 @Component({
@@ -68,7 +67,7 @@ export class ConversationsPage implements OnInit, OnDestroy {
   readonly drawSteps: DrawSteps = { earlier: () => this.store.drawEarlier(), later: () => this.store.drawLater() };
 
   constructor() {
-    addIcons({ add, arrowBack, arrowUp, camera, ellipsisVertical, mic, pause, play, send, square, trash });
+    useIconFiles('add', 'arrow-back', 'arrow-up', 'camera', 'ellipsis-vertical', 'mic', 'pause', 'play', 'send', 'square', 'trash');
     // the newest messages stay in sight above the keyboard
     inject(KeyboardEvents).willShow.pipe(takeUntilDestroyed()).subscribe(() => this.store.requestScroll(10));
     this.menu.host = {

@@ -4,8 +4,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { addIcons } from 'ionicons';
-import { call, checkmarkCircle, createOutline, document, image, location, mic, person, videocam } from 'ionicons/icons';
 import { AuthProvider } from '../../../services/auth/auth';
 import { Events } from '../../../services/events/events';
 import { GlobalProvider } from '../../../services/global/global';
@@ -15,6 +13,7 @@ import { avatarOf, previewLead, previewOf, rowName, threadKind, unreadCount } fr
 import { DrawSteps, DrawWindowDirective } from '../draw-window';
 import { HomeList } from './home-list';
 import { capitalizeWords } from '../../shell/capitalize';
+import { useIconFiles } from '../../../shared/icon-files';
 
 /** The Chat tab: the user's conversations with their last message, refreshed every 5 seconds while shown. */
 @Component({
@@ -52,7 +51,7 @@ export class HomePage implements OnDestroy {
       // the frame after the one that painted the rows
       afterNextRender({ read: () => requestAnimationFrame(() => this.picturesOn.set(true)) }, { injector });
     });
-    addIcons({ call, checkmarkCircle, createOutline, document, image, location, mic, person, videocam });
+    useIconFiles('call', 'checkmark-circle', 'create-outline', 'document', 'image', 'location', 'mic', 'person', 'videocam');
     this.unsubscribe = [
       this.events.subscribe('chatsearch', (text: unknown) => this.list.getItems(text)),
       this.events.subscribe('chatcontentupdate', () => {

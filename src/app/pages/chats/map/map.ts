@@ -9,11 +9,10 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { arrowBack, locate, search, send } from 'ionicons/icons';
 import { LocationService } from '../../../platform/location';
 import { MapsService } from '../../../platform/maps';
 import { LocationPicker } from './location-picker';
+import { useIconFiles } from '../../../shared/icon-files';
 
 /** The location picker: a map with one marker, the device position, taps and a place search. */
 @Component({
@@ -31,7 +30,7 @@ export class MapPage implements AfterViewInit, OnDestroy {
   private readonly searchInput = viewChild<ElementRef<HTMLInputElement>>('searchInput');
 
   constructor() {
-    addIcons({ arrowBack, locate, search, send });
+    useIconFiles('arrow-back', 'locate', 'search', 'send');
   }
 
   ngAfterViewInit(): void {

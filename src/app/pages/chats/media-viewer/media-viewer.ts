@@ -1,13 +1,13 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { useIconFiles } from '../../../shared/icon-files';
+import { BackLayers } from '../../../services/nav/back-layers';
 
 /** What the viewer shows: a picture, or a video with its still. */
 export type MediaView = { kind: 'photo'; src: string } | { kind: 'video'; src: string; poster: string };
 
-/** A picture or a video over the whole screen, with a back button that closes it. */
+/** A picture or a video over the whole screen, with a back button that closes it; so does the back key. */
 @Component({
   selector: 'chat-media-viewer',
   imports: [IonButton, IonIcon],
@@ -37,6 +37,8 @@ export class MediaViewerComponent {
   readonly closed = output<void>();
 
   constructor() {
-    addIcons({ arrowBack });
+    useIconFiles('arrow-back');
+    const gone = inject(BackLayers).open(() => this.closed.emit());
+    inject(DestroyRef).onDestroy(gone);
   }
 }

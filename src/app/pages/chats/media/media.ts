@@ -3,8 +3,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { document, images, location, person, radioButtonOn, videocam } from 'ionicons/icons';
+import { useIconFiles } from '../../../shared/icon-files';
 
 /** The rows of the attachment chooser and the key each one closes it with. */
 export const MEDIA_ROWS = [
@@ -38,7 +37,7 @@ export class MediaPage {
   readonly rows = MEDIA_ROWS;
 
   constructor() {
-    addIcons({ radioButtonOn, images, videocam, location, person, document });
+    useIconFiles('radio-button-on', 'images', 'videocam', 'location', 'person', 'document');
   }
 
   pick(key: string): void {

@@ -7,8 +7,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { arrowBack, document, images, videocam } from 'ionicons/icons';
 import { AuthProvider } from '../../../services/auth/auth';
 import { ApiProvider } from '../../../services/api/api';
 import { readablePart } from '../../../shared/file-names';
@@ -17,6 +15,7 @@ import { DownloadBarComponent } from '../../shell/download-bar/download-bar';
 import { ChatFiles } from '../chat-files';
 import { mediaLink, peerFields } from '../chat-logic';
 import { MediaView, MediaViewerComponent } from '../media-viewer/media-viewer';
+import { useIconFiles } from '../../../shared/icon-files';
 
 export interface ChatMediaItem {
   id?: string;
@@ -54,7 +53,7 @@ export class MediafilePage implements OnInit {
   readonly link = (name: unknown) => mediaLink(this.auth.mediaurl, name);
 
   constructor() {
-    addIcons({ arrowBack, document, images, videocam });
+    useIconFiles('arrow-back', 'document', 'images', 'videocam');
   }
 
   ngOnInit(): void {

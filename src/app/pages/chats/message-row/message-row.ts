@@ -1,14 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { call, document, mic, personCircle, videocam } from 'ionicons/icons';
 import { APP_ENV } from '../../../shared/config';
 import { displayFileName } from '../../../shared/file-names';
 import { ChatMessage, flagIs } from '../../../shared/models';
 import { generateMapLink, getcontactname, mediaLink, missedText, nameColor, rowKind } from '../chat-logic';
 import { MarkupPipe } from './markup.pipe';
 import { MessageTaps } from './message-taps';
+import { useIconFiles } from '../../../shared/icon-files';
 
 /**
  * One row of a message list: a bubble, a missed-call line or a centre line. In the starred list
@@ -52,7 +51,7 @@ export class MessageRowComponent {
   readonly read = computed(() => flagIs(this.message().read_msg, 1));
 
   constructor() {
-    addIcons({ call, document, mic, personCircle, videocam });
+    useIconFiles('call', 'document', 'mic', 'person-circle', 'videocam');
   }
 
   openPhoto(): void {

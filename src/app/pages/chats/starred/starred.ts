@@ -7,8 +7,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { ApiProvider } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
 import { LongPressDirective } from '../../../shared/long-press';
@@ -18,6 +16,7 @@ import { NewestAnswer } from '../../../shared/newest-answer';
 import { fontSizePx } from '../chat-logic';
 import { MediaView, MediaViewerComponent } from '../media-viewer/media-viewer';
 import { MessageRowComponent } from '../message-row/message-row';
+import { useIconFiles } from '../../../shared/icon-files';
 
 /**
  * Selection of the starred list: a long press starts it without marking; then a press or a tap
@@ -46,7 +45,7 @@ export class StarredPage {
   private readonly fetches = new NewestAnswer();
 
   constructor() {
-    addIcons({ arrowBack });
+    useIconFiles('arrow-back');
   }
 
   ionViewWillEnter(): void {

@@ -8,8 +8,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack, ellipsisVertical, search } from 'ionicons/icons';
 import { Events } from '../../../services/events/events';
 import { GlobalProvider } from '../../../services/global/global';
 import { RootNav } from '../../../services/nav/nav';
@@ -17,6 +15,7 @@ import { LazyScreen, SCREENS } from '../../../services/nav/screen';
 import { ShownTab } from './shown-tab';
 import { SwipeTabsComponent } from './swipe-tabs';
 import { searchTopic, subscribeTabEvents, tabDefs } from './tabs-logic';
+import { useIconFiles } from '../../../shared/icon-files';
 
 const SEARCH_LAYOUT_DELAY_MS = 300;
 
@@ -45,7 +44,7 @@ export class TabsPage implements OnDestroy {
   private readonly unregisterShownTab = inject(ShownTab).register(() => this.swipe().selectedTab());
 
   constructor() {
-    addIcons({ arrowBack, ellipsisVertical, search });
+    useIconFiles('arrow-back', 'ellipsis-vertical', 'search');
     this.unsubscribe = subscribeTabEvents(
       this.events,
       {

@@ -11,9 +11,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { COUNTRY_LIST, CountryEntry } from '../../../shared/country-table';
+import { useIconFiles } from '../../../shared/icon-files';
 
 const FOCUS_DELAY_MS = 500;
 
@@ -70,7 +69,7 @@ export class SelectCountryPage {
   readonly label = countryLabel;
 
   constructor() {
-    addIcons({ arrowBack });
+    useIconFiles('arrow-back');
     defineList();
     defineLabel();
     defineSearchbar();

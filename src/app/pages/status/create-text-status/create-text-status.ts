@@ -33,8 +33,9 @@ const FOCUS_DELAY_MS = 200;
     </div>
   `,
   styles: `
-    .text-status { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center; padding: 24px; }
-    textarea { width: 100%; max-height: 70vh; border: 0; outline: none; background: transparent; color: #ffffff; font-size: 32px; line-height: 1.25; text-align: center; resize: none; overflow: hidden; font-family: inherit; }
+    /* the text keeps clear of the buttons at the foot: it grows up to the room between, then scrolls */
+    .text-status { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center; padding: 24px 24px 88px; }
+    textarea { box-sizing: border-box; width: 100%; max-height: 100%; border: 0; outline: none; background: transparent; color: #ffffff; font-size: 32px; line-height: 1.25; text-align: center; resize: none; overflow-y: auto; font-family: inherit; }
     textarea::placeholder { color: rgba(255, 255, 255, 0.8); }
     .palette, .send { position: absolute; bottom: 24px; width: 52px; height: 52px; border: 0; border-radius: 50%; display: flex; align-items: center; justify-content: center; font-size: 26px; cursor: pointer; }
     .palette { left: 20px; background: rgba(0, 0, 0, 0.2); color: #ffffff; }
@@ -70,12 +71,15 @@ export class CreateTextStatusPage implements AfterViewInit, OnDestroy {
   typed(box: HTMLTextAreaElement): void {
     if (box.value.length > this.max) box.value = box.value.slice(0, this.max);
     this.status.set(box.value);
+    this.resize(box);
   }
 
-  /** The box as high as its text. */
+  /** The box as high as its text, up to the room it has (then it scrolls, where it was). */
   resize(box: HTMLTextAreaElement): void {
+    const top = box.scrollTop;
     box.style.height = 'auto';
     box.style.height = `${box.scrollHeight}px`;
+    box.scrollTop = top;
   }
 
   change(): void {

@@ -7,12 +7,13 @@ import { SCREENS } from '../../../services/nav/screen';
 import { capitalizeWords } from '../../shell/capitalize';
 import { FriendStatusGroup, StatusEntry, barWidth, colorOf, entriesOf, isOwnEntry, opensViewers, pictureUrl, storedFileUrl, ticksOf } from '../status-rules';
 import { StoryPlayer } from './story-player';
+import { FitText } from './fit-text';
 import { useIconFiles } from '../../../shared/icon-files';
 
 /** The story viewer: one slide per group, each entry for its time, held by a touch, stepped by taps. */
 @Component({
   selector: 'page-status-details',
-  imports: [IonIcon],
+  imports: [IonIcon, FitText],
   templateUrl: './status-details.html',
   styleUrl: './status-details.scss',
   host: { class: 'ion-page', '(window:pointerup)': 'touchend($event)', '(window:pointercancel)': 'touchend($event)' },

@@ -11,14 +11,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { DeviceContact, DeviceContacts } from '../../../platform/contacts';
 import { DevicePlatform } from '../../../platform/device';
 import { LoadingProvider } from '../../../services/loading/loading';
 import { NewestAnswer } from '../../../shared/newest-answer';
 import type { PickedContact } from '../team-screens';
 import { pickerRows } from './contact-logic';
+import { useIconFiles } from '../../../shared/icon-files';
 
 const SEARCH_FIELDS = ['displayName', 'name', 'phoneNumbers', 'emails'];
 
@@ -70,7 +69,7 @@ export class ContactPickerPage implements OnInit {
   private readonly searches = new NewestAnswer();
 
   constructor() {
-    addIcons({ arrowBack });
+    useIconFiles('arrow-back');
     defineSearchbar();
   }
 

@@ -11,14 +11,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { SmsComposer } from '../../../platform/sms';
 import { ContactsProvider, InviteCandidate } from '../../../services/contacts/contacts';
 import { LoadingProvider } from '../../../services/loading/loading';
 import { APP_ENV } from '../../../shared/config';
 import { USER_PLACEHOLDER } from '../team-logic';
 import { filterCandidates, smsInvitation } from './invitation-logic';
+import { useIconFiles } from '../../../shared/icon-files';
 
 /** The address-book contacts who are no users yet, each invited by SMS with a tap. */
 @Component({
@@ -72,7 +71,7 @@ export class InvitationPage {
   readonly placeholder = USER_PLACEHOLDER;
 
   constructor() {
-    addIcons({ arrowBack });
+    useIconFiles('arrow-back');
     defineSearchbar();
   }
 

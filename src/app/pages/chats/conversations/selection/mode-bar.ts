@@ -2,10 +2,9 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { arrowBack, search } from 'ionicons/icons';
 import { ConversationStore } from '../conversation-store';
 import { ChatSelection } from './chat-selection';
+import { useIconFiles } from '../../../../shared/icon-files';
 
 /** The conversation header's selection and search bars, shown in place of the peer block. */
 @Component({
@@ -54,6 +53,6 @@ export class ChatModeBar {
   readonly sel = inject(ChatSelection);
 
   constructor() {
-    addIcons({ arrowBack, search });
+    useIconFiles('arrow-back', 'search');
   }
 }
