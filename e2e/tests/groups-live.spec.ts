@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { ChatListScreen, ConversationScreen, personIn } from '../chats';
 import { BackendLog, type TestUser, createUser, expect, rootStack, test } from '../fixtures';
 import { GroupDetailsScreen, pickerRow, popupOptions } from '../groups';
@@ -91,7 +91,15 @@ test('three people: a group made from the team, renamed, a member removed and in
   await expect(listB.row('Team B')).toBeVisible();
   await expect(listB.row('Team A')).toHaveCount(0);
 
-  // A removes C, who reads and posts nothing more, and whose chat list drops the group
+  // A removes C, who reads and posts nothing more, and whose chat list drops the group; C's
+  // conversation stays open, its reads held meanwhile, so that the refused send is what tells C
+  let releaseReads!: () => void;
+  const readsHeld = new Promise<void>((resolve) => (releaseReads = resolve));
+  const holdReads = async (route: Route) => {
+    await readsHeld;
+    await route.fallback();
+  };
+  await c.page.route(/action=Get_chat_message/, holdReads);
   await detailsA.member(uc.user['full_name']).click();
   expect(await popupOptions(a.page)).toEqual([`Message ${uc.user['full_name']}`, `View ${uc.user['full_name']}`, 'Make group admin', `Remove  ${uc.user['full_name']}`]);
   await a.page.locator('page-popup ion-item').filter({ hasText: 'Remove' }).click();
@@ -109,6 +117,9 @@ test('three people: a group made from the team, renamed, a member removed and in
   await expect(chatC.input).toHaveCount(0);
   await expect(chatC.root.getByRole('button', { name: 'Send', exact: true })).toHaveCount(0);
   await expect(chatC.root.getByRole('button', { name: 'Record voice note' })).toHaveCount(0);
+  // the held read is refused too, and tells C nothing more
+  releaseReads();
+  await c.page.unroute(/action=Get_chat_message/, holdReads);
   await chatC.nextPoll();
   await chatC.nextPoll();
   await expect(c.page.locator('ion-toast')).toHaveCount(0);

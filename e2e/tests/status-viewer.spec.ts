@@ -21,6 +21,9 @@ const slideName = (page: Page) => currentSlide(page).locator('.story-name');
  * closes on a running clock).
  */
 async function pause(page: Page): Promise<void> {
+  // the viewer's modal finishes coming up on the same clock: it must stand in full view first
+  await expect(currentSlide(page)).toBeVisible();
+  await untilAtRest(page);
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
 }
 
