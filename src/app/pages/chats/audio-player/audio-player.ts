@@ -8,7 +8,7 @@ import { AuthProvider } from '../../../services/auth/auth';
 import { mediaLink } from '../chat-logic';
 import { MediaProvider } from '../../../services/media/media';
 import { AUDIO_FAILED } from '../../../services/media/media-logic';
-import { ChatMessage } from '../../../shared/models';
+import { ChatMessage } from '@contracts/records';
 
 /** A small player of one audio message over the conversation. */
 @Component({

@@ -13,7 +13,7 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { COUNTRY_LIST, CountryEntry } from '../../../shared/country-table';
+import { COUNTRY_LIST, CountryEntry } from '@contracts/country-table';
 
 const FOCUS_DELAY_MS = 500;
 
