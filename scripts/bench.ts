@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { buildBackend } from '../server/src/app.ts';
-import { digestPin, verifyPin } from '../src/app/services/auth/pin.ts';
+import { digestPin, verifyPin } from '@contracts/pin.ts';
 
 const backend = await buildBackend({ dbFile: ':memory:', mediaRoot: mkdtempSync(join(tmpdir(), 'tolvane-bench-')) });
 const user = backend.repos.users.create({ phone_number: '447700900100', phone_without_code: '7700900100', country_code: '44', username: 'bench' });

@@ -1,6 +1,6 @@
 import type { z } from 'zod';
-import { type ActionContract, type ActionName, type FieldsOf, contractOf } from '../../src/app/shared/contracts/index.ts';
-import { filePartOf } from '../../src/app/shared/contracts/contract.ts';
+import { type ActionContract, type ActionName, type FieldsOf, contractOf } from '@contracts/index.ts';
+import { filePartOf } from '@contracts/contract.ts';
 import type { Repos } from './repo/index.ts';
 import type { MediaStore, ReceivedFile } from './media.ts';
 

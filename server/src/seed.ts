@@ -1,4 +1,4 @@
-import { STATUS_LIFETIME_MS } from '../../src/app/shared/status-limits.ts';
+import { STATUS_LIFETIME_MS } from '@contracts/status-limits.ts';
 import type { Backend } from './app.ts';
 import { avatarPng } from './png.ts';
 import { localDateTime } from './repo/chats.ts';

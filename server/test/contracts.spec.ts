@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { ACTIONS } from '../src/app.ts';
-import { ACTION_CONTRACTS } from '../../src/app/shared/contracts/index.ts';
+import { ACTION_CONTRACTS } from '@contracts/index.ts';
 import { multipart, query, withThreeUsers } from './helpers.ts';
 
 const users = withThreeUsers();

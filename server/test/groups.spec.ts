@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_GROUP_NAME, NOT_A_GROUP_MEMBER } from '../../src/app/shared/contracts/groups.ts';
+import { MAX_GROUP_NAME, NOT_A_GROUP_MEMBER } from '@contracts/groups.ts';
 import { multipart, query, type TestUser, withThreeUsers } from './helpers.ts';
 
 const users = withThreeUsers();

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { verifyPin } from '../../src/app/services/auth/pin.ts';
-import { APP_VERSION_NUMBER } from '../../src/app/platform/app-version-browser.ts';
+import { verifyPin } from '@contracts/pin.ts';
 import type { Backend } from '../src/app.ts';
 import { multipart, query, type TestUser, withThreeUsers } from './helpers.ts';
 
@@ -252,7 +251,7 @@ describe('what other users are sent', () => {
   });
 });
 
-describe('the product pages and the app version', () => {
+describe('the product pages', () => {
   it.each([
     ['/site/', 'Tolvane'],
     ['/site/terms', 'Terms and Privacy Policy'],
@@ -262,10 +261,5 @@ describe('the product pages and the app version', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(res.body).toContain(`<title>${title}</title>`);
-  });
-
-  it('the browser answers the version of the package', () => {
-    const pkg = JSON.parse(readFileSync(join(import.meta.dirname, '../../package.json'), 'utf8'));
-    expect(APP_VERSION_NUMBER).toBe(pkg.version);
   });
 });

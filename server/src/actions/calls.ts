@@ -1,6 +1,6 @@
-import { MAX_CALLEES } from '../../../src/app/shared/contracts/calls.ts';
+import { MAX_CALLEES } from '@contracts/calls.ts';
 import { type ActionContext, type ActionTable, type BackendServices, type Reply, fail, ok } from '../dispatch.ts';
-import type { CallHistoryEntry } from '../../../src/app/shared/contracts/calls.ts';
+import type { CallHistoryEntry } from '@contracts/calls.ts';
 import type { HistoryRow } from '../repo/call-history.ts';
 import type { CallPartyRow, CallRow } from '../repo/calls.ts';
 import { localDateTime } from '../repo/chats.ts';

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import { type AUTO_DELETE_MINUTES, BLOCK_TYPES } from '../../../src/app/shared/contracts/chats.ts';
-import type { FieldsOf } from '../../../src/app/shared/contracts/index.ts';
+import { type AUTO_DELETE_MINUTES, BLOCK_TYPES } from '@contracts/chats.ts';
+import type { FieldsOf } from '@contracts/index.ts';
 import { type ActionContext, type ActionTable, PreSerialized, type Reply, fail, ok } from '../dispatch.ts';
 import { PICTURE_MIME, isPictureExtension, pictureKindOfFile, uploadExtension } from '../media.ts';
 import type { ChatViewsRepo, MessageFilter } from '../repo/chat-views.ts';

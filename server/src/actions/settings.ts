@@ -1,5 +1,5 @@
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
-import { MAX_REPORT_PICTURES } from '../../../src/app/shared/contracts/settings.ts';
+import { MAX_REPORT_PICTURES } from '@contracts/settings.ts';
 import type { MediaFolder } from '../media.ts';
 import { type ActionTable, type UploadedFile, fail, ok } from '../dispatch.ts';
 import { uploadExtension } from '../media.ts';

@@ -1,4 +1,4 @@
-import { COUNTRY_LIST } from '../../../src/app/shared/country-table.ts';
+import { COUNTRY_LIST } from '@contracts/country-table.ts';
 import { type ActionContext, type ActionTable, type Reply, type UploadedFile, fail, ok } from '../dispatch.ts';
 import { userDetails } from '../repo/users.ts';
 import { PICTURE_MIME, pictureKindOfFile } from '../media.ts';

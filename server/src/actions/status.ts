@@ -1,5 +1,5 @@
 import { rmSync } from 'node:fs';
-import { MAX_LIVE_STATUSES, STATUS_LIFETIME_MS, STATUS_LIMIT_MESSAGE } from '../../../src/app/shared/status-limits.ts';
+import { MAX_LIVE_STATUSES, STATUS_LIFETIME_MS, STATUS_LIMIT_MESSAGE } from '@contracts/status-limits.ts';
 import { type ActionContext, type ActionTable, type Reply, fail, ok } from '../dispatch.ts';
 import type { MediaStore } from '../media.ts';
 import type { Repos } from '../repo/index.ts';

@@ -1,5 +1,5 @@
-import type { FriendStatus } from '../../../src/app/shared/contracts/team.ts';
-import { MIN_SEARCH } from '../../../src/app/shared/contracts/team.ts';
+import type { FriendStatus } from '@contracts/team.ts';
+import { MIN_SEARCH } from '@contracts/team.ts';
 import { type ActionContext, type ActionTable, type BackendServices, type Reply, fail, ok } from '../dispatch.ts';
 import { RateBudget } from '../rate.ts';
 import type { Repos } from '../repo/index.ts';

@@ -3,6 +3,7 @@ import { AppVersion } from './app-version';
 import { APP_VERSION_NUMBER, BrowserAppVersion } from './app-version-browser';
 import { TestAppVersion } from './app-version-double';
 import { describeImplementations } from './implementation-table';
+import packageJson from '../../../package.json';
 
 interface Rig {
   version: AppVersion;
@@ -32,4 +33,8 @@ describe('app version', () => {
       },
     },
   ]);
+
+  it('the browser answers the version of the package', () => {
+    expect(APP_VERSION_NUMBER).toBe(packageJson.version);
+  });
 });

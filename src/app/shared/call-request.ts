@@ -1,4 +1,5 @@
-import { CallRequest, ChatProfile, UserDetails, flagIs } from './models';
+import { CallRequest, ChatProfile, flagIs } from './models';
+import { UserDetails } from '@contracts/records';
 
 /** The picture a peer shows: hidden by the peer's privacy or missing gives "". */
 export function visiblePicture(profile: { profile_pic?: string; profile_pic_seen?: unknown }): string {

@@ -1,4 +1,4 @@
-import type { RequestOf } from '../../shared/contracts';
+import type { RequestOf } from '@contracts/index';
 import type { CallRequest } from '../../shared/models';
 
 /** The other parties shown on the call screens. */

@@ -11,7 +11,8 @@ import { EnablexProvider } from '../../services/enablex/enablex';
 import type { ProfileCallInvite } from '../../services/events/events';
 import { LoadingProvider } from '../../services/loading/loading';
 import { OnesignalProvider } from '../../services/onesignal/onesignal';
-import type { CallRequest, CallingStatus, UserDetails } from '../../shared/models';
+import type { CallRequest, CallingStatus } from '../../shared/models';
+import type { UserDetails } from '@contracts/records';
 import {
   CallKind,
   OtherParties,

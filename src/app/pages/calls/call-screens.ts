@@ -1,4 +1,5 @@
-import { CallRequest, GroupParticipant } from '../../shared/models';
+import { CallRequest } from '../../shared/models';
+import { GroupParticipant } from '@contracts/records';
 import { lazyScreen, modalScreen } from '../../services/nav/screen';
 
 /** The screens of calls: the Call tab and the choice of a group call's members. */

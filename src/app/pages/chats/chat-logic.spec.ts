@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ChatMessage, flagOn } from '../../shared/models';
+import { flagOn } from '../../shared/models';
+import { ChatMessage } from '@contracts/records';
 import { contactNumber, contactText, fontSizePx, generateMapLink, getcontactname, mediaLink, missedText, placeLink, rowKind, sumDigits } from './chat-logic';
 
 const msg = (m: Partial<ChatMessage>): ChatMessage => ({ sender: '3', message: 'x', msg_type: 'text', cdate: '2024-01-01 10:00:00', ...m });

@@ -1,6 +1,7 @@
 /** What the screens of chats share: how a message row draws, links of stored files and places, and request fields. */
 import { isPlainFileName } from '../../services/download/download';
-import { ChatMessage, ChatProfile, ChatSettings, flagIs, flagOn } from '../../shared/models';
+import { ChatProfile, flagIs, flagOn } from '../../shared/models';
+import { ChatMessage, ChatSettings } from '@contracts/records';
 
 export const NAME_COLORS = ['#ed961c', '#60d471', '#b65043', '#a46eaf', '#909cd2', '#aae1ce', '#fe6e38', '#8374d1', '#ed6569', '#e1c02d'] as const;
 

@@ -1,5 +1,6 @@
-import { followsAnOrder } from '../../shared/contracts';
-import type { ChatProfile, ChatThread } from '../../shared/models';
+import { followsAnOrder } from '@contracts/index';
+import type { ChatProfile } from '../../shared/models';
+import type { ChatThread } from '@contracts/records';
 import { peerFields } from './chat-logic';
 import { chatQuery, sendQuery } from './conversations/conversation-logic';
 import { deleteQuery } from './home/chat-list';

@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
-import { ChatMessage, ChatProfile } from '../../shared/models';
+import { ChatProfile } from '../../shared/models';
+import { ChatMessage } from '@contracts/records';
 import { ConversationPrefetch } from './conversations/conversation-prefetch';
 import { lazyScreen, modalScreen } from '../../services/nav/screen';
 

@@ -1,5 +1,6 @@
-import type { PARTIAL_BLOCK_LISTS } from '../../shared/contracts/settings';
-import { Flag, flagIs } from '../../shared/models';
+import type { PARTIAL_BLOCK_LISTS } from '@contracts/settings';
+import { flagIs } from '../../shared/models';
+import { Flag } from '@contracts/records';
 
 /** The picture of a user without one. */
 export const PLACEHOLDER_PICTURE = '/assets/step/user.png';

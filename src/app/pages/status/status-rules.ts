@@ -1,8 +1,8 @@
-import type { FriendStatusGroup, StatusEntry } from '../../shared/contracts';
+import type { FriendStatusGroup, StatusEntry } from '@contracts/index';
 import { flagIs } from '../../shared/models';
-import { MAX_LIVE_STATUSES, isStatusColor } from '../../shared/status-limits';
+import { MAX_LIVE_STATUSES, isStatusColor } from '@contracts/status-limits';
 
-export type { FriendStatusGroup, StatusEntry, StatusViewer } from '../../shared/contracts';
+export type { FriendStatusGroup, StatusEntry, StatusViewer } from '@contracts/index';
 
 /** The picture of a person or status that has none (or one that may not be shown). */
 export const USER_PLACEHOLDER = '/assets/step/user.png';

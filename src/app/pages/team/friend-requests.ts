@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { ApiProvider } from '../../services/api/api';
 import { AuthProvider } from '../../services/auth/auth';
 import { OnesignalProvider } from '../../services/onesignal/onesignal';
-import { TeamMember, isSuccess } from '../../shared/models';
+import { isSuccess } from '../../shared/models';
+import { TeamMember } from '@contracts/records';
 import { acceptedPushText, hasToken } from './view-profile/profile-logic';
 
 /** Answers to a friend request made to the signed-in user, shared by My Team and the profile. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GroupParticipant, TeamMember } from '../../shared/models';
+import { GroupParticipant, TeamMember } from '@contracts/records';
 import type { ImageProvider } from '../../services/image/image';
 import { PickedIcon, createdByLine, isBlankSubject, joinedIds, memberAbout, memberPicture, memberTap, notifiedTokens, participantsHeading, tickedInOrder, toggled } from './group-logic';
 

@@ -1,7 +1,8 @@
 import { signal } from '@angular/core';
 import type { PostField } from '../../services/api/encoding';
 import type { ImageProvider } from '../../services/image/image';
-import { GroupInfo, GroupParticipant, TeamMember, flagIs } from '../../shared/models';
+import { flagIs } from '../../shared/models';
+import { GroupInfo, GroupParticipant, TeamMember } from '@contracts/records';
 import type { PopupOption } from '../shell/popup/popup';
 import { aboutOf, pictureOf } from './team-logic';
 

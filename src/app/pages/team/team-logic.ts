@@ -1,4 +1,5 @@
-import { TeamMember, flagIs } from '../../shared/models';
+import { flagIs } from '../../shared/models';
+import { TeamMember } from '@contracts/records';
 
 /** The picture of a person or a group without one, in lists. */
 export const USER_PLACEHOLDER = '/assets/step/user.png';

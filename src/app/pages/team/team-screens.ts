@@ -1,4 +1,5 @@
-import { GroupParticipant, ProfileTarget, TeamMember } from '../../shared/models';
+import { ProfileTarget } from '../../shared/models';
+import { GroupParticipant, TeamMember } from '@contracts/records';
 import type { AddedParticipants } from './group-logic';
 import { lazyScreen, modalScreen } from '../../services/nav/screen';
 

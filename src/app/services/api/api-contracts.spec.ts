@@ -1,4 +1,4 @@
-import { followsAnOrder } from '../../shared/contracts';
+import { followsAnOrder } from '@contracts/index';
 import type { ApiProvider } from './api';
 
 /** Never run: each marked line must fail to compile, which `npm run typecheck` proves. */

@@ -9,7 +9,7 @@ import { FileTransfer, TransferProgress, TransferResult, UploadOptions } from '.
 import { KeyValueStorage } from '../../platform/storage';
 import { MemoryKeyValueStorage } from '../../platform/storage-double';
 import { ACTION_TIMEOUT_MS, ApiProvider, MalformedReplyError } from './api';
-import type { PostFieldsOf } from '../../shared/contracts';
+import type { PostFieldsOf } from '@contracts/index';
 
 class ScriptedTransfer extends FileTransfer {
   started: { fileUri: string; url: string; options: UploadOptions }[] = [];

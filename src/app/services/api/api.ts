@@ -2,7 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { type Observable, firstValueFrom, timeout } from 'rxjs';
 import { APP_ENV } from '../../shared/config';
 import { FileTransfer } from '../../platform/file-transfer';
-import type { GetActionName, PostActionName, PostFieldsOf, ReplyOf, RequestOf, UploadActionName, UploadParamsOf } from '../../shared/contracts';
+import type { GetActionName, PostActionName, PostFieldsOf, ReplyOf, RequestOf, UploadActionName, UploadParamsOf } from '@contracts/index';
 import { BackendReply } from '../../shared/models';
 import { AlertProvider } from '../alert/alert';
 import { AuthProvider } from '../auth/auth';
@@ -10,7 +10,7 @@ import { LoadingProvider } from '../loading/loading';
 import { PostField, generateFormData, getUrlFromData, progressPercent, uploadFileName } from './encoding';
 import { TEXT_HTTP, TaggedText } from './http';
 
-export type { ReplyOf, RequestOf } from '../../shared/contracts';
+export type { ReplyOf, RequestOf } from '@contracts/index';
 
 export type { PostField } from './encoding';
 export type { TaggedText } from './http';

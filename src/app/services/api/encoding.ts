@@ -1,6 +1,6 @@
-import type { PostField } from '../../shared/contracts';
+import type { PostField } from '@contracts/index';
 
-export type { PostField } from '../../shared/contracts';
+export type { PostField } from '@contracts/index';
 
 /** Fields that are never sent by the form POST. */
 const SKIPPED_POST_FIELDS = new Set(['confirmP', 'terms']);

@@ -8,8 +8,8 @@ import { KeyValueStorage } from '../../platform/storage';
 import { MemoryKeyValueStorage } from '../../platform/storage-double';
 import { RootNav } from '../nav/nav';
 import { AuthProvider } from './auth';
-import { digestPin } from './pin';
-import { isPinDigest } from './pin-form';
+import { digestPin } from '@contracts/pin';
+import { isPinDigest } from '@contracts/pin-form';
 
 const KEY = 'sessionVizizadUdu';
 

@@ -3,14 +3,15 @@ import { APP_ENV } from '../../shared/config';
 import { DevicePlatform } from '../../platform/device';
 import { KeyValueStorage } from '../../platform/storage';
 import { isRecord } from '../../shared/is-record';
-import { ChatSettings, SessionRecord, UserDetails, flagIs } from '../../shared/models';
-import type { RequestOf } from '../../shared/contracts';
+import { SessionRecord, flagIs } from '../../shared/models';
+import { ChatSettings, UserDetails } from '@contracts/records';
+import type { RequestOf } from '@contracts/index';
 import { getUrlFromData } from '../api/encoding';
 import { TEXT_HTTP } from '../api/http';
 import { RootNav } from '../nav/nav';
-import { isPinDigest, isPlainPin, normalizePin } from './pin-form';
+import { isPinDigest, isPlainPin, normalizePin } from '@contracts/pin-form';
 
-type PinHash = typeof import('./pin');
+type PinHash = typeof import('@contracts/pin');
 
 /** Where a sign-out leaves the message that the sign-in screen shows after the restart. */
 const FAREWELL_KEY = 'farewell';
@@ -20,7 +21,7 @@ let pinHashLoad: Promise<PinHash> | undefined;
 
 /** The hash library stays out of the first bundle: it loads when a PIN is first stored or checked. */
 function loadPinHash(): Promise<PinHash> {
-  pinHashLoad ??= import('./pin').then(
+  pinHashLoad ??= import('@contracts/pin').then(
     (m) => (pinHash = m),
     (err: unknown) => {
       pinHashLoad = undefined;

@@ -1,5 +1,5 @@
 import { DeviceContact } from '../../platform/contacts';
-import { TeamMember } from '../../shared/models';
+import { TeamMember } from '@contracts/records';
 import { contactListText, inviteCandidates } from './contacts';
 
 const contact = (displayName: string, ...numbers: string[]): DeviceContact => ({ displayName, phoneNumbers: numbers.map((value) => ({ value })) });

@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { DeviceContact, DeviceContacts } from '../../platform/contacts';
 import { DevicePlatform } from '../../platform/device';
-import { TeamMember } from '../../shared/models';
+import { TeamMember } from '@contracts/records';
 import { ApiProvider } from '../api/api';
 import { AuthProvider } from '../auth/auth';
 

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
-import type { CallRequest, ChatProfile, ProfileTarget, TeamMember, UserDetails } from '../../shared/models';
+import type { CallRequest, ChatProfile, ProfileTarget } from '../../shared/models';
+import type { TeamMember, UserDetails } from '@contracts/records';
 
 /** What a profile hands to the call subsystem when its call buttons are tapped. */
 export interface ProfileCallInvite {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GroupParticipant } from '../../../shared/models';
+import { GroupParticipant } from '@contracts/records';
 import { SELECT_ONE, TOO_MANY, attemptCall, listedMembers, tickRefusal } from './call-select-logic';
 
 const ME = { user_id: '1', full_name: 'Me One', profile_pic: '' };

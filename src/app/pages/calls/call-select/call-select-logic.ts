@@ -1,5 +1,6 @@
 import { visiblePicture } from '../../../shared/call-request';
-import { CallRequest, GroupParticipant, flagIs } from '../../../shared/models';
+import { CallRequest, flagIs } from '../../../shared/models';
+import { GroupParticipant } from '@contracts/records';
 
 export const SELECT_ONE = 'Please select atleast 1 participants';
 export const TOO_MANY = 'You cannot select more than 4 participants';

@@ -10,7 +10,8 @@ import { AlertProvider } from '../../../services/alert/alert';
 import { AuthProvider } from '../../../services/auth/auth';
 import { visiblePicture } from '../../../shared/call-request';
 import { useIconFiles } from '../../../shared/icon-files';
-import { GroupParticipant, flagIs } from '../../../shared/models';
+import { flagIs } from '../../../shared/models';
+import { GroupParticipant } from '@contracts/records';
 import { CallType, attemptCall, listedMembers, tickRefusal } from './call-select-logic';
 
 useIconFiles('checkmark');

@@ -1,4 +1,4 @@
-import type { CallHistoryEntry, RequestOf } from '../../../shared/contracts';
+import type { CallHistoryEntry, RequestOf } from '@contracts/index';
 import { CallRequest, flagIs } from '../../../shared/models';
 
 export const USER_PICTURE = '/assets/step/user.png';

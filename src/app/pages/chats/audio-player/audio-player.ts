@@ -6,7 +6,7 @@ import { AuthProvider } from '../../../services/auth/auth';
 import { mediaLink } from '../chat-logic';
 import { MediaProvider } from '../../../services/media/media';
 import { AUDIO_FAILED } from '../../../services/media/media-logic';
-import { ChatMessage } from '../../../shared/models';
+import { ChatMessage } from '@contracts/records';
 import { useIconFiles } from '../../../shared/icon-files';
 import { readablePart } from '../../../shared/file-names';
 

@@ -1,6 +1,7 @@
 import { oneToOneCall } from '../../../shared/call-request';
 import { describe, expect, it } from 'vitest';
-import { ChatMessage, ChatProfile } from '../../../shared/models';
+import { ChatProfile } from '../../../shared/models';
+import { ChatMessage } from '@contracts/records';
 import {
   callRefusal, captureRefusal, chatQuery, getTime, groupPushTokens, initialPeerState, lastSeenText, mediaBlock, membersLine,
   keyTypes, reuseUnchanged, sendQuery, windowRange, windowStart, statusLine, wallpaperOf,

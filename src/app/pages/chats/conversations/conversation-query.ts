@@ -1,4 +1,4 @@
-import type { RequestOf } from '../../../shared/contracts';
+import type { RequestOf } from '@contracts/index';
 import { ChatProfile, flagOn } from '../../../shared/models';
 
 /** The fields of "Get_chat_message", in their order. */

@@ -12,7 +12,7 @@ import { ChatProfile } from '../../../shared/models';
 import { ChatMedia } from '../chat-media';
 import { ConversationPrefetch } from './conversation-prefetch';
 import { ConversationStore, MOST_DRAWN_ROWS, POLL_MS, SEND_FAILED, STEP_ROWS, WINDOW_ROWS } from './conversation-store';
-import { NOT_A_GROUP_MEMBER } from '../../../shared/contracts/groups';
+import { NOT_A_GROUP_MEMBER } from '@contracts/groups';
 
 type Pending = { params: Record<string, string>; tag?: string | null; resolve: (r: unknown) => void; reject: (e: unknown) => void };
 

@@ -1,14 +1,15 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { APP_ENV } from '../../../shared/config';
-import type { FieldOf } from '../../../shared/contracts';
-import { NOT_A_GROUP_MEMBER } from '../../../shared/contracts/groups';
+import type { FieldOf } from '@contracts/index';
+import { NOT_A_GROUP_MEMBER } from '@contracts/groups';
 import { AlertProvider } from '../../../services/alert/alert';
 import { ApiProvider, TaggedText, UPLOAD_BUSY_MESSAGE, parseReply } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
 import { Events } from '../../../services/events/events';
 import { OnesignalProvider } from '../../../services/onesignal/onesignal';
 import { Marks } from '../../../shared/marks';
-import { ChatMessage, ChatPeerState, ChatProfile, ChatSettings, GroupInfo, isSuccess } from '../../../shared/models';
+import { ChatProfile, isSuccess } from '../../../shared/models';
+import { ChatMessage, ChatPeerState, ChatSettings, GroupInfo } from '@contracts/records';
 import { NewestAnswer } from '../../../shared/newest-answer';
 import { Poll } from '../../../shared/poll';
 import { ChatMedia, HandedNote } from '../chat-media';

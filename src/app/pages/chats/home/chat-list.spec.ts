@@ -6,7 +6,7 @@ import { SCREENS } from '../../../services/nav/screen';
 import { AuthProvider } from '../../../services/auth/auth';
 import { Events } from '../../../services/events/events';
 import { GlobalProvider } from '../../../services/global/global';
-import { ChatThread } from '../../../shared/models';
+import { ChatThread } from '@contracts/records';
 import { avatarOf, deleteQuery, filterThreads, previewOf, threadKind, threadProfile } from './chat-list';
 import { DELETED, HomeList } from './home-list';
 

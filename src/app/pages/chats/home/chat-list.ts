@@ -1,5 +1,6 @@
-import type { FieldOf, RequestOf } from '../../../shared/contracts';
-import { ChatProfile, ChatThread, flagIs } from '../../../shared/models';
+import type { FieldOf, RequestOf } from '@contracts/index';
+import { ChatProfile, flagIs } from '../../../shared/models';
+import { ChatThread } from '@contracts/records';
 
 export type ThreadKind = 'one' | 'group' | null;
 

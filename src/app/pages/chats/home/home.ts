@@ -8,7 +8,7 @@ import { AuthProvider } from '../../../services/auth/auth';
 import { Events } from '../../../services/events/events';
 import { GlobalProvider } from '../../../services/global/global';
 import { LongPressDirective } from '../../../shared/long-press';
-import { ChatThread } from '../../../shared/models';
+import { ChatThread } from '@contracts/records';
 import { avatarOf, previewLead, previewOf, rowName, threadKind, unreadCount } from './chat-list';
 import { DrawSteps, DrawWindowDirective } from '../draw-window';
 import { HomeList } from './home-list';

@@ -4,7 +4,7 @@ import { APP_ENV } from '../../../shared/config';
 import { ContactSaver } from '../../../platform/contacts';
 import { AlertProvider } from '../../../services/alert/alert';
 import { SCREENS } from '../../../services/nav/screen';
-import { ChatMessage } from '../../../shared/models';
+import { ChatMessage } from '@contracts/records';
 import { ChatFiles } from '../chat-files';
 import { ChatMedia } from '../chat-media';
 import { contactNumber, getcontactname, placeLink } from '../chat-logic';

@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { describe, expect, it } from 'vitest';
-import { ChatMessage } from '../../../shared/models';
+import { ChatMessage } from '@contracts/records';
 import { starredMarks } from './starred';
 
 const m = (id: string): ChatMessage => ({ id, sender: '1', message: id, msg_type: 'text', cdate: '' });

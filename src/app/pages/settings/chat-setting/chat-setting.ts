@@ -15,8 +15,9 @@ import { AuthProvider } from '../../../services/auth/auth';
 import { RootNav } from '../../../services/nav/nav';
 import { SCREENS } from '../../../services/nav/screen';
 import { WallpaperChooser } from '../../../services/wallpaper/wallpaper-chooser';
-import type { FieldOf } from '../../../shared/contracts';
-import { ChatSettings, isSuccess } from '../../../shared/models';
+import type { FieldOf } from '@contracts/index';
+import { isSuccess } from '../../../shared/models';
+import { ChatSettings } from '@contracts/records';
 import { NewestAnswer } from '../../../shared/newest-answer';
 import { FONT_SIZES, fontSizeLine, isOn } from '../settings-logic';
 

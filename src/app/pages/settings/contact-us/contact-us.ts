@@ -12,8 +12,8 @@ import { ApiProvider, PostField } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
 import { MediaBlob, MediaProvider } from '../../../services/media/media';
 import { APP_ENV } from '../../../shared/config';
-import { MAX_REPORT_PICTURES } from '../../../shared/contracts/settings';
-import type { PostFieldsOf } from '../../../shared/contracts';
+import { MAX_REPORT_PICTURES } from '@contracts/settings';
+import type { PostFieldsOf } from '@contracts/index';
 import { isSuccess } from '../../../shared/models';
 
 export const INFO_TITLE = 'Info!';

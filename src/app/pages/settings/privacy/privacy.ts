@@ -14,8 +14,9 @@ import { ApiProvider } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
 import { LoadingProvider } from '../../../services/loading/loading';
 import { SCREENS } from '../../../services/nav/screen';
-import type { PRIVACY_FIELDS } from '../../../shared/contracts/settings';
-import { UserDetails, isSuccess } from '../../../shared/models';
+import type { PRIVACY_FIELDS } from '@contracts/settings';
+import { isSuccess } from '../../../shared/models';
+import { UserDetails } from '@contracts/records';
 import { PLACEHOLDER_PICTURE, PRIVACY_OPTIONS, PrivacyLabel, chooserSelection, privacyCode, privacyLabel } from '../settings-logic';
 
 type PrivacyField = (typeof PRIVACY_FIELDS)[number];

@@ -1,5 +1,6 @@
 import { Events } from '../../../services/events/events';
-import { ChatProfile, ProfileTarget, TeamMember } from '../../../shared/models';
+import { ChatProfile, ProfileTarget } from '../../../shared/models';
+import { TeamMember } from '@contracts/records';
 import { AppScreens, LazyScreen } from '../../../services/nav/screen';
 
 export interface TabDef {

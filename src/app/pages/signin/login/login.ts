@@ -17,14 +17,15 @@ import { LoadingProvider } from '../../../services/loading/loading';
 import { RootNav } from '../../../services/nav/nav';
 import { SCREENS } from '../../../services/nav/screen';
 import { isRecord } from '../../../shared/is-record';
-import { BackendReply, UserDetails, isSuccess } from '../../../shared/models';
+import { BackendReply, isSuccess } from '../../../shared/models';
+import { UserDetails } from '@contracts/records';
 import { ChosenPicture } from '../picture';
 import { CodeStepComponent } from '../phone-verification/code-step/code-step';
 import { PhoneVerification } from '../phone-verification/phone-verification';
 import { deviceTimeZone, isEnterKey } from '../phone-verification/phone-number';
 import { PhoneStepComponent } from '../phone-verification/phone-step/phone-step';
 import { INFO_TITLE, refusalText, sessionTokenOf, successText } from '../replies';
-import type { CountryEntry } from '../../../shared/country-table';
+import type { CountryEntry } from '@contracts/country-table';
 
 const DETECTION_DELAY_MS = 1000;
 const CODE_FOCUS_DELAY_MS = 500;
@@ -136,7 +137,7 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   private async loadTable(): Promise<readonly CountryEntry[]> {
-    if (this.countryList().length === 0) this.countryList.set((await import('../../../shared/country-table')).COUNTRY_LIST);
+    if (this.countryList().length === 0) this.countryList.set((await import('@contracts/country-table')).COUNTRY_LIST);
     return this.countryList();
   }
 

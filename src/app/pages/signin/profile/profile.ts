@@ -15,7 +15,8 @@ import { AuthProvider } from '../../../services/auth/auth';
 import { ImageProvider } from '../../../services/image/image';
 import { RootNav } from '../../../services/nav/nav';
 import { isRecord } from '../../../shared/is-record';
-import { BackendReply, UserDetails, isSuccess } from '../../../shared/models';
+import { BackendReply, isSuccess } from '../../../shared/models';
+import { UserDetails } from '@contracts/records';
 import { ChosenPicture } from '../picture';
 import { INFO_TITLE, refusalText, successText } from '../replies';
 

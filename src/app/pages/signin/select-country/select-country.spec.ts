@@ -1,4 +1,4 @@
-import { COUNTRY_LIST } from '../../../shared/country-table';
+import { COUNTRY_LIST } from '@contracts/country-table';
 import { countryLabel, searchCountries } from './select-country';
 
 const byCc = (cc: string) => COUNTRY_LIST.find((c) => c.cc === cc)!;

@@ -11,7 +11,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
-import { COUNTRY_LIST, CountryEntry } from '../../../shared/country-table';
+import { COUNTRY_LIST, CountryEntry } from '@contracts/country-table';
 import { useIconFiles } from '../../../shared/icon-files';
 
 const FOCUS_DELAY_MS = 500;

@@ -1,7 +1,7 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { MAX_STATUS_TEXT } from '../../../shared/status-limits';
+import { MAX_STATUS_TEXT } from '@contracts/status-limits';
 import type { TextStatusResult } from '../status-screens';
 import { useIconFiles } from '../../../shared/icon-files';
 

@@ -5,11 +5,11 @@ import { ApiProvider, UPLOAD_BUSY_MESSAGE } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
 import { MediaProvider } from '../../../services/media/media';
 import { SCREENS } from '../../../services/nav/screen';
-import type { PostFieldsOf } from '../../../shared/contracts';
-import { UserDetails } from '../../../shared/models';
+import type { PostFieldsOf } from '@contracts/index';
+import { UserDetails } from '@contracts/records';
 import { NewestAnswer } from '../../../shared/newest-answer';
 import { Poll } from '../../../shared/poll';
-import { STATUS_LIMIT_MESSAGE, isStatusColor } from '../../../shared/status-limits';
+import { STATUS_LIMIT_MESSAGE, isStatusColor } from '@contracts/status-limits';
 import { FriendStatusGroup, OWN_GROUP_NAME, StatusEntry, atStatusLimit, recordsOf, splitSections } from '../status-rules';
 
 export const STATUS_POLL_MS = 5000;

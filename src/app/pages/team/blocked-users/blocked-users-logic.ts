@@ -1,5 +1,5 @@
-import type { BlockedUser } from '../../../shared/contracts';
-import { TeamMember } from '../../../shared/models';
+import type { BlockedUser } from '@contracts/index';
+import { TeamMember } from '@contracts/records';
 import { aboutOf, pictureOf } from '../team-logic';
 
 /** The blocked user's record of an entry, or null for an entry without one. */

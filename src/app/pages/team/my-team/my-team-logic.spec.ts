@@ -1,4 +1,4 @@
-import { TeamMember } from '../../../shared/models';
+import { TeamMember } from '@contracts/records';
 import { aboutOf, pictureOf } from '../team-logic';
 import {
   ShownLists,

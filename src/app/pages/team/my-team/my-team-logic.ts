@@ -1,5 +1,6 @@
-import type { GroupRequest, GroupSummary } from '../../../shared/contracts';
-import { TeamMember, flagIs } from '../../../shared/models';
+import type { GroupRequest, GroupSummary } from '@contracts/index';
+import { flagIs } from '../../../shared/models';
+import { TeamMember } from '@contracts/records';
 import { VisibilityRule } from '../team-logic';
 
 export type { GroupRequest, GroupSummary };

@@ -6,7 +6,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { AuthProvider } from '../../../services/auth/auth';
 import { Events } from '../../../services/events/events';
-import { TeamMember } from '../../../shared/models';
+import { TeamMember } from '@contracts/records';
 import { GROUP_INVITE_PLACEHOLDER, USER_PLACEHOLDER, aboutOf, groupIconOf, pictureOf } from '../team-logic';
 import { GroupRequest, Segment, searchRule, sectionRules } from './my-team-logic';
 import { MyTeamStore } from './my-team-store';

@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AuthProvider } from '../../../services/auth/auth';
 import { RootNav } from '../../../services/nav/nav';
 import { SCREENS } from '../../../services/nav/screen';
-import { TeamMember } from '../../../shared/models';
+import { TeamMember } from '@contracts/records';
 import { memberAbout, memberPicture, tickedInOrder, toggled } from '../group-logic';
 import { recordsOf } from '../team-logic';
 import { useIconFiles } from '../../../shared/icon-files';

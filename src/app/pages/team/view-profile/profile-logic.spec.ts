@@ -1,4 +1,4 @@
-import { TeamMember } from '../../../shared/models';
+import { TeamMember } from '@contracts/records';
 import { aboutShown, blockContentOf, blockOptions, chatProfileOf, friendActions, profileCallRefusal, profilePicture } from './profile-logic';
 
 const p = (extra: Partial<TeamMember> = {}): TeamMember => ({ user_id: '10', full_name: 'Ann Lee', ...extra });

@@ -1,4 +1,5 @@
-import { ChatProfile, TeamMember, oneToOneThreadId } from '../../../shared/models';
+import { ChatProfile, oneToOneThreadId } from '../../../shared/models';
+import { TeamMember } from '@contracts/records';
 import type { ToggleOption } from '../../shell/toggle-modal/toggle-modal';
 import { PROFILE_PLACEHOLDER, VisibilityRule, isTeamStatus, seenBy } from '../team-logic';
 

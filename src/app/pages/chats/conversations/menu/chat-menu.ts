@@ -10,8 +10,9 @@ import { LoadingProvider } from '../../../../services/loading/loading';
 import { RootNav } from '../../../../services/nav/nav';
 import { SCREENS } from '../../../../services/nav/screen';
 import { WallpaperChooser } from '../../../../services/wallpaper/wallpaper-chooser';
-import type { FieldOf, GetActionName, ReplyOf, RequestOf } from '../../../../shared/contracts';
-import { BackendReply, ChatSettings, isSuccess } from '../../../../shared/models';
+import type { FieldOf, GetActionName, ReplyOf, RequestOf } from '@contracts/index';
+import { BackendReply, isSuccess } from '../../../../shared/models';
+import { ChatSettings } from '@contracts/records';
 import { peerFields } from '../../chat-logic';
 import { ConversationStore } from '../conversation-store';
 import {

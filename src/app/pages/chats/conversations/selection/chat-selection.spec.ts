@@ -9,7 +9,7 @@ import { AuthProvider } from '../../../../services/auth/auth';
 import { Events } from '../../../../services/events/events';
 import { SCREENS } from '../../../../services/nav/screen';
 import { OnesignalProvider } from '../../../../services/onesignal/onesignal';
-import { ChatMessage } from '../../../../shared/models';
+import { ChatMessage } from '@contracts/records';
 import { ChatMedia } from '../../chat-media';
 import { ConversationStore } from '../conversation-store';
 import { ChatSelection } from './chat-selection';

@@ -1,4 +1,5 @@
-import { ChatMessage, ChatProfile, flagOn } from '../../../../shared/models';
+import { ChatProfile, flagOn } from '../../../../shared/models';
+import { ChatMessage } from '@contracts/records';
 
 /** The text "Copy" puts on the clipboard: one message bare, several as dated lines. */
 export function copyText(marked: readonly ChatMessage[], myId: string, myUsername: string, profile: ChatProfile): string {

@@ -1,5 +1,5 @@
 /** Actions of the app shell: presence, the user record, settings, push token, contacts and uploads. */
-import type { ChatSettings, TeamMember, UserDetails } from '../models.js';
+import type { ChatSettings, TeamMember, UserDetails } from './records.js';
 import { action, answer, oneOf, text, userId } from './contract.js';
 
 /** The most numbers one "Check_contact_with" request may carry. */

@@ -2,7 +2,7 @@
  * Actions of the team: friend relations and requests, group invitations, another user's profile,
  * the team search, invitations by number and the list of blocked users.
  */
-import type { Flag, TeamMember } from '../models.js';
+import type { Flag, TeamMember } from './records.js';
 import { action, answer, id, text, userId } from './contract.js';
 
 /**

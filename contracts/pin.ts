@@ -1,7 +1,7 @@
 import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, hexToBytes, randomBytes } from '@noble/hashes/utils.js';
-import { PIN_DIGEST_PREFIX, normalizePin } from './pin-form.js'; // the backend's tests load this file too, as an ES module
+import { PIN_DIGEST_PREFIX, normalizePin } from './pin-form.js';
 
 /** Making and checking a backup PIN's digest: loaded when a PIN is first stored or checked. */
 const ITERATIONS = 20000;

@@ -2,7 +2,7 @@
  * Actions of the settings: the user-wide block list, the backup PIN and the chat passcode,
  * privacy, notifications, chat settings, deletion of the account and the problem report.
  */
-import type { UserDetails } from '../models.js';
+import type { UserDetails } from './records.js';
 import { action, answer, oneOf, text, userId } from './contract.js';
 
 /** Every list "Block all" may write: the codes "audio", "video", "media" in that order, or nothing. */

@@ -2,8 +2,8 @@
  * Actions of the statuses: the lists of the Status tab, posting one, reporting one as seen,
  * deleting one's own and the list of who saw it.
  */
-import type { Flag } from '../models.js';
-import { MAX_STATUS_TEXT, isStatusColor } from '../status-limits.js';
+import type { Flag } from './records.js';
+import { MAX_STATUS_TEXT, isStatusColor } from './status-limits.js';
 import { action, answer, charCount, id, oneOf, text, userId } from './contract.js';
 
 /** The longest caption of a picture or video status. */

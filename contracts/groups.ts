@@ -2,7 +2,7 @@
  * Actions of the groups: creating one from team members, its subject and icon, its members and
  * admins, and the team offered when members are added.
  */
-import type { TeamMember } from '../models.js';
+import type { TeamMember } from './records.js';
 import { action, answer, id, isShownLine, text, userId } from './contract.js';
 
 /** The longest group subject. */

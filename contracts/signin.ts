@@ -1,6 +1,6 @@
 /** Sign-in by phone number and one-time code, the own profile and the change of number. */
 import { z } from 'zod';
-import type { UserDetails } from '../models.js';
+import type { UserDetails } from './records.js';
 import { action, answer, charCount, holdsControlButLineFeed, oneLineName, text, userId } from './contract.js';
 
 const INVALID_NUMBER = 'Please enter a valid phone number.';

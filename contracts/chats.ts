@@ -2,7 +2,7 @@
  * Actions of the chats: the conversation (its messages, sending, its group record), the chat
  * list, the chat menu, selection and search, the starred list and the gallery of a chat.
  */
-import type { ChatMessage, ChatPeerState, ChatThread, GroupInfo } from '../models.js';
+import type { ChatMessage, ChatPeerState, ChatThread, GroupInfo } from './records.js';
 import { action, answer, commaList, day, id, isGroupFlag, oneOf, peerFields, text, threadId, userId } from './contract.js';
 
 /** The longest message text. */

@@ -1,4 +1,5 @@
-import { COUNTRY_LIST } from './country-table';
+import { describe, expect, it } from 'vitest';
+import { COUNTRY_LIST } from './country-table.js';
 
 const byCc = (cc: string) => COUNTRY_LIST.find((c) => c.cc === cc)!;
 

@@ -14,6 +14,17 @@ import { z } from 'zod';
  */
 export type SendMethod = 'GET' | 'POST' | 'UPLOAD';
 
+declare global {
+  /**
+   * The bytes of a file part: the runtime's own `Blob` (the browser's in the app, Node's at the
+   * backend). The contracts load no runtime's types, so they name only what they read of it.
+   */
+  interface Blob {
+    readonly size: number;
+    readonly type: string;
+  }
+}
+
 /** One field of a form POST: its text or file bytes, a validation kind ("NO": none) and an optional file name. */
 export interface PostField {
   value: string | Blob | number | null | undefined;
