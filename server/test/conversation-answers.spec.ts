@@ -1,6 +1,6 @@
 import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { messageRecord } from '../src/actions/chats.ts';
+import { messageRecord } from '../src/actions/conversation.ts';
 import { type Backend, LONG_ANSWER_CHARS } from '../src/app.ts';
 import { localDateTime } from '../src/repo/chats.ts';
 import { type AnswerEncoding, CompressedAnswers, chooseEncoding } from '../src/thread-cache.ts';
