@@ -1,11 +1,10 @@
-import { cpSync, mkdtempSync, readdirSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { type Backend, buildBackend } from '../src/app.ts';
 import { OTP_TRIES, OTP_TRIES_PER_CODE, SIGNIN_LIMITS } from '../src/repo/otp.ts';
 import { smsOutbox } from '../src/sms.ts';
-import { query, signedIn, withBackend } from './helpers.ts';
+import { query, signedIn, withBackend, tempFolder } from './helpers.ts';
 
 const t = withBackend({ fakeDate: true });
 
@@ -155,13 +154,13 @@ describe('a stranger cannot keep the owner out', () => {
 
 describe('the key of the codes', () => {
   it('is refused inside the data folder', async () => {
-    const data = mkdtempSync(join(tmpdir(), 'tolvane-data-'));
+    const data = tempFolder('tolvane-data-');
     await expect(buildBackend({ dbFile: join(data, 'tolvane.sqlite'), mediaRoot: join(data, 'media'), codeKeyFile: join(data, 'keys', 'code.key') })).rejects.toThrow(/lies in the data folder/);
   });
 
   it('is made on first start at its own path, readable by its owner only; a copy of the whole data folder confirms no code', async () => {
-    const data = mkdtempSync(join(tmpdir(), 'tolvane-data-'));
-    const keyFile = join(mkdtempSync(join(tmpdir(), 'tolvane-key-')), 'code.key');
+    const data = tempFolder('tolvane-data-');
+    const keyFile = join(tempFolder('tolvane-key-'), 'code.key');
     const start = (folder: string, codeKeyFile?: string) => buildBackend({ dbFile: join(folder, 'tolvane.sqlite'), mediaRoot: join(folder, 'media'), codeKeyFile });
     let first = await start(data, keyFile);
     expect(statSync(keyFile).mode & 0o777).toBe(0o600);
@@ -170,7 +169,7 @@ describe('the key of the codes', () => {
     const [code] = codesSentTo(OWNER, first);
     await first.app.close();
 
-    const copy = mkdtempSync(join(tmpdir(), 'tolvane-copy-'));
+    const copy = tempFolder('tolvane-copy-');
     cpSync(data, copy, { recursive: true });
     const stolen = await start(copy);
     expect(await verify(code!, OWNER, stolen)).toEqual({ success: '0', msg: 'The code you entered is not correct. Please try again.' });
