@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { type Backend, buildBackend } from '../src/app.ts';
 import { OTP_TRIES, OTP_TRIES_PER_CODE, SIGNIN_LIMITS } from '../src/repo/otp.ts';
 import { smsOutbox } from '../src/sms.ts';
-import { query, signedIn, withBackend, tempFolder } from './helpers.ts';
+import { as, signedIn, withBackend, tempFolder } from './helpers.ts';
 
 const t = withBackend({ fakeDate: true });
 
@@ -12,14 +12,8 @@ const OWNER = '447700900123';
 const STRANGER = '203.0.113.9';
 const WAIT = SIGNIN_LIMITS.waitBetweenTextsMs;
 
-async function get(fields: Record<string, string>, options: { headers?: Record<string, string>; from?: string; on?: Backend } = {}) {
-  const res = await (options.on ?? t.backend).app.inject({ method: 'GET', url: query(fields), headers: options.headers ?? {}, remoteAddress: options.from ?? '127.0.0.1' });
-  expect(res.statusCode).toBe(200);
-  return res.json();
-}
-
-const askCode = (full = OWNER, from?: string, on?: Backend) => get({ action: 'Verify_number', phone: full.slice(2), time_zone: 'Europe/London', phone_number: full }, { from, on });
-const verify = (code: string, full = OWNER, on?: Backend, from?: string) => get({ action: 'Verify_otp', phone_number: full, otp: code }, { on, from });
+const askCode = (full = OWNER, from?: string, on?: Backend) => as(on ?? t.backend, { from }).get({ action: 'Verify_number', phone: full.slice(2), time_zone: 'Europe/London', phone_number: full });
+const verify = (code: string, full = OWNER, on?: Backend, from?: string) => as(on ?? t.backend, { from }).get({ action: 'Verify_otp', phone_number: full, otp: code });
 
 /** The codes of the texts sent to a number, oldest first. */
 const codesSentTo = (number: string, on = t.backend) => smsOutbox(on.services).to(number).map((sms) => sms.text.match(/^(\d{6}) is your Tolvane verification code/)?.[1]);
@@ -62,7 +56,7 @@ describe('asking for a code again', () => {
 
   it('the change of number sends its code again in the same way', async () => {
     const me = signedIn(t.backend);
-    const ask = () => get({ action: 'Change_number_verify', user_id: String(me.user.id), phone_number: '919876543210' }, { headers: me.headers });
+    const ask = () => as(me).get({ action: 'Change_number_verify', user_id: String(me.user.id), phone_number: '919876543210' });
     expect((await ask()).success).toBe('1');
     later(WAIT);
     expect((await ask()).success).toBe('1');
