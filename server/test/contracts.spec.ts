@@ -1,21 +1,10 @@
-import { readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { ACTIONS } from '../src/app.ts';
 import { ACTION_CONTRACTS } from '../../src/app/shared/contracts/index.ts';
-import { multipart, query, withThreeUsers } from './helpers.ts';
+import { multipart, query, withThreeUsers, stored, type Part } from './helpers.ts';
 
 const users = withThreeUsers();
 
-/** Every row of every table, and the stored files: what a refused request must leave as it was. */
-function stored() {
-  const db = users.backend.repos.db;
-  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]).map((t) => t.name);
-  const rows = Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}"`).all()]));
-  const root = users.backend.media.root;
-  return { rows, files: readdirSync(root, { recursive: true }).map(String).sort() };
-}
-
-type Part = { name: string; value: string | Buffer; filename?: string; type?: string };
 type Malformed =
   | { get: Record<string, string>; post?: undefined; url?: undefined }
   | { post: Part[]; get?: undefined; url?: undefined }
@@ -95,11 +84,11 @@ describe('malformed requests', () => {
 
   it.each(MALFORMED)('%s: %s is refused with a message and changes nothing', async (_subsystem, _label, request, msg) => {
     users.backend.repos.chats.addMessage({ thread_id: users.thread, is_group: false, sender: users.b.user.id, receiver: users.a.user.id, message: 'before', msg_type: 'text', thumb: '', cdate: '2024-03-05 10:00:00' });
-    const before = stored();
+    const before = stored(users.backend);
     const res = await send(request());
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ success: '0', msg });
-    expect(stored()).toEqual(before);
+    expect(stored(users.backend)).toEqual(before);
   });
 
   it('reaches no handler before the session is checked', async () => {

@@ -1,15 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { MAX_GROUP_NAME, NOT_A_GROUP_MEMBER } from '../../src/app/shared/contracts/groups.ts';
-import { as, type TestUser, withThreeUsers } from './helpers.ts';
+import { as, ONE_PIXEL_PNG, PICTURE_BYTES, type Part, type TestUser, stored, withThreeUsers } from './helpers.ts';
 
 const users = withThreeUsers();
 
 const idOf = (u: TestUser) => String(u.user.id);
 
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
-
-type Part = { name: string; value: string | Buffer; filename?: string; type?: string };
+const JPEG = PICTURE_BYTES['image/jpeg'];
 
 const inTeam = (x: TestUser, y: TestUser) => {
   users.backend.repos.team.request(x.user.id, y.user.id);
@@ -30,13 +27,6 @@ const groupOf = (who: TestUser, group: string) => as(who).get({ action: 'Get_gro
 /** [user id, admin flag] of each member, in order, as `who` reads the group. */
 async function roles(who: TestUser, group: string): Promise<[string, string][]> {
   return (await groupOf(who, group)).group_info.all_participent.map((m: Record<string, string>) => [m.user_id, m.is_group_admin]);
-}
-
-/** Every row of every table: what a refused request leaves as it was. */
-function stored() {
-  const db = users.backend.repos.db;
-  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]).map((t) => t.name);
-  return Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}"`).all()]));
 }
 
 /** A group of a (admin) and b, c in a's team but outside the group. */
@@ -74,7 +64,7 @@ describe('creating a group', () => {
 
   it.each([
     ['a JPEG', JPEG, 'image/jpeg', /^[A-Za-z0-9_-]+\.jpg$/],
-    ['a PNG sent as a JPEG', PNG, 'image/jpeg', /^[A-Za-z0-9_-]+\.png$/],
+    ['a PNG sent as a JPEG', ONE_PIXEL_PNG, 'image/jpeg', /^[A-Za-z0-9_-]+\.png$/],
   ])('keeps %s icon under a name the backend makes, in the media table', async (_label, bytes, type, name) => {
     const { backend, a, b } = users;
     inTeam(a, b);
@@ -105,9 +95,9 @@ describe('creating a group', () => {
 
   it.each(REFUSED)('refuses %s and stores nothing', async (_label, request, msg) => {
     inTeam(users.a, users.b);
-    const before = stored();
+    const before = stored(users.backend);
     expect(await request()).toEqual({ success: '0', msg });
-    expect(stored()).toEqual(before);
+    expect(stored(users.backend)).toEqual(before);
   });
 });
 
@@ -124,10 +114,10 @@ describe('changes of a group', () => {
 
   it.each(CHANGES)('%s is refused to a non-admin member and to a non-member, changing nothing', async (action, own) => {
     const group = await groupOfAAndB();
-    const before = stored();
+    const before = stored(users.backend);
     expect(await change(users.b, action, group, own())).toEqual({ success: '0', msg: 'Only group admins can do this' });
     expect(await change(users.c, action, group, own())).toEqual({ success: '0', msg: 'You are not a member of this group' });
-    expect(stored()).toEqual(before);
+    expect(stored(users.backend)).toEqual(before);
   });
 
   it('refuses a non-member the group record and the exit', async () => {
@@ -146,9 +136,9 @@ describe('changes of a group', () => {
 
   it.each(['Make_admin_gp', 'Remove_admin_gp', 'Remove_participent_gp'])('%s refuses a target who is not a member', async (action) => {
     const group = await groupOfAAndB();
-    const before = stored();
+    const before = stored(users.backend);
     expect(await change(users.a, action, group, text('participent', idOf(users.c)))).toEqual({ success: '0', msg: 'This user is not a member of the group' });
-    expect(stored()).toEqual(before);
+    expect(stored(users.backend)).toEqual(before);
   });
 
   it('renames the group as sent, and members see the new name in their chat list', async () => {
@@ -163,7 +153,7 @@ describe('changes of a group', () => {
   it('changes the icon to a stored picture', async () => {
     const { backend } = users;
     const group = await groupOfAAndB();
-    expect(await change(users.a, 'Edit_gp_info_icon', group, icon(PNG, 'image/png'))).toEqual({ success: '1', msg: 'Group icon changed' });
+    expect(await change(users.a, 'Edit_gp_info_icon', group, icon(ONE_PIXEL_PNG, 'image/png'))).toEqual({ success: '1', msg: 'Group icon changed' });
     const name = (await groupOf(users.b, group)).group_info.group_icon;
     expect(name).toMatch(/^[A-Za-z0-9_-]+\.png$/);
     expect(backend.repos.media.exists(name, 'media')).toBe(true);
@@ -231,19 +221,19 @@ describe('adding members', () => {
 
   it('an empty list answers "1" and changes nothing', async () => {
     const group = await groupOfAAndB();
-    const before = stored();
+    const before = stored(users.backend);
     expect(await change(users.a, 'Add_participent_gp', group, text('participents', ''))).toEqual({ success: '1', msg: 'Nobody was invited', group_id: group });
-    expect(stored()).toEqual(before);
+    expect(stored(users.backend)).toEqual(before);
   });
 
   it('refuses the whole list when one id is no team member', async () => {
     const { backend, a, b, c } = users;
     const group = await groupOfAAndB();
     backend.repos.team.remove(a.user.id, c.user.id);
-    const before = stored();
+    const before = stored(users.backend);
     expect(await change(a, 'Add_participent_gp', group, text('participents', `${idOf(b)},${idOf(c)}`))).toEqual({ success: '0', msg: 'Only members of your team can be added to a group' });
     expect(await change(a, 'Add_participent_gp', group, text('participents', `${idOf(b)}, 9`))).toEqual({ success: '0', msg: '"participents" must be user ids joined by ","' });
-    expect(stored()).toEqual(before);
+    expect(stored(users.backend)).toEqual(before);
   });
 
   it('answers the team offered for adding, with the push ids', async () => {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { verifyPin } from '../../src/app/services/auth/pin.ts';
 import { APP_VERSION_NUMBER } from '../../src/app/platform/app-version-browser.ts';
 import type { Backend } from '../src/app.ts';
-import { as, type TestUser, withThreeUsers } from './helpers.ts';
+import { as, ONE_PIXEL_PNG, stored, type TestUser, withThreeUsers } from './helpers.ts';
 
 const users = withThreeUsers();
 let backend: Backend, a: TestUser, b: TestUser, c: TestUser, thread: string;
@@ -13,14 +13,6 @@ beforeEach(() => ({ backend, a, b, c, thread } = users));
 const idOf = (u: TestUser) => String(u.user.id);
 
 const form = (fields: Record<string, string>) => Object.entries(fields).map(([name, value]) => ({ name, value }));
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
-
-/** Every row of every table, as text: what a secret must never appear in. */
-function everything(): string {
-  const db = backend.repos.db;
-  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((t) => t.name);
-  return JSON.stringify(tables.map((t) => db.prepare(`SELECT * FROM "${t}"`).all()));
-}
 
 const record = (u: TestUser) => backend.repos.users.byId(u.user.id)!;
 
@@ -38,10 +30,10 @@ const REQUESTS: [string, (who: TestUser | null, forUser: TestUser) => Promise<{ 
 
 describe('access', () => {
   it.each(REQUESTS)('%s acts for the session\'s own user only, and needs a session', async (_name, send) => {
-    const before = everything();
+    const before = JSON.stringify(stored(backend));
     expect(await send(a, b)).toEqual({ success: '0', msg: 'You are not allowed to do this' });
     expect(await send(null, a)).toEqual({ success: '0', msg: 'Your session has ended, please sign in again' });
-    expect(everything()).toBe(before);
+    expect(JSON.stringify(stored(backend))).toBe(before);
     expect((await send(a, a)).success).toBe('1');
   });
 });
@@ -68,18 +60,18 @@ describe('validation', () => {
       () =>
         as(a).post([
           ...form({ action: 'Contact_request', user_id: idOf(a), description: 'x' }),
-          ...[0, 1, 2, 3].map((i) => ({ name: `image[${i}]`, value: PNG, filename: `${i}.png`, type: 'image/png' })),
+          ...[0, 1, 2, 3].map((i) => ({ name: `image[${i}]`, value: ONE_PIXEL_PNG, filename: `${i}.png`, type: 'image/png' })),
         ]),
       '"image[3]" is not a file of this action',
     ],
     ['a document instead of a picture', () => as(a).post([...form({ action: 'Contact_request', user_id: idOf(a), description: 'x' }), { name: 'image[0]', value: Buffer.from('%PDF-1.4'), filename: 'a.pdf', type: 'application/pdf' }]), 'Only pictures can be added to a report'],
   ];
   it.each(CASES)('refuses %s with a message and changes nothing', async (_label, send, msg) => {
-    const before = everything();
+    const before = JSON.stringify(stored(backend));
     const reply = await send();
     expect(reply.success).toBe('0');
     expect(reply.msg).toContain(msg);
-    expect(everything()).toBe(before);
+    expect(JSON.stringify(stored(backend))).toBe(before);
   });
 });
 
@@ -97,7 +89,7 @@ describe('the settings of the own user', () => {
     expect(answered).toMatch(/^pbkdf2-sha256\$20000\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
     expect(verifyPin('482916', answered)).toBe(true);
     expect(verifyPin('482917', answered)).toBe(false);
-    expect(everything()).not.toContain('482916');
+    expect(JSON.stringify(stored(backend))).not.toContain('482916');
     // the same PIN again gets a new salt
     await as(a).post(form({ action: 'Set_backup_pin', user_id: idOf(a), pin: '482916' }));
     expect(record(a).backup_pin).not.toBe(answered);
@@ -106,7 +98,7 @@ describe('the settings of the own user', () => {
   it('the chat passcode is kept as a salted digest and never answered', async () => {
     expect(await as(a).post(form({ action: 'Set_User_passcode', user_id: idOf(a), passcode: '135790' }))).toEqual({ success: '1', msg: 'Passcode for chat is set' });
     expect(record(a).chat_passcode).toMatch(/^pbkdf2-sha256\$/);
-    expect(everything()).not.toContain('135790');
+    expect(JSON.stringify(stored(backend))).not.toContain('135790');
     const answers = JSON.stringify([await as(a).get({ action: 'Get_userByid', user_id: idOf(a) }), await as(a).get({ action: 'Update_account_privacy', user_id: idOf(a), change_field: 'last_seen', status: '1' })]);
     expect(answers).not.toContain('passcode');
     expect(answers).not.toContain(record(a).chat_passcode!);
@@ -155,8 +147,8 @@ describe('the problem report', () => {
   it('keeps the description as typed and up to three pictures under names of its own, in their order, never served', async () => {
     const reply = await as(a).post([
       ...form({ action: 'Contact_request', user_id: idOf(a), description: '  It crashes  ' }),
-      { name: 'image[0]', value: PNG, filename: 'first.png', type: 'image/png' },
-      { name: 'image[1]', value: PNG, filename: 'second.jpg', type: 'image/jpeg' },
+      { name: 'image[0]', value: ONE_PIXEL_PNG, filename: 'first.png', type: 'image/png' },
+      { name: 'image[1]', value: ONE_PIXEL_PNG, filename: 'second.jpg', type: 'image/jpeg' },
     ]);
     expect(reply).toEqual({ success: '1', msg: 'Thank you! We have received your request and will get back to you soon.' });
     const listed = (await backend.app.inject({ method: 'GET', url: '/dev/contact-requests.json' })).json().requests;
@@ -167,7 +159,7 @@ describe('the problem report', () => {
     expect(names[0]).toMatch(/^\d+[0-9a-f]{12}\.png$/);
     expect(names[1]).toMatch(/^\d+[0-9a-f]{12}\.jpg$/);
     for (const name of names) {
-      expect(readFileSync(join(backend.media.root, 'contact_requests', name))).toEqual(PNG);
+      expect(readFileSync(join(backend.media.root, 'contact_requests', name))).toEqual(ONE_PIXEL_PNG);
       for (const folder of ['contact_requests', 'media']) expect((await backend.app.inject({ method: 'GET', url: `/Api/assets/${folder}/${name}` })).statusCode).toBe(404);
     }
     const page = (await backend.app.inject({ method: 'GET', url: '/dev/contact-requests' })).body;

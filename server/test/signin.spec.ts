@@ -4,7 +4,7 @@ import type { Backend } from '../src/app.ts';
 import { OTP_TRIES, OTP_VALID_MS, SIGNIN_LIMITS } from '../src/repo/otp.ts';
 import { splitNumber } from '../src/actions/signin.ts';
 import { smsOutbox } from '../src/sms.ts';
-import { as, signedIn, testBackend } from './helpers.ts';
+import { as, PICTURE_BYTES, signedIn, testBackend } from './helpers.ts';
 
 let backend: Backend;
 beforeEach(async () => {
@@ -27,8 +27,6 @@ async function codeFor(number: string): Promise<string> {
 
 const askCode = (phone = '7700900123', full = '44' + phone) =>
   as(backend).get({ action: 'Verify_number', phone, time_zone: 'Europe/London', phone_number: full });
-
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]);
 
 async function signUp(full = '447700900123', username = 'newperson') {
   await askCode(full.slice(2), full);
@@ -62,7 +60,7 @@ describe('sign-in', () => {
         { name: 'full_name', value: 'newperson' },
         { name: 'username', value: 'newperson' },
         { name: 'user_id', value: first.user_id },
-        { name: 'profile_pic', value: JPEG, filename: '1700000000000.jpg', type: 'image/jpeg' },
+        { name: 'profile_pic', value: PICTURE_BYTES['image/jpeg'], filename: '1700000000000.jpg', type: 'image/jpeg' },
       ]);
     expect(saved).toMatchObject({ success: '1', msg: 'Profile updated successfully' });
     expect(saved.user_details).toMatchObject({ username: 'newperson', full_name: 'newperson', user_id: first.user_id });

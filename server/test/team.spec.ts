@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { INVITATIONS_PER_NUMBER_PER_HOUR, INVITATIONS_PER_SENDER_PER_HOUR, PROFILES_PER_HOUR, SEARCH_PAGE } from '../src/actions/team.ts';
 import { smsOutbox } from '../src/sms.ts';
-import { as, type TestUser, withThreeUsers } from './helpers.ts';
+import { as, type TestUser, withThreeUsers, stored } from './helpers.ts';
 
 const users = withThreeUsers();
 
@@ -17,13 +17,6 @@ async function statusSeenBy(viewer: TestUser, other: TestUser): Promise<string> 
 const sendRequest = (from: TestUser, to: TestUser) => as(from).get({ action: 'Send_friend_request', send_by: idOf(from), send_to: idOf(to) });
 const answerRequest = (action: 'Accept_requests' | 'Reject_requests' | 'Cancel_Friend_request', who: TestUser, friend: TestUser) =>
   as(who).get({ action, user_id: idOf(who), friend_id: idOf(friend) });
-
-/** Every row of every table: what a refused request must leave as it was. */
-function stored() {
-  const db = users.backend.repos.db;
-  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]).map((t) => t.name);
-  return Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}"`).all()]));
-}
 
 describe('friend relations', () => {
   type Step = (t: typeof users) => Promise<{ success: string }>;
@@ -242,9 +235,9 @@ describe('refusals', () => {
 
   it.each(CASES)('%s is refused and changes nothing', async (_label, setup, actor, request, msg) => {
     await setups[setup]();
-    const before = stored();
+    const before = stored(users.backend);
     expect(await as(users[actor]).get(request())).toEqual({ success: '0', msg });
-    expect(stored()).toEqual(before);
+    expect(stored(users.backend)).toEqual(before);
   });
 });
 

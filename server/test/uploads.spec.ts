@@ -4,7 +4,7 @@ import { PassThrough, Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Backend, buildBackend } from '../src/app.ts';
 import { FOLDERS } from '../src/media.ts';
-import { multipart, signedIn, testBackend, PICTURE_BYTES, tempFolder } from './helpers.ts';
+import { multipart, signedIn, testBackend, PICTURE_BYTES, tempFolder, type Part } from './helpers.ts';
 
 let backend: Backend;
 beforeEach(async () => {
@@ -13,8 +13,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await backend.app.close();
 });
-
-type Part = { name: string; value: string | Buffer; filename?: string; type?: string };
 
 /** Every file under the media folder, the temporary ones included, and every recorded name. */
 function stored() {
