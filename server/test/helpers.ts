@@ -51,7 +51,7 @@ export function as(who: Sender, options: { from?: string } = {}) {
     return res.json();
   };
   return {
-    get: (fields: Record<string, string>) => send({ method: 'GET', url: query(fields), headers }),
+    get: (fields: Record<string, string> | [string, string][]) => send({ method: 'GET', url: query(fields), headers }),
     post: (parts: (Part | [string, string])[]) => {
       const form = multipart(parts.map((p) => (Array.isArray(p) ? { name: p[0], value: p[1] } : p)));
       return send({ method: 'POST', url: '/Api/api.php', payload: form.payload, headers: { ...headers, ...form.headers } });
@@ -67,7 +67,8 @@ export function stored(backend: Backend) {
   return { rows, files: readdirSync(backend.media.root, { recursive: true }).map(String).sort() };
 }
 
-export function query(fields: Record<string, string>): string {
+/** The app's address with the fields in its query, in the order given (a list may name a field twice). */
+export function query(fields: Record<string, string> | [string, string][]): string {
   return '/Api/api.php?' + new URLSearchParams(fields).toString();
 }
 
