@@ -105,9 +105,9 @@ describe('a conversation is serialized once per change', () => {
 
   it('answers in the field order of an answer made afresh', async () => {
     await send(a, b, 'first');
-    const res = await backend.app.inject({ method: 'GET', url: query({ action: 'Get_chat_message', user_id: id(a), thread_id: thread, friend_id: id(b), is_group: '0' }), headers: a.headers });
-    expect(Object.keys(res.json())).toEqual(['success', 'msg', 'message_list', 'friend_status']);
-    expect(Object.keys(res.json().message_list[0])).toEqual(['id', 'thread_id', 'sender', 'sender_name', 'receiver', 'message', 'msg_type', 'thumb', 'read_msg', 'cdate', 'is_center']);
+    const reply = await fetchThread(a, b);
+    expect(Object.keys(reply)).toEqual(['success', 'msg', 'message_list', 'friend_status']);
+    expect(Object.keys(reply.message_list[0])).toEqual(['id', 'thread_id', 'sender', 'sender_name', 'receiver', 'message', 'msg_type', 'thumb', 'read_msg', 'cdate', 'is_center']);
   });
 });
 
