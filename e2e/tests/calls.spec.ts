@@ -167,7 +167,8 @@ test.describe('the older invitations from a profile', () => {
       expect(backend.of('send_signal_new')).toHaveLength(0);
       expect(await call.texts()).toEqual(['Zed Receiver', 'Calling']);
       await expect(call.screen.locator('.cell')).toHaveAttribute('src', '/assets/view-user.png');
-      expect(posts.map((p) => [p['contents'], p['include_player_ids'], p['data']])).toEqual(
+      // the push is posted after the answer, on its own way to the push service
+      await expect.poll(() => posts.map((p) => [p['contents'], p['include_player_ids'], p['data']])).toEqual(
         topic === 'videocall' ? [[{ en: `${me['full_name']} calling you.` }, ['player-7'], { screen: 'callscreen', user_id: me['user_id'] }]] : [],
       );
       // the ringback plays 100 + 500 ms after the sending state

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import { randomUUID } from 'node:crypto';
+import { isRecord } from '@contracts/is-record.ts';
 import type { PushDelivery, PushRepo } from './repo/push.ts';
 
 /**
@@ -29,10 +30,6 @@ export interface DeliveredPush {
 }
 
 type PostCheck = { ok: true; appId: string; text: string; playerIds: string[]; data: Record<string, unknown> | null } | { ok: false; error: string };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Reads a notification post in the service's own form; anything else is refused with a reason. */
 export function checkPushPost(body: unknown, appIds: string[]): PostCheck {

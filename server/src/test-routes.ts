@@ -9,17 +9,12 @@ import { localDateTime } from './repo/chats.ts';
 import { userDetails } from './repo/users.ts';
 
 /**
- * Routes for the browser tests only (never registered by `npm start`): start from an empty
- * database and make signed-in users without going through the SMS code.
+ * Routes for the browser tests only (never registered by `npm start`): make signed-in users
+ * without going through the SMS code, and the records a test starts from.
  */
 export function registerTestRoutes(app: FastifyInstance, backend: Backend): void {
   /** The picture of every test user, drawn once. */
   let testAvatar: Buffer | undefined;
-  app.post('/__test/reset', async () => {
-    backend.repos.db.exec('DELETE FROM statuses; DELETE FROM friend_relations; DELETE FROM group_invitations; DELETE FROM messages; DELETE FROM group_members; DELETE FROM chat_groups; DELETE FROM chat_blocks; DELETE FROM thread_settings; DELETE FROM thread_reads; DELETE FROM reports; DELETE FROM sessions; DELETE FROM user_settings; DELETE FROM media; DELETE FROM users; DELETE FROM otp_codes; DELETE FROM otp_sends;');
-    return { ok: true };
-  });
-
   app.post<{ Body: Record<string, string> }>('/__test/users', async (request) => {
     const body = request.body ?? {};
     const phone = body['phone_number'] ?? `4477009${String(Math.floor(Math.random() * 1e5)).padStart(5, '0')}`;

@@ -1,38 +1,31 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { PICTURE_BYTES, type TestUser, multipart, query, withThreeUsers } from './helpers.ts';
+import { as, PICTURE_BYTES, type TestUser, withThreeUsers } from './helpers.ts';
 
 const users = withThreeUsers();
 
-async function form(who: TestUser, parts: { name: string; value: string | Buffer; filename?: string; type?: string }[]) {
-  const body = multipart(parts);
-  return (await users.backend.app.inject({ method: 'POST', url: '/Api/api.php', headers: { ...who.headers, ...body.headers }, payload: body.payload })).json();
-}
-async function get(who: TestUser, fields: Record<string, string>) {
-  return (await users.backend.app.inject({ method: 'GET', url: query(fields), headers: who.headers })).json();
-}
 const id = (u: TestUser) => String(u.user.id);
 const upload = async (who: TestUser, bytes: Buffer = PICTURE_BYTES['image/png'], type = 'image/png', name = 'p.png') =>
-  (await form(who, [{ name: 'action', value: 'Send_media' }, { name: 'file_type', value: 'image' }, { name: 'file', value: bytes, filename: name, type }])).file_name as string;
+  (await as(who).post([{ name: 'action', value: 'Send_media' }, { name: 'file_type', value: 'image' }, { name: 'file', value: bytes, filename: name, type }])).file_name as string;
 const served = async (folder: string, name: string) => (await users.backend.app.inject({ method: 'GET', url: `/Api/assets/${folder}/${encodeURIComponent(name)}` })).statusCode;
 const onDisk = (folder: string, name: string) => existsSync(join(users.backend.media.root, folder, name));
 const sendPicture = (from: TestUser, to: TestUser, name: string) =>
-  get(from, { action: 'Send_message', user_id: id(from), receiver: id(to), message: name, msg_type: 'image', thread_id: [from.user.id, to.user.id].sort((x, y) => x - y).join('_'), thumb: '', is_group: '0' });
+  as(from).get({ action: 'Send_message', user_id: id(from), receiver: id(to), message: name, msg_type: 'image', thread_id: [from.user.id, to.user.id].sort((x, y) => x - y).join('_'), thumb: '', is_group: '0' });
 
 describe('a deleted account', () => {
   it('takes its profile picture, status pictures and sent pictures with it: nothing is served by their old addresses', async () => {
     const { a, b } = users;
-    const profile = await form(a, [{ name: 'action', value: 'Update_user_detail' }, { name: 'full_name', value: 'Ann' }, { name: 'username', value: 'ann_a' }, { name: 'user_id', value: id(a) }, { name: 'profile_pic', value: PICTURE_BYTES['image/jpeg'], filename: 'me.jpg', type: 'image/jpeg' }]);
+    const profile = await as(a).post([{ name: 'action', value: 'Update_user_detail' }, { name: 'full_name', value: 'Ann' }, { name: 'username', value: 'ann_a' }, { name: 'user_id', value: id(a) }, { name: 'profile_pic', value: PICTURE_BYTES['image/jpeg'], filename: 'me.jpg', type: 'image/jpeg' }]);
     const picture = profile.user_details.profile_pic as string;
     const status = await upload(a);
-    expect((await form(a, [{ name: 'action', value: 'Add_my_status' }, { name: 'msg_type', value: 'image' }, { name: 'content', value: status }, { name: 'user_id', value: id(a) }, { name: 'extra_text_add', value: '' }])).success).toBe('1');
+    expect((await as(a).post([{ name: 'action', value: 'Add_my_status' }, { name: 'msg_type', value: 'image' }, { name: 'content', value: status }, { name: 'user_id', value: id(a) }, { name: 'extra_text_add', value: '' }])).success).toBe('1');
     const sent = await upload(a);
     expect((await sendPicture(a, b, sent)).success).toBe('1');
     const before = await Promise.all([served('users_profile', picture), served('media', status), served('media', sent)]);
     expect(before).toEqual([200, 200, 200]);
 
-    expect(await get(a, { action: 'Delete_an_account', user_id: id(a) })).toEqual({ success: '1', msg: 'Your account has been deleted' });
+    expect(await as(a).get({ action: 'Delete_an_account', user_id: id(a) })).toEqual({ success: '1', msg: 'Your account has been deleted' });
     expect(await Promise.all([served('users_profile', picture), served('media', status), served('media', sent)])).toEqual([404, 404, 404]);
     expect([onDisk('users_profile', picture), onDisk('media', status), onDisk('media', sent)]).toEqual([false, false, false]);
     expect(users.backend.repos.db.prepare('SELECT name FROM media').all()).toEqual([]);
@@ -46,7 +39,7 @@ describe('a deleted account', () => {
     await sendPicture(a, b, alone);
     // b passed the first picture on to c: b's message still shows it
     await sendPicture(b, c, sent);
-    await get(a, { action: 'Delete_an_account', user_id: id(a) });
+    await as(a).get({ action: 'Delete_an_account', user_id: id(a) });
     expect([await served('media', sent), await served('media', alone)]).toEqual([200, 404]);
   });
 });
@@ -56,7 +49,7 @@ describe('uploads', () => {
     ['a page sent as a JPEG picture', Buffer.from('<html><script>alert(1)</script></html>'), 'image/jpeg', 'x.jpg'],
     ['an empty GIF', Buffer.from('GIF'), 'image/gif', 'x.gif'],
   ])('refuses %s by its first bytes and keeps nothing', async (_label, bytes, type, name) => {
-    const reply = await form(users.a, [{ name: 'action', value: 'Send_media' }, { name: 'file_type', value: 'image' }, { name: 'file', value: bytes, filename: name, type }]);
+    const reply = await as(users.a).post([{ name: 'action', value: 'Send_media' }, { name: 'file_type', value: 'image' }, { name: 'file', value: bytes, filename: name, type }]);
     expect(reply).toEqual({ success: '0', msg: 'The picture must be a JPEG, PNG, WebP or GIF image.' });
     expect(users.backend.repos.db.prepare('SELECT name FROM media').all()).toEqual([]);
   });
@@ -69,8 +62,8 @@ describe('uploads', () => {
   });
 
   it.each([
-    ['a profile picture', () => form(users.a, [{ name: 'action', value: 'Update_user_detail' }, { name: 'full_name', value: 'Ann' }, { name: 'username', value: 'ann_a' }, { name: 'user_id', value: id(users.a) }, { name: 'profile_pic', value: '<html>', filename: 'me.jpg', type: 'image/jpeg' }]), 'The picture must be a JPEG, PNG, WebP or GIF image.'],
-    ['a wallpaper', () => form(users.a, [{ name: 'action', value: 'Set_wallpaper' }, { name: 'user_id', value: id(users.a) }, { name: 'type', value: 'image' }, { name: 'wallpaper_value', value: '<html>', filename: 'w.jpg', type: 'image/jpeg' }]), 'Please choose a picture'],
+    ['a profile picture', () => as(users.a).post([{ name: 'action', value: 'Update_user_detail' }, { name: 'full_name', value: 'Ann' }, { name: 'username', value: 'ann_a' }, { name: 'user_id', value: id(users.a) }, { name: 'profile_pic', value: '<html>', filename: 'me.jpg', type: 'image/jpeg' }]), 'The picture must be a JPEG, PNG, WebP or GIF image.'],
+    ['a wallpaper', () => as(users.a).post([{ name: 'action', value: 'Set_wallpaper' }, { name: 'user_id', value: id(users.a) }, { name: 'type', value: 'image' }, { name: 'wallpaper_value', value: '<html>', filename: 'w.jpg', type: 'image/jpeg' }]), 'Please choose a picture'],
   ])('refuses %s that is no picture by its bytes', async (_label, send, msg) => {
     expect(await send()).toEqual({ success: '0', msg });
     expect(users.backend.repos.db.prepare('SELECT name FROM media').all()).toEqual([]);

@@ -1,16 +1,16 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, unlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync, readFileSync, readdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Backend, buildBackend } from '../src/app.ts';
+import { tempFolder } from './helpers.ts';
 
 const START_PAGE = '<!doctype html><title>Tolvane</title>';
 
 let backend: Backend;
 beforeEach(async () => {
-  const parent = mkdtempSync(join(tmpdir(), 'tolvane-app-'));
+  const parent = tempFolder('tolvane-app-');
   const appDir = join(parent, 'browser');
   mkdirSync(join(appDir, 'assets'), { recursive: true });
   writeFileSync(join(appDir, 'index.html'), START_PAGE);
@@ -52,7 +52,7 @@ describe('the app compressed at build time', () => {
   let dir: string;
   let served: Backend;
   beforeEach(async () => {
-    dir = join(mkdtempSync(join(tmpdir(), 'tolvane-app-')), 'browser');
+    dir = join(tempFolder('tolvane-app-'), 'browser');
     mkdirSync(join(dir, 'assets'), { recursive: true });
     writeFileSync(join(dir, 'index.html'), page);
     writeFileSync(join(dir, 'settings.json'), JSON.stringify({ maps: { offline: true }, note: 'x'.repeat(2000) }));

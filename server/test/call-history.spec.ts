@@ -1,19 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { localDateTime } from '../src/repo/chats.ts';
-import { type TestUser, query, signedIn, withThreeUsers } from './helpers.ts';
+import { as, type TestUser, signedIn, withThreeUsers } from './helpers.ts';
 
 const t = withThreeUsers();
 const AT = new Date(2027, 0, 15, 10, 30, 5).getTime();
 
 const id = (u: TestUser) => String(u.user.id);
 
-async function get(u: TestUser | null, fields: Record<string, string>) {
-  const res = await t.backend.app.inject({ method: 'GET', url: query(fields), headers: u ? u.headers : {} });
-  return res.json();
-}
-
-const history = (u: TestUser) => get(u, { action: 'Get_call_entry', user_id: id(u) });
-const remove = (u: TestUser, callIds: string) => get(u, { action: 'Delete_call_entry', user_id: id(u), call_ids: callIds });
+const history = (u: TestUser) => as(u).get({ action: 'Get_call_entry', user_id: id(u) });
+const remove = (u: TestUser, callIds: string) => as(u).get({ action: 'Delete_call_entry', user_id: id(u), call_ids: callIds });
 const idsOf = async (u: TestUser) => ((await history(u)).call_list as { id: string }[]).map((e) => e.id);
 
 /** A stored call, ended unless told otherwise; `attended` answered it. */
@@ -135,10 +130,10 @@ describe('the call history', () => {
 
   it('refuses to read or delete the history of another user, or without a session', async () => {
     const call = storedCall(t.a, [t.b]);
-    expect(await get(t.c, { action: 'Get_call_entry', user_id: id(t.a) })).toEqual({ success: '0', msg: 'You are not allowed to do this' });
-    expect(await get(t.c, { action: 'Delete_call_entry', user_id: id(t.a), call_ids: call })).toEqual({ success: '0', msg: 'You are not allowed to do this' });
-    expect((await get(null, { action: 'Get_call_entry', user_id: id(t.a) })).success).toBe('0');
-    expect((await get(null, { action: 'Delete_call_entry', user_id: id(t.a), call_ids: call })).success).toBe('0');
+    expect(await as(t.c).get({ action: 'Get_call_entry', user_id: id(t.a) })).toEqual({ success: '0', msg: 'You are not allowed to do this' });
+    expect(await as(t.c).get({ action: 'Delete_call_entry', user_id: id(t.a), call_ids: call })).toEqual({ success: '0', msg: 'You are not allowed to do this' });
+    expect((await as(t.backend).get({ action: 'Get_call_entry', user_id: id(t.a) })).success).toBe('0');
+    expect((await as(t.backend).get({ action: 'Delete_call_entry', user_id: id(t.a), call_ids: call })).success).toBe('0');
     expect(await idsOf(t.a)).toEqual([call]);
   });
 });

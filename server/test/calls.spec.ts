@@ -3,7 +3,7 @@ import type { WebSocket } from 'ws';
 import { LOST_PARTY_MS, MISSED_LINE_WINDOW_MS, PARTY_TIMEOUT_MS, RING_TIMEOUT_MS } from '../src/actions/calls.ts';
 import { CLOSE_DONE, CLOSE_REFUSED, ROOM_SIGNALLING_PATH } from '../src/room-signalling.ts';
 import { DEV_VIDEO_ROOM, VIDEO_ROOM_BASE } from '../src/video-room.ts';
-import { type TestUser, query, withThreeUsers } from './helpers.ts';
+import { as, type TestUser, withThreeUsers } from './helpers.ts';
 
 const t = withThreeUsers();
 let now = 1_800_000_000_000;
@@ -15,11 +15,6 @@ beforeEach(() => {
 });
 
 const id = (u: TestUser) => String(u.user.id);
-
-async function get(u: TestUser, fields: Record<string, string>) {
-  const res = await t.backend.app.inject({ method: 'GET', url: query(fields), headers: u.headers });
-  return res.json();
-}
 
 async function roomServer(path: 'createRoom' | 'createToken', u: TestUser | null, body: object, headers: Record<string, string> = {}) {
   const res = await t.backend.app.inject({
@@ -38,7 +33,7 @@ async function newRoom(u: TestUser): Promise<string> {
 /** A signal as the app sends it: the invitation with the whole request, the others with blanks. */
 function signal(from: TestUser, type: string, more: Partial<Record<'thread_id' | 'room_id' | 'user_id' | 'call_type' | 'sender_full_name' | 'sender_profile_pic', string>> = {}) {
   const kind = more.call_type ?? (type.toLowerCase().includes('audio') ? 'audio' : 'video');
-  return get(from, {
+  return as(from).get({
     action: 'send_signal_new',
     thread_id: more.thread_id ?? t.thread,
     type,
@@ -65,7 +60,7 @@ async function call(from: TestUser, to: TestUser[], kind: 'video' | 'audio' = 'v
   return { room, reply };
 }
 
-const poll = (u: TestUser) => get(u, { action: 'received_signal', user_id: id(u) });
+const poll = (u: TestUser) => as(u).get({ action: 'received_signal', user_id: id(u) });
 
 /** What each user's poll shows: "0", or the callees still invited and the parties in the call. */
 async function standing(...users: TestUser[]) {
@@ -194,7 +189,7 @@ describe('the call record through its signals', () => {
   });
 
   it('the older invitation is answered and stores nothing', async () => {
-    const reply = await get(t.a, { action: 'send_signal', type: 'incomingVideoCall', time: TIME, sender_full_name: 'Test a', sender_profile_pic: '', sender_user_id: id(t.a), user_id: id(t.b) });
+    const reply = await as(t.a).get({ action: 'send_signal', type: 'incomingVideoCall', time: TIME, sender_full_name: 'Test a', sender_profile_pic: '', sender_user_id: id(t.a), user_id: id(t.b) });
     expect(reply).toEqual({ success: '1', msg: '' });
     expect(await standing(t.b)).toEqual(['0']);
   });
@@ -217,7 +212,7 @@ describe('the call record through its signals', () => {
 
 describe('refusals', () => {
   it.each<[string, () => Promise<{ success: string; msg: string }>, string]>([
-    ['acting for someone else', async () => get(t.c, { action: 'send_signal_new', thread_id: t.thread, type: 'none', sender_full_name: '', room_id: '', sender_profile_pic: '', time: TIME, sender_user_id: id(t.a), user_id: '', call_type: 'video' }), 'You are not allowed to do this'],
+    ['acting for someone else', async () => as(t.c).get({ action: 'send_signal_new', thread_id: t.thread, type: 'none', sender_full_name: '', room_id: '', sender_profile_pic: '', time: TIME, sender_user_id: id(t.a), user_id: '', call_type: 'video' }), 'You are not allowed to do this'],
     ['a callee outside the conversation', async () => (await call(t.a, [t.c])).reply, 'You can call only the people of this conversation'],
     ['oneself', async () => (await call(t.a, [t.a])).reply, 'You cannot call yourself'],
     ['five callees', async () => signal(t.a, 'incomingVideoCall', { room_id: await newRoom(t.a), user_id: '1,2,3,4,5' }), 'At most 4 people can be called at once'],
@@ -242,7 +237,7 @@ describe('refusals', () => {
       t.backend.repos.db.prepare("UPDATE users SET block_message = 'audio' WHERE id = ?").run(t.b.user.id);
       return (await call(t.a, [t.b], 'audio')).reply;
     }, 'This user does not take this kind of call from you'],
-    ['a malformed time', async () => get(t.a, { action: 'send_signal_new', thread_id: t.thread, type: 'none', sender_full_name: '', room_id: '', sender_profile_pic: '', time: 'now', sender_user_id: id(t.a), user_id: '', call_type: 'video' }), '"time" must be a time written YYYY-MM-DDTHH:MM:SS.sssZ'],
+    ['a malformed time', async () => as(t.a).get({ action: 'send_signal_new', thread_id: t.thread, type: 'none', sender_full_name: '', room_id: '', sender_profile_pic: '', time: 'now', sender_user_id: id(t.a), user_id: '', call_type: 'video' }), '"time" must be a time written YYYY-MM-DDTHH:MM:SS.sssZ'],
   ])('%s', async (_name, run, msg) => {
     expect(await run()).toEqual({ success: '0', msg });
   });
@@ -385,7 +380,7 @@ describe('the room of a call', () => {
 
 describe('missed-call lines', () => {
   const missed = (from: TestUser, to: TestUser, kind = 'video') =>
-    get(from, { action: 'Send_message', user_id: id(from), receiver: id(to), thread_id: t.thread, is_group: '', message: kind, msg_type: 'missed', thumb: '' });
+    as(from).get({ action: 'Send_message', user_id: id(from), receiver: id(to), thread_id: t.thread, is_group: '', message: kind, msg_type: 'missed', thumb: '' });
 
   it('the caller of a cancelled call notes one line per callee', async () => {
     await call(t.a, [t.b]);

@@ -1,17 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { humanTime } from '../src/actions/chat-views.ts';
 import type { Backend } from '../src/app.ts';
-import { multipart, query, type TestUser, withThreeUsers } from './helpers.ts';
+import { as, type TestUser, withThreeUsers } from './helpers.ts';
 
 const users = withThreeUsers();
 let backend: Backend, a: TestUser, b: TestUser, c: TestUser, thread: string;
 beforeEach(() => ({ backend, a, b, c, thread } = users));
-
-async function get(fields: Record<string, string>, who: typeof a) {
-  const res = await backend.app.inject({ method: 'GET', url: query(fields), headers: who.headers });
-  expect(res.statusCode).toBe(200);
-  return res.json();
-}
 
 const id = (who: typeof a) => String(who.user.id);
 
@@ -30,9 +24,9 @@ function say(from: typeof a, to: typeof a | null, message: string, extra: { msg_
   });
 }
 
-const chatList = (who: typeof a) => get({ action: 'Get_chat_list_byuserid', user_id: id(who) }, who);
+const chatList = (who: typeof a) => as(who).get({ action: 'Get_chat_list_byuserid', user_id: id(who) });
 const fetchThread = (who: typeof a, peer: typeof a, more: Record<string, string> = {}) =>
-  get({ action: 'Get_chat_message', user_id: id(who), ...more, thread_id: thread, friend_id: id(peer), is_group: '0' }, who);
+  as(who).get({ action: 'Get_chat_message', user_id: id(who), ...more, thread_id: thread, friend_id: id(peer), is_group: '0' });
 const messageIds = (answer: { message_list: { message: string }[] }) => answer.message_list.map((m) => m.message);
 
 describe('chat list', () => {
@@ -74,7 +68,7 @@ describe('chat list', () => {
   it('shows a new group before its first message and drops a group the user left', async () => {
     const group = backend.repos.chats.createGroup('Fresh', '', b.user.id, [a.user.id]);
     expect((await chatList(a)).chat_list).toMatchObject([{ is_group: '1', thread_id: String(group), last_message: '', unread_msg: '0' }]);
-    await get({ action: 'Leave_group', group_id: String(group), user_id: id(a) }, a);
+    await as(a).get({ action: 'Leave_group', group_id: String(group), user_id: id(a) });
     expect((await chatList(a)).chat_list).toEqual([]);
   });
 
@@ -101,7 +95,7 @@ describe('party checks', () => {
     ['Auto_Delete_set', { auto_delete: '5' }],
   ])('%s refuses a thread the user is not part of', async (action, extra) => {
     say(a, b, 'private');
-    const answer = await get({ action, user_id: id(c), ...extra, thread_id: thread, is_group: '0' }, c);
+    const answer = await as(c).get({ action, user_id: id(c), ...extra, thread_id: thread, is_group: '0' });
     expect(answer.success).toBe('0');
     expect(backend.repos.chats.threadSettings(c.user.id, thread).mute_notification).toBe('0');
     expect(backend.repos.views.reportsOf(c.user.id)).toEqual([]);
@@ -111,17 +105,17 @@ describe('party checks', () => {
     const other = say(b, c, 'secret');
     const mine = say(a, b, 'mine');
     for (const ids of [`${mine},${other}`, '999999', 'abc', '']) {
-      expect((await get({ action, message_ids: ids, user_id: id(a) }, a)).success).toBe('0');
+      expect((await as(a).get({ action, message_ids: ids, user_id: id(a) })).success).toBe('0');
     }
     expect(backend.repos.views.starred(a.user.id)).toEqual([]);
-    expect(messageIds(await get({ action: 'Get_chat_message', user_id: id(c), thread_id: `${b.user.id}_${c.user.id}`, friend_id: id(b), is_group: '0' }, c))).toEqual(['secret']);
+    expect(messageIds(await as(c).get({ action: 'Get_chat_message', user_id: id(c), thread_id: `${b.user.id}_${c.user.id}`, friend_id: id(b), is_group: '0' }))).toEqual(['secret']);
   });
 
   it('refuses a group the user is not a member of', async () => {
     const group = backend.repos.chats.createGroup('Closed', '', a.user.id, [b.user.id]);
     for (const action of ['Delete_all_chat', 'Get_chat_media', 'Export_chat_message'])
-      expect((await get({ action, user_id: id(c), thread_id: String(group), is_group: '1' }, c)).success).toBe('0');
-    expect((await get({ action: 'Leave_group', group_id: String(group), user_id: id(c) }, c)).success).toBe('0');
+      expect((await as(c).get({ action, user_id: id(c), thread_id: String(group), is_group: '1' })).success).toBe('0');
+    expect((await as(c).get({ action: 'Leave_group', group_id: String(group), user_id: id(c) })).success).toBe('0');
   });
 });
 
@@ -132,7 +126,7 @@ describe('chat menu actions', () => {
   ])('clears the chat for the user only, in the field order of %s', async (_, fields) => {
     say(a, b, 'one');
     say(b, a, 'two');
-    expect(await get(fields(thread), a)).toMatchObject({ success: '1', msg: 'Chat has been cleared successfully' });
+    expect(await as(a).get(fields(thread))).toMatchObject({ success: '1', msg: 'Chat has been cleared successfully' });
     expect((await fetchThread(a, b)).message_list).toEqual([]);
     expect(messageIds(await fetchThread(b, a))).toEqual(['one', 'two']);
     expect((await chatList(a)).chat_list).toEqual([]);
@@ -141,15 +135,15 @@ describe('chat menu actions', () => {
   });
 
   it('mutes and unmutes, answered in the peer state', async () => {
-    await get({ action: 'mute_Chat_notification', user_id: id(a), mute_status: '1', thread_id: thread, friend_id: id(b), is_group: '0' }, a);
+    await as(a).get({ action: 'mute_Chat_notification', user_id: id(a), mute_status: '1', thread_id: thread, friend_id: id(b), is_group: '0' });
     expect((await fetchThread(a, b)).friend_status.mute_notification).toBe('1');
     expect((await fetchThread(b, a)).friend_status.mute_by_friend).toBe('1');
-    await get({ action: 'mute_Chat_notification', user_id: id(a), mute_status: '0', thread_id: thread, friend_id: id(b), is_group: '0' }, a);
+    await as(a).get({ action: 'mute_Chat_notification', user_id: id(a), mute_status: '0', thread_id: thread, friend_id: id(b), is_group: '0' });
     expect((await fetchThread(a, b)).friend_status.mute_notification).toBe('0');
   });
 
   it('stores a report of the contact', async () => {
-    expect(await get({ action: 'Report_user', user_id: id(a), thread_id: thread, friend_id: id(b), is_group: '0' }, a)).toMatchObject({ success: '1' });
+    expect(await as(a).get({ action: 'Report_user', user_id: id(a), thread_id: thread, friend_id: id(b), is_group: '0' })).toMatchObject({ success: '1' });
     expect(backend.repos.views.reportsOf(a.user.id)).toEqual([{ thread_id: thread, is_group: 0, reported_user: b.user.id }]);
   });
 
@@ -161,29 +155,29 @@ describe('chat menu actions', () => {
     const fields: Record<string, string> = 'thread_id' in withThread
       ? { action: 'Block_chat_message', user_id: id(a), thread_id: thread, blocked_content: content, friend_id: id(b), is_group: '0' }
       : { action: 'Block_chat_message', user_id: id(a), friend_id: id(b), blocked_content: content };
-    expect((await get(fields, a)).success).toBe('1');
+    expect((await as(a).get(fields)).success).toBe('1');
     expect(backend.repos.chats.blockOf(a.user.id, b.user.id)).toBe(stored);
     expect((await fetchThread(a, b)).friend_status.blocked_content).toBe(stored);
   });
 
   it('refuses unknown block kinds and blocks a group for the user', async () => {
-    expect((await get({ action: 'Block_chat_message', user_id: id(a), friend_id: id(b), blocked_content: "full' OR 1" }, a)).success).toBe('0');
+    expect((await as(a).get({ action: 'Block_chat_message', user_id: id(a), friend_id: id(b), blocked_content: "full' OR 1" })).success).toBe('0');
     const group = backend.repos.chats.createGroup('G', '', a.user.id, [b.user.id]);
-    expect((await get({ action: 'Block_chat_message', user_id: id(b), thread_id: String(group), blocked_content: 'all', is_group: '1' }, b)).success).toBe('1');
+    expect((await as(b).get({ action: 'Block_chat_message', user_id: id(b), thread_id: String(group), blocked_content: 'all', is_group: '1' })).success).toBe('1');
     expect(backend.repos.views.groupBlockOf(b.user.id, group)).toBe('all');
     // the conversation reads the block back, so the block choices open ticked
-    const peer = (await get({ action: 'Get_chat_message', user_id: id(b), thread_id: String(group), is_group: '1' }, b)).friend_status;
+    const peer = (await as(b).get({ action: 'Get_chat_message', user_id: id(b), thread_id: String(group), is_group: '1' })).friend_status;
     expect(peer.blocked_content).toBe('all');
-    const other = (await get({ action: 'Get_chat_message', user_id: id(a), thread_id: String(group), is_group: '1' }, a)).friend_status;
+    const other = (await as(a).get({ action: 'Get_chat_message', user_id: id(a), thread_id: String(group), is_group: '1' })).friend_status;
     expect(other.blocked_content).toBe('');
   });
 
   it('leaves a group with a centre line, handing the admin role on', async () => {
     const group = backend.repos.chats.createGroup('G', '', a.user.id, [b.user.id, c.user.id]);
-    expect((await get({ action: 'Leave_group', group_id: String(group), user_id: id(a) }, a)).success).toBe('1');
+    expect((await as(a).get({ action: 'Leave_group', group_id: String(group), user_id: id(a) })).success).toBe('1');
     expect(backend.repos.chats.isMember(group, a.user.id)).toBe(false);
     expect(backend.repos.chats.members(group).map((m) => [m.user_id, m.is_group_admin])).toEqual([[b.user.id, '1'], [c.user.id, '0']]);
-    const lines = (await get({ action: 'Get_chat_message', user_id: id(b), thread_id: String(group), is_group: '1' }, b)).message_list;
+    const lines = (await as(b).get({ action: 'Get_chat_message', user_id: id(b), thread_id: String(group), is_group: '1' })).message_list;
     expect(lines.at(-1)).toMatchObject({ message: 'Test a left', is_center: '1' });
   });
 
@@ -193,18 +187,18 @@ describe('chat menu actions', () => {
     const oldDate = `${old.getFullYear()}-${p(old.getMonth() + 1)}-${p(old.getDate())} ${p(old.getHours())}:${p(old.getMinutes())}:${p(old.getSeconds())}`;
     say(a, b, 'old', { cdate: oldDate });
     backend.repos.chats.addMessage({ thread_id: thread, is_group: false, sender: b.user.id, receiver: a.user.id, message: 'new', msg_type: 'text', thumb: '', cdate: '2999-01-01 00:00:00' });
-    expect(await get({ action: 'Auto_Delete_set', user_id: id(a), auto_delete: '5', thread_id: thread, receiver_id: id(b), is_group: '0' }, a)).toMatchObject({ success: '1', msg: 'Messages will be deleted after 5 minutes' });
+    expect(await as(a).get({ action: 'Auto_Delete_set', user_id: id(a), auto_delete: '5', thread_id: thread, receiver_id: id(b), is_group: '0' })).toMatchObject({ success: '1', msg: 'Messages will be deleted after 5 minutes' });
     const mine = await fetchThread(a, b);
     expect(messageIds(mine)).toEqual(['new']);
     expect(mine.friend_status.auto_delete_set).toBe('5');
     expect(messageIds(await fetchThread(b, a))).toEqual(['old', 'new']);
-    expect((await get({ action: 'Auto_Delete_set', user_id: id(a), auto_delete: '30', thread_id: thread, receiver_id: id(b), is_group: '0' }, a)).success).toBe('0');
+    expect((await as(a).get({ action: 'Auto_Delete_set', user_id: id(a), auto_delete: '30', thread_id: thread, receiver_id: id(b), is_group: '0' })).success).toBe('0');
   });
 
   it('exports the chat as text lines', async () => {
     say(a, b, 'Hello', { cdate: '2024-03-05 10:00:00' });
     say(b, a, 'pic.jpg', { msg_type: 'image', cdate: '2024-03-05 10:01:00' });
-    const answer = await get({ action: 'Export_chat_message', user_id: id(a), thread_id: thread, friend_id: id(b), is_group: '0' }, a);
+    const answer = await as(a).get({ action: 'Export_chat_message', user_id: id(a), thread_id: thread, friend_id: id(b), is_group: '0' });
     expect(answer.success).toBe('1');
     expect(answer.export_data.split('\n').slice(1)).toEqual(['', '[2024-03-05 10:00:00] Test a: Hello', '[2024-03-05 10:01:00] Test b: <image: pic.jpg>']);
   });
@@ -213,21 +207,16 @@ describe('chat menu actions', () => {
     [[{ name: 'type', value: 'color' }, { name: 'wallpaper_value', value: 'FCBA03' }], 'color', 'fcba03'],
     [[{ name: 'type', value: 'none' }, { name: 'wallpaper_value', value: '' }], 'none', ''],
   ])('sets the wallpaper %#', async (parts, type, value) => {
-    const body = multipart([{ name: 'action', value: 'Set_wallpaper' }, { name: 'user_id', value: id(a) }, ...parts]);
-    const res = await backend.app.inject({ method: 'POST', url: '/Api/api.php', payload: body.payload, headers: { ...a.headers, ...body.headers } });
-    expect(res.json().success).toBe('1');
+    expect((await as(a).post([{ name: 'action', value: 'Set_wallpaper' }, { name: 'user_id', value: id(a) }, ...parts])).success).toBe('1');
     expect(backend.repos.users.settings(a.user.id)).toMatchObject({ wallpaper_type: type, wallpaper_value: value });
   });
 
   it('stores a wallpaper picture and refuses a colour that is not six hex digits', async () => {
     const png = Buffer.from('89504e470d0a1a0a', 'hex');
-    const body = multipart([{ name: 'action', value: 'Set_wallpaper' }, { name: 'user_id', value: id(a) }, { name: 'type', value: 'image' }, { name: 'wallpaper_value', value: png, filename: '1700000000000.jpg', type: 'image/jpeg' }]);
-    const res = await backend.app.inject({ method: 'POST', url: '/Api/api.php', payload: body.payload, headers: { ...a.headers, ...body.headers } });
-    expect(res.json().success).toBe('1');
+    expect((await as(a).post([{ name: 'action', value: 'Set_wallpaper' }, { name: 'user_id', value: id(a) }, { name: 'type', value: 'image' }, { name: 'wallpaper_value', value: png, filename: '1700000000000.jpg', type: 'image/jpeg' }])).success).toBe('1');
     const name = backend.repos.users.settings(a.user.id).wallpaper_value;
     expect((await backend.app.inject({ method: 'GET', url: `/Api/assets/chat_wallpaper/${name}` })).statusCode).toBe(200);
-    const bad = multipart([{ name: 'action', value: 'Set_wallpaper' }, { name: 'user_id', value: id(a) }, { name: 'type', value: 'color' }, { name: 'wallpaper_value', value: 'red;x' }]);
-    expect((await backend.app.inject({ method: 'POST', url: '/Api/api.php', payload: bad.payload, headers: { ...a.headers, ...bad.headers } })).json().success).toBe('0');
+    expect((await as(a).post([{ name: 'action', value: 'Set_wallpaper' }, { name: 'user_id', value: id(a) }, { name: 'type', value: 'color' }, { name: 'wallpaper_value', value: 'red;x' }])).success).toBe('0');
   });
 });
 
@@ -236,7 +225,7 @@ describe('selection and search', () => {
     const one = say(a, b, 'one');
     say(b, a, 'two');
     const three = say(b, a, 'three');
-    expect(await get({ action: 'Delete_messages', message_ids: `${one},${three}`, user_id: id(a) }, a)).toMatchObject({ success: '1', msg: 'Messages deleted' });
+    expect(await as(a).get({ action: 'Delete_messages', message_ids: `${one},${three}`, user_id: id(a) })).toMatchObject({ success: '1', msg: 'Messages deleted' });
     expect(messageIds(await fetchThread(a, b))).toEqual(['two']);
     expect(messageIds(await fetchThread(b, a))).toEqual(['one', 'two', 'three']);
   });
@@ -244,14 +233,14 @@ describe('selection and search', () => {
   it('stars messages, lists them latest first, and takes the stars away when all were starred', async () => {
     const one = say(a, b, 'one');
     const two = say(b, a, 'two');
-    expect(await get({ action: 'Set_starred_message', message_ids: `${one}`, user_id: id(a) }, a)).toMatchObject({ success: '1', msg: 'Message starred' });
-    await get({ action: 'Set_starred_message', message_ids: `${two}`, user_id: id(a) }, a);
-    const starred = await get({ action: 'Get_starred_message', user_id: id(a) }, a);
+    expect(await as(a).get({ action: 'Set_starred_message', message_ids: `${one}`, user_id: id(a) })).toMatchObject({ success: '1', msg: 'Message starred' });
+    await as(a).get({ action: 'Set_starred_message', message_ids: `${two}`, user_id: id(a) });
+    const starred = await as(a).get({ action: 'Get_starred_message', user_id: id(a) });
     expect(messageIds(starred)).toEqual(['two', 'one']);
     expect(starred.message_list[0]).toMatchObject({ sender: id(b), sender_name: 'Test b', msg_type: 'text' });
-    expect(messageIds(await get({ action: 'Get_starred_message', user_id: id(b) }, b))).toEqual([]);
-    expect((await get({ action: 'Set_starred_message', message_ids: `${one},${two}`, user_id: id(a) }, a)).msg).toBe('Messages unstarred');
-    expect(messageIds(await get({ action: 'Get_starred_message', user_id: id(a) }, a))).toEqual([]);
+    expect(messageIds(await as(b).get({ action: 'Get_starred_message', user_id: id(b) }))).toEqual([]);
+    expect((await as(a).get({ action: 'Set_starred_message', message_ids: `${one},${two}`, user_id: id(a) })).msg).toBe('Messages unstarred');
+    expect(messageIds(await as(a).get({ action: 'Get_starred_message', user_id: id(a) }))).toEqual([]);
   });
 
   it('searches by keyword, treating wildcards as text', async () => {
@@ -282,7 +271,7 @@ describe('selection and search', () => {
     say(a, b, 'a.jpg', { msg_type: 'image' });
     say(a, b, 'hello');
     say(b, a, 'doc.pdf', { msg_type: 'file' });
-    const answer = await get({ action: 'Get_chat_media', user_id: id(a), thread_id: thread, friend_id: id(b), is_group: '0' }, a);
+    const answer = await as(a).get({ action: 'Get_chat_media', user_id: id(a), thread_id: thread, friend_id: id(b), is_group: '0' });
     expect(answer.media_list.map((m: { msg_type: string; message: string }) => [m.msg_type, m.message])).toEqual([['file', 'doc.pdf'], ['image', 'a.jpg']]);
   });
 });

@@ -2,23 +2,17 @@ import { inflateSync } from 'node:zlib';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Backend } from '../src/app.ts';
 import { seedDemo, seedDemoGroup } from '../src/seed.ts';
-import { query, type TestUser, withThreeUsers } from './helpers.ts';
+import { as, type TestUser, withThreeUsers } from './helpers.ts';
 
 const users = withThreeUsers();
 let backend: Backend, a: TestUser, b: TestUser, c: TestUser, thread: string;
 beforeEach(() => ({ backend, a, b, c, thread } = users));
 
-async function get(fields: Record<string, string>, headers: Record<string, string>) {
-  const res = await backend.app.inject({ method: 'GET', url: query(fields), headers });
-  expect(res.statusCode).toBe(200);
-  return res.json();
-}
-
 const send = (who: typeof a, fields: Record<string, string>) =>
-  get({ action: 'Send_message', user_id: String(who.user.id), thumb: '', ...fields }, who.headers);
+  as(who).get({ action: 'Send_message', user_id: String(who.user.id), thumb: '', ...fields });
 
 const fetchThread = (who: typeof a, friend: typeof a, threadId = thread) =>
-  get({ action: 'Get_chat_message', user_id: String(who.user.id), thread_id: threadId, friend_id: String(friend.user.id), is_group: '0' }, who.headers);
+  as(who).get({ action: 'Get_chat_message', user_id: String(who.user.id), thread_id: threadId, friend_id: String(friend.user.id), is_group: '0' });
 
 function storedMedia(name: string) {
   backend.repos.media.add(name, 'media', 'image/jpeg', a.user.id);
@@ -59,7 +53,7 @@ describe('one-to-one messages', () => {
   });
 
   it('refuses to send as someone else or into a thread of others', async () => {
-    expect((await get({ action: 'Send_message', user_id: String(b.user.id), message: 'x', msg_type: 'text', thread_id: thread, thumb: '', receiver: String(a.user.id), is_group: '0' }, a.headers)).success).toBe('0');
+    expect((await as(a).get({ action: 'Send_message', user_id: String(b.user.id), message: 'x', msg_type: 'text', thread_id: thread, thumb: '', receiver: String(a.user.id), is_group: '0' })).success).toBe('0');
     expect((await send(a, { message: 'x', msg_type: 'text', thread_id: `${b.user.id}_${c.user.id}`, receiver: String(c.user.id), is_group: '0' })).success).toBe('0');
     expect((await send(a, { message: 'x', msg_type: 'text', thread_id: thread, receiver: String(c.user.id), is_group: '0' })).success).toBe('0');
     expect(backend.repos.chats.messages(`${b.user.id}_${c.user.id}`)).toHaveLength(0);
@@ -114,9 +108,9 @@ describe('groups', () => {
 
   it('lets members send and read, and answers the group with its members in order', async () => {
     expect((await send(b, { message: 'hey all', msg_type: 'text', thread_id: group, is_group: '1' })).success).toBe('1');
-    const list = await get({ action: 'Get_chat_message', user_id: String(a.user.id), thread_id: group, is_group: '1' }, a.headers);
+    const list = await as(a).get({ action: 'Get_chat_message', user_id: String(a.user.id), thread_id: group, is_group: '1' });
     expect(list.message_list.map((m: any) => [m.sender_name, m.message])).toEqual([['Test b', 'hey all']]);
-    const info = (await get({ action: 'Get_group_by_id', group_id: group, user_id: String(a.user.id) }, a.headers)).group_info;
+    const info = (await as(a).get({ action: 'Get_group_by_id', group_id: group, user_id: String(a.user.id) })).group_info;
     expect(info).toMatchObject({ id: group, group_name: 'hikers', group_icon: '', i_m_admin: '1', created_by: { full_name: 'Test a' } });
     expect(info.all_participent.map((p: any) => [p.user_id, p.full_name, p.is_group_admin, p.group_muted])).toEqual([
       [String(a.user.id), 'Test a', '1', '0'],
@@ -127,10 +121,10 @@ describe('groups', () => {
   it('refuses a non-member everything', async () => {
     await send(a, { message: 'members only', msg_type: 'text', thread_id: group, is_group: '1' });
     expect((await send(c, { message: 'let me in', msg_type: 'text', thread_id: group, is_group: '1' })).success).toBe('0');
-    const read = await get({ action: 'Get_chat_message', user_id: String(c.user.id), thread_id: group, is_group: '1' }, c.headers);
+    const read = await as(c).get({ action: 'Get_chat_message', user_id: String(c.user.id), thread_id: group, is_group: '1' });
     expect(read.success).toBe('0');
     expect(JSON.stringify(read)).not.toContain('members only');
-    expect((await get({ action: 'Get_group_by_id', group_id: group, user_id: String(c.user.id) }, c.headers)).success).toBe('0');
+    expect((await as(c).get({ action: 'Get_group_by_id', group_id: group, user_id: String(c.user.id) })).success).toBe('0');
   });
 
   it('draws the demo users\' pictures at 3x of the largest size shown, with smoothed edges', async () => {

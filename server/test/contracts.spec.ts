@@ -1,91 +1,125 @@
-import { readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { ACTIONS } from '../src/app.ts';
 import { ACTION_CONTRACTS } from '@contracts/index.ts';
-import { multipart, query, withThreeUsers } from './helpers.ts';
+import { as, PICTURE_BYTES, type Part, query, stored, withThreeUsers } from './helpers.ts';
 
 const users = withThreeUsers();
-
-/** Every row of every table, and the stored files: what a refused request must leave as it was. */
-function stored() {
-  const db = users.backend.repos.db;
-  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]).map((t) => t.name);
-  const rows = Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}"`).all()]));
-  const root = users.backend.media.root;
-  return { rows, files: readdirSync(root, { recursive: true }).map(String).sort() };
-}
-
-type Part = { name: string; value: string | Buffer; filename?: string; type?: string };
-type Malformed =
-  | { get: Record<string, string>; post?: undefined; url?: undefined }
-  | { post: Part[]; get?: undefined; url?: undefined }
-  | { url: string; get?: undefined; post?: undefined };
-
-async function send(request: Malformed, who = users.a) {
-  const { backend } = users;
-  if (request.post) {
-    const form = multipart(request.post);
-    return backend.app.inject({ method: 'POST', url: '/Api/api.php', payload: form.payload, headers: { ...who.headers, ...form.headers } });
-  }
-  return backend.app.inject({ method: 'GET', url: request.url ?? query(request.get!), headers: who.headers });
-}
 
 const me = () => String(users.a.user.id);
 const peer = () => String(users.b.user.id);
 const long = (n: number) => 'x'.repeat(n);
-const text = (name: string, value: string): Part => ({ name, value });
 
-/** [subsystem, what is wrong, the request, the answer's msg] */
-const MALFORMED: [string, string, () => Malformed, string][] = [
-  ['shell', 'a closed set: online status "2"', () => ({ get: { action: 'change_online_status', user_id: me(), online_status: '2' } }), '"online_status" must be one of "0", "1"'],
-  ['shell', 'a missing field: no device token', () => ({ get: { action: 'Update_device_token', user_id: me() } }), '"device_token" is missing'],
-  ['shell', 'an overlong device token', () => ({ get: { action: 'Update_device_token', user_id: me(), device_token: long(201) } }), '"device_token" is too long: at most 200 characters'],
-  ['shell', 'a wrong type: the user id given twice', () => ({ url: `/Api/api.php?action=Update_device_token&user_id=${me()}&user_id=${me()}&device_token=t` }), '"user_id" must be text'],
-  ['shell', 'a user id that is not digits', () => ({ get: { action: 'Get_user_setting', user_id: 'me' } }), '"user_id" must be a number'],
-  ['shell', 'an upload without its file', () => ({ post: [text('file_type', 'image'), text('action', 'Send_media')] }), '"file" is missing: no file was sent'],
-  ['shell', 'an upload of an unknown kind', () => ({ post: [text('file_type', 'sticker'), text('action', 'Send_media'), { name: 'file', value: 'x', filename: 'a.jpg', type: 'image/jpeg' }] }), '"file_type" must be one of "image", "video", "audio", "file"'],
-  ['shell', 'a wrong type: the contact list as a file', () => ({ post: [text('action', 'Check_contact_with'), text('user_id', me()), { name: 'contact_list', value: '1', filename: 'c.txt', type: 'text/plain' }] }), '"contact_list" is not a file of this action'],
-  ['signin', 'a missing field: no national number', () => ({ get: { action: 'Verify_number', time_zone: 'Europe/London', phone_number: '447700900123' } }), '"phone" is missing'],
-  ['signin', 'an overlong time zone', () => ({ get: { action: 'Verify_number', phone: '7700900123', time_zone: long(65), phone_number: '447700900123' } }), '"time_zone" is too long: at most 64 characters'],
-  ['signin', 'a code that is not digits', () => ({ get: { action: 'Change_number_otp_verify', user_id: me(), phone_number: '447700900999', otp: 'abc' } }), '"otp" must be digits'],
-  ['signin', 'an overlong name', () => ({ post: [text('action', 'Update_user_detail'), text('full_name', long(61)), text('username', 'a'), text('user_id', me())] }), 'Please enter a valid name.'],
-  ['signin', 'an overlong about text', () => ({ post: [text('action', 'Update_user_detail'), text('full_name', 'Ann'), text('user_id', me()), text('username', 'a_new'), text('about', long(201))] }), 'The about text can have at most 200 characters.'],
-  ['signin', 'a picture under another name', () => ({ post: [text('action', 'Update_user_detail'), text('full_name', 'Ann'), text('username', 'a_new'), text('user_id', me()), { name: 'avatar', value: 'x', filename: 'a.jpg', type: 'image/jpeg' }] }), '"avatar" is not a file of this action'],
-  ['chats', 'a missing field: a message without its thread', () => ({ get: { action: 'Send_message', user_id: me(), message: 'hi', msg_type: 'text', thumb: '', receiver: peer(), is_group: '0' } }), '"thread_id" is missing'],
-  ['chats', 'an overlong message', () => ({ get: { action: 'Send_message', user_id: me(), message: long(20001), msg_type: 'text', thread_id: users.thread, thumb: '', receiver: peer(), is_group: '0' } }), '"message" is too long: at most 20000 characters'],
-  ['chats', 'an empty message', () => ({ get: { action: 'Send_message', user_id: me(), message: '', msg_type: 'text', thread_id: users.thread, thumb: '', receiver: peer(), is_group: '0' } }), '"message" is empty'],
-  ['chats', 'a closed set: an unknown kind of message', () => ({ get: { action: 'Send_message', user_id: me(), message: 'hi', msg_type: 'html', thread_id: users.thread, thumb: '', receiver: peer(), is_group: '0' } }), '"msg_type" must be one of "text", "image", "video", "audio", "location", "contacts", "file", "missed"'],
-  ['chats', 'a closed set: a group flag "maybe"', () => ({ get: { action: 'Send_message', user_id: me(), message: 'hi', msg_type: 'text', thread_id: users.thread, thumb: '', receiver: peer(), is_group: 'maybe' } }), '"is_group" must be one of "0", "1", "", "true", "false"'],
-  ['chats', 'a thread id of another shape', () => ({ get: { action: 'Get_chat_message', user_id: me(), thread_id: `${me()}-${peer()}`, friend_id: peer(), is_group: '0' } }), '"thread_id" must be a group id or two user ids joined by "_"'],
-  ['chats', 'a pair of ids with a leading zero', () => ({ get: { action: 'Send_message', user_id: me(), message: 'hi', msg_type: 'text', thread_id: `0${users.thread}`, thumb: '', receiver: peer(), is_group: '0' } }), '"thread_id" must be a group id or two user ids joined by "_"'],
-  ['chats', 'a group id with a leading zero', () => ({ get: { action: 'Get_chat_message', user_id: me(), thread_id: '01', is_group: '1' } }), '"thread_id" must be a group id or two user ids joined by "_"'],
-  ['chats', 'a group id with a blank', () => ({ get: { action: 'Get_chat_message', user_id: me(), thread_id: ' 1', is_group: '1' } }), '"thread_id" must be a group id or two user ids joined by "_"'],
-  ['chats', 'a group id of zero', () => ({ get: { action: 'Report_user', user_id: me(), thread_id: '0', is_group: '1' } }), '"thread_id" must be a group id or two user ids joined by "_"'],
-  ['shell', '2,001 numbers to look up', () => ({ post: [text('action', 'Check_contact_with'), text('user_id', me()), text('contact_list', Array.from({ length: 2001 }, (_, i) => String(447700000000 + i)).join(','))] }), 'At most 2000 numbers can be checked at once.'],
-  ['chats', 'an overlong keyword', () => ({ get: { action: 'Get_chat_message', user_id: me(), keyword: long(201), thread_id: users.thread, friend_id: peer(), is_group: '0' } }), '"keyword" is too long: at most 200 characters'],
-  ['chats', 'a date that is not a day', () => ({ get: { action: 'Get_chat_message', user_id: me(), from_date: '05/03/2024', to_date: '2024-03-06', thread_id: users.thread, friend_id: peer(), is_group: '0' } }), '"from_date" must be a day written YYYY-MM-DD'],
-  ['chats', 'a closed set: mute status "yes"', () => ({ get: { action: 'mute_Chat_notification', user_id: me(), mute_status: 'yes', thread_id: users.thread, friend_id: peer(), is_group: '0' } }), '"mute_status" must be one of "0", "1"'],
-  ['chats', 'a closed set: auto delete after 30 minutes', () => ({ get: { action: 'Auto_Delete_set', user_id: me(), auto_delete: '30', thread_id: users.thread, receiver_id: peer(), is_group: '0' } }), '"auto_delete" must be one of "0", "5", "10", "1440"'],
-  ['chats', 'a closed set: an unknown kind of block', () => ({ get: { action: 'Block_chat_message', user_id: me(), thread_id: users.thread, blocked_content: 'voice,everything', friend_id: peer(), is_group: '0' } }), '"blocked_content" must list "voice", "video", "all", "full" joined by ","'],
-  ['chats', 'a missing field: a block naming neither chat nor friend', () => ({ get: { action: 'Block_chat_message', user_id: me(), blocked_content: 'full' } }), '"friend_id" is missing'],
-  ['chats', 'message ids that are not numbers', () => ({ get: { action: 'Delete_messages', message_ids: '1,two', user_id: me() } }), '"message_ids" must be message ids joined by ","'],
-  ['chats', 'a closed set: a wallpaper of type "video"', () => ({ post: [text('action', 'Set_wallpaper'), text('user_id', me()), text('type', 'video'), text('wallpaper_value', '')] }), '"type" must be one of "none", "color", "image"'],
-  ['chats', 'a colour that is not six hex digits', () => ({ post: [text('action', 'Set_wallpaper'), text('user_id', me()), text('type', 'color'), text('wallpaper_value', 'red')] }), '"wallpaper_value" must be six hex digits for a colour'],
-  ['chats', 'a missing field: leaving no group', () => ({ post: [text('action', 'Leave_group'), text('user_id', me())] }), '"group_id" is missing'],
-  ['team', 'a missing field: a friend request to nobody', () => ({ get: { action: 'Send_friend_request', send_by: me() } }), '"send_to" is missing'],
-  ['team', 'a friend id that is not digits', () => ({ get: { action: 'Accept_requests', user_id: me(), friend_id: 'b' } }), '"friend_id" must be a number'],
-  ['team', 'a group invitation named by a pair', () => ({ get: { action: 'Accept_group_request', user_id: me(), thread_id: users.thread } }), '"thread_id" must be a number'],
-  ['team', 'a phone number of letters', () => ({ get: { action: 'Check_user_status', user_id: me(), friend_mobile_number: 'call me' } }), '"friend_mobile_number" must be a phone number'],
-  ['team', 'an overlong invitation', () => ({ get: { action: 'Send_invitation', send_by: me(), friend_mobile_no: '447700900999', invite_message: long(501) } }), '"invite_message" is too long: at most 500 characters'],
-  ['signin', 'a name of two zero-width spaces', () => ({ post: [text('action', 'Update_user_detail'), text('full_name', '\u200B\u200B'), text('username', 'a_new'), text('user_id', me())] }), 'Please enter a valid name.'],
-  ['signin', 'a name of blanks and a word joiner', () => ({ post: [text('action', 'Update_user_detail'), text('full_name', ' \u2060\u3000 '), text('username', 'a_new'), text('user_id', me())] }), 'Please enter a valid name.'],
-  ['signin', 'a name with a NUL', () => ({ post: [text('action', 'Update_user_detail'), text('full_name', 'Ada\u0000Bram'), text('username', 'a_new'), text('user_id', me())] }), 'Please enter a valid name.'],
-  ['signin', 'a name over two lines', () => ({ post: [text('action', 'Update_user_detail'), text('full_name', 'Ada\r\nBram'), text('username', 'a_new'), text('user_id', me())] }), 'Please enter a valid name.'],
-  ['signin', 'a name of 61 emoji', () => ({ post: [text('action', 'Update_user_detail'), text('full_name', '😀'.repeat(61)), text('username', 'a_new'), text('user_id', me())] }), 'Please enter a valid name.'],
-  ['signin', 'an about text with a NUL', () => ({ post: [text('action', 'Update_user_detail'), text('full_name', 'Ann'), text('user_id', me()), text('username', 'a_new'), text('about', 'hi\u0000')] }), 'The about text cannot hold control characters.'],
-  ['chats', 'a group subject of a zero-width space', () => ({ post: [text('action', 'Edit_gp_info_name'), text('group_id', '1'), text('user_id', me()), text('group_name', '\u200B')] }), 'Please enter a group subject'],
-  ['chats', 'a group subject over two lines', () => ({ post: [text('action', 'Edit_gp_info_name'), text('group_id', '1'), text('user_id', me()), text('group_name', 'Weekend\nPlans')] }), 'Please enter a group subject'],
-  ['team', 'an overlong search text', () => ({ get: { action: 'Search_my_team', user_id: me(), keyword: long(101) } }), '"keyword" is too long: at most 100 characters'],
+type Request = { get: Record<string, string> } | { post: Part[] };
+
+/** A valid request of each action the malformed ones below are built from. */
+const VALID: Record<string, () => Request> = {
+  change_online_status: () => ({ get: { action: 'change_online_status', user_id: me(), online_status: '1' } }),
+  Update_device_token: () => ({ get: { action: 'Update_device_token', user_id: me(), device_token: 't' } }),
+  Get_user_setting: () => ({ get: { action: 'Get_user_setting', user_id: me() } }),
+  Send_media: () => ({ post: [{ name: 'file_type', value: 'image' }, { name: 'action', value: 'Send_media' }, { name: 'file', value: PICTURE_BYTES['image/jpeg'], filename: 'a.jpg', type: 'image/jpeg' }] }),
+  Check_contact_with: () => ({ post: [{ name: 'action', value: 'Check_contact_with' }, { name: 'user_id', value: me() }, { name: 'contact_list', value: '447700900002' }] }),
+  Verify_number: () => ({ get: { action: 'Verify_number', phone: '7700900123', time_zone: 'Europe/London', phone_number: '447700900123' } }),
+  Change_number_otp_verify: () => ({ get: { action: 'Change_number_otp_verify', user_id: me(), phone_number: '447700900999', otp: '123456' } }),
+  Update_user_detail: () => ({ post: [{ name: 'action', value: 'Update_user_detail' }, { name: 'full_name', value: 'Ann' }, { name: 'username', value: 'a_new' }, { name: 'user_id', value: me() }] }),
+  Send_message: () => ({ get: { action: 'Send_message', user_id: me(), message: 'hi', msg_type: 'text', thread_id: users.thread, thumb: '', receiver: peer(), is_group: '0' } }),
+  Get_chat_message: () => ({ get: { action: 'Get_chat_message', user_id: me(), thread_id: users.thread, friend_id: peer(), is_group: '0' } }),
+  'Get_chat_message of a group': () => ({ get: { action: 'Get_chat_message', user_id: me(), thread_id: '1', is_group: '1' } }),
+  Report_user: () => ({ get: { action: 'Report_user', user_id: me(), thread_id: '1', is_group: '1' } }),
+  mute_Chat_notification: () => ({ get: { action: 'mute_Chat_notification', user_id: me(), mute_status: '1', thread_id: users.thread, friend_id: peer(), is_group: '0' } }),
+  Auto_Delete_set: () => ({ get: { action: 'Auto_Delete_set', user_id: me(), auto_delete: '5', thread_id: users.thread, receiver_id: peer(), is_group: '0' } }),
+  Block_chat_message: () => ({ get: { action: 'Block_chat_message', user_id: me(), thread_id: users.thread, blocked_content: 'full', friend_id: peer(), is_group: '0' } }),
+  Delete_messages: () => ({ get: { action: 'Delete_messages', message_ids: '1', user_id: me() } }),
+  Set_wallpaper: () => ({ post: [{ name: 'action', value: 'Set_wallpaper' }, { name: 'user_id', value: me() }, { name: 'type', value: 'color' }, { name: 'wallpaper_value', value: 'ff8800' }] }),
+  Leave_group: () => ({ post: [{ name: 'action', value: 'Leave_group' }, { name: 'user_id', value: me() }, { name: 'group_id', value: '1' }] }),
+  Edit_gp_info_name: () => ({ post: [{ name: 'action', value: 'Edit_gp_info_name' }, { name: 'group_id', value: '1' }, { name: 'user_id', value: me() }, { name: 'group_name', value: 'Weekend' }] }),
+  Send_friend_request: () => ({ get: { action: 'Send_friend_request', send_by: me(), send_to: peer() } }),
+  Accept_requests: () => ({ get: { action: 'Accept_requests', user_id: me(), friend_id: peer() } }),
+  Accept_group_request: () => ({ get: { action: 'Accept_group_request', user_id: me(), thread_id: '1' } }),
+  Check_user_status: () => ({ get: { action: 'Check_user_status', user_id: me(), friend_mobile_number: '447700900002' } }),
+  Send_invitation: () => ({ get: { action: 'Send_invitation', send_by: me(), friend_mobile_no: '447700900999', invite_message: '' } }),
+  Search_my_team: () => ({ get: { action: 'Search_my_team', user_id: me(), keyword: 'abc' } }),
+};
+
+/**
+ * The one fault of a request: fields given other values (a field it lacks is added last),
+ * fields left out, a field sent as a file (in its place, or last), or a field given twice.
+ */
+type Fault = { set?: Record<string, string>; drop?: string[]; file?: Part; twice?: string };
+
+/** The valid request of `base` with `fault` (made once the test's users are), sent as a; its answer. */
+function sendWith(base: string, made: Fault | (() => Fault)) {
+  const fault = typeof made === 'function' ? made() : made;
+  const request = VALID[base]();
+  const set = Object.entries(fault.set ?? {});
+  const kept = (name: string) => !(fault.drop ?? []).includes(name);
+  if ('post' in request) {
+    const parts: Part[] = request.post.filter((p) => kept(p.name)).map((p) => (fault.file?.name === p.name ? fault.file : { ...p, ...(fault.set && p.name in fault.set ? { value: fault.set[p.name] } : {}) }));
+    for (const [name, value] of set) if (!parts.some((p) => p.name === name)) parts.push({ name, value });
+    if (fault.file && !parts.includes(fault.file)) parts.push(fault.file);
+    return as(users.a).post(parts);
+  }
+  const fields: [string, string][] = [];
+  for (const [name, value] of Object.entries({ ...request.get, ...fault.set })) {
+    if (!kept(name)) continue;
+    fields.push([name, value]);
+    if (name === fault.twice) fields.push([name, value]);
+  }
+  return as(users.a).get(fields);
+}
+
+const file = (name: string, value: string, filename: string, type: string): Part => ({ name, value, filename, type });
+
+/** [subsystem, what is wrong, the valid request it is built from, its fault, the answer's msg] */
+const MALFORMED: [string, string, string, Fault | (() => Fault), string][] = [
+  ['shell', 'a closed set: online status "2"', 'change_online_status', { set: { online_status: '2' } }, '"online_status" must be one of "0", "1"'],
+  ['shell', 'a missing field: no device token', 'Update_device_token', { drop: ['device_token'] }, '"device_token" is missing'],
+  ['shell', 'an overlong device token', 'Update_device_token', { set: { device_token: long(201) } }, '"device_token" is too long: at most 200 characters'],
+  ['shell', 'a wrong type: the user id given twice', 'Update_device_token', { twice: 'user_id' }, '"user_id" must be text'],
+  ['shell', 'a user id that is not digits', 'Get_user_setting', { set: { user_id: 'me' } }, '"user_id" must be a number'],
+  ['shell', 'an upload without its file', 'Send_media', { drop: ['file'] }, '"file" is missing: no file was sent'],
+  ['shell', 'an upload of an unknown kind', 'Send_media', { set: { file_type: 'sticker' } }, '"file_type" must be one of "image", "video", "audio", "file"'],
+  ['shell', 'a wrong type: the contact list as a file', 'Check_contact_with', { file: file('contact_list', '1', 'c.txt', 'text/plain') }, '"contact_list" is not a file of this action'],
+  ['signin', 'a missing field: no national number', 'Verify_number', { drop: ['phone'] }, '"phone" is missing'],
+  ['signin', 'an overlong time zone', 'Verify_number', { set: { time_zone: long(65) } }, '"time_zone" is too long: at most 64 characters'],
+  ['signin', 'a code that is not digits', 'Change_number_otp_verify', { set: { otp: 'abc' } }, '"otp" must be digits'],
+  ['signin', 'an overlong name', 'Update_user_detail', { set: { full_name: long(61) } }, 'Please enter a valid name.'],
+  ['signin', 'an overlong about text', 'Update_user_detail', { set: { about: long(201) } }, 'The about text can have at most 200 characters.'],
+  ['signin', 'a picture under another name', 'Update_user_detail', { file: file('avatar', 'x', 'a.jpg', 'image/jpeg') }, '"avatar" is not a file of this action'],
+  ['chats', 'a missing field: a message without its thread', 'Send_message', { drop: ['thread_id'] }, '"thread_id" is missing'],
+  ['chats', 'an overlong message', 'Send_message', { set: { message: long(20001) } }, '"message" is too long: at most 20000 characters'],
+  ['chats', 'an empty message', 'Send_message', { set: { message: '' } }, '"message" is empty'],
+  ['chats', 'a closed set: an unknown kind of message', 'Send_message', { set: { msg_type: 'html' } }, '"msg_type" must be one of "text", "image", "video", "audio", "location", "contacts", "file", "missed"'],
+  ['chats', 'a closed set: a group flag "maybe"', 'Send_message', { set: { is_group: 'maybe' } }, '"is_group" must be one of "0", "1", "", "true", "false"'],
+  ['chats', 'a thread id of another shape', 'Get_chat_message', () => ({ set: { thread_id: `${me()}-${peer()}` } }), '"thread_id" must be a group id or two user ids joined by "_"'],
+  ['chats', 'a pair of ids with a leading zero', 'Send_message', () => ({ set: { thread_id: `0${users.thread}` } }), '"thread_id" must be a group id or two user ids joined by "_"'],
+  ['chats', 'a group id with a leading zero', 'Get_chat_message of a group', { set: { thread_id: '01' } }, '"thread_id" must be a group id or two user ids joined by "_"'],
+  ['chats', 'a group id with a blank', 'Get_chat_message of a group', { set: { thread_id: ' 1' } }, '"thread_id" must be a group id or two user ids joined by "_"'],
+  ['chats', 'a group id of zero', 'Report_user', { set: { thread_id: '0' } }, '"thread_id" must be a group id or two user ids joined by "_"'],
+  ['shell', '2,001 numbers to look up', 'Check_contact_with', { set: { contact_list: Array.from({ length: 2001 }, (_, i) => String(447700000000 + i)).join(',') } }, 'At most 2000 numbers can be checked at once.'],
+  ['chats', 'an overlong keyword', 'Get_chat_message', { set: { keyword: long(201) } }, '"keyword" is too long: at most 200 characters'],
+  ['chats', 'a date that is not a day', 'Get_chat_message', { set: { from_date: '05/03/2024', to_date: '2024-03-06' } }, '"from_date" must be a day written YYYY-MM-DD'],
+  ['chats', 'a closed set: mute status "yes"', 'mute_Chat_notification', { set: { mute_status: 'yes' } }, '"mute_status" must be one of "0", "1"'],
+  ['chats', 'a closed set: auto delete after 30 minutes', 'Auto_Delete_set', { set: { auto_delete: '30' } }, '"auto_delete" must be one of "0", "5", "10", "1440"'],
+  ['chats', 'a closed set: an unknown kind of block', 'Block_chat_message', { set: { blocked_content: 'voice,everything' } }, '"blocked_content" must list "voice", "video", "all", "full" joined by ","'],
+  ['chats', 'a missing field: a block naming neither chat nor friend', 'Block_chat_message', { drop: ['thread_id', 'friend_id', 'is_group'] }, '"friend_id" is missing'],
+  ['chats', 'message ids that are not numbers', 'Delete_messages', { set: { message_ids: '1,two' } }, '"message_ids" must be message ids joined by ","'],
+  ['chats', 'a closed set: a wallpaper of type "video"', 'Set_wallpaper', { set: { type: 'video' } }, '"type" must be one of "none", "color", "image"'],
+  ['chats', 'a colour that is not six hex digits', 'Set_wallpaper', { set: { wallpaper_value: 'red' } }, '"wallpaper_value" must be six hex digits for a colour'],
+  ['chats', 'a missing field: leaving no group', 'Leave_group', { drop: ['group_id'] }, '"group_id" is missing'],
+  ['team', 'a missing field: a friend request to nobody', 'Send_friend_request', { drop: ['send_to'] }, '"send_to" is missing'],
+  ['team', 'a friend id that is not digits', 'Accept_requests', { set: { friend_id: 'b' } }, '"friend_id" must be a number'],
+  ['team', 'a group invitation named by a pair', 'Accept_group_request', () => ({ set: { thread_id: users.thread } }), '"thread_id" must be a number'],
+  ['team', 'a phone number of letters', 'Check_user_status', { set: { friend_mobile_number: 'call me' } }, '"friend_mobile_number" must be a phone number'],
+  ['team', 'an overlong invitation', 'Send_invitation', { set: { invite_message: long(501) } }, '"invite_message" is too long: at most 500 characters'],
+  ['signin', 'a name of two zero-width spaces', 'Update_user_detail', { set: { full_name: '\u200B\u200B' } }, 'Please enter a valid name.'],
+  ['signin', 'a name of blanks and a word joiner', 'Update_user_detail', { set: { full_name: ' \u2060\u3000 ' } }, 'Please enter a valid name.'],
+  ['signin', 'a name with a NUL', 'Update_user_detail', { set: { full_name: 'Ada\u0000Bram' } }, 'Please enter a valid name.'],
+  ['signin', 'a name over two lines', 'Update_user_detail', { set: { full_name: 'Ada\r\nBram' } }, 'Please enter a valid name.'],
+  ['signin', 'a name of 61 emoji', 'Update_user_detail', { set: { full_name: '😀'.repeat(61) } }, 'Please enter a valid name.'],
+  ['signin', 'an about text with a NUL', 'Update_user_detail', { set: { about: 'hi\u0000' } }, 'The about text cannot hold control characters.'],
+  ['chats', 'a group subject of a zero-width space', 'Edit_gp_info_name', { set: { group_name: '\u200B' } }, 'Please enter a group subject'],
+  ['chats', 'a group subject over two lines', 'Edit_gp_info_name', { set: { group_name: 'Weekend\nPlans' } }, 'Please enter a group subject'],
+  ['team', 'an overlong search text', 'Search_my_team', { set: { keyword: long(101) } }, '"keyword" is too long: at most 100 characters'],
 ];
 
 describe('malformed requests', () => {
@@ -93,13 +127,16 @@ describe('malformed requests', () => {
     expect(new Set(MALFORMED.map(([subsystem]) => subsystem))).toEqual(new Set(['shell', 'signin', 'chats', 'team']));
   });
 
-  it.each(MALFORMED)('%s: %s is refused with a message and changes nothing', async (_subsystem, _label, request, msg) => {
+  it.each(MALFORMED)('%s: %s is refused with a message and changes nothing', async (_subsystem, _label, base, fault, msg) => {
     users.backend.repos.chats.addMessage({ thread_id: users.thread, is_group: false, sender: users.b.user.id, receiver: users.a.user.id, message: 'before', msg_type: 'text', thumb: '', cdate: '2024-03-05 10:00:00' });
-    const before = stored();
-    const res = await send(request());
-    expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ success: '0', msg });
-    expect(stored()).toEqual(before);
+    const before = stored(users.backend);
+    expect(await sendWith(base, fault)).toEqual({ success: '0', msg });
+    expect(stored(users.backend)).toEqual(before);
+  });
+
+  it.each(Object.keys(VALID))('the valid request %s the faults are built from is refused for none of them', async (base) => {
+    const reply = await sendWith(base, {});
+    for (const [, , from, , msg] of MALFORMED) if (from === base) expect(reply.msg).not.toBe(msg);
   });
 
   it('reaches no handler before the session is checked', async () => {
@@ -108,15 +145,14 @@ describe('malformed requests', () => {
   });
 
   it('drops fields the action does not name before its handler sees them', async () => {
-    const reply = await send({ get: { action: 'change_online_status', user_id: me(), online_status: '1', user_detail: 'x' } });
-    expect(reply.json()).toEqual({ success: '1', msg: 'You are online' });
+    const reply = await sendWith('change_online_status', { set: { user_detail: 'x' } });
+    expect(reply).toEqual({ success: '1', msg: 'You are online' });
   });
 
   it('takes names and texts up to their limits counted in characters: 60 emoji, a name in another script, an about text of lines', async () => {
     for (const [name, about] of [['😀'.repeat(60), '🙂'.repeat(200)], ['Ōkafor 周', 'first line\nsecond line']]) {
-      const form = multipart([{ name: 'action', value: 'Update_user_detail' }, { name: 'full_name', value: name }, { name: 'user_id', value: me() }, { name: 'username', value: 'a_new' }, { name: 'about', value: about }]);
-      const res = await users.backend.app.inject({ method: 'POST', url: '/Api/api.php', payload: form.payload, headers: { ...users.a.headers, ...form.headers } });
-      expect(res.json()).toMatchObject({ success: '1' });
+      const reply = await as(users.a).post([{ name: 'action', value: 'Update_user_detail' }, { name: 'full_name', value: name }, { name: 'user_id', value: me() }, { name: 'username', value: 'a_new' }, { name: 'about', value: about }]);
+      expect(reply).toMatchObject({ success: '1' });
       expect(users.backend.repos.users.byId(users.a.user.id)).toMatchObject({ full_name: name, about });
     }
   });

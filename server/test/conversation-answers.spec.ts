@@ -1,10 +1,10 @@
 import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { messageRecord } from '../src/actions/chats.ts';
+import { messageRecord } from '../src/actions/conversation.ts';
 import { type Backend, LONG_ANSWER_CHARS } from '../src/app.ts';
 import { localDateTime } from '../src/repo/chats.ts';
 import { type AnswerEncoding, CompressedAnswers, chooseEncoding } from '../src/thread-cache.ts';
-import { multipart, query, type TestUser, withThreeUsers } from './helpers.ts';
+import { as, query, type TestUser, withThreeUsers } from './helpers.ts';
 
 const users = withThreeUsers();
 let backend: Backend, a: TestUser, b: TestUser, c: TestUser, thread: string;
@@ -12,36 +12,29 @@ beforeEach(() => ({ backend, a, b, c, thread } = users));
 
 const id = (who: TestUser) => String(who.user.id);
 
-async function get(fields: Record<string, string>, who: TestUser) {
-  const res = await backend.app.inject({ method: 'GET', url: query(fields), headers: who.headers });
-  expect(res.statusCode).toBe(200);
-  return res.json();
-}
-
-const fetchThread = (who: TestUser, peer: TestUser) => get({ action: 'Get_chat_message', user_id: id(who), thread_id: thread, friend_id: id(peer), is_group: '0' }, who);
-const send = (from: TestUser, to: TestUser, message: string) => get({ action: 'Send_message', user_id: id(from), message, msg_type: 'text', thread_id: thread, thumb: '', receiver: id(to), is_group: '0' }, from);
+const fetchThread = (who: TestUser, peer: TestUser) => as(who).get({ action: 'Get_chat_message', user_id: id(who), thread_id: thread, friend_id: id(peer), is_group: '0' });
+const send = (from: TestUser, to: TestUser, message: string) => as(from).get({ action: 'Send_message', user_id: id(from), message, msg_type: 'text', thread_id: thread, thumb: '', receiver: id(to), is_group: '0' });
 const texts = (answer: { message_list: { message: string; read_msg: string; sender_name: string }[] }) => answer.message_list.map((m) => `${m.sender_name}: ${m.message} (${m.read_msg})`);
 
 describe('a conversation is serialized once per change', () => {
   /** [the change, what it does, the list of a afterwards] */
   const CHANGES: [string, (first: string) => Promise<unknown>, string[]][] = [
     ['a message sent', () => send(b, a, 'second'), ['Test a: first (0)', 'Test b: second (1)']],
-    ['a message deleted', (first) => get({ action: 'Delete_messages', message_ids: first, user_id: id(a) }, a), []],
-    ['the chat cleared', () => get({ action: 'Delete_all_chat', user_id: id(a), thread_id: thread, friend_id: id(b), is_group: '0' }, a), []],
+    ['a message deleted', (first) => as(a).get({ action: 'Delete_messages', message_ids: first, user_id: id(a) }), []],
+    ['the chat cleared', () => as(a).get({ action: 'Delete_all_chat', user_id: id(a), thread_id: thread, friend_id: id(b), is_group: '0' }), []],
     ['a message read by the peer', () => fetchThread(b, a), ['Test a: first (1)']],
-    ['a message starred', (first) => get({ action: 'Set_starred_message', message_ids: first, user_id: id(a) }, a), ['Test a: first (0)']],
+    ['a message starred', (first) => as(a).get({ action: 'Set_starred_message', message_ids: first, user_id: id(a) }), ['Test a: first (0)']],
     [
       "the sender's name changed",
       async () => {
-        const form = multipart([
+        const reply = await as(a).post([
           { name: 'action', value: 'Update_user_detail' },
           { name: 'full_name', value: 'Ada' },
           { name: 'user_id', value: id(a) },
           { name: 'username', value: 'ada_a' },
           { name: 'about', value: '' },
         ]);
-        const res = await backend.app.inject({ method: 'POST', url: '/Api/api.php', payload: form.payload, headers: { ...a.headers, ...form.headers } });
-        expect(res.json().success).toBe('1');
+        expect(reply.success).toBe('1');
       },
       ['Ada: first (0)'],
     ],
@@ -70,8 +63,8 @@ describe('a conversation is serialized once per change', () => {
 
   it('a busy group\'s shared list, brought up to date message by message, is the list made afresh for every member', async () => {
     const group = String(backend.repos.chats.createGroup('Busy', '', a.user.id, [b.user.id, c.user.id]));
-    const poll = (who: TestUser) => get({ action: 'Get_chat_message', user_id: id(who), thread_id: group, is_group: '1' }, who);
-    const say = (who: TestUser, message: string) => get({ action: 'Send_message', user_id: id(who), message, msg_type: 'text', thread_id: group, thumb: '', is_group: '1' }, who);
+    const poll = (who: TestUser) => as(who).get({ action: 'Get_chat_message', user_id: id(who), thread_id: group, is_group: '1' });
+    const say = (who: TestUser, message: string) => as(who).get({ action: 'Send_message', user_id: id(who), message, msg_type: 'text', thread_id: group, thumb: '', is_group: '1' });
     for (let round = 0; round < 5; round++) {
       await say(a, `a ${round}`);
       await poll(b);
@@ -81,7 +74,7 @@ describe('a conversation is serialized once per change', () => {
       for (const who of [a, b, c]) expect((await poll(who)).message_list).toEqual(backend.repos.views.visibleMessages(who.user.id, group).map(messageRecord));
     }
     // one member clears the group: its list is its own, the others still share theirs
-    await get({ action: 'Delete_all_chat', user_id: id(c), thread_id: group, is_group: '1' }, c);
+    await as(c).get({ action: 'Delete_all_chat', user_id: id(c), thread_id: group, is_group: '1' });
     await say(a, 'after the clear');
     expect(texts(await poll(c))).toEqual(['Test a: after the clear (1)']);
     expect((await poll(b)).message_list).toHaveLength(16);
@@ -105,16 +98,16 @@ describe('a conversation is serialized once per change', () => {
     const first = (await send(a, b, 'first')).message_id as string;
     await send(a, b, 'second');
     expect(texts(await fetchThread(b, a))).toEqual(['Test a: first (1)', 'Test a: second (1)']);
-    await get({ action: 'Delete_messages', message_ids: first, user_id: id(b) }, b);
+    await as(b).get({ action: 'Delete_messages', message_ids: first, user_id: id(b) });
     expect(texts(await fetchThread(b, a))).toEqual(['Test a: second (1)']);
     expect(texts(await fetchThread(a, b))).toEqual(['Test a: first (1)', 'Test a: second (1)']);
   });
 
   it('answers in the field order of an answer made afresh', async () => {
     await send(a, b, 'first');
-    const res = await backend.app.inject({ method: 'GET', url: query({ action: 'Get_chat_message', user_id: id(a), thread_id: thread, friend_id: id(b), is_group: '0' }), headers: a.headers });
-    expect(Object.keys(res.json())).toEqual(['success', 'msg', 'message_list', 'friend_status']);
-    expect(Object.keys(res.json().message_list[0])).toEqual(['id', 'thread_id', 'sender', 'sender_name', 'receiver', 'message', 'msg_type', 'thumb', 'read_msg', 'cdate', 'is_center']);
+    const reply = await fetchThread(a, b);
+    expect(Object.keys(reply)).toEqual(['success', 'msg', 'message_list', 'friend_status']);
+    expect(Object.keys(reply.message_list[0])).toEqual(['id', 'thread_id', 'sender', 'sender_name', 'receiver', 'message', 'msg_type', 'thumb', 'read_msg', 'cdate', 'is_center']);
   });
 });
 
@@ -220,12 +213,12 @@ describe('conversation ids', () => {
     const group = String(backend.repos.chats.createGroup('Team', '', a.user.id, [b.user.id]));
     expect(group).toBe('1');
     for (const named of ['01', ' 1', '1 ', '001']) {
-      const reply = await get({ action: 'Send_message', user_id: id(a), message: 'hidden', msg_type: 'text', thread_id: named, thumb: '', is_group: '1' }, a);
+      const reply = await as(a).get({ action: 'Send_message', user_id: id(a), message: 'hidden', msg_type: 'text', thread_id: named, thumb: '', is_group: '1' });
       expect(reply).toEqual({ success: '0', msg: '"thread_id" must be a group id or two user ids joined by "_"' });
     }
     expect(backend.repos.db.prepare('SELECT COUNT(*) AS n FROM messages').get()).toEqual({ n: 0 });
-    expect((await get({ action: 'Send_message', user_id: id(a), message: 'seen', msg_type: 'text', thread_id: '1', thumb: '', is_group: '1' }, a)).success).toBe('1');
-    expect((await get({ action: 'Get_chat_message', user_id: id(b), thread_id: '1', is_group: '1' }, b)).message_list.map((m: { message: string }) => m.message)).toEqual(['seen']);
+    expect((await as(a).get({ action: 'Send_message', user_id: id(a), message: 'seen', msg_type: 'text', thread_id: '1', thumb: '', is_group: '1' })).success).toBe('1');
+    expect((await as(b).get({ action: 'Get_chat_message', user_id: id(b), thread_id: '1', is_group: '1' })).message_list.map((m: { message: string }) => m.message)).toEqual(['seen']);
     void c;
   });
 });
@@ -257,11 +250,11 @@ describe('the chat list readies its newest conversations', () => {
     const { threads, ids } = fourConversations();
     if (readied.length < 3) {
       const hidden = backend.repos.chats.addMessage({ thread_id: threads[1], is_group: false, sender: c.user.id, receiver: a.user.id, message: 'gone', msg_type: 'text', thumb: '', cdate: '2024-01-03 09:00:00' });
-      expect((await get({ action: 'Delete_messages', message_ids: String(hidden), user_id: id(a) }, a)).success).toBe('1');
+      expect((await as(a).get({ action: 'Delete_messages', message_ids: String(hidden), user_id: id(a) })).success).toBe('1');
     }
     const whole = vi.spyOn(backend.repos.views, 'visibleMessages');
     const added = vi.spyOn(backend.repos.views, 'messagesAfter');
-    const list = await get({ action: 'Get_chat_list_byuserid', user_id: id(a) }, a);
+    const list = await as(a).get({ action: 'Get_chat_list_byuserid', user_id: id(a) });
     expect(list.chat_list.map((t: { thread_id: string }) => t.thread_id)).toEqual(threads);
     // nothing is read before the answer has gone
     expect(added).not.toHaveBeenCalled();
@@ -279,7 +272,7 @@ describe('the chat list readies its newest conversations', () => {
   it('a backend closed before the reading ahead is left alone', async () => {
     fourConversations();
     const warned = vi.spyOn(console, 'warn');
-    await get({ action: 'Get_chat_list_byuserid', user_id: id(a) }, a);
+    await as(a).get({ action: 'Get_chat_list_byuserid', user_id: id(a) });
     await backend.app.close();
     await settle();
     expect(warned).not.toHaveBeenCalled();
@@ -295,12 +288,12 @@ describe('an unchanged conversation moves no body', () => {
   const CHANGES: [string, () => Promise<unknown>][] = [
     ['a message from the peer', () => send(b, a, 'news')],
     ['a message of its own', () => send(a, b, 'mine')],
-    ['a message starred', async () => get({ action: 'Set_starred_message', message_ids: String(backend.repos.views.visibleMessages(a.user.id, thread)[0].id), user_id: id(a) }, a)],
+    ['a message starred', async () => as(a).get({ action: 'Set_starred_message', message_ids: String(backend.repos.views.visibleMessages(a.user.id, thread)[0].id), user_id: id(a) })],
     ['its message read by the peer', async () => (await send(a, b, 'unread')) && fetchThread(b, a)],
-    ['the peer blocking it', () => get({ action: 'Block_chat_message', user_id: id(b), thread_id: thread, blocked_content: 'full', friend_id: id(a), is_group: '0' }, b)],
+    ['the peer blocking it', () => as(b).get({ action: 'Block_chat_message', user_id: id(b), thread_id: thread, blocked_content: 'full', friend_id: id(a), is_group: '0' })],
     ['the peer going offline', async () => backend.repos.users.setOnline(b.user.id, '0')],
-    ['the chat muted', () => get({ action: 'mute_Chat_notification', user_id: id(a), mute_status: '1', thread_id: thread, friend_id: id(b), is_group: '0' }, a)],
-    ['the chat cleared', () => get({ action: 'Delete_all_chat', user_id: id(a), thread_id: thread, friend_id: id(b), is_group: '0' }, a)],
+    ['the chat muted', () => as(a).get({ action: 'mute_Chat_notification', user_id: id(a), mute_status: '1', thread_id: thread, friend_id: id(b), is_group: '0' })],
+    ['the chat cleared', () => as(a).get({ action: 'Delete_all_chat', user_id: id(a), thread_id: thread, friend_id: id(b), is_group: '0' })],
   ];
 
   it.each(CHANGES)('a read with the tag of the last answer gets 304 and no body until %s; then the whole answer with a new tag', async (_label, change) => {

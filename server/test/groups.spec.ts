@@ -1,28 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { MAX_GROUP_NAME, NOT_A_GROUP_MEMBER } from '@contracts/groups.ts';
-import { multipart, query, type TestUser, withThreeUsers } from './helpers.ts';
+import { as, ONE_PIXEL_PNG, PICTURE_BYTES, type Part, type TestUser, stored, withThreeUsers } from './helpers.ts';
 
 const users = withThreeUsers();
 
 const idOf = (u: TestUser) => String(u.user.id);
 
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
-
-type Part = { name: string; value: string | Buffer; filename?: string; type?: string };
-
-async function post(who: TestUser, parts: Part[]) {
-  const form = multipart(parts);
-  const res = await users.backend.app.inject({ method: 'POST', url: '/Api/api.php', payload: form.payload, headers: { ...who.headers, ...form.headers } });
-  expect(res.statusCode).toBe(200);
-  return res.json();
-}
-
-async function get(who: TestUser, fields: Record<string, string>) {
-  const res = await users.backend.app.inject({ method: 'GET', url: query(fields), headers: who.headers });
-  expect(res.statusCode).toBe(200);
-  return res.json();
-}
+const JPEG = PICTURE_BYTES['image/jpeg'];
 
 const inTeam = (x: TestUser, y: TestUser) => {
   users.backend.repos.team.request(x.user.id, y.user.id);
@@ -33,23 +17,16 @@ const text = (name: string, value: string): Part => ({ name, value });
 const icon = (value: Buffer = JPEG, type = 'image/jpeg'): Part => ({ name: 'group_icon', value, filename: '1700000000000.jpg', type });
 
 const create = (who: TestUser, name: string, members: TestUser[] | string, more: Part[] = []) =>
-  post(who, [text('action', 'Create_new_gps'), text('group_name', name), text('group_participent', typeof members === 'string' ? members : members.map(idOf).join(',')), text('user_id', idOf(who)), ...more]);
+  as(who).post([text('action', 'Create_new_gps'), text('group_name', name), text('group_participent', typeof members === 'string' ? members : members.map(idOf).join(',')), text('user_id', idOf(who)), ...more]);
 
 /** A change of the group: `action`, `group_id`, `user_id`, then its own part. */
-const change = (who: TestUser, action: string, group: string, own: Part) => post(who, [text('action', action), text('group_id', group), text('user_id', idOf(who)), own]);
+const change = (who: TestUser, action: string, group: string, own: Part) => as(who).post([text('action', action), text('group_id', group), text('user_id', idOf(who)), own]);
 
-const groupOf = (who: TestUser, group: string) => get(who, { action: 'Get_group_by_id', group_id: group, user_id: idOf(who) });
+const groupOf = (who: TestUser, group: string) => as(who).get({ action: 'Get_group_by_id', group_id: group, user_id: idOf(who) });
 
 /** [user id, admin flag] of each member, in order, as `who` reads the group. */
 async function roles(who: TestUser, group: string): Promise<[string, string][]> {
   return (await groupOf(who, group)).group_info.all_participent.map((m: Record<string, string>) => [m.user_id, m.is_group_admin]);
-}
-
-/** Every row of every table: what a refused request leaves as it was. */
-function stored() {
-  const db = users.backend.repos.db;
-  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]).map((t) => t.name);
-  return Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}"`).all()]));
 }
 
 /** A group of a (admin) and b, c in a's team but outside the group. */
@@ -78,16 +55,16 @@ describe('creating a group', () => {
     ]);
     // b and c read and post in it
     for (const who of [b, c]) {
-      expect((await get(who, { action: 'Send_message', user_id: idOf(who), message: 'hi from ' + who.user.username, msg_type: 'text', thread_id: reply.group_id, thumb: '', is_group: '1' })).success).toBe('1');
+      expect((await as(who).get({ action: 'Send_message', user_id: idOf(who), message: 'hi from ' + who.user.username, msg_type: 'text', thread_id: reply.group_id, thumb: '', is_group: '1' })).success).toBe('1');
     }
-    const read = await get(b, { action: 'Get_chat_message', user_id: idOf(b), thread_id: reply.group_id, is_group: '1' });
+    const read = await as(b).get({ action: 'Get_chat_message', user_id: idOf(b), thread_id: reply.group_id, is_group: '1' });
     expect(read.message_list.map((m: Record<string, string>) => m.message)).toEqual(['Test a created the group', 'hi from b', 'hi from c']);
     expect(backend.repos.team.groupInvitations(b.user.id)).toEqual([]);
   });
 
   it.each([
     ['a JPEG', JPEG, 'image/jpeg', /^[A-Za-z0-9_-]+\.jpg$/],
-    ['a PNG sent as a JPEG', PNG, 'image/jpeg', /^[A-Za-z0-9_-]+\.png$/],
+    ['a PNG sent as a JPEG', ONE_PIXEL_PNG, 'image/jpeg', /^[A-Za-z0-9_-]+\.png$/],
   ])('keeps %s icon under a name the backend makes, in the media table', async (_label, bytes, type, name) => {
     const { backend, a, b } = users;
     inTeam(a, b);
@@ -113,14 +90,14 @@ describe('creating a group', () => {
     ['no members', () => create(users.a, 'G', ''), 'Please choose the members of the group'],
     ['an icon that is no picture', () => create(users.a, 'G', [users.b], [icon(Buffer.from('<svg/>'), 'image/jpeg')]), 'The group icon must be a JPEG, PNG, WebP or GIF picture'],
     ['an empty icon', () => create(users.a, 'G', [users.b], [icon(Buffer.alloc(0))]), 'The group icon must be a JPEG, PNG, WebP or GIF picture'],
-    ['another user named as the creator', () => post(users.a, [text('action', 'Create_new_gps'), text('group_name', 'G'), text('group_participent', idOf(users.b)), text('user_id', idOf(users.b))]), 'You are not allowed to do this'],
+    ['another user named as the creator', () => as(users.a).post([text('action', 'Create_new_gps'), text('group_name', 'G'), text('group_participent', idOf(users.b)), text('user_id', idOf(users.b))]), 'You are not allowed to do this'],
   ];
 
   it.each(REFUSED)('refuses %s and stores nothing', async (_label, request, msg) => {
     inTeam(users.a, users.b);
-    const before = stored();
+    const before = stored(users.backend);
     expect(await request()).toEqual({ success: '0', msg });
-    expect(stored()).toEqual(before);
+    expect(stored(users.backend)).toEqual(before);
   });
 });
 
@@ -137,38 +114,38 @@ describe('changes of a group', () => {
 
   it.each(CHANGES)('%s is refused to a non-admin member and to a non-member, changing nothing', async (action, own) => {
     const group = await groupOfAAndB();
-    const before = stored();
+    const before = stored(users.backend);
     expect(await change(users.b, action, group, own())).toEqual({ success: '0', msg: 'Only group admins can do this' });
     expect(await change(users.c, action, group, own())).toEqual({ success: '0', msg: 'You are not a member of this group' });
-    expect(stored()).toEqual(before);
+    expect(stored(users.backend)).toEqual(before);
   });
 
   it('refuses a non-member the group record and the exit', async () => {
     const group = await groupOfAAndB();
     expect(await groupOf(users.c, group)).toEqual({ success: '0', msg: 'You are not a member of this group' });
-    expect(await post(users.c, [text('action', 'Leave_group'), text('group_id', group), text('user_id', idOf(users.c))])).toEqual({ success: '0', msg: 'You are not a member of this group' });
+    expect(await as(users.c).post([text('action', 'Leave_group'), text('group_id', group), text('user_id', idOf(users.c))])).toEqual({ success: '0', msg: 'You are not a member of this group' });
   });
 
   it('refuses a removed member the conversation and its sending with the words the app knows', async () => {
     const group = await groupOfAAndB();
     expect(await change(users.a, 'Remove_participent_gp', group, text('participent', idOf(users.b)))).toMatchObject({ success: '1' });
     const refusal = { success: '0', msg: NOT_A_GROUP_MEMBER };
-    expect(await get(users.b, { action: 'Get_chat_message', user_id: idOf(users.b), thread_id: group, is_group: '1' })).toEqual(refusal);
-    expect(await get(users.b, { action: 'Send_message', user_id: idOf(users.b), message: 'still here?', msg_type: 'text', thread_id: group, thumb: '', is_group: '1' })).toEqual(refusal);
+    expect(await as(users.b).get({ action: 'Get_chat_message', user_id: idOf(users.b), thread_id: group, is_group: '1' })).toEqual(refusal);
+    expect(await as(users.b).get({ action: 'Send_message', user_id: idOf(users.b), message: 'still here?', msg_type: 'text', thread_id: group, thumb: '', is_group: '1' })).toEqual(refusal);
   });
 
   it.each(['Make_admin_gp', 'Remove_admin_gp', 'Remove_participent_gp'])('%s refuses a target who is not a member', async (action) => {
     const group = await groupOfAAndB();
-    const before = stored();
+    const before = stored(users.backend);
     expect(await change(users.a, action, group, text('participent', idOf(users.c)))).toEqual({ success: '0', msg: 'This user is not a member of the group' });
-    expect(stored()).toEqual(before);
+    expect(stored(users.backend)).toEqual(before);
   });
 
   it('renames the group as sent, and members see the new name in their chat list', async () => {
     const group = await groupOfAAndB();
     expect(await change(users.a, 'Edit_gp_info_name', group, text('group_name', ' Trail crew'))).toEqual({ success: '1', msg: 'Group subject changed' });
     expect((await groupOf(users.b, group)).group_info.group_name).toBe(' Trail crew');
-    const list = (await get(users.b, { action: 'Get_chat_list_byuserid', user_id: idOf(users.b) })).chat_list;
+    const list = (await as(users.b).get({ action: 'Get_chat_list_byuserid', user_id: idOf(users.b) })).chat_list;
     expect(list.find((t: Record<string, string>) => t.thread_id === group).group_info.group_name).toBe(' Trail crew');
     expect((await change(users.a, 'Edit_gp_info_name', group, text('group_name', ' \t '))).success).toBe('0');
   });
@@ -176,7 +153,7 @@ describe('changes of a group', () => {
   it('changes the icon to a stored picture', async () => {
     const { backend } = users;
     const group = await groupOfAAndB();
-    expect(await change(users.a, 'Edit_gp_info_icon', group, icon(PNG, 'image/png'))).toEqual({ success: '1', msg: 'Group icon changed' });
+    expect(await change(users.a, 'Edit_gp_info_icon', group, icon(ONE_PIXEL_PNG, 'image/png'))).toEqual({ success: '1', msg: 'Group icon changed' });
     const name = (await groupOf(users.b, group)).group_info.group_icon;
     expect(name).toMatch(/^[A-Za-z0-9_-]+\.png$/);
     expect(backend.repos.media.exists(name, 'media')).toBe(true);
@@ -207,9 +184,9 @@ describe('changes of a group', () => {
     expect(await change(a, 'Remove_participent_gp', group, text('participent', idOf(b)))).toEqual({ success: '1', msg: 'Participant removed' });
     expect(await roles(a, group)).toEqual([[idOf(a), '1']]);
     expect((await groupOf(b, group)).success).toBe('0');
-    expect((await get(b, { action: 'Get_chat_message', user_id: idOf(b), thread_id: group, is_group: '1' })).success).toBe('0');
-    expect((await get(b, { action: 'Send_message', user_id: idOf(b), message: 'still here?', msg_type: 'text', thread_id: group, thumb: '', is_group: '1' })).success).toBe('0');
-    const list = (await get(b, { action: 'Get_chat_list_byuserid', user_id: idOf(b) })).chat_list;
+    expect((await as(b).get({ action: 'Get_chat_message', user_id: idOf(b), thread_id: group, is_group: '1' })).success).toBe('0');
+    expect((await as(b).get({ action: 'Send_message', user_id: idOf(b), message: 'still here?', msg_type: 'text', thread_id: group, thumb: '', is_group: '1' })).success).toBe('0');
+    const list = (await as(b).get({ action: 'Get_chat_list_byuserid', user_id: idOf(b) })).chat_list;
     expect(list.map((t: Record<string, string>) => t.thread_id)).not.toContain(group);
   });
 });
@@ -223,9 +200,9 @@ describe('adding members', () => {
     // an invitation, not yet a membership
     expect((await groupOf(c, group)).success).toBe('0');
     expect(backend.repos.db.prepare('SELECT group_id, user_id, invited_by FROM group_invitations').all()).toEqual([{ group_id: Number(group), user_id: c.user.id, invited_by: a.user.id }]);
-    const team = await get(c, { action: 'My_team_list', user_id: idOf(c) });
+    const team = await as(c).get({ action: 'My_team_list', user_id: idOf(c) });
     expect(team.group_request_list).toEqual([{ group_id: group, group_name: 'Hikers', group_icon: '', unread: '1' }]);
-    expect(await get(c, { action: 'Accept_group_request', user_id: idOf(c), thread_id: group })).toEqual({ success: '1', msg: 'You joined the group' });
+    expect(await as(c).get({ action: 'Accept_group_request', user_id: idOf(c), thread_id: group })).toEqual({ success: '1', msg: 'You joined the group' });
     expect(await roles(c, group)).toEqual([
       [idOf(a), '1'],
       [idOf(b), '0'],
@@ -237,35 +214,35 @@ describe('adding members', () => {
     const { a, c } = users;
     const group = await groupOfAAndB();
     await change(a, 'Add_participent_gp', group, text('participents', idOf(c)));
-    expect((await get(c, { action: 'Reject_group_request', user_id: idOf(c), thread_id: group })).success).toBe('1');
+    expect((await as(c).get({ action: 'Reject_group_request', user_id: idOf(c), thread_id: group })).success).toBe('1');
     expect((await groupOf(c, group)).success).toBe('0');
-    expect((await get(c, { action: 'My_team_list', user_id: idOf(c) })).group_request_list).toEqual([]);
+    expect((await as(c).get({ action: 'My_team_list', user_id: idOf(c) })).group_request_list).toEqual([]);
   });
 
   it('an empty list answers "1" and changes nothing', async () => {
     const group = await groupOfAAndB();
-    const before = stored();
+    const before = stored(users.backend);
     expect(await change(users.a, 'Add_participent_gp', group, text('participents', ''))).toEqual({ success: '1', msg: 'Nobody was invited', group_id: group });
-    expect(stored()).toEqual(before);
+    expect(stored(users.backend)).toEqual(before);
   });
 
   it('refuses the whole list when one id is no team member', async () => {
     const { backend, a, b, c } = users;
     const group = await groupOfAAndB();
     backend.repos.team.remove(a.user.id, c.user.id);
-    const before = stored();
+    const before = stored(users.backend);
     expect(await change(a, 'Add_participent_gp', group, text('participents', `${idOf(b)},${idOf(c)}`))).toEqual({ success: '0', msg: 'Only members of your team can be added to a group' });
     expect(await change(a, 'Add_participent_gp', group, text('participents', `${idOf(b)}, 9`))).toEqual({ success: '0', msg: '"participents" must be user ids joined by ","' });
-    expect(stored()).toEqual(before);
+    expect(stored(users.backend)).toEqual(before);
   });
 
   it('answers the team offered for adding, with the push ids', async () => {
     const { a, b, c } = users;
     inTeam(a, b);
     users.backend.repos.db.prepare("UPDATE users SET device_token = 'push-b', mute_all_notification = '1' WHERE id = ?").run(b.user.id);
-    const reply = await get(a, { action: 'Team_list_participent', user_id: idOf(a) });
+    const reply = await as(a).get({ action: 'Team_list_participent', user_id: idOf(a) });
     expect(reply.team_lists.map((m: Record<string, string>) => [m.user_id, m.full_name, m.device_token, m.mute_all_notification, m.my_friend])).toEqual([[idOf(b), 'Test b', 'push-b', '1', '1']]);
-    expect((await get(c, { action: 'Team_list_participent', user_id: idOf(a) })).success).toBe('0');
+    expect((await as(c).get({ action: 'Team_list_participent', user_id: idOf(a) })).success).toBe('0');
   });
 });
 
@@ -275,15 +252,15 @@ describe('the group record', () => {
     inTeam(a, b);
     inTeam(a, c);
     const group = (await create(a, 'Muted', [b, c])).group_id;
-    expect((await get(c, { action: 'mute_Chat_notification', user_id: idOf(c), mute_status: '1', thread_id: group, is_group: '1' })).success).toBe('1');
-    expect((await get(b, { action: 'Block_chat_message', user_id: idOf(b), thread_id: group, blocked_content: 'voice', is_group: '1' })).success).toBe('1');
+    expect((await as(c).get({ action: 'mute_Chat_notification', user_id: idOf(c), mute_status: '1', thread_id: group, is_group: '1' })).success).toBe('1');
+    expect((await as(b).get({ action: 'Block_chat_message', user_id: idOf(b), thread_id: group, blocked_content: 'voice', is_group: '1' })).success).toBe('1');
     const members = (await groupOf(b, group)).group_info.all_participent.map((m: Record<string, string>) => [m.full_name, m.group_muted, m.blocked_this_gp, m.my_friend]);
     expect(members).toEqual([
       ['Test a', '0', '0', '1'],
       ['Test b', '0', '1', '0'],
       ['Test c', '1', '0', '0'],
     ]);
-    await get(c, { action: 'mute_Chat_notification', user_id: idOf(c), mute_status: '0', thread_id: group, is_group: '1' });
+    await as(c).get({ action: 'mute_Chat_notification', user_id: idOf(c), mute_status: '0', thread_id: group, is_group: '1' });
     expect((await groupOf(a, group)).group_info.all_participent[2].group_muted).toBe('0');
   });
 

@@ -1,27 +1,79 @@
-import { afterEach, beforeEach, vi } from 'vitest';
-import { mkdtempSync } from 'node:fs';
+import { afterAll, afterEach, beforeEach, expect, vi } from 'vitest';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Backend, buildBackend } from '../src/app.ts';
 
-/** A backend on an in-memory database with its media in a fresh folder. */
-export async function testBackend(): Promise<Backend> {
-  return buildBackend({ dbFile: ':memory:', mediaRoot: mkdtempSync(join(tmpdir(), 'tolvane-media-')), testRoutes: true });
+const folders: string[] = [];
+afterAll(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+/** A fresh folder in the system's temp folder, removed once the test file is done. */
+export function tempFolder(prefix: string): string {
+  const folder = mkdtempSync(join(tmpdir(), prefix));
+  folders.push(folder);
+  return folder;
+}
+
+/** A backend on an in-memory database with its media in a fresh folder, removed when the backend closes. */
+export async function testBackend(options: Partial<Parameters<typeof buildBackend>[0]> = {}): Promise<Backend> {
+  const mediaRoot = tempFolder('tolvane-media-');
+  const backend = await buildBackend({ dbFile: ':memory:', mediaRoot, testRoutes: true, ...options });
+  backend.app.addHook('onClose', async () => rmSync(mediaRoot, { recursive: true, force: true }));
+  return backend;
 }
 
 /** A signed-in user of the backend and its bearer header. */
 export function signedIn(backend: Backend, phone = '447700900123', username = 'tester') {
   const user = backend.repos.users.create({ phone_number: phone, phone_without_code: phone.slice(2), country_code: phone.slice(0, 2), username, full_name: 'Test ' + username });
   const token = backend.repos.sessions.create(user.id);
-  return { user, token, headers: { authorization: `Bearer ${token}` } };
+  return { backend, user, token, headers: { authorization: `Bearer ${token}` } };
 }
 
-export function query(fields: Record<string, string>): string {
+/** A field of a multipart form: a text, or a file when it has a file name. */
+export type Part = { name: string; value: string | Buffer; filename?: string; type?: string };
+
+/** Who sends a request: a signed-in user, or anyone to a backend, with the headers given. */
+export type Sender = Backend | { backend: Backend; headers?: Record<string, string> };
+
+/**
+ * Requests of the app's one address as `who`, from `from` (an address; the machine's own
+ * unless told): `get` sends the fields in the query, `post` the parts as a multipart form, in
+ * the order given. Both expect an answer of 200 and give its JSON.
+ */
+export function as(who: Sender, options: { from?: string } = {}) {
+  const { backend, headers = {} } = 'app' in who ? { backend: who, headers: {} } : who;
+  const remote = options.from === undefined ? {} : { remoteAddress: options.from };
+  const send = async (request: { method: 'GET' | 'POST'; url: string; headers: Record<string, string>; payload?: Buffer }) => {
+    const res = await backend.app.inject({ ...request, ...remote });
+    expect(res.statusCode).toBe(200);
+    return res.json();
+  };
+  return {
+    get: (fields: Record<string, string> | [string, string][]) => send({ method: 'GET', url: query(fields), headers }),
+    post: (parts: (Part | [string, string])[]) => {
+      const form = multipart(parts.map((p) => (Array.isArray(p) ? { name: p[0], value: p[1] } : p)));
+      return send({ method: 'POST', url: '/Api/api.php', payload: form.payload, headers: { ...headers, ...form.headers } });
+    },
+  };
+}
+
+/** Every row of every table, and every stored file (the temporary ones too): what a refused request must leave as it was. */
+export function stored(backend: Backend) {
+  const db = backend.repos.db;
+  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]).map((t) => t.name);
+  const rows = Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}"`).all()]));
+  return { rows, files: readdirSync(backend.media.root, { recursive: true }).map(String).sort() };
+}
+
+/** The app's address with the fields in its query, in the order given (a list may name a field twice). */
+export function query(fields: Record<string, string> | [string, string][]): string {
   return '/Api/api.php?' + new URLSearchParams(fields).toString();
 }
 
 /** A multipart body with its content type, fields in the given order. */
-export function multipart(parts: { name: string; value: string | Buffer; filename?: string; type?: string }[]) {
+export function multipart(parts: Part[]) {
   const boundary = '----tolvane' + Math.random().toString(16).slice(2);
   const chunks: Buffer[] = [];
   for (const p of parts) {
@@ -42,6 +94,9 @@ export const PICTURE_BYTES: Record<string, Buffer> = {
   'image/gif': Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00', 'latin1'),
   'image/webp': Buffer.from('RIFF\x24\x00\x00\x00WEBPVP8 ', 'latin1'),
 };
+
+/** A whole picture: a PNG of one pixel. */
+export const ONE_PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
 export interface ThreeUsers {
   backend: Backend;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Backend } from '../src/app.ts';
 import { PUSH_BASE } from '../src/push.ts';
-import { type TestUser, query, signedIn, testBackend } from './helpers.ts';
+import { as, type TestUser, signedIn, testBackend } from './helpers.ts';
 
 let backend: Backend;
 /** The signed-in user who posts, with the player of its device. */
@@ -31,8 +31,7 @@ async function post(payload: unknown, from: { id: string; key: string } | null =
 /** A player registered by the user's device and uploaded as the user's push id. */
 async function deviceOf(user: TestUser): Promise<{ id: string; key: string }> {
   const player = (await register()).body as { id: string; key: string };
-  const res = await backend.app.inject({ method: 'GET', url: query({ action: 'Update_device_token', user_id: String(user.user.id), device_token: player.id, device_key: player.key }), headers: user.headers });
-  expect(res.json().success).toBe('1');
+  expect((await as(user).get({ action: 'Update_device_token', user_id: String(user.user.id), device_token: player.id, device_key: player.key })).success).toBe('1');
   return player;
 }
 

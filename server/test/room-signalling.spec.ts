@@ -1,11 +1,8 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join as joinPath } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { WebSocket } from 'ws';
 import { type Backend, buildBackend } from '../src/app.ts';
 import { CLOSE_FULL, CLOSE_REFUSED, MAX_ROOM_PARTIES, ROOM_SIGNALLING_PATH, registerRoomSignalling } from '../src/room-signalling.ts';
-import { testBackend } from './helpers.ts';
+import { testBackend, tempFolder } from './helpers.ts';
 
 /** A socket of the room's signalling with the messages it got, in order. */
 interface Party {
@@ -198,7 +195,7 @@ describe('the room signalling', () => {
 
 describe('the room signalling under the Host guard', () => {
   beforeEach(async () => {
-    backend = await buildBackend({ dbFile: ':memory:', mediaRoot: mkdtempSync(joinPath(tmpdir(), 'tolvane-room-')), testRoutes: true, port: 8223 });
+    backend = await buildBackend({ dbFile: ':memory:', mediaRoot: tempFolder('tolvane-room-'), testRoutes: true, port: 8223 });
   });
 
   it.each(['rebound.example:8223', '127.0.0.1:9999', ''])('gives a socket for %j nothing', async (host) => {

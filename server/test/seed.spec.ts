@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DEMO_USERS, seedDemo, seedDemoGroup, threadOf } from '../src/seed.ts';
 import type { UserRow } from '../src/repo/users.ts';
-import { query, withBackend } from './helpers.ts';
+import { as, withBackend } from './helpers.ts';
 
 const t = withBackend({ fakeDate: true });
 
@@ -15,8 +15,7 @@ function seed(): UserRow[] {
 /** A request of a demo user with a session of its own. */
 async function ask(who: UserRow, action: string) {
   const token = t.backend.repos.sessions.create(who.id);
-  const res = await t.backend.app.inject({ method: 'GET', url: query({ action, user_id: String(who.id) }), headers: { authorization: `Bearer ${token}` } });
-  const answer = res.json();
+  const answer = await as({ backend: t.backend, headers: { authorization: `Bearer ${token}` } }).get({ action, user_id: String(who.id) });
   expect(answer.success).toBe('1');
   return answer;
 }

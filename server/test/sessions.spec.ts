@@ -1,17 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Backend } from '../src/app.ts';
-import { query, signedIn, withBackend } from './helpers.ts';
+import { as, signedIn, withBackend } from './helpers.ts';
 
 const t = withBackend({ fakeDate: true });
 
 const DAY = 24 * 60 * 60 * 1000;
 const ENDED = { success: '0', msg: 'Your session has ended, please sign in again' };
-
-async function get(fields: Record<string, string>, headers: Record<string, string> = {}) {
-  const res = await t.backend.app.inject({ method: 'GET', url: query(fields), headers });
-  expect(res.statusCode).toBe(200);
-  return res.json();
-}
 
 const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
 const lastUsed = () => (t.backend.repos.db.prepare('SELECT last_used_at FROM sessions').get() as { last_used_at: number }).last_used_at;
@@ -26,7 +19,7 @@ describe('the end of a session', () => {
 
   it.each(USES)('%s', async (_label, gaps, works) => {
     const me = signedIn(t.backend);
-    const ask = () => get({ action: 'Get_userByid', user_id: String(me.user.id) }, me.headers);
+    const ask = () => as(me).get({ action: 'Get_userByid', user_id: String(me.user.id) });
     for (const days of gaps.slice(0, -1)) {
       later(days * DAY);
       expect((await ask()).success).toBe('1');
@@ -43,7 +36,7 @@ describe('the end of a session', () => {
   it('notes the last use at most once a minute', async () => {
     const me = signedIn(t.backend);
     const created = lastUsed();
-    const ask = () => get({ action: 'Get_userByid', user_id: String(me.user.id) }, me.headers);
+    const ask = () => as(me).get({ action: 'Get_userByid', user_id: String(me.user.id) });
     later(30_000);
     await ask();
     expect(lastUsed()).toBe(created);
@@ -56,18 +49,18 @@ describe('the end of a session', () => {
     const me = signedIn(t.backend);
     const otherDevice = { authorization: `Bearer ${t.backend.repos.sessions.create(me.user.id)}` };
     const id = String(me.user.id);
-    expect(await get({ action: 'Sign_out', user_id: id }, me.headers)).toEqual({ success: '1', msg: 'You are signed out' });
-    expect(await get({ action: 'Get_userByid', user_id: id }, me.headers)).toEqual(ENDED);
-    expect((await get({ action: 'Get_userByid', user_id: id }, otherDevice)).success).toBe('1');
+    expect(await as(me).get({ action: 'Sign_out', user_id: id })).toEqual({ success: '1', msg: 'You are signed out' });
+    expect(await as(me).get({ action: 'Get_userByid', user_id: id })).toEqual(ENDED);
+    expect((await as({ backend: t.backend, headers: otherDevice }).get({ action: 'Get_userByid', user_id: id })).success).toBe('1');
     // signing out again, or without a session, is no fault
-    expect(await get({ action: 'Sign_out', user_id: id }, me.headers)).toEqual({ success: '1', msg: 'You are signed out' });
-    expect(await get({ action: 'Sign_out', user_id: id })).toEqual({ success: '1', msg: 'You are signed out' });
+    expect(await as(me).get({ action: 'Sign_out', user_id: id })).toEqual({ success: '1', msg: 'You are signed out' });
+    expect(await as(t.backend).get({ action: 'Sign_out', user_id: id })).toEqual({ success: '1', msg: 'You are signed out' });
   });
 
   it('"Sign_out" naming another user is refused and ends nothing', async () => {
     const me = signedIn(t.backend, '447700900001', 'me');
     const other = signedIn(t.backend, '447700900002', 'other');
-    expect(await get({ action: 'Sign_out', user_id: String(other.user.id) }, me.headers)).toEqual({ success: '0', msg: 'You are not allowed to do this' });
-    expect((await get({ action: 'Get_userByid', user_id: String(me.user.id) }, me.headers)).success).toBe('1');
+    expect(await as(me).get({ action: 'Sign_out', user_id: String(other.user.id) })).toEqual({ success: '0', msg: 'You are not allowed to do this' });
+    expect((await as(me).get({ action: 'Get_userByid', user_id: String(me.user.id) })).success).toBe('1');
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Backend } from '../src/app.ts';
-import { multipart, query, signedIn, testBackend } from './helpers.ts';
+import { as, multipart, signedIn, testBackend } from './helpers.ts';
 
 let backend: Backend;
 beforeEach(async () => {
@@ -10,12 +10,6 @@ afterEach(async () => {
   await backend.app.close();
 });
 
-async function get(fields: Record<string, string>, headers: Record<string, string> = {}) {
-  const res = await backend.app.inject({ method: 'GET', url: query(fields), headers });
-  expect(res.statusCode).toBe(200);
-  return res.json();
-}
-
 describe('sessions', () => {
   it.each([
     ['no token', {}],
@@ -23,21 +17,21 @@ describe('sessions', () => {
     ['a malformed header', { authorization: 'Basic abc' }],
   ])('refuses an action with %s', async (_label, headers) => {
     const { user } = signedIn(backend);
-    const reply = await get({ action: 'Get_userByid', user_id: String(user.id) }, headers as Record<string, string>);
+    const reply = await as({ backend, headers: headers as Record<string, string> }).get({ action: 'Get_userByid', user_id: String(user.id) });
     expect(reply.success).toBe('0');
     expect(reply.msg).toBeTruthy();
   });
 
   it('answers "2" to the call-signal poll without a valid session', async () => {
-    expect((await get({ action: 'received_signal', user_id: '1' })).success).toBe('2');
+    expect((await as(backend).get({ action: 'received_signal', user_id: '1' })).success).toBe('2');
     const { user, headers } = signedIn(backend);
-    expect(await get({ action: 'received_signal', user_id: String(user.id) }, headers)).toEqual({ success: '0', msg: 'No call' });
+    expect(await as({ backend, headers }).get({ action: 'received_signal', user_id: String(user.id) })).toEqual({ success: '0', msg: 'No call' });
   });
 
   it('refuses to act for a user other than the session one', async () => {
     const a = signedIn(backend, '447700900001', 'a');
     const b = signedIn(backend, '447700900002', 'b');
-    const reply = await get({ action: 'Get_userByid', user_id: String(b.user.id) }, a.headers);
+    const reply = await as(a).get({ action: 'Get_userByid', user_id: String(b.user.id) });
     expect(reply.success).toBe('0');
     expect(JSON.stringify(reply)).not.toContain(b.user.phone_number);
   });
@@ -51,7 +45,7 @@ describe('sessions', () => {
 
   it('answers an unknown action and a non-JSON body without failing', async () => {
     const { headers } = signedIn(backend);
-    expect((await get({ action: 'No_such_action' }, headers)).success).toBe('0');
+    expect((await as({ backend, headers }).get({ action: 'No_such_action' })).success).toBe('0');
     const res = await backend.app.inject({ method: 'POST', url: '/Api/api.php', headers: { ...headers, 'content-type': 'multipart/form-data; boundary=zzz' }, payload: 'garbage' });
     expect(res.statusCode).toBe(200);
     expect(res.json().success).toBe('0');
@@ -62,19 +56,19 @@ describe('shell actions', () => {
   it('reports presence, then the settings and the user record', async () => {
     const { user, headers } = signedIn(backend);
     const id = String(user.id);
-    expect((await get({ action: 'change_online_status', user_id: id, online_status: '1' }, headers)).success).toBe('1');
+    expect((await as({ backend, headers }).get({ action: 'change_online_status', user_id: id, online_status: '1' })).success).toBe('1');
     expect(backend.repos.users.byId(id)!.online_status).toBe('1');
-    expect((await get({ action: 'Get_user_setting', user_id: id }, headers)).user_setting).toEqual({
+    expect((await as({ backend, headers }).get({ action: 'Get_user_setting', user_id: id })).user_setting).toEqual({
       enter_send: '0', font_size: 'medium', media_visibility: '1', app_language: 'en', wallpaper_type: 'none', wallpaper_value: '',
     });
-    const detail = (await get({ action: 'Get_userByid', user_id: id }, headers)).user_detail;
+    const detail = (await as({ backend, headers }).get({ action: 'Get_userByid', user_id: id })).user_detail;
     expect(detail).toMatchObject({ user_id: id, username: 'tester', phone_number: '447700900123' });
   });
 
   it('stores the push player id that this device registered', async () => {
     const { user, headers } = signedIn(backend);
     const player = backend.repos.push.createPlayer('tolvane-dev-push');
-    expect((await get({ action: 'Update_device_token', user_id: String(user.id), device_token: player.id, device_key: player.key }, headers)).success).toBe('1');
+    expect((await as({ backend, headers }).get({ action: 'Update_device_token', user_id: String(user.id), device_token: player.id, device_key: player.key })).success).toBe('1');
     expect(backend.repos.users.byId(user.id)!.device_token).toBe(player.id);
   });
 
@@ -90,8 +84,8 @@ describe('shell actions', () => {
     const { user, headers } = signedIn(backend);
     const own = backend.repos.push.createPlayer('tolvane-dev-push');
     const other = backend.repos.push.createPlayer('tolvane-dev-push');
-    await get({ action: 'Update_device_token', user_id: String(user.id), device_token: own.id, device_key: own.key }, headers);
-    expect(await get({ action: 'Update_device_token', user_id: String(user.id), ...fields(own, other) }, headers)).toEqual({ success: '0', msg: 'This push id was not registered by this device.' });
+    await as({ backend, headers }).get({ action: 'Update_device_token', user_id: String(user.id), device_token: own.id, device_key: own.key });
+    expect(await as({ backend, headers }).get({ action: 'Update_device_token', user_id: String(user.id), ...fields(own, other) })).toEqual({ success: '0', msg: 'This push id was not registered by this device.' });
     expect(backend.repos.users.byId(user.id)!.device_token).toBe(own.id);
   });
 
@@ -100,7 +94,7 @@ describe('shell actions', () => {
     const second = signedIn(backend, '447700900002', 'second');
     const player = backend.repos.push.createPlayer('tolvane-dev-push');
     for (const who of [first, second]) {
-      expect((await get({ action: 'Update_device_token', user_id: String(who.user.id), device_token: player.id, device_key: player.key }, who.headers)).success).toBe('1');
+      expect((await as(who).get({ action: 'Update_device_token', user_id: String(who.user.id), device_token: player.id, device_key: player.key })).success).toBe('1');
     }
     expect(backend.repos.users.byId(first.user.id)!.device_token).toBe('');
     expect(backend.repos.users.byId(second.user.id)!.device_token).toBe(player.id);
@@ -114,12 +108,11 @@ describe('shell actions', () => {
       // 2,000 numbers, the most one request may carry, two of them known
       const numbers = [...Array.from({ length: 1998 }, (_, i) => String(447700800000 + i)), '447700900001', '447700900002'].join(',');
       const check = async (who: typeof me) => {
-        const form = multipart([
+        return as(who).post([
           { name: 'action', value: 'Check_contact_with' },
           { name: 'user_id', value: String(who.user.id) },
           { name: 'contact_list', value: numbers },
         ]);
-        return (await backend.app.inject({ method: 'POST', url: '/Api/api.php', headers: { ...who.headers, ...form.headers }, payload: form.payload })).json();
       };
       for (let i = 0; i < 5; i++) expect((await check(me)).avialable_contacts.map((c: { username: string }) => c.username)).toEqual(['other']);
       expect(await check(me)).toEqual({ success: '0', msg: 'Too many numbers were checked. Please try again later.' });
@@ -136,13 +129,12 @@ describe('shell actions', () => {
     const me = signedIn(backend, '447700900001', 'me');
     signedIn(backend, '447700900002', 'friend');
     signedIn(backend, '919800000003', 'other');
-    const form = multipart([
+    const reply = await as(me).post([
       { name: 'action', value: 'Check_contact_with' },
       { name: 'user_id', value: String(me.user.id) },
       { name: 'contact_list', value: '7700900002,919800000003,447700900001,123' },
     ]);
-    const res = await backend.app.inject({ method: 'POST', url: '/Api/api.php', headers: { ...me.headers, ...form.headers }, payload: form.payload });
-    const names = res.json().avialable_contacts.map((c: { username: string }) => c.username).sort();
+    const names = reply.avialable_contacts.map((c: { username: string }) => c.username).sort();
     expect(names).toEqual(['friend', 'other']);
   });
 });

@@ -1,11 +1,10 @@
-import { cpSync, mkdtempSync, readdirSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { type Backend, buildBackend } from '../src/app.ts';
 import { OTP_TRIES, OTP_TRIES_PER_CODE, SIGNIN_LIMITS } from '../src/repo/otp.ts';
 import { smsOutbox } from '../src/sms.ts';
-import { query, signedIn, withBackend } from './helpers.ts';
+import { as, signedIn, withBackend, tempFolder } from './helpers.ts';
 
 const t = withBackend({ fakeDate: true });
 
@@ -13,14 +12,8 @@ const OWNER = '447700900123';
 const STRANGER = '203.0.113.9';
 const WAIT = SIGNIN_LIMITS.waitBetweenTextsMs;
 
-async function get(fields: Record<string, string>, options: { headers?: Record<string, string>; from?: string; on?: Backend } = {}) {
-  const res = await (options.on ?? t.backend).app.inject({ method: 'GET', url: query(fields), headers: options.headers ?? {}, remoteAddress: options.from ?? '127.0.0.1' });
-  expect(res.statusCode).toBe(200);
-  return res.json();
-}
-
-const askCode = (full = OWNER, from?: string, on?: Backend) => get({ action: 'Verify_number', phone: full.slice(2), time_zone: 'Europe/London', phone_number: full }, { from, on });
-const verify = (code: string, full = OWNER, on?: Backend, from?: string) => get({ action: 'Verify_otp', phone_number: full, otp: code }, { on, from });
+const askCode = (full = OWNER, from?: string, on?: Backend) => as(on ?? t.backend, { from }).get({ action: 'Verify_number', phone: full.slice(2), time_zone: 'Europe/London', phone_number: full });
+const verify = (code: string, full = OWNER, on?: Backend, from?: string) => as(on ?? t.backend, { from }).get({ action: 'Verify_otp', phone_number: full, otp: code });
 
 /** The codes of the texts sent to a number, oldest first. */
 const codesSentTo = (number: string, on = t.backend) => smsOutbox(on.services).to(number).map((sms) => sms.text.match(/^(\d{6}) is your Tolvane verification code/)?.[1]);
@@ -63,7 +56,7 @@ describe('asking for a code again', () => {
 
   it('the change of number sends its code again in the same way', async () => {
     const me = signedIn(t.backend);
-    const ask = () => get({ action: 'Change_number_verify', user_id: String(me.user.id), phone_number: '919876543210' }, { headers: me.headers });
+    const ask = () => as(me).get({ action: 'Change_number_verify', user_id: String(me.user.id), phone_number: '919876543210' });
     expect((await ask()).success).toBe('1');
     later(WAIT);
     expect((await ask()).success).toBe('1');
@@ -155,13 +148,13 @@ describe('a stranger cannot keep the owner out', () => {
 
 describe('the key of the codes', () => {
   it('is refused inside the data folder', async () => {
-    const data = mkdtempSync(join(tmpdir(), 'tolvane-data-'));
+    const data = tempFolder('tolvane-data-');
     await expect(buildBackend({ dbFile: join(data, 'tolvane.sqlite'), mediaRoot: join(data, 'media'), codeKeyFile: join(data, 'keys', 'code.key') })).rejects.toThrow(/lies in the data folder/);
   });
 
   it('is made on first start at its own path, readable by its owner only; a copy of the whole data folder confirms no code', async () => {
-    const data = mkdtempSync(join(tmpdir(), 'tolvane-data-'));
-    const keyFile = join(mkdtempSync(join(tmpdir(), 'tolvane-key-')), 'code.key');
+    const data = tempFolder('tolvane-data-');
+    const keyFile = join(tempFolder('tolvane-key-'), 'code.key');
     const start = (folder: string, codeKeyFile?: string) => buildBackend({ dbFile: join(folder, 'tolvane.sqlite'), mediaRoot: join(folder, 'media'), codeKeyFile });
     let first = await start(data, keyFile);
     expect(statSync(keyFile).mode & 0o777).toBe(0o600);
@@ -170,7 +163,7 @@ describe('the key of the codes', () => {
     const [code] = codesSentTo(OWNER, first);
     await first.app.close();
 
-    const copy = mkdtempSync(join(tmpdir(), 'tolvane-copy-'));
+    const copy = tempFolder('tolvane-copy-');
     cpSync(data, copy, { recursive: true });
     const stolen = await start(copy);
     expect(await verify(code!, OWNER, stolen)).toEqual({ success: '0', msg: 'The code you entered is not correct. Please try again.' });

@@ -4,7 +4,7 @@ import type { Backend } from '../src/app.ts';
 import { OTP_TRIES, OTP_VALID_MS, SIGNIN_LIMITS } from '../src/repo/otp.ts';
 import { splitNumber } from '../src/actions/signin.ts';
 import { smsOutbox } from '../src/sms.ts';
-import { multipart, query, signedIn, testBackend } from './helpers.ts';
+import { as, PICTURE_BYTES, signedIn, testBackend } from './helpers.ts';
 
 let backend: Backend;
 beforeEach(async () => {
@@ -16,19 +16,6 @@ afterEach(async () => {
   await backend.app.close();
 });
 
-async function get(fields: Record<string, string>, headers: Record<string, string> = {}) {
-  const res = await backend.app.inject({ method: 'GET', url: query(fields), headers });
-  expect(res.statusCode).toBe(200);
-  return res.json();
-}
-
-async function post(parts: Parameters<typeof multipart>[0], headers: Record<string, string> = {}) {
-  const body = multipart(parts);
-  const res = await backend.app.inject({ method: 'POST', url: '/Api/api.php', payload: body.payload, headers: { ...body.headers, ...headers } });
-  expect(res.statusCode).toBe(200);
-  return res.json();
-}
-
 /** The code of the newest text the outbox holds for a number, read from the development page. */
 async function codeFor(number: string): Promise<string> {
   const res = await backend.app.inject({ method: 'GET', url: `/dev/sms?to=${number}` });
@@ -39,24 +26,19 @@ async function codeFor(number: string): Promise<string> {
 }
 
 const askCode = (phone = '7700900123', full = '44' + phone) =>
-  get({ action: 'Verify_number', phone, time_zone: 'Europe/London', phone_number: full });
-
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]);
+  as(backend).get({ action: 'Verify_number', phone, time_zone: 'Europe/London', phone_number: full });
 
 async function signUp(full = '447700900123', username = 'newperson') {
   await askCode(full.slice(2), full);
-  const reply = await get({ action: 'Verify_otp', phone_number: full, otp: await codeFor(full) });
+  const reply = await as(backend).get({ action: 'Verify_otp', phone_number: full, otp: await codeFor(full) });
   const headers = { authorization: `Bearer ${reply.session_token}` };
-  await post(
-    [
+  await as({ backend, headers }).post([
       { name: 'action', value: 'Update_user_detail' },
       { name: 'full_name', value: username },
       { name: 'username', value: username },
       { name: 'user_id', value: reply.user_id },
-    ],
-    headers,
-  );
-  return { id: reply.user_id as string, headers, token: reply.session_token as string };
+    ]);
+  return { backend, id: reply.user_id as string, headers, token: reply.session_token as string };
 }
 
 describe('sign-in', () => {
@@ -65,24 +47,21 @@ describe('sign-in', () => {
     const errors = vi.spyOn(console, 'error');
     expect(await askCode()).toMatchObject({ success: '1' });
     const code = await codeFor('447700900123');
-    const first = await get({ action: 'Verify_otp', phone_number: '447700900123', otp: code });
+    const first = await as(backend).get({ action: 'Verify_otp', phone_number: '447700900123', otp: code });
     expect(first).toMatchObject({ success: '1', user_id: expect.stringMatching(/^\d+$/), session_token: expect.any(String) });
     expect(first.user_details).toMatchObject({ user_id: first.user_id, username: '', phone_number: '447700900123', phone_without_code: '7700900123' });
     // the code is used up
-    expect((await get({ action: 'Verify_otp', phone_number: '447700900123', otp: code })).success).toBe('0');
+    expect((await as(backend).get({ action: 'Verify_otp', phone_number: '447700900123', otp: code })).success).toBe('0');
 
     const headers = { authorization: `Bearer ${first.session_token}` };
-    expect((await get({ action: 'Check_username', username: 'newperson' }, headers)).success).toBe('1');
-    const saved = await post(
-      [
+    expect((await as({ backend, headers }).get({ action: 'Check_username', username: 'newperson' })).success).toBe('1');
+    const saved = await as({ backend, headers }).post([
         { name: 'action', value: 'Update_user_detail' },
         { name: 'full_name', value: 'newperson' },
         { name: 'username', value: 'newperson' },
         { name: 'user_id', value: first.user_id },
-        { name: 'profile_pic', value: JPEG, filename: '1700000000000.jpg', type: 'image/jpeg' },
-      ],
-      headers,
-    );
+        { name: 'profile_pic', value: PICTURE_BYTES['image/jpeg'], filename: '1700000000000.jpg', type: 'image/jpeg' },
+      ]);
     expect(saved).toMatchObject({ success: '1', msg: 'Profile updated successfully' });
     expect(saved.user_details).toMatchObject({ username: 'newperson', full_name: 'newperson', user_id: first.user_id });
     const pic = saved.user_details.profile_pic as string;
@@ -94,7 +73,7 @@ describe('sign-in', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + SIGNIN_LIMITS.waitBetweenTextsMs);
     await askCode();
-    const again = await get({ action: 'Verify_otp', phone_number: '447700900123', otp: await codeFor('447700900123') });
+    const again = await as(backend).get({ action: 'Verify_otp', phone_number: '447700900123', otp: await codeFor('447700900123') });
     expect(again.user_details).toMatchObject({ user_id: first.user_id, username: 'newperson' });
     expect(again.session_token).not.toBe(first.session_token);
 
@@ -123,26 +102,26 @@ describe('sign-in', () => {
     const code = await codeFor('447700900123');
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 1; i < OTP_TRIES; i++) {
-      expect(await get({ action: 'Verify_otp', phone_number: '447700900123', otp: wrong })).toEqual({ success: '0', msg: 'The code you entered is not correct. Please try again.' });
+      expect(await as(backend).get({ action: 'Verify_otp', phone_number: '447700900123', otp: wrong })).toEqual({ success: '0', msg: 'The code you entered is not correct. Please try again.' });
     }
-    expect((await get({ action: 'Verify_otp', phone_number: '447700900123', otp: wrong })).msg).toBe('Too many wrong codes. Please ask for a new one.');
-    expect((await get({ action: 'Verify_otp', phone_number: '447700900123', otp: code })).success).toBe('0');
+    expect((await as(backend).get({ action: 'Verify_otp', phone_number: '447700900123', otp: wrong })).msg).toBe('Too many wrong codes. Please ask for a new one.');
+    expect((await as(backend).get({ action: 'Verify_otp', phone_number: '447700900123', otp: code })).success).toBe('0');
 
     vi.setSystemTime(Date.now() + SIGNIN_LIMITS.waitBetweenTextsMs);
     expect((await askCode()).success).toBe('1');
     expect(await codeFor('447700900123')).toBe(code);
     // this device has its tries again
     expect(backend.repos.otp.wrongTries('signin:447700900123', '127.0.0.1')).toBe(0);
-    expect((await get({ action: 'Verify_otp', phone_number: '447700900123', otp: code })).success).toBe('1');
+    expect((await as(backend).get({ action: 'Verify_otp', phone_number: '447700900123', otp: code })).success).toBe('1');
   });
 
   it('a code expires after a few minutes and is bound to its number', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     await askCode();
     const code = await codeFor('447700900123');
-    expect((await get({ action: 'Verify_otp', phone_number: '447700900124', otp: code })).success).toBe('0');
+    expect((await as(backend).get({ action: 'Verify_otp', phone_number: '447700900124', otp: code })).success).toBe('0');
     vi.setSystemTime(Date.now() + OTP_VALID_MS + 1);
-    expect(await get({ action: 'Verify_otp', phone_number: '447700900123', otp: code })).toEqual({ success: '0', msg: 'This code has expired. Please ask for a new one.' });
+    expect(await as(backend).get({ action: 'Verify_otp', phone_number: '447700900123', otp: code })).toEqual({ success: '0', msg: 'This code has expired. Please ask for a new one.' });
   });
 });
 
@@ -157,26 +136,23 @@ describe('usernames and the profile', () => {
   ])('"Check_username" with a username %s answers %s', async (_label, username, success) => {
     signedIn(backend, '447700900001', 'taken');
     const me = signedIn(backend, '447700900002', 'mine');
-    expect((await get({ action: 'Check_username', username }, me.headers)).success).toBe(success);
+    expect((await as(me).get({ action: 'Check_username', username })).success).toBe(success);
   });
 
   it('"Check_username" needs a session', async () => {
-    expect((await get({ action: 'Check_username', username: 'anything' })).success).toBe('0');
+    expect((await as(backend).get({ action: 'Check_username', username: 'anything' })).success).toBe('0');
   });
 
   it('"Update_user_detail" takes the profile\'s field order, keeps the picture without a new one and stores about', async () => {
     const me = signedIn(backend, '447700900002', 'mine');
     backend.repos.users.updateProfile(me.user.id, { full_name: 'Old', username: 'mine', profile_pic: 'kept.png' });
-    const reply = await post(
-      [
+    const reply = await as(me).post([
         { name: 'action', value: 'Update_user_detail' },
         { name: 'full_name', value: '  Mina Lee ' },
         { name: 'user_id', value: String(me.user.id) },
         { name: 'username', value: 'mine' },
         { name: 'about', value: '' },
-      ],
-      me.headers,
-    );
+      ]);
     expect(reply.success).toBe('1');
     expect(reply.user_details).toMatchObject({ full_name: '  Mina Lee ', about: '', profile_pic: 'kept.png', username: 'mine' });
   });
@@ -191,23 +167,20 @@ describe('usernames and the profile', () => {
     const me = signedIn(backend, '447700900002', 'mine');
     const fields: Record<string, string> = { action: 'Update_user_detail', full_name: 'Mina', username: 'mine', user_id: String(me.user.id), ...change };
     if (fields['user_id'] === 'OTHER') fields['user_id'] = String(other.user.id);
-    const reply = await post(Object.entries(fields).map(([name, value]) => ({ name, value })), me.headers);
+    const reply = await as(me).post(Object.entries(fields).map(([name, value]) => ({ name, value })));
     expect(reply).toEqual({ success: '0', msg });
     expect(backend.repos.users.byId(me.user.id)).toMatchObject({ full_name: 'Test mine', username: 'mine' });
   });
 
   it('"Update_user_detail" refuses a picture that is not an image', async () => {
     const me = signedIn(backend, '447700900002', 'mine');
-    const reply = await post(
-      [
+    const reply = await as(me).post([
         { name: 'action', value: 'Update_user_detail' },
         { name: 'full_name', value: 'Mina' },
         { name: 'username', value: 'mine' },
         { name: 'user_id', value: String(me.user.id) },
         { name: 'profile_pic', value: '<script>', filename: 'x.html', type: 'text/html' },
-      ],
-      me.headers,
-    );
+      ]);
     expect(reply.success).toBe('0');
     expect(backend.repos.users.byId(me.user.id)!.profile_pic).toBe('');
   });
@@ -216,15 +189,15 @@ describe('usernames and the profile', () => {
 describe('change of number', () => {
   it('moves the account to the verified number and renews its session', async () => {
     const me = await signUp();
-    expect((await get({ action: 'Change_number_verify', user_id: me.id, phone_number: '919876543210' }, me.headers)).success).toBe('1');
+    expect((await as(me).get({ action: 'Change_number_verify', user_id: me.id, phone_number: '919876543210' })).success).toBe('1');
     const code = await codeFor('919876543210');
-    expect((await get({ action: 'Change_number_otp_verify', user_id: me.id, phone_number: '919876543211', otp: code }, me.headers)).success).toBe('0');
-    const reply = await get({ action: 'Change_number_otp_verify', user_id: me.id, phone_number: '919876543210', otp: code }, me.headers);
+    expect((await as(me).get({ action: 'Change_number_otp_verify', user_id: me.id, phone_number: '919876543211', otp: code })).success).toBe('0');
+    const reply = await as(me).get({ action: 'Change_number_otp_verify', user_id: me.id, phone_number: '919876543210', otp: code });
     expect(reply).toMatchObject({ success: '1', msg: 'Your number has been changed', session_token: expect.any(String) });
     expect(reply.user_details).toMatchObject({ user_id: me.id, phone_number: '919876543210', phone_without_code: '9876543210', username: 'newperson' });
     // the old session has ended, the new one works
-    expect((await get({ action: 'Get_userByid', user_id: me.id }, me.headers)).success).toBe('0');
-    expect((await get({ action: 'Get_userByid', user_id: me.id }, { authorization: `Bearer ${reply.session_token}` })).success).toBe('1');
+    expect((await as(me).get({ action: 'Get_userByid', user_id: me.id })).success).toBe('0');
+    expect((await as({ backend, headers: { authorization: `Bearer ${reply.session_token}` } }).get({ action: 'Get_userByid', user_id: me.id })).success).toBe('1');
   });
 
   it.each([
@@ -235,12 +208,12 @@ describe('change of number', () => {
     signedIn(backend, '447700900001', 'other');
     const me = await signUp();
     const before = smsOutbox(backend.services).all().length;
-    expect(await get({ action: 'Change_number_verify', user_id: me.id, phone_number: number }, me.headers)).toEqual({ success: '0', msg });
+    expect(await as(me).get({ action: 'Change_number_verify', user_id: me.id, phone_number: number })).toEqual({ success: '0', msg });
     expect(smsOutbox(backend.services).all()).toHaveLength(before);
   });
 
   it('lists the countries with calling codes', async () => {
-    const reply = await get({ action: 'Country_list' });
+    const reply = await as(backend).get({ action: 'Country_list' });
     expect(reply.country_list[0]).toEqual({ country_name: 'Afghanistan', phone_code: '93', country_code: 'AF' });
     expect(reply.country_list).toContainEqual({ country_name: 'United Kingdom', phone_code: '44', country_code: 'GB' });
     expect(reply.country_list.some((c: { phone_code: string }) => c.phone_code === '0')).toBe(false);

@@ -1,9 +1,7 @@
-import { mkdtempSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Backend, type ConnectionLimits, buildBackend } from '../src/app.ts';
+import { tempFolder } from './helpers.ts';
 
 const LIMITS: ConnectionLimits = { silenceMs: 400, headersMs: 600, keepAliveMs: 400, perAddress: 5, total: 100 };
 
@@ -11,7 +9,7 @@ let backend: Backend;
 let port: number;
 const sockets: Socket[] = [];
 beforeEach(async () => {
-  backend = await buildBackend({ dbFile: ':memory:', mediaRoot: mkdtempSync(join(tmpdir(), 'tolvane-slow-')), connectionLimits: LIMITS });
+  backend = await buildBackend({ dbFile: ':memory:', mediaRoot: tempFolder('tolvane-slow-'), connectionLimits: LIMITS });
   port = Number(new URL(await backend.app.listen({ host: '127.0.0.1', port: 0 })).port);
 });
 afterEach(async () => {

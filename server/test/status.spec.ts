@@ -2,40 +2,26 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ageText } from '../src/actions/status.ts';
-import { multipart, query, type TestUser, withThreeUsers, PICTURE_BYTES } from './helpers.ts';
+import { as, type TestUser, withThreeUsers, PICTURE_BYTES } from './helpers.ts';
 
 const users = withThreeUsers();
 const HOUR = 60 * 60 * 1000;
 const idOf = (u: TestUser) => String(u.user.id);
 
-async function get(who: TestUser, fields: Record<string, string>) {
-  const res = await users.backend.app.inject({ method: 'GET', url: query(fields), headers: who.headers });
-  expect(res.statusCode).toBe(200);
-  return res.json();
-}
-
-async function post(who: TestUser, parts: [string, string][]) {
-  const form = multipart(parts.map(([name, value]) => ({ name, value })));
-  const res = await users.backend.app.inject({ method: 'POST', url: '/Api/api.php', headers: { ...who.headers, ...form.headers }, payload: form.payload });
-  expect(res.statusCode).toBe(200);
-  return res.json();
-}
-
 const addText = (who: TestUser, text: string, color = 'ed961c') =>
-  post(who, [['action', 'Add_my_status'], ['msg_type', 'text'], ['content', text], ['user_id', idOf(who)], ['color', color]]);
+  as(who).post([['action', 'Add_my_status'], ['msg_type', 'text'], ['content', text], ['user_id', idOf(who)], ['color', color]]);
 const addMedia = (who: TestUser, kind: 'image' | 'video', name: string, caption = '') =>
-  post(who, [['action', 'Add_my_status'], ['msg_type', kind], ['content', name], ['user_id', idOf(who)], ['extra_text_add', caption]]);
+  as(who).post([['action', 'Add_my_status'], ['msg_type', kind], ['content', name], ['user_id', idOf(who)], ['extra_text_add', caption]]);
 
 /** A file uploaded by `who` through "Send_media"; answers its stored name. */
 async function upload(who: TestUser, type = 'image/png', name = 'p.png'): Promise<string> {
-  const form = multipart([{ name: 'action', value: 'Send_media' }, { name: 'file_type', value: type.split('/')[0] }, { name: 'file', value: PICTURE_BYTES[type] ?? Buffer.from('bytes'), filename: name, type }]);
-  const reply = (await users.backend.app.inject({ method: 'POST', url: '/Api/api.php', headers: { ...who.headers, ...form.headers }, payload: form.payload })).json();
+  const reply = await as(who).post([{ name: 'action', value: 'Send_media' }, { name: 'file_type', value: type.split('/')[0] }, { name: 'file', value: PICTURE_BYTES[type] ?? Buffer.from('bytes'), filename: name, type }]);
   expect(reply.success).toBe('1');
   return reply.file_name;
 }
 
-const view = (who: TestUser) => get(who, { action: 'View_my_status', user_id: idOf(who) });
-const seen = (who: TestUser, statusId: string) => get(who, { action: 'Seen_status', user_id: idOf(who), status_id: statusId });
+const view = (who: TestUser) => as(who).get({ action: 'View_my_status', user_id: idOf(who) });
+const seen = (who: TestUser, statusId: string) => as(who).get({ action: 'Seen_status', user_id: idOf(who), status_id: statusId });
 const ownIds = async (who: TestUser) => ((await view(who)).my_status as { id: string }[]).map((s) => s.id);
 const befriend = (a: TestUser, b: TestUser) => {
   users.backend.repos.team.request(a.user.id, b.user.id);
@@ -121,7 +107,7 @@ describe('Add_my_status', () => {
     { why: 'a name nobody uploaded', parts: { msg_type: 'image', content: '123.png', extra_text_add: '' }, msg: 'This image was not uploaded by you' },
   ])('refuses $why and stores nothing', async ({ parts, msg }) => {
     const fields = Object.entries(parts) as [string, string][];
-    const reply = await post(users.a, [['action', 'Add_my_status'], ...fields.filter(([k]) => k !== 'extra_text_add' && k !== 'color'), ['user_id', idOf(users.a)], ...fields.filter(([k]) => k === 'extra_text_add' || k === 'color')]);
+    const reply = await as(users.a).post([['action', 'Add_my_status'], ...fields.filter(([k]) => k !== 'extra_text_add' && k !== 'color'), ['user_id', idOf(users.a)], ...fields.filter(([k]) => k === 'extra_text_add' || k === 'color')]);
     expect(reply).toEqual({ success: '0', msg });
     expect(rows('statuses')).toEqual([]);
   });
@@ -156,7 +142,7 @@ describe('Add_my_status', () => {
   });
 
   it('acts only for the session user', async () => {
-    const reply = await post(users.a, [['action', 'Add_my_status'], ['msg_type', 'text'], ['content', 'hi'], ['user_id', idOf(users.b)], ['color', 'ed961c']]);
+    const reply = await as(users.a).post([['action', 'Add_my_status'], ['msg_type', 'text'], ['content', 'hi'], ['user_id', idOf(users.b)], ['color', 'ed961c']]);
     expect(reply).toEqual({ success: '0', msg: 'You are not allowed to do this' });
   });
 });
@@ -201,7 +187,7 @@ describe('Delete_my_status and Status_seen_userslist', () => {
     await seen(c, id);
     await seen(b, id);
     users.backend.repos.db.prepare('UPDATE status_views SET seen_at = seen_at - ? WHERE user_id = ?').run(2 * HOUR, c.user.id);
-    expect(await get(a, { action: 'Status_seen_userslist', user_id: idOf(a), status_id: id })).toEqual({
+    expect(await as(a).get({ action: 'Status_seen_userslist', user_id: idOf(a), status_id: id })).toEqual({
       success: '1',
       msg: '',
       user_list: [
@@ -217,7 +203,7 @@ describe('Delete_my_status and Status_seen_userslist', () => {
     await addText(users.b, 'hello');
     const [id] = await ownIds(users.b);
     for (const action of ['Status_seen_userslist', 'Delete_my_status']) {
-      expect(await get(users.a, { action, user_id: idOf(users.a), status_id: id })).toEqual({ success: '0', msg: 'This status does not exist' });
+      expect(await as(users.a).get({ action, user_id: idOf(users.a), status_id: id })).toEqual({ success: '0', msg: 'This status does not exist' });
     }
     expect(rows('statuses')).toHaveLength(1);
   });
@@ -231,7 +217,7 @@ describe('Delete_my_status and Status_seen_userslist', () => {
     users.backend.repos.chats.addMessage({ thread_id: users.thread, is_group: false, sender: users.a.user.id, receiver: users.b.user.id, message: shared, msg_type: 'image', thumb: '', is_center: false, cdate: '2026-01-01 10:00:00' });
     const [first, second] = await ownIds(users.a);
     await seen(users.b, first);
-    for (const id of [first, second]) expect(await get(users.a, { action: 'Delete_my_status', user_id: idOf(users.a), status_id: id })).toEqual({ success: '1', msg: 'Status deleted' });
+    for (const id of [first, second]) expect(await as(users.a).get({ action: 'Delete_my_status', user_id: idOf(users.a), status_id: id })).toEqual({ success: '1', msg: 'Status deleted' });
     expect([rows('statuses'), rows('status_views')]).toEqual([[], []]);
     expect([existsSync(mediaFile(picture)), existsSync(mediaFile(shared))]).toEqual([false, true]);
     expect((await users.backend.app.inject({ method: 'GET', url: `/Api/assets/media/${picture}` })).statusCode).toBe(404);

@@ -1,40 +1,27 @@
 import { describe, expect, it, vi } from 'vitest';
 import { INVITATIONS_PER_NUMBER_PER_HOUR, INVITATIONS_PER_SENDER_PER_HOUR, PROFILES_PER_HOUR, SEARCH_PAGE } from '../src/actions/team.ts';
 import { smsOutbox } from '../src/sms.ts';
-import { multipart, query, type TestUser, withThreeUsers } from './helpers.ts';
+import { as, type TestUser, withThreeUsers, stored } from './helpers.ts';
 
 const users = withThreeUsers();
-
-async function get(who: TestUser, fields: Record<string, string>) {
-  const res = await users.backend.app.inject({ method: 'GET', url: query(fields), headers: who.headers });
-  expect(res.statusCode).toBe(200);
-  return res.json();
-}
 
 const idOf = (u: TestUser) => String(u.user.id);
 
 /** The acting user's view of another: `friend_status` on the profile. */
 async function statusSeenBy(viewer: TestUser, other: TestUser): Promise<string> {
-  const reply = await get(viewer, { action: 'Get_user_By_Friend_id', friend_id: idOf(other), user_id: idOf(viewer) });
+  const reply = await as(viewer).get({ action: 'Get_user_By_Friend_id', friend_id: idOf(other), user_id: idOf(viewer) });
   expect(reply.success).toBe('1');
   return reply.user_detail.friend_status;
 }
 
-const sendRequest = (from: TestUser, to: TestUser) => get(from, { action: 'Send_friend_request', send_by: idOf(from), send_to: idOf(to) });
+const sendRequest = (from: TestUser, to: TestUser) => as(from).get({ action: 'Send_friend_request', send_by: idOf(from), send_to: idOf(to) });
 const answerRequest = (action: 'Accept_requests' | 'Reject_requests' | 'Cancel_Friend_request', who: TestUser, friend: TestUser) =>
-  get(who, { action, user_id: idOf(who), friend_id: idOf(friend) });
-
-/** Every row of every table: what a refused request must leave as it was. */
-function stored() {
-  const db = users.backend.repos.db;
-  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]).map((t) => t.name);
-  return Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}"`).all()]));
-}
+  as(who).get({ action, user_id: idOf(who), friend_id: idOf(friend) });
 
 describe('friend relations', () => {
   type Step = (t: typeof users) => Promise<{ success: string }>;
   const aAsks: Step = (t) => sendRequest(t.a, t.b);
-  const aInvitesBsNumber: Step = (t) => get(t.a, { action: 'Send_invitation', send_by: idOf(t.a), friend_mobile_no: '+44 7700 900002', invite_message: '' });
+  const aInvitesBsNumber: Step = (t) => as(t.a).get({ action: 'Send_invitation', send_by: idOf(t.a), friend_mobile_no: '+44 7700 900002', invite_message: '' });
   const bAccepts: Step = (t) => answerRequest('Accept_requests', t.b, t.a);
   const bRejects: Step = (t) => answerRequest('Reject_requests', t.b, t.a);
   const aCancels: Step = (t) => answerRequest('Cancel_Friend_request', t.a, t.b);
@@ -56,14 +43,14 @@ describe('friend relations', () => {
     for (const step of steps) expect((await step(users)).success).toBe('1');
     expect(await statusSeenBy(users.a, users.b)).toBe(seenByA);
     expect(await statusSeenBy(users.b, users.a)).toBe(seenByB);
-    expect(await get(users.a, { action: 'Check_user_status', user_id: idOf(users.a), friend_mobile_number: '7700900002' })).toEqual({ success: '1', msg: '', friend_status: seenByA, friend_id: idOf(users.b) });
+    expect(await as(users.a).get({ action: 'Check_user_status', user_id: idOf(users.a), friend_mobile_number: '7700900002' })).toEqual({ success: '1', msg: '', friend_status: seenByA, friend_id: idOf(users.b) });
     // c stands outside the pair
     expect(await statusSeenBy(users.c, users.a)).toBe('0');
   });
 
   it('lists a pending request on both sides, then the team on both sides', async () => {
     await sendRequest(users.a, users.b);
-    const listOf = async (who: TestUser) => get(who, { action: 'My_team_list', user_id: idOf(who) });
+    const listOf = async (who: TestUser) => as(who).get({ action: 'My_team_list', user_id: idOf(who) });
     const ids = (list: { user_id: string }[]) => list.map((u) => u.user_id);
 
     const a1 = await listOf(users.a);
@@ -99,13 +86,13 @@ describe('friend relations', () => {
       block_message: '',
       unread: '1',
     };
-    const first = await get(users.b, { action: 'My_team_list', user_id: idOf(users.b) });
+    const first = await as(users.b).get({ action: 'My_team_list', user_id: idOf(users.b) });
     expect(Object.keys(first)).toEqual(['success', 'msg', 'team_lists', 'friend_request_list', 'my_request_list', 'group_request_list']);
     expect(first.friend_request_list).toEqual([expected]);
     expect(Object.keys(first.friend_request_list[0])).toEqual(Object.keys(expected));
 
     await statusSeenBy(users.b, users.a);
-    const second = await get(users.b, { action: 'My_team_list', user_id: idOf(users.b) });
+    const second = await as(users.b).get({ action: 'My_team_list', user_id: idOf(users.b) });
     expect(second.friend_request_list).toEqual([{ ...expected, unread: '0' }]);
   });
 
@@ -121,7 +108,7 @@ describe('friend relations', () => {
   });
 
   it('sends an invitation to a number of nobody on Tolvane as a text', async () => {
-    const reply = await get(users.a, { action: 'Send_invitation', send_by: idOf(users.a), friend_mobile_no: '+44 (7700) 900-999', invite_message: 'Join me      Download App from playstore - https://example.test' });
+    const reply = await as(users.a).get({ action: 'Send_invitation', send_by: idOf(users.a), friend_mobile_no: '+44 (7700) 900-999', invite_message: 'Join me      Download App from playstore - https://example.test' });
     expect(reply).toEqual({ success: '1', msg: 'Invitation has been sent successfully' });
     const sms = await users.backend.app.inject({ method: 'GET', url: '/dev/sms.json?to=447700900999', remoteAddress: '127.0.0.1' });
     expect(sms.json().texts.map((t: { text: string }) => t.text)).toEqual(['Join me      Download App from playstore - https://example.test']);
@@ -131,7 +118,7 @@ describe('friend relations', () => {
 
 describe("another user's push id", () => {
   const TOKEN = '11111111-1111-4111-8111-111111111111';
-  const profile = (viewer: TestUser, other: TestUser) => get(viewer, { action: 'Get_user_By_Friend_id', friend_id: idOf(other), user_id: idOf(viewer) });
+  const profile = (viewer: TestUser, other: TestUser) => as(viewer).get({ action: 'Get_user_By_Friend_id', friend_id: idOf(other), user_id: idOf(viewer) });
 
   it.each([
     ['a stranger', async () => undefined, false],
@@ -163,7 +150,7 @@ describe("another user's push id", () => {
 });
 
 describe('invitations by SMS have caps an hour', () => {
-  const invite = (who: TestUser, number: string, message = 'Join me') => get(who, { action: 'Send_invitation', send_by: idOf(who), friend_mobile_no: number, invite_message: message });
+  const invite = (who: TestUser, number: string, message = 'Join me') => as(who).get({ action: 'Send_invitation', send_by: idOf(who), friend_mobile_no: number, invite_message: message });
   const textsTo = (number: string) => smsOutbox(users.backend.services).to(number).length;
 
   it.each([
@@ -248,9 +235,9 @@ describe('refusals', () => {
 
   it.each(CASES)('%s is refused and changes nothing', async (_label, setup, actor, request, msg) => {
     await setups[setup]();
-    const before = stored();
-    expect(await get(users[actor], request())).toEqual({ success: '0', msg });
-    expect(stored()).toEqual(before);
+    const before = stored(users.backend);
+    expect(await as(users[actor]).get(request())).toEqual({ success: '0', msg });
+    expect(stored(users.backend)).toEqual(before);
   });
 });
 
@@ -264,16 +251,16 @@ describe('group invitations', () => {
     expect(await invite(hikers)).toEqual({ ok: true });
     expect(await invite(cooks)).toEqual({ ok: true });
 
-    const list = await get(a, { action: 'My_team_list', user_id: idOf(a) });
+    const list = await as(a).get({ action: 'My_team_list', user_id: idOf(a) });
     expect(list.group_request_list).toEqual([
       { group_id: String(cooks), group_name: 'Cooks', group_icon: '', unread: '1' },
       { group_id: String(hikers), group_name: 'Hikers', group_icon: 'hikers.png', unread: '1' },
     ]);
 
-    expect(await get(a, { action: 'Accept_group_request', user_id: idOf(a), thread_id: String(hikers) })).toEqual({ success: '1', msg: 'You joined the group' });
-    expect(await get(a, { action: 'Reject_group_request', user_id: idOf(a), thread_id: String(cooks) })).toEqual({ success: '1', msg: 'The group invitation was rejected' });
-    expect((await get(a, { action: 'My_team_list', user_id: idOf(a) })).group_request_list).toEqual([]);
-    expect(await get(a, { action: 'My_group_list', user_id: idOf(a) })).toEqual({ success: '1', msg: '', all_group: [{ id: String(hikers), group_name: 'Hikers', group_icon: 'hikers.png' }] });
+    expect(await as(a).get({ action: 'Accept_group_request', user_id: idOf(a), thread_id: String(hikers) })).toEqual({ success: '1', msg: 'You joined the group' });
+    expect(await as(a).get({ action: 'Reject_group_request', user_id: idOf(a), thread_id: String(cooks) })).toEqual({ success: '1', msg: 'The group invitation was rejected' });
+    expect((await as(a).get({ action: 'My_team_list', user_id: idOf(a) })).group_request_list).toEqual([]);
+    expect(await as(a).get({ action: 'My_group_list', user_id: idOf(a) })).toEqual({ success: '1', msg: '', all_group: [{ id: String(hikers), group_name: 'Hikers', group_icon: 'hikers.png' }] });
     expect(backend.repos.chats.isMember(cooks, a.user.id)).toBe(false);
     // a member is not invited again
     expect(await invite(hikers)).toEqual({ ok: false });
@@ -281,7 +268,7 @@ describe('group invitations', () => {
 });
 
 describe('team search', () => {
-  const search = (keyword: string, who = users.a) => get(who, { action: 'Search_my_team', user_id: idOf(who), keyword });
+  const search = (keyword: string, who = users.a) => as(who).get({ action: 'Search_my_team', user_id: idOf(who), keyword });
   const names = (reply: { user_list: { full_name: string }[] }) => reply.user_list.map((u) => u.full_name);
 
   function person(full_name: string, phone: string, username: string | null = `u${phone.slice(-6)}`) {
@@ -340,17 +327,16 @@ describe('privacy of other users', () => {
     backend.repos.chats.setBlock(a.user.id, b.user.id, 'voice');
     const A = idOf(a);
     const places: Record<string, Record<string, string>> = {};
-    places['profile'] = (await get(a, { action: 'Get_user_By_Friend_id', friend_id: idOf(b), user_id: A })).user_detail;
-    places['search'] = (await get(a, { action: 'Search_my_team', user_id: A, keyword: '900002' })).user_list[0];
-    const team = await get(a, { action: 'My_team_list', user_id: A });
+    places['profile'] = (await as(a).get({ action: 'Get_user_By_Friend_id', friend_id: idOf(b), user_id: A })).user_detail;
+    places['search'] = (await as(a).get({ action: 'Search_my_team', user_id: A, keyword: '900002' })).user_list[0];
+    const team = await as(a).get({ action: 'My_team_list', user_id: A });
     const listed = { team: team.team_lists, 'a asked': team.my_request_list, 'b asked': team.friend_request_list }[relation as string];
     if (listed) places['team list'] = listed[0];
-    const form = multipart([{ name: 'action', value: 'Check_contact_with' }, { name: 'user_id', value: A }, { name: 'contact_list', value: '447700900002' }]);
-    places['synced contacts'] = (await backend.app.inject({ method: 'POST', url: '/Api/api.php', payload: form.payload, headers: { ...a.headers, ...form.headers } })).json().avialable_contacts[0];
-    const chats = (await get(a, { action: 'Get_chat_list_byuserid', user_id: A })).chat_list;
+    places['synced contacts'] = (await as(a).post([{ name: 'action', value: 'Check_contact_with' }, { name: 'user_id', value: A }, { name: 'contact_list', value: '447700900002' }])).avialable_contacts[0];
+    const chats = (await as(a).get({ action: 'Get_chat_list_byuserid', user_id: A })).chat_list;
     places['chat row'] = chats.find((row: { is_group: string }) => row.is_group === '0').friend_detail;
-    places['blocked list'] = (await get(a, { action: 'Iblocked_users', user_id: A })).blocked_user[0].blocked_user_detail;
-    places['group member'] = (await get(a, { action: 'Get_group_by_id', group_id: String(group), user_id: A })).group_info.all_participent.find((m: { user_id: string }) => m.user_id === idOf(b));
+    places['blocked list'] = (await as(a).get({ action: 'Iblocked_users', user_id: A })).blocked_user[0].blocked_user_detail;
+    places['group member'] = (await as(a).get({ action: 'Get_group_by_id', group_id: String(group), user_id: A })).group_info.all_participent.find((m: { user_id: string }) => m.user_id === idOf(b));
     return places;
   }
 
@@ -405,7 +391,7 @@ describe('privacy of other users', () => {
   ] as const)('gives the token in the team list to a relation "%s": %s', async (relation, token) => {
     users.backend.repos.users.setDeviceToken(users.b.user.id, 'player-b');
     await relate(relation);
-    const team = await get(users.a, { action: 'My_team_list', user_id: idOf(users.a) });
+    const team = await as(users.a).get({ action: 'My_team_list', user_id: idOf(users.a) });
     const listed = relation === 'team' ? team.team_lists : team.my_request_list;
     expect(listed[0].device_token).toBe(token);
   });
@@ -431,12 +417,12 @@ describe('blocked users', () => {
     backend.repos.chats.setBlock(a.user.id, c.user.id, 'full');
     backend.repos.chats.setBlock(a.user.id, b.user.id, 'voice,video');
     backend.repos.chats.setBlock(b.user.id, a.user.id, 'full');
-    const listed = async () => (await get(a, { action: 'Iblocked_users', user_id: idOf(a) })).blocked_user.map((e: { blocked_user_detail: { user_id: string }; blocked_content: string }) => [e.blocked_user_detail.user_id, e.blocked_content]);
+    const listed = async () => (await as(a).get({ action: 'Iblocked_users', user_id: idOf(a) })).blocked_user.map((e: { blocked_user_detail: { user_id: string }; blocked_content: string }) => [e.blocked_user_detail.user_id, e.blocked_content]);
     expect(await listed()).toEqual([
       [idOf(b), 'voice,video'],
       [idOf(c), 'full'],
     ]);
-    expect(await get(a, { action: 'Unblocked_user', user_id: idOf(a), friend_id: idOf(b) })).toEqual({ success: '1', msg: 'Test b has been unblocked' });
+    expect(await as(a).get({ action: 'Unblocked_user', user_id: idOf(a), friend_id: idOf(b) })).toEqual({ success: '1', msg: 'Test b has been unblocked' });
     expect(await listed()).toEqual([[idOf(c), 'full']]);
     expect(backend.repos.chats.blockOf(a.user.id, b.user.id)).toBe('');
     // b's own block of a stays
@@ -445,10 +431,10 @@ describe('blocked users', () => {
 
   it("takes a profile's block and answers an empty list after the last unblock", async () => {
     const { a, b } = users;
-    expect(await get(a, { action: 'Block_chat_message', user_id: idOf(a), friend_id: idOf(b), blocked_content: 'full,voice' })).toEqual({ success: '1', msg: 'Test b has been blocked' });
-    expect((await get(a, { action: 'Iblocked_users', user_id: idOf(a) })).blocked_user.map((e: { blocked_content: string }) => e.blocked_content)).toEqual(['voice,full']);
-    await get(a, { action: 'Unblocked_user', user_id: idOf(a), friend_id: idOf(b) });
-    expect(await get(a, { action: 'Iblocked_users', user_id: idOf(a) })).toEqual({ success: '1', msg: '', blocked_user: [] });
+    expect(await as(a).get({ action: 'Block_chat_message', user_id: idOf(a), friend_id: idOf(b), blocked_content: 'full,voice' })).toEqual({ success: '1', msg: 'Test b has been blocked' });
+    expect((await as(a).get({ action: 'Iblocked_users', user_id: idOf(a) })).blocked_user.map((e: { blocked_content: string }) => e.blocked_content)).toEqual(['voice,full']);
+    await as(a).get({ action: 'Unblocked_user', user_id: idOf(a), friend_id: idOf(b) });
+    expect(await as(a).get({ action: 'Iblocked_users', user_id: idOf(a) })).toEqual({ success: '1', msg: '', blocked_user: [] });
   });
 });
 

@@ -1,10 +1,9 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Backend, buildBackend } from '../src/app.ts';
 import { smsOutbox } from '../src/sms.ts';
-import { query, signedIn } from './helpers.ts';
+import { query, signedIn, tempFolder } from './helpers.ts';
 
 let backend: Backend;
 afterEach(async () => {
@@ -13,7 +12,7 @@ afterEach(async () => {
 
 describe('the names the backend answers to', () => {
   beforeEach(async () => {
-    const parent = mkdtempSync(join(tmpdir(), 'tolvane-hosts-'));
+    const parent = tempFolder('tolvane-hosts-');
     mkdirSync(join(parent, 'browser'));
     writeFileSync(join(parent, 'browser', 'index.html'), '<!doctype html>');
     backend = await buildBackend({ dbFile: ':memory:', mediaRoot: join(parent, 'media'), appDir: join(parent, 'browser'), port: 8223, publicHost: 'tolvane.example:8443' });
@@ -40,7 +39,7 @@ describe('the names the backend answers to', () => {
 
 describe('faults of our own', () => {
   beforeEach(async () => {
-    backend = await buildBackend({ dbFile: ':memory:', mediaRoot: mkdtempSync(join(tmpdir(), 'tolvane-faults-')) });
+    backend = await buildBackend({ dbFile: ':memory:', mediaRoot: tempFolder('tolvane-faults-') });
   });
 
   const busy = () => Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' });

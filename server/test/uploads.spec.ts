@@ -1,11 +1,10 @@
-import { mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PassThrough, Writable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Backend, buildBackend } from '../src/app.ts';
 import { FOLDERS } from '../src/media.ts';
-import { multipart, signedIn, testBackend, PICTURE_BYTES } from './helpers.ts';
+import { multipart, signedIn, testBackend, PICTURE_BYTES, tempFolder, type Part } from './helpers.ts';
 
 let backend: Backend;
 beforeEach(async () => {
@@ -14,8 +13,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await backend.app.close();
 });
-
-type Part = { name: string; value: string | Buffer; filename?: string; type?: string };
 
 /** Every file under the media folder, the temporary ones included, and every recorded name. */
 function stored() {
@@ -120,7 +117,7 @@ describe('uploads', () => {
   });
 
   it('what an earlier run left half received is removed at start', async () => {
-    const parent = mkdtempSync(join(tmpdir(), 'tolvane-left-'));
+    const parent = tempFolder('tolvane-left-');
     mkdirSync(join(parent, '.incoming'), { recursive: true });
     writeFileSync(join(parent, '.incoming', '1700000000000abc.part'), 'half');
     const again = await buildBackend({ dbFile: ':memory:', mediaRoot: parent });

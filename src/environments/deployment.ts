@@ -1,4 +1,4 @@
-import { isRecord } from '../app/shared/is-record';
+import { isRecord } from '@contracts/is-record';
 import { Environment, backendEnvironment, webPages } from './environment.model';
 
 /** The deployment's settings file, next to `index.html`. */

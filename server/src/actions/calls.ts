@@ -6,7 +6,7 @@ import type { CallPartyRow, CallRow } from '../repo/calls.ts';
 import { localDateTime } from '../repo/chats.ts';
 import type { Repos } from '../repo/index.ts';
 import type { UserRow } from '../repo/users.ts';
-import { friendStatusOf, mayView, partsVisibleTo } from './team.ts';
+import { friendStatusOf, mayView, partsVisibleTo } from './privacy.ts';
 
 /** A call that nobody answers ends this long after it was placed. */
 export const RING_TIMEOUT_MS = 60_000;

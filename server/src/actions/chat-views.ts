@@ -7,13 +7,12 @@ import type { ChatViewsRepo, MessageFilter } from '../repo/chat-views.ts';
 import { type MessageRow, localDateTime } from '../repo/chats.ts';
 import { teamMember } from '../repo/users.ts';
 import { type MessageText, type ThreadSource, threadCache } from '../thread-cache.ts';
-import { type Party, isReply, messageRecord, partyOf } from './chats.ts';
-import { friendStatusOf, personRecord } from './team.ts';
+import { type Party, isOn, isReply, messageRecord, partyOf } from './conversation.ts';
+import { friendStatusOf, personRecord } from './privacy.ts';
 
 /** True for the refusal of a step that answers either a value or a refusal. */
 export const isRefusal = <T>(v: T | Reply): v is Reply => typeof v === 'object' && v !== null && !Array.isArray(v) && 'success' in v;
 
-const isOn = (v: string | undefined) => v === '1' || v === 'true';
 const AUTO_DELETE: Record<(typeof AUTO_DELETE_MINUTES)[number], string> = { '0': 'Auto delete has been turned off', '5': 'Messages will be deleted after 5 minutes', '10': 'Messages will be deleted after 10 minutes', '1440': 'Messages will be deleted after 1 day' };
 
 /** The party check of a request that names its conversation by `thread_id` and the peer by `peerField`. */

@@ -1,17 +1,15 @@
 import { missedLineRefusal } from './calls.ts';
-import { type ActionContext, type ActionTable, type Reply, fail, ok, tagged } from '../dispatch.ts';
+import { type ActionContext, type ActionTable, fail, ok, tagged } from '../dispatch.ts';
 import { isSafeName } from '../media.ts';
-import { type GroupRow, type MessageRow, localDateTime } from '../repo/chats.ts';
-import type { UserRow } from '../repo/users.ts';
+import { localDateTime } from '../repo/chats.ts';
 import { conversationTag, isRefusal, threadListJson } from './chat-views.ts';
-import { partsVisibleTo } from './team.ts';
+import { type Party, isOn, isReply, partyOf } from './conversation.ts';
+import { partsVisibleTo } from './privacy.ts';
 
 const MEDIA_KINDS = new Set(['image', 'video', 'audio', 'file']);
 /** Kinds a peer's "all" block refuses: every medium and shared contacts (a position still goes). */
 const ALL_BLOCKED_KINDS = new Set(['image', 'video', 'audio', 'file', 'contacts']);
 
-/** Loose flag: 1, "1" and "true" count as on. */
-const isOn = (v: string | undefined) => v === '1' || v === 'true';
 
 const hasWord = (list: string, word: string) => list.split(',').map((w) => w.trim()).includes(word);
 
@@ -19,54 +17,6 @@ const hasWord = (list: string, word: string) => list.split(',').map((w) => w.tri
 export function isPosition(text: string): boolean {
   const m = text.match(/^(-?\d{1,3}(?:\.\d+)?), ?(-?\d{1,3}(?:\.\d+)?)$/);
   return !!m && Math.abs(Number(m[1])) <= 90 && Math.abs(Number(m[2])) <= 180;
-}
-
-export type Party = { kind: 'one'; peer: UserRow } | { kind: 'group'; group: GroupRow };
-
-/**
- * The conversation named by `thread_id`, when the session's user takes part in it: a
- * one-to-one thread is the sorted pair of two ids, one of them the user's; a group needs
- * membership.
- */
-export function partyOf(ctx: ActionContext, group: boolean, peerField: string): Party | Reply {
-  const me = ctx.sessionUser!;
-  const threadId = ctx.fields['thread_id'] ?? '';
-  if (group) {
-    // one group has one name: "01" or " 1" is no name of group 1
-    if (!/^[1-9]\d{0,11}$/.test(threadId)) return fail('This conversation does not exist');
-    const row = ctx.repos.chats.groupById(Number(threadId));
-    if (!row || !ctx.repos.chats.isMember(row.id, me)) return fail('You are not a member of this group');
-    return { kind: 'group', group: row };
-  }
-  const m = threadId.match(/^(\d{1,12})_(\d{1,12})$/);
-  if (!m) return fail('This conversation does not exist');
-  const [a, b] = [Number(m[1]), Number(m[2])];
-  if (a >= b || String(a) !== m[1] || String(b) !== m[2]) return fail('This conversation does not exist');
-  if (a !== me && b !== me) return fail('You are not allowed to see this conversation');
-  const peerId = a === me ? b : a;
-  const named = ctx.fields[peerField];
-  if (named !== undefined && named !== String(peerId)) return fail('You are not allowed to see this conversation');
-  const peer = ctx.repos.users.byId(peerId);
-  if (!peer) return fail('This user does not exist');
-  return { kind: 'one', peer };
-}
-
-export const isReply = (p: Party | Reply): p is Reply => 'success' in p;
-
-export function messageRecord(m: MessageRow): Record<string, string> {
-  return {
-    id: String(m.id),
-    thread_id: m.thread_id,
-    sender: String(m.sender),
-    sender_name: m.sender_name,
-    receiver: m.receiver === null ? '' : String(m.receiver),
-    message: m.message,
-    msg_type: m.msg_type,
-    thumb: m.thumb,
-    read_msg: String(m.read_msg),
-    cdate: m.cdate,
-    is_center: String(m.is_center),
-  };
 }
 
 /** The backend keeps UTC; the app reads the text in its own time zone. */

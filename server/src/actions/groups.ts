@@ -3,7 +3,7 @@ import { PICTURE_MIME, pictureKindOfFile } from '../media.ts';
 import type { GroupRow } from '../repo/chats.ts';
 import { localDateTime } from '../repo/chats.ts';
 import type { Repos } from '../repo/index.ts';
-import { friendStatusOf, mayView, personRecord } from './team.ts';
+import { friendStatusOf, mayView, personRecord } from './privacy.ts';
 
 const NOT_A_MEMBER = 'You are not a member of this group';
 const NOT_AN_ADMIN = 'Only group admins can do this';

@@ -2,7 +2,7 @@ import { type ActionTable, type BackendServices, fail, ok } from '../dispatch.ts
 import { RateBudget } from '../rate.ts';
 import { PICTURE_MIME, isPictureExtension, pictureKindOfFile, readableName, uploadExtension } from '../media.ts';
 import { userDetails } from '../repo/users.ts';
-import { peopleFor } from './team.ts';
+import { peopleFor } from './privacy.ts';
 
 /** How many numbers one requester may look up: a full list at once, refilled over an hour. */
 export const CONTACT_NUMBERS_PER_HOUR = 10_000;

@@ -4,7 +4,7 @@ import { type ActionContext, type ActionTable, type Reply, fail, ok } from '../d
 import type { MediaStore } from '../media.ts';
 import type { Repos } from '../repo/index.ts';
 import type { FriendStatusRow, OwnStatusRow, StatusRow } from '../repo/status.ts';
-import { mayView } from './team.ts';
+import { mayView } from './privacy.ts';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

@@ -11,7 +11,7 @@ import { Events } from '../services/events/events';
 import { LockProvider } from '../services/lock/lock';
 import { RootNav } from '../services/nav/nav';
 import { OnesignalProvider } from '../services/onesignal/onesignal';
-import { isRecord } from '../shared/is-record';
+import { isRecord } from '@contracts/is-record';
 import { PushPayload, isSuccess } from '../shared/models';
 import { ChatSettings, UserDetails } from '@contracts/records';
 import { ShellScreens } from '../pages/shell/shell-screens';

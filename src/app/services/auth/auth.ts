@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { APP_ENV } from '../../shared/config';
 import { DevicePlatform } from '../../platform/device';
 import { KeyValueStorage } from '../../platform/storage';
-import { isRecord } from '../../shared/is-record';
+import { isRecord } from '@contracts/is-record';
 import { SessionRecord, flagIs } from '../../shared/models';
 import { ChatSettings, UserDetails } from '@contracts/records';
 import type { RequestOf } from '@contracts/index';

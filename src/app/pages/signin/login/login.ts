@@ -16,7 +16,7 @@ import { ImageProvider } from '../../../services/image/image';
 import { LoadingProvider } from '../../../services/loading/loading';
 import { RootNav } from '../../../services/nav/nav';
 import { SCREENS } from '../../../services/nav/screen';
-import { isRecord } from '../../../shared/is-record';
+import { isRecord } from '@contracts/is-record';
 import { BackendReply, isSuccess } from '../../../shared/models';
 import { UserDetails } from '@contracts/records';
 import { ChosenPicture } from '../picture';

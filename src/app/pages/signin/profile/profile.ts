@@ -14,7 +14,7 @@ import { ApiProvider } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
 import { ImageProvider } from '../../../services/image/image';
 import { RootNav } from '../../../services/nav/nav';
-import { isRecord } from '../../../shared/is-record';
+import { isRecord } from '@contracts/is-record';
 import { BackendReply, isSuccess } from '../../../shared/models';
 import { UserDetails } from '@contracts/records';
 import { ChosenPicture } from '../picture';
