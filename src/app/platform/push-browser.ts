@@ -63,6 +63,9 @@ export class BrowserPushService extends PushService {
   readonly received = new Subject<PushReport>();
   readonly opened = new Subject<PushReport>();
   private appId = '';
+  private appIdKnown!: () => void;
+  /** Settles once `start` has named the app: a player is registered under that app, never under none. */
+  private readonly started = new Promise<void>((resolve) => (this.appIdKnown = resolve));
   private inFocusDisplay = true;
   private hiddenInFront: (data: Record<string, unknown> | null) => boolean = () => false;
   private readonly banners = new Map<HTMLElement, Record<string, unknown> | null>();
@@ -78,6 +81,7 @@ export class BrowserPushService extends PushService {
 
   start(appId: string, _senderId: string): void {
     this.appId = appId;
+    this.appIdKnown();
     this.askNotificationPermission();
   }
 
@@ -144,6 +148,8 @@ export class BrowserPushService extends PushService {
   }
 
   private async loadOrRegister(): Promise<StoredPlayer> {
+    // a push posted (or an id asked for) before the service has started waits for it
+    await this.started;
     const known = readStoredPlayer();
     if (known && known.appId === this.appId) return known;
     const res = await fetch(playersEndpoint(this.endpoint), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ app_id: this.appId }) });

@@ -234,6 +234,18 @@ describe('push service', () => {
     },
   ]);
 
+  it('a push posted before the service has started registers its player under the app once it starts', async () => {
+    const push = new BrowserPushService(ENDPOINT);
+    const post = { app_id: 'app-1', contents: { en: 'hi' }, include_player_ids: ['p9'], data: {} };
+    const sent = push.post(post);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(service.requests).toEqual([]);
+    push.start('app-1', 'sender-1');
+    await expect(sent).resolves.toEqual({ id: 'n1', recipients: 1 });
+    expect(service.requests).toEqual([`POST ${playersEndpoint(ENDPOINT)}`, `POST ${ENDPOINT}`]);
+    expect(JSON.parse(window.localStorage.getItem('tolvanePushPlayer')!)).toEqual({ appId: 'app-1', id: 'player-1', key: 'key-1' });
+  });
+
   it('the double records what the app asked of the service', async () => {
     const log = new CallLog();
     const push = new TestPushService(ENDPOINT, log);
