@@ -2,6 +2,7 @@ import type { Page, Route } from '@playwright/test';
 import { BackendLog, type TestUser, expect, test } from '../fixtures';
 import { PNG, capturePosts } from '../signin-helpers';
 import { StatusScreen, captionOf, expectToastAboveButtons, mediaSheetOf, statusesOf, textEditorOf } from '../status';
+import { untilAtRest } from '../at-rest';
 
 const idOf = (u: TestUser) => u.user['user_id'];
 
@@ -80,6 +81,8 @@ test.describe('creating statuses', () => {
     await tab.textButton.click();
     const editor = textEditorOf(page);
     const box = editor.getByRole('textbox', { name: 'Status text' });
+    await expect(box).toBeVisible();
+    await untilAtRest(page);
     const lineHeight = async () => parseFloat(await box.evaluate((b) => getComputedStyle(b).lineHeight));
     // two lines: as high as two lines
     await box.fill('first line\nsecond');
@@ -90,11 +93,14 @@ test.describe('creating statuses', () => {
     await box.fill(lines);
     await box.press('End');
     await page.keyboard.type('!');
-    const room = await editor.locator('.text-status').evaluate((area) => {
-      const palette = area.querySelector('.palette')!.getBoundingClientRect();
-      return { top: area.getBoundingClientRect().top, bottom: palette.top };
-    });
+    const roomNow = () =>
+      editor.locator('.text-status').evaluate((area) => {
+        const palette = area.querySelector('.palette')!.getBoundingClientRect();
+        return { top: area.getBoundingClientRect().top, bottom: palette.top };
+      });
     await expect.poll(async () => {
+      // the room is read with the box, once the editor stands where it stays
+      const room = await roomNow();
       const b = (await box.boundingBox())!;
       // within the room, and filling most of it
       return b.y >= room.top && b.y + b.height <= room.bottom && b.height > (room.bottom - room.top) * 0.75;
