@@ -54,26 +54,27 @@ export class AppStartup {
   /** Runs the app lock; on success it must do what `openSignedIn` does. Until it is set, the app stays locked. */
   lockauth: () => void = () => undefined;
 
-  /** The one-time requests of this run (user refresh, contact match, push id, online status), as they go out. */
-  private readonly oneTimeWork: Promise<unknown>[] = [];
+  /**
+   * The one-time requests of start-up and of what follows it (user refresh, contact match, push
+   * id, online status) still on their way; each leaves the set once settled.
+   */
+  private readonly outstanding = new Set<Promise<unknown>>();
   private startCalled!: () => void;
   private readonly started = new Promise<void>((resolve) => (this.startCalled = resolve));
 
   /**
-   * Settles once start-up has begun and every one-time request it has sent so far has been
-   * answered or has failed (the periodic polls are not among them).
+   * Settles once start-up has begun and none of its one-time requests is still on its way (the
+   * periodic polls are not among them).
    */
   async settled(): Promise<void> {
     await this.started;
-    let seen = -1;
-    while (seen !== this.oneTimeWork.length) {
-      seen = this.oneTimeWork.length;
-      await Promise.allSettled(this.oneTimeWork);
-    }
+    while (this.outstanding.size > 0) await Promise.allSettled([...this.outstanding]);
   }
 
   private track<T>(work: Promise<T>): Promise<T> {
-    this.oneTimeWork.push(work);
+    this.outstanding.add(work);
+    const done = () => void this.outstanding.delete(work);
+    work.then(done, done);
     return work;
   }
 
