@@ -6,7 +6,7 @@ import { CallSignalPoll } from '../services/call-state/call-signal';
 import { CallStateProvider } from '../services/call-state/call-state';
 import { Events } from '../services/events/events';
 import { OnesignalProvider } from '../services/onesignal/onesignal';
-import { DevicePlatform } from '../platform/device';
+import { DevicePlatform } from '../platform/device/device';
 import { CallMachine } from './calls/call-machine';
 import { wireCalls } from './call-wiring';
 

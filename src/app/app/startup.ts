@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { BackgroundMode, PowerManagement, SplashScreen, StatusBar } from '../platform/background';
-import { DevicePlatform } from '../platform/device';
-import { KeyValueStorage } from '../platform/storage';
+import { BackgroundMode, PowerManagement, SplashScreen, StatusBar } from '../platform/background/background';
+import { DevicePlatform } from '../platform/device/device';
+import { KeyValueStorage } from '../platform/storage/storage';
 import { AlertProvider } from '../services/alert/alert';
 import { AuthProvider } from '../services/auth/auth';
 import { ApiProvider } from '../services/api/api';

@@ -1,5 +1,5 @@
 import { Injector } from '@angular/core';
-import { FileSystem } from '../platform/files';
+import { FileSystem } from '../platform/files/files';
 import { ApiProvider } from '../services/api/api';
 import { Events } from '../services/events/events';
 import { GlobalProvider } from '../services/global/global';

@@ -1,44 +1,44 @@
 import { EnvironmentProviders, Provider, makeEnvironmentProviders } from '@angular/core';
 import { Environment } from '../../environments/environment.model';
-import { AppVersion } from './app-version';
-import { BrowserAppVersion } from './app-version-browser';
-import { type AppVersionScript, TestAppVersion } from './app-version-double';
-import { AudioMedia } from './audio';
-import { BrowserAudioMedia } from './audio-browser';
-import { TestAudioMedia } from './audio-double';
-import { BackgroundMode, PowerManagement, SplashScreen, StatusBar } from './background';
-import { BrowserBackgroundMode, BrowserPowerManagement, BrowserSplashScreen, BrowserStatusBar } from './background-browser';
-import { TestBackgroundMode, testPowerManagement, testSplashScreen, testStatusBar } from './background-double';
-import { CALL_DEVICES, onceLoaded } from './call-devices';
-import { CallLog } from './calls';
-import { ContactSaver, DeviceContacts } from './contacts';
-import { BrowserContactSaver, BrowserDeviceContacts } from './contacts-browser';
-import { TestContactSaver, TestDeviceContacts } from './contacts-double';
-import { DatePicker } from './date-picker';
-import { BrowserDatePicker } from './date-picker-browser';
-import { TestDatePicker } from './date-picker-double';
-import { DevicePlatform } from './device';
-import { BrowserDevicePlatform } from './device-browser';
-import { TestDevicePlatform } from './device-double';
-import { FileTransfer } from './file-transfer';
-import { BrowserFileTransfer } from './file-transfer-browser';
-import { FileSystem } from './files';
-import { IndexedDbFileSystem } from './files-browser';
-import { FingerprintAuth } from './fingerprint';
-import { BrowserFingerprintAuth } from './fingerprint-browser';
-import { TestFingerprintAuth } from './fingerprint-double';
-import { InAppBrowser } from './in-app-browser';
-import { BrowserInAppBrowser } from './in-app-browser-browser';
-import { TestInAppBrowser } from './in-app-browser-double';
-import { KeyboardEvents } from './keyboard';
-import { BrowserKeyboardEvents } from './keyboard-browser';
-import { TestKeyboardEvents } from './keyboard-double';
-import { Geocoder, LocationService } from './location';
-import { BrowserGeocoder, BrowserLocationService } from './location-browser';
-import { DEFAULT_LOCATION_SCRIPT, TestGeocoder, TestLocationService } from './location-double';
-import { MapsService } from './maps';
-import { LazyMapsService } from './maps-lazy';
-import { Camera, DownloadsOffer, FileChooser, FilePathResolver, FilePicker, MediaCapture, VideoEditor } from './media';
+import { AppVersion } from './app-version/app-version';
+import { BrowserAppVersion } from './app-version/app-version-browser';
+import { type AppVersionScript, TestAppVersion } from './app-version/app-version-double';
+import { AudioMedia } from './audio/audio';
+import { BrowserAudioMedia } from './audio/audio-browser';
+import { TestAudioMedia } from './audio/audio-double';
+import { BackgroundMode, PowerManagement, SplashScreen, StatusBar } from './background/background';
+import { BrowserBackgroundMode, BrowserPowerManagement, BrowserSplashScreen, BrowserStatusBar } from './background/background-browser';
+import { TestBackgroundMode, testPowerManagement, testSplashScreen, testStatusBar } from './background/background-double';
+import { CALL_DEVICES, onceLoaded } from './call-devices/call-devices';
+import { CallLog } from './call-log';
+import { ContactSaver, DeviceContacts } from './contacts/contacts';
+import { BrowserContactSaver, BrowserDeviceContacts } from './contacts/contacts-browser';
+import { TestContactSaver, TestDeviceContacts } from './contacts/contacts-double';
+import { DatePicker } from './date-picker/date-picker';
+import { BrowserDatePicker } from './date-picker/date-picker-browser';
+import { TestDatePicker } from './date-picker/date-picker-double';
+import { DevicePlatform } from './device/device';
+import { BrowserDevicePlatform } from './device/device-browser';
+import { TestDevicePlatform } from './device/device-double';
+import { FileTransfer } from './file-transfer/file-transfer';
+import { BrowserFileTransfer } from './file-transfer/file-transfer-browser';
+import { FileSystem } from './files/files';
+import { IndexedDbFileSystem } from './files/files-browser';
+import { FingerprintAuth } from './fingerprint/fingerprint';
+import { BrowserFingerprintAuth } from './fingerprint/fingerprint-browser';
+import { TestFingerprintAuth } from './fingerprint/fingerprint-double';
+import { InAppBrowser } from './in-app-browser/in-app-browser';
+import { BrowserInAppBrowser } from './in-app-browser/in-app-browser-browser';
+import { TestInAppBrowser } from './in-app-browser/in-app-browser-double';
+import { KeyboardEvents } from './keyboard/keyboard';
+import { BrowserKeyboardEvents } from './keyboard/keyboard-browser';
+import { TestKeyboardEvents } from './keyboard/keyboard-double';
+import { Geocoder, LocationService } from './location/location';
+import { BrowserGeocoder, BrowserLocationService } from './location/location-browser';
+import { DEFAULT_LOCATION_SCRIPT, TestGeocoder, TestLocationService } from './location/location-double';
+import { MapsService } from './maps/maps';
+import { LazyMapsService } from './maps/maps-lazy';
+import { Camera, DownloadsOffer, FileChooser, FilePathResolver, FilePicker, MediaCapture, VideoEditor } from './media/media';
 import {
   BrowserCamera,
   BrowserDownloadsOffer,
@@ -47,23 +47,23 @@ import {
   BrowserFilePicker,
   BrowserMediaCapture,
   BrowserVideoEditor,
-} from './media-browser';
-import { TestDownloadsOffer, testCamera, testFileChooser, testMediaCapture, testVideoEditor } from './media-double';
-import { NetworkInfo } from './network';
-import { BrowserNetworkInfo } from './network-browser';
-import { TestNetworkInfo } from './network-double';
-import { AndroidPermissions } from './permissions';
-import { BrowserAndroidPermissions } from './permissions-browser';
-import { DEFAULT_PERMISSION_SCRIPT, TestAndroidPermissions } from './permissions-double';
-import { PushService } from './push';
-import { BrowserPushService } from './push-browser';
-import { TestPushService } from './push-double';
-import { LazyShareSheet, ShareSheet } from './share-sheet';
-import type { ShareScript } from './share-sheet-double';
-import { LazySmsComposer, SmsComposer } from './sms';
-import type { SmsScript } from './sms-double';
-import { KeyValueStorage } from './storage';
-import { BrowserKeyValueStorage } from './storage-browser';
+} from './media/media-browser';
+import { TestDownloadsOffer, testCamera, testFileChooser, testMediaCapture, testVideoEditor } from './media/media-double';
+import { NetworkInfo } from './network/network';
+import { BrowserNetworkInfo } from './network/network-browser';
+import { TestNetworkInfo } from './network/network-double';
+import { AndroidPermissions } from './permissions/permissions';
+import { BrowserAndroidPermissions } from './permissions/permissions-browser';
+import { DEFAULT_PERMISSION_SCRIPT, TestAndroidPermissions } from './permissions/permissions-double';
+import { PushService } from './push/push';
+import { BrowserPushService } from './push/push-browser';
+import { TestPushService } from './push/push-double';
+import { LazyShareSheet, ShareSheet } from './share-sheet/share-sheet';
+import type { ShareScript } from './share-sheet/share-sheet-double';
+import { LazySmsComposer, SmsComposer } from './sms/sms';
+import type { SmsScript } from './sms/sms-double';
+import { KeyValueStorage } from './storage/storage';
+import { BrowserKeyValueStorage } from './storage/storage-browser';
 import { installTestHook, presetContacts, presetLocation } from './test-hook';
 
 /**
@@ -88,8 +88,8 @@ export function providePlatform(env: Environment): EnvironmentProviders {
       provide: MapsService,
       useValue: new LazyMapsService(() =>
         maps.offline
-          ? import('./maps-double').then((m) => new m.OfflineMapsService(maps.host))
-          : import('./maps-browser').then((m) => new m.RemoteMapsService(maps)),
+          ? import('./maps/maps-double').then((m) => new m.OfflineMapsService(maps.host))
+          : import('./maps/maps-browser').then((m) => new m.RemoteMapsService(maps)),
       ),
     },
     { provide: FilePicker, useValue: picker },
@@ -119,11 +119,11 @@ export function providePlatform(env: Environment): EnvironmentProviders {
       { provide: LocationService, useValue: new BrowserLocationService() },
       { provide: Geocoder, useValue: new BrowserGeocoder() },
       { provide: AndroidPermissions, useValue: new BrowserAndroidPermissions() },
-      { provide: SmsComposer, useValue: new LazySmsComposer(() => import('./sms-browser').then((m) => new m.BrowserSmsComposer())) },
-      { provide: ShareSheet, useValue: new LazyShareSheet(() => import('./share-sheet-browser').then((m) => new m.BrowserShareSheet())) },
+      { provide: SmsComposer, useValue: new LazySmsComposer(() => import('./sms/sms-browser').then((m) => new m.BrowserSmsComposer())) },
+      { provide: ShareSheet, useValue: new LazyShareSheet(() => import('./share-sheet/share-sheet-browser').then((m) => new m.BrowserShareSheet())) },
       { provide: InAppBrowser, useValue: new BrowserInAppBrowser() },
       { provide: AppVersion, useValue: new BrowserAppVersion() },
-      { provide: CALL_DEVICES, useValue: onceLoaded(() => import('./call-devices-browser').then((m) => m.browserCallDevices(env))) },
+      { provide: CALL_DEVICES, useValue: onceLoaded(() => import('./call-devices/call-devices-browser').then((m) => m.browserCallDevices(env))) },
     ]);
   }
   const log = new CallLog();
@@ -143,11 +143,11 @@ export function providePlatform(env: Environment): EnvironmentProviders {
   const permissions = new TestAndroidPermissions(log, permissionScript);
   const datePicker = new TestDatePicker(log);
   const smsScript: SmsScript = { outcome: 'sent', delay: 0 };
-  const sms = new LazySmsComposer(() => import('./sms-double').then((m) => new m.TestSmsComposer(log, smsScript)));
+  const sms = new LazySmsComposer(() => import('./sms/sms-double').then((m) => new m.TestSmsComposer(log, smsScript)));
   const shareScript: ShareScript = { outcome: 'shared', delay: 0 };
-  const share = new LazyShareSheet(() => import('./share-sheet-double').then((m) => new m.TestShareSheet(log, shareScript)));
+  const share = new LazyShareSheet(() => import('./share-sheet/share-sheet-double').then((m) => new m.TestShareSheet(log, shareScript)));
   const appVersion = new TestAppVersion(log);
-  const callDevices = onceLoaded(() => import('./call-devices-double').then((m) => m.testCallDevices(log, env)));
+  const callDevices = onceLoaded(() => import('./call-devices/call-devices-double').then((m) => m.testCallDevices(log, env)));
   installTestHook({ log, device, contacts, network, background, fingerprint, push, location, permissions, keyboard }, [
     { pickDates: (...days: (string | null)[]) => datePicker.queue.push(...days) },
     { scriptSms: (script: Partial<SmsScript>) => Object.assign(smsScript, script) },

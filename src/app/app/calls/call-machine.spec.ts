@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DevicePlatform } from '../../platform/device';
+import { DevicePlatform } from '../../platform/device/device';
 import { AlertProvider } from '../../services/alert/alert';
 import { ApiProvider } from '../../services/api/api';
 import { AuthProvider } from '../../services/auth/auth';

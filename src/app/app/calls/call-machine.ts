@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
-import type { BackgroundMode } from '../../platform/background';
-import type { CallDevices } from '../../platform/call-devices';
+import type { BackgroundMode } from '../../platform/background/background';
+import type { CallDevices } from '../../platform/call-devices/call-devices';
 import { AlertProvider } from '../../services/alert/alert';
 import { ApiProvider } from '../../services/api/api';
 import { AuthProvider } from '../../services/auth/auth';

@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { DevicePlatform } from '../../platform/device';
+import { DevicePlatform } from '../../platform/device/device';
 import { CallingStatus } from '../../shared/models';
 
 /** The app-wide call state; only the root screen's call operations change it. */

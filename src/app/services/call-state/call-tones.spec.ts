@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CallLog } from '../../platform/calls';
-import { DevicePlatform } from '../../platform/device';
-import { TestNativeAudio } from '../../platform/native-audio-double';
-import { AndroidPermissions } from '../../platform/permissions';
-import { TestVibration } from '../../platform/vibration-double';
-import { TestVideoRoomPlugin } from '../../platform/video-room-double';
+import { CallLog } from '../../platform/call-log';
+import { DevicePlatform } from '../../platform/device/device';
+import { TestNativeAudio } from '../../platform/native-audio/native-audio-double';
+import { AndroidPermissions } from '../../platform/permissions/permissions';
+import { TestVibration } from '../../platform/vibration/vibration-double';
+import { TestVideoRoomPlugin } from '../../platform/video-room/video-room-double';
 import { CallTones, RING_VIBRATION, TONE_PERMISSIONS } from './call-tones';
 
 function setup(isDevice = true, checks: Record<string, 'GRANTED' | 'DENIED_ONCE' | 'fail'> = {}) {

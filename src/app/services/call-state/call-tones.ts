@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { AndroidPermissions } from '../../platform/permissions';
-import type { CallDevices } from '../../platform/call-devices';
-import { DevicePlatform } from '../../platform/device';
+import { AndroidPermissions } from '../../platform/permissions/permissions';
+import type { CallDevices } from '../../platform/call-devices/call-devices';
+import { DevicePlatform } from '../../platform/device/device';
 
 /** A tone starts and stops this long after it is asked for. */
 export const TONE_DELAY_MS = 500;

@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
-import type { CallDevices } from '../../platform/call-devices';
-import { ROOM_EVENTS, VideoRoomPlugin } from '../../platform/video-room';
+import type { CallDevices } from '../../platform/call-devices/call-devices';
+import { ROOM_EVENTS, VideoRoomPlugin } from '../../platform/video-room/video-room';
 import { APP_ENV } from '../../shared/config';
 import { ApiProvider } from '../api/api';
 import { TEXT_HTTP } from '../api/http';
