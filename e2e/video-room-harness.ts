@@ -5,7 +5,7 @@
 import { ROOM_EVENTS, RoomEventName } from '../src/app/platform/video-room/video-room';
 import { WebRtcVideoRoomPlugin, webRtcRoomSettings } from '../src/app/platform/video-room/video-room-webrtc';
 import { environment } from '../src/environments/environment.e2e';
-import { LOCAL_VIEW, REMOTE_VIEW, ROOM_OPTIONS, streamOptions } from '../src/app/services/enablex/room-options';
+import { LOCAL_VIEW, REMOTE_VIEW, ROOM_OPTIONS, streamOptions } from '../src/app/app/calls/room-options';
 
 
 const events: { name: RoomEventName; data: unknown }[] = [];

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AlertProvider } from '../alert/alert';
-import { ApiProvider } from '../api/api';
-import { AuthProvider } from '../auth/auth';
+import { AlertProvider } from '../../services/alert/alert';
+import { ApiProvider } from '../../services/api/api';
+import { AuthProvider } from '../../services/auth/auth';
 import { CallSignalPoll, SIGNAL_POLL_MS } from './call-signal';
 import { CallStateProvider } from './call-state';
 

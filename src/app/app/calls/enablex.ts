@@ -3,9 +3,9 @@ import { firstValueFrom, timeout } from 'rxjs';
 import type { CallDevices } from '../../platform/call-devices/call-devices';
 import { ROOM_EVENTS, VideoRoomPlugin } from '../../platform/video-room/video-room';
 import { APP_ENV } from '../../shared/config';
-import { ApiProvider } from '../api/api';
-import { TEXT_HTTP } from '../api/http';
-import { LoadingProvider } from '../loading/loading';
+import { ApiProvider } from '../../services/api/api';
+import { TEXT_HTTP } from '../../services/api/http';
+import { LoadingProvider } from '../../services/loading/loading';
 import { LOCAL_VIEW, REMOTE_VIEW, ROOM_OPTIONS, streamOptions } from './room-options';
 
 /** A room-server request gives up after this long. */

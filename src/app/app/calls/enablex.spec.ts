@@ -1,5 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { provideTestingTextHttp } from '../api/http-test-bed';
+import { provideTestingTextHttp } from '../../services/api/http-test-bed';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CallLog } from '../../platform/call-log';
@@ -7,8 +7,8 @@ import { TestNativeAudio } from '../../platform/native-audio/native-audio-double
 import { TestVibration } from '../../platform/vibration/vibration-double';
 import { TestVideoRoomPlugin } from '../../platform/video-room/video-room-double';
 import { APP_ENV } from '../../shared/config';
-import { ApiProvider } from '../api/api';
-import { LoadingProvider } from '../loading/loading';
+import { ApiProvider } from '../../services/api/api';
+import { LoadingProvider } from '../../services/loading/loading';
 import { EnablexProvider } from './enablex';
 import { LOCAL_VIEW, REMOTE_VIEW, ROOM_OPTIONS } from './room-options';
 

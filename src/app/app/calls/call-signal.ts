@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Poll } from '../../shared/poll';
-import { AlertProvider } from '../alert/alert';
-import { ApiProvider } from '../api/api';
-import { AuthProvider } from '../auth/auth';
+import { AlertProvider } from '../../services/alert/alert';
+import { ApiProvider } from '../../services/api/api';
+import { AuthProvider } from '../../services/auth/auth';
 import { CallStateProvider } from './call-state';
 
 export const SIGNAL_POLL_MS = 3000;
