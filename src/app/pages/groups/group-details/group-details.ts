@@ -184,7 +184,7 @@ export class GroupDetailsPage implements OnInit {
   async addParticipants(): Promise<void> {
     const g = this.group();
     if (!g) return;
-    const added = await this.screens.team.addParticipants.open(this.modals, { already: participantsOf(g) });
+    const added = await this.screens.groups.addParticipants.open(this.modals, { already: participantsOf(g) });
     if (!added || typeof added.value !== 'string') return;
     await this.updateGroup('Add_participent_gp', { participents: { value: added.value, type: 'NO' } }, Array.isArray(added.token) ? added.token : []);
   }

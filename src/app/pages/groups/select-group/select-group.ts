@@ -13,7 +13,7 @@ import { RootNav } from '../../../services/nav/nav';
 import { SCREENS } from '../../../services/nav/screen';
 import { TeamMember } from '@contracts/records';
 import { memberAbout, memberPicture, tickedInOrder, toggled } from '../group-logic';
-import { recordsOf } from '../team-logic';
+import { recordsOf } from '../../team/team-logic';
 import { useIconFiles } from '../../../shared/icon-files';
 
 useIconFiles('arrow-forward', 'checkmark');
@@ -89,6 +89,6 @@ export class SelectGroupPage {
   next(): void {
     const participants = tickedInOrder(this.list(), this.ticked());
     if (participants.length === 0) return;
-    void this.rootNav.push(this.screens.team.createGroup, { participants, picker: this.host });
+    void this.rootNav.push(this.screens.groups.createGroup, { participants, picker: this.host });
   }
 }

@@ -16,7 +16,7 @@ import { OnesignalProvider } from '../../../services/onesignal/onesignal';
 import { ChatProfile, isSuccess } from '../../../shared/models';
 import { TeamMember } from '@contracts/records';
 import { PickedIcon, groupRequestPushText, isBlankSubject, joinedIds, memberPicture, notifiedTokens } from '../group-logic';
-import { recordsOf } from '../team-logic';
+import { recordsOf } from '../../team/team-logic';
 import { useIconFiles } from '../../../shared/icon-files';
 
 useIconFiles('camera', 'checkmark');

@@ -4,7 +4,7 @@ import type { ImageProvider } from '../../services/image/image';
 import { flagIs } from '../../shared/models';
 import { GroupInfo, GroupParticipant, TeamMember } from '@contracts/records';
 import type { PopupOption } from '../shell/popup/popup';
-import { aboutOf, pictureOf } from './team-logic';
+import { aboutOf, pictureOf } from '../team/team-logic';
 
 /** The text of the push that tells new members of their invitation. */
 export const groupRequestPushText = (senderName: string) => 'You have a new group request from ' + senderName;

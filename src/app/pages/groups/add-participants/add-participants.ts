@@ -14,7 +14,7 @@ import { AuthProvider } from '../../../services/auth/auth';
 import { isSuccess } from '../../../shared/models';
 import { GroupParticipant, TeamMember } from '@contracts/records';
 import { AddedParticipants, joinedIds, memberAbout, memberPicture, notifiedTokens, tickedInOrder, toggled } from '../group-logic';
-import { recordsOf } from '../team-logic';
+import { recordsOf } from '../../team/team-logic';
 import { useIconFiles } from '../../../shared/icon-files';
 
 useIconFiles('arrow-back', 'checkmark');
