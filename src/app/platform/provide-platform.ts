@@ -39,15 +39,13 @@ import { DEFAULT_LOCATION_SCRIPT, TestGeocoder, TestLocationService } from './lo
 import { MapsService } from './maps/maps';
 import { LazyMapsService } from './maps/maps-lazy';
 import { Camera, DownloadsOffer, FileChooser, FilePathResolver, FilePicker, MediaCapture, VideoEditor } from './media/media';
-import {
-  BrowserCamera,
-  BrowserDownloadsOffer,
-  BrowserFileChooser,
-  BrowserFilePathResolver,
-  BrowserFilePicker,
-  BrowserMediaCapture,
-  BrowserVideoEditor,
-} from './media/media-browser';
+import { BrowserCamera } from './media/camera-browser';
+import { BrowserDownloadsOffer } from './media/downloads-offer-browser';
+import { BrowserFileChooser } from './media/file-chooser-browser';
+import { BrowserFilePathResolver } from './media/file-path-resolver-browser';
+import { BrowserFilePicker } from './media/file-picker-browser';
+import { BrowserMediaCapture } from './media/media-capture-browser';
+import { BrowserVideoEditor } from './media/video-editor-browser';
 import { TestDownloadsOffer, testCamera, testFileChooser, testMediaCapture, testVideoEditor } from './media/media-double';
 import { NetworkInfo } from './network/network';
 import { BrowserNetworkInfo } from './network/network-browser';

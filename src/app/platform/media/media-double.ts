@@ -1,7 +1,11 @@
 import { CallLog, recordCalls } from '../call-log';
 import { FileSystem } from '../files/files';
 import { FilePicker } from './media';
-import { BrowserCamera, BrowserDownloadsOffer, BrowserFileChooser, BrowserMediaCapture, BrowserVideoEditor } from './media-browser';
+import { BrowserCamera } from './camera-browser';
+import { BrowserDownloadsOffer } from './downloads-offer-browser';
+import { BrowserFileChooser } from './file-chooser-browser';
+import { BrowserMediaCapture } from './media-capture-browser';
+import { BrowserVideoEditor } from './video-editor-browser';
 
 /*
  * The media facilities of the test build: the browser's own, driven by Chromium's fake camera

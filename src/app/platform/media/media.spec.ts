@@ -13,7 +13,12 @@ import {
   NO_VIDEO,
   blobToDataUrl,
 } from './media';
-import { BrowserCamera, BrowserDownloadsOffer, BrowserFileChooser, BrowserFilePathResolver, BrowserMediaCapture, extensionOf, fitWithin, plainName } from './media-browser';
+import { BrowserCamera } from './camera-browser';
+import { BrowserDownloadsOffer } from './downloads-offer-browser';
+import { BrowserFileChooser } from './file-chooser-browser';
+import { BrowserFilePathResolver } from './file-path-resolver-browser';
+import { BrowserMediaCapture } from './media-capture-browser';
+import { extensionOf, fitWithin, plainName } from './media-files';
 import { TestDownloadsOffer, testCamera, testFileChooser, testMediaCapture } from './media-double';
 
 const NO_CANVAS = 'jsdom has no camera, canvas or image decoding; the browser tests take photos and stills with Chromium\'s fake camera';
