@@ -8,7 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { AlertProvider } from '../../../services/alert/alert';
-import { ApiProvider } from '../../../services/api/api';
+import { ApiProvider, replyOf } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
 import { LoadingProvider } from '../../../services/loading/loading';
 import { LockProvider } from '../../../services/lock/lock';
@@ -133,14 +133,11 @@ export class AccountSettingPage {
 
   /** A form POST, so the PIN never stands in an address; the lock flips and the PIN is kept once the backend took it. */
   async setPin(pin: string, on = !this.appLock()): Promise<void> {
-    let reply;
-    try {
-      reply = await this.loading.during(() =>
+    const reply = await replyOf(() =>
+      this.loading.during(() =>
         this.api.postDataWithoutLoader({ action: { value: 'Set_backup_pin', type: 'NO' }, user_id: { value: this.auth.getCurrentUserId(), type: 'NO' }, pin: { value: pin, type: 'NO' } }, ''),
-      );
-    } catch {
-      return;
-    }
+      ),
+    );
     if (!isSuccess(reply)) return;
     this.flip(on);
     await this.auth.setpin(pin);
@@ -151,12 +148,7 @@ export class AccountSettingPage {
     this.busy = true;
     try {
       if (!(await this.alert.confirm('confirmation', 'Are you sure want to delete your account?', { yes: 'Delete', no: 'Cancel' }))) return;
-      let reply;
-      try {
-        reply = await this.loading.during(() => this.api.get({ action: 'Delete_an_account', user_id: this.auth.getCurrentUserId() }, ''));
-      } catch {
-        return;
-      }
+      const reply = await replyOf(() => this.loading.during(() => this.api.get({ action: 'Delete_an_account', user_id: this.auth.getCurrentUserId() }, '')));
       if (!isSuccess(reply)) return;
       // the lock and the chat settings go with the account; the answer's message is shown on
       // the sign-in screen, where it stays long enough to be read

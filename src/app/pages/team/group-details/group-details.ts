@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ApiProvider } from '../../../services/api/api';
+import { ApiProvider, replyOf } from '../../../services/api/api';
 import type { PostField } from '../../../services/api/encoding';
 import { AuthProvider } from '../../../services/auth/auth';
 import { Events } from '../../../services/events/events';
@@ -13,7 +13,7 @@ import { RootNav } from '../../../services/nav/nav';
 import { SCREENS } from '../../../services/nav/screen';
 import { OnesignalProvider } from '../../../services/onesignal/onesignal';
 import type { PostFieldsOf } from '@contracts/index';
-import { BackendReply, flagIs, isSuccess, oneToOneThreadId } from '../../../shared/models';
+import { flagIs, isSuccess, oneToOneThreadId } from '../../../shared/models';
 import { GroupInfo, GroupParticipant } from '@contracts/records';
 import { NewestAnswer } from '../../../shared/newest-answer';
 import { MEMBER_CHANGES, PickedIcon, createdByLine, groupRequestPushText, memberAbout, memberPicture, memberTap, participantsHeading, participantsOf } from '../group-logic';
@@ -99,12 +99,7 @@ export class GroupDetailsPage implements OnInit {
 
   async getGroup(): Promise<void> {
     const current = this.loads.begin();
-    let reply;
-    try {
-      reply = await this.api.get({ action: 'Get_group_by_id', group_id: String(this.id() ?? ''), user_id: this.myId() });
-    } catch {
-      reply = undefined;
-    }
+    const reply = await replyOf(() => this.api.get({ action: 'Get_group_by_id', group_id: String(this.id() ?? ''), user_id: this.myId() }));
     if (!current()) return;
     const info = isSuccess(reply) ? reply.group_info : undefined;
     if (info && typeof info === 'object') {
@@ -153,12 +148,7 @@ export class GroupDetailsPage implements OnInit {
 
   private async message(member: GroupParticipant): Promise<void> {
     const me = this.myId();
-    let reply;
-    try {
-      reply = await this.api.get({ action: 'Get_user_By_Friend_id', friend_id: String(member.user_id), user_id: me }, '1');
-    } catch {
-      return;
-    }
+    const reply = await replyOf(() => this.api.get({ action: 'Get_user_By_Friend_id', friend_id: String(member.user_id), user_id: me }, '1'));
     const detail = isSuccess(reply) ? reply.user_detail : undefined;
     if (!detail || typeof detail !== 'object') return;
     this.events.publish('openConversation', { ...detail, is_group: false, thread_id: oneToOneThreadId(me, member.user_id) });
@@ -194,12 +184,7 @@ export class GroupDetailsPage implements OnInit {
     const g = this.group();
     if (!g) return;
     const fields = { action: { value: action, type: 'NO' }, group_id: { value: String(g.id), type: 'NO' }, user_id: { value: this.myId(), type: 'NO' }, ...own };
-    let reply: BackendReply;
-    try {
-      reply = await this.api.postData(fields as PostFieldsOf<GroupChange>);
-    } catch {
-      return;
-    }
+    const reply = await replyOf(() => this.api.postData(fields as PostFieldsOf<GroupChange>));
     if (!isSuccess(reply)) return;
     void this.getGroup();
     if (action === 'Add_participent_gp') {
@@ -212,12 +197,7 @@ export class GroupDetailsPage implements OnInit {
   async leaveGroup(): Promise<void> {
     const g = this.group();
     if (!g) return;
-    let reply;
-    try {
-      reply = await this.api.postData({ action: { value: 'Leave_group', type: 'NO' }, group_id: { value: String(g.id), type: 'NO' }, user_id: { value: this.myId(), type: 'NO' } });
-    } catch {
-      return;
-    }
+    const reply = await replyOf(() => this.api.postData({ action: { value: 'Leave_group', type: 'NO' }, group_id: { value: String(g.id), type: 'NO' }, user_id: { value: this.myId(), type: 'NO' } }));
     if (!isSuccess(reply)) return;
     this.events.publish('groupcreated', true);
     await this.rootNav.closeScreenOf(this.host);

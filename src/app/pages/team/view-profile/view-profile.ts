@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AlertProvider } from '../../../services/alert/alert';
-import { ApiProvider } from '../../../services/api/api';
+import { ApiProvider, replyOf } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
 import { Events } from '../../../services/events/events';
 import { RootNav } from '../../../services/nav/nav';
@@ -105,12 +105,8 @@ export class ViewProfilePage {
     const phone = this.phone();
     if (!phone) return;
     const current = this.loads.begin();
-    let reply;
-    try {
-      reply = await this.api.get({ action: 'Get_user_By_Friend_id', friend_id: String(phone.number), user_id: this.myId() }, '1');
-    } catch {
-      return;
-    }
+    const reply = await replyOf(() => this.api.get({ action: 'Get_user_By_Friend_id', friend_id: String(phone.number), user_id: this.myId() }, '1'));
+    if (reply === null) return;
     const detail = isSuccess(reply) ? reply.user_detail : undefined;
     if (current() && detail && typeof detail === 'object') this.profile.set(detail);
   }
@@ -171,23 +167,13 @@ export class ViewProfilePage {
 
   private async sendRequest(p: TeamMember): Promise<void> {
     const me = this.myId();
-    let reply;
-    try {
-      reply = await this.api.get({ action: 'Send_friend_request', send_by: me, send_to: String(p.user_id) }, '');
-    } catch {
-      return;
-    }
+    const reply = await replyOf(() => this.api.get({ action: 'Send_friend_request', send_by: me, send_to: String(p.user_id) }, ''));
     if (!isSuccess(reply)) return;
     this.requestSent(p, me);
   }
 
   private async cancelRequest(p: TeamMember): Promise<void> {
-    let reply;
-    try {
-      reply = await this.api.get({ action: 'Cancel_Friend_request', user_id: this.myId(), friend_id: String(p.user_id) }, '');
-    } catch {
-      return;
-    }
+    const reply = await replyOf(() => this.api.get({ action: 'Cancel_Friend_request', user_id: this.myId(), friend_id: String(p.user_id) }, ''));
     if (isSuccess(reply)) await this.getProfileByPhone();
   }
 
@@ -200,15 +186,12 @@ export class ViewProfilePage {
     const typed = await this.screens.team.invite.open(this.modals, {});
     if (!typed) return;
     const me = this.myId();
-    let reply;
-    try {
-      reply = await this.api.get(
+    const reply = await replyOf(() =>
+      this.api.get(
         { action: 'Send_invitation', send_by: me, friend_mobile_no: String(p.phone_number ?? ''), invite_message: typeof typed.msg === 'string' ? typed.msg : '' },
         '1',
-      );
-    } catch {
-      return;
-    }
+      ),
+    );
     if (!isSuccess(reply)) return;
     this.alert.presentToast(INVITATION_SENT, 'bottom');
     this.requestSent(p, me);
@@ -281,12 +264,7 @@ export class ViewProfilePage {
   }
 
   private async block(p: TeamMember, content: string): Promise<void> {
-    let reply;
-    try {
-      reply = await this.api.get({ action: 'Block_chat_message', user_id: this.myId(), friend_id: String(p.user_id), blocked_content: content }, '');
-    } catch {
-      return;
-    }
+    const reply = await replyOf(() => this.api.get({ action: 'Block_chat_message', user_id: this.myId(), friend_id: String(p.user_id), blocked_content: content }, ''));
     if (!isSuccess(reply)) return;
     this.alert.presentToast(String(reply.msg ?? ''), 'bottom');
     await this.rootNav.closeScreenOf(this.host);
