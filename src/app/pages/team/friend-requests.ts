@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ApiProvider } from '../../services/api/api';
+import { ApiProvider, replyOf } from '../../services/api/api';
 import { AuthProvider } from '../../services/auth/auth';
 import { OnesignalProvider } from '../../services/onesignal/onesignal';
 import { isSuccess } from '../../shared/models';
@@ -16,12 +16,7 @@ export class FriendRequests {
   /** Accepts behind the loader and tells the asker; true when the backend took it. */
   async accept(member: TeamMember): Promise<boolean> {
     const me = this.myId();
-    let reply;
-    try {
-      reply = await this.api.get({ action: 'Accept_requests', user_id: me, friend_id: String(member.user_id) }, '1');
-    } catch {
-      return false;
-    }
+    const reply = await replyOf(() => this.api.get({ action: 'Accept_requests', user_id: me, friend_id: String(member.user_id) }, '1'));
     if (!isSuccess(reply)) return false;
     if (hasToken(member)) this.onesignal.sendPushNotification(acceptedPushText(this.auth.getCurrentUserName()), [member.device_token], { screen: 'viewprofile', user_id: me });
     return true;
@@ -29,11 +24,7 @@ export class FriendRequests {
 
   /** Rejects behind the loader; true when the backend took it. */
   async reject(friendId: string): Promise<boolean> {
-    try {
-      return isSuccess(await this.api.get({ action: 'Reject_requests', user_id: this.myId(), friend_id: String(friendId) }, '1'));
-    } catch {
-      return false;
-    }
+    return isSuccess(await replyOf(() => this.api.get({ action: 'Reject_requests', user_id: this.myId(), friend_id: String(friendId) }, '1')));
   }
 
   private myId(): string {

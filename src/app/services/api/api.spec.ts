@@ -8,7 +8,7 @@ import { DevicePlatform } from '../../platform/device/device';
 import { FileTransfer, TransferProgress, TransferResult, UploadOptions } from '../../platform/file-transfer/file-transfer';
 import { KeyValueStorage } from '../../platform/storage/storage';
 import { MemoryKeyValueStorage } from '../../platform/storage/storage-double';
-import { ACTION_TIMEOUT_MS, ApiProvider, MalformedReplyError } from './api';
+import { ACTION_TIMEOUT_MS, ApiProvider, MalformedReplyError, replyOf } from './api';
 import type { PostFieldsOf } from '@contracts/index';
 
 class ScriptedTransfer extends FileTransfer {
@@ -129,6 +129,41 @@ describe('ApiProvider', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  describe('replyOf', () => {
+    type Outcome = (req: ReturnType<HttpTestingController['expectOne']>) => void;
+    it.each<[string, '' | '1', Outcome, unknown]>([
+      ['an answer', '1', (req) => req.flush('{"success":"1","user_detail":{"user_id":"7"}}'), { success: '1', user_detail: { user_id: '7' } }],
+      ['a refusal, which is an answer', '', (req) => req.flush('{"success":"0","msg":"No"}'), { success: '0', msg: 'No' }],
+      ['a failed request', '1', (req) => req.error(new ProgressEvent('error')), null],
+      ['an answer that is no JSON object', '1', (req) => req.flush('<html>502</html>'), null],
+    ])('gives %s as the request ended, with its spinner down', async (_label, loader, outcome, expected) => {
+      const { api, http, loaders } = setup('tok');
+      const answer = replyOf(() => api.get({ action: 'Get_user_By_Friend_id', friend_id: '7', user_id: '4' }, loader));
+      await flush();
+      outcome(http.expectOne(`${environment.apiEndpoint}?action=Get_user_By_Friend_id&friend_id=7&user_id=4`));
+      await expect(answer).resolves.toEqual(expected);
+      expect(loaders.map((l) => l.dismissed)).toEqual(loader === '1' ? [true] : []);
+    });
+
+    it('gives no reply for a POST that failed, its overlay down', async () => {
+      const { api, http, loaders } = setup();
+      const answer = replyOf(() => api.postData({ action: { value: 'Leave_group', type: 'NO' }, group_id: { value: '3', type: 'NO' }, user_id: { value: '4', type: 'NO' } }));
+      await flush();
+      http.expectOne(environment.apiEndpoint).error(new ProgressEvent('error'));
+      await expect(answer).resolves.toBeNull();
+      expect(loaders.map((l) => l.dismissed)).toEqual([true]);
+    });
+
+    it('gives no reply, and sends nothing, when the request cannot be put together', async () => {
+      const { api, http } = setup();
+      const nobody = (): string => {
+        throw new Error('Nobody is signed in');
+      };
+      await expect(replyOf(() => api.get({ action: 'Get_user_setting', user_id: nobody() }, ''))).resolves.toBeNull();
+      http.verify();
+    });
   });
 
   describe('upload slot', () => {

@@ -51,6 +51,20 @@ export function parseReply(body: string): BackendReply {
   return parsed as BackendReply;
 }
 
+/**
+ * The answer of one request to the backend, or null when it brought none: it failed, ran out of
+ * time, was answered with something that is no JSON object, or could not even be put together
+ * (nobody signed in). A spinner the request put up is down by then either way, and nothing is
+ * shown: what no answer means is the caller's to say.
+ */
+export async function replyOf<T>(send: () => Promise<T>): Promise<T | null> {
+  try {
+    return await send();
+  } catch {
+    return null;
+  }
+}
+
 /** The app's one client of the backend endpoint, and the single upload slot. */
 @Injectable({ providedIn: 'root' })
 export class ApiProvider {

@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { ApiProvider } from '../../../services/api/api';
+import { ApiProvider, replyOf } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
 import { Events } from '../../../services/events/events';
 import { GlobalProvider } from '../../../services/global/global';
@@ -31,12 +31,8 @@ export class CallStore {
   async load(): Promise<void> {
     const current = this.fetches.begin();
     this.apiCalled.set(false);
-    let reply;
-    try {
-      reply = await this.api.get({ action: 'Get_call_entry', user_id: this.auth.getCurrentUserId() }, '');
-    } catch {
-      return;
-    }
+    const reply = await replyOf(() => this.api.get({ action: 'Get_call_entry', user_id: this.auth.getCurrentUserId() }, ''));
+    if (reply === null) return;
     if (!current()) return;
     this.apiCalled.set(true);
     if (!isSuccess(reply)) return;
@@ -83,14 +79,8 @@ export class CallStore {
     const q = deleteQuery(this.auth.getCurrentUserId(), this.marks.marked());
     if (!q || this.deleting) return;
     this.deleting = true;
-    let reply;
-    try {
-      reply = await this.api.get(q, '');
-    } catch {
-      return;
-    } finally {
-      this.deleting = false;
-    }
+    const reply = await replyOf(() => this.api.get(q, ''));
+    this.deleting = false;
     if (!isSuccess(reply)) return;
     // the tab may have been left meanwhile, and with it the mode
     if (this.marks.count() > 0) this.leaveSelect();

@@ -3,7 +3,7 @@ import { APP_ENV } from '../../../shared/config';
 import type { FieldOf } from '@contracts/index';
 import { NOT_A_GROUP_MEMBER } from '@contracts/groups';
 import { AlertProvider } from '../../../services/alert/alert';
-import { ApiProvider, TaggedText, UPLOAD_BUSY_MESSAGE, parseReply } from '../../../services/api/api';
+import { ApiProvider, UPLOAD_BUSY_MESSAGE, parseReply, replyOf } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
 import { Events } from '../../../services/events/events';
 import { OnesignalProvider } from '../../../services/onesignal/onesignal';
@@ -207,13 +207,9 @@ export class ConversationStore {
     const started = this.openedWith && this.prefetch.take(this.openedWith);
     this.openedWith = null;
     const held = this.applied;
-    let answer: TaggedText;
-    try {
-      // the read sent at the tap, or this one, is the poll's in flight until it is answered
-      answer = await this.poll.track(started || this.api.getTextTagged(chatQuery(this.auth.getCurrentUserId(), this.profileState()), held?.tag ?? null));
-    } catch {
-      return;
-    }
+    // the read sent at the tap, or this one, is the poll's in flight until it is answered
+    const answer = await replyOf(() => this.poll.track(started || this.api.getTextTagged(chatQuery(this.auth.getCurrentUserId(), this.profileState()), held?.tag ?? null)));
+    if (answer === null) return;
     const text = answer.unchanged ? held?.text : answer.text;
     if (text === undefined || !current() || !this.modesOff() || this.isApplied(text)) return;
     let reply;
@@ -267,16 +263,13 @@ export class ConversationStore {
   }
 
   async getGroup(): Promise<void> {
-    try {
-      const reply = await this.api.get({ action: 'Get_group_by_id', group_id: this.profileState().thread_id, user_id: this.auth.getCurrentUserId() }, '');
-      const info = reply['group_info'];
-      if (!isSuccess(reply) || !info || typeof info !== 'object') return;
-      const group = info as GroupInfo;
-      this.groupState.set(group);
-      this.profileState.update((p) => ({ ...p, group_icon: group.group_icon, group_name: group.group_name }));
-    } catch {
-      // the next "groupcreated" asks again
-    }
+    const reply = await replyOf(() => this.api.get({ action: 'Get_group_by_id', group_id: this.profileState().thread_id, user_id: this.auth.getCurrentUserId() }, ''));
+    // no answer: the next "groupcreated" asks again
+    const info = reply?.['group_info'];
+    if (!isSuccess(reply) || !info || typeof info !== 'object') return;
+    const group = info as GroupInfo;
+    this.groupState.set(group);
+    this.profileState.update((p) => ({ ...p, group_icon: group.group_icon, group_name: group.group_name }));
   }
 
   /** The 3-second fetch while the screen is shown; a tick in a mode, or while the previous fetch runs, sends nothing. */
@@ -343,14 +336,8 @@ export class ConversationStore {
     const pending: ChatMessage = { sender: myId, message, msg_type: kind, thumb, read_msg: 2, cdate: getTime() };
     this.messages.update((list) => [...list, pending]);
     this.requestScroll(20);
-    let reply: unknown;
-    try {
-      reply = await this.api.get(sendQuery(myId, profile, message, kind, thumb), '');
-    } catch {
-      reply = undefined;
-    } finally {
-      if (kind === 'text') this.inFlightText.set(null);
-    }
+    const reply = await replyOf(() => this.api.get(sendQuery(myId, profile, message, kind, thumb), ''));
+    if (kind === 'text') this.inFlightText.set(null);
     if (!isSuccess(reply)) {
       // the entry goes at once; a text stays in the input for another try
       if (this.messages().includes(pending)) this.setMessages(this.messages().filter((m) => m !== pending), false);

@@ -1,6 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { AlertProvider, CANCEL_OK } from '../../../services/alert/alert';
-import { ApiProvider } from '../../../services/api/api';
+import { ApiProvider, replyOf } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
 import { Events } from '../../../services/events/events';
 import { GlobalProvider } from '../../../services/global/global';
@@ -65,11 +65,9 @@ export class HomeList {
    */
   async get(): Promise<void> {
     const current = this.fetches.begin();
-    let reply: BackendReply;
-    try {
-      // the request start-up sent ahead, or this one, is the poll's in flight until it is answered
-      reply = await this.poll.track(this.prefetch.take() ?? this.api.get({ action: 'Get_chat_list_byuserid', user_id: this.auth.getCurrentUserId() }, ''));
-    } catch {
+    // the request start-up sent ahead, or this one, is the poll's in flight until it is answered
+    const reply = await replyOf(() => this.poll.track(this.prefetch.take() ?? this.api.get({ action: 'Get_chat_list_byuserid', user_id: this.auth.getCurrentUserId() }, '')));
+    if (reply === null) {
       this.firstScreen.markContentShown();
       return;
     }

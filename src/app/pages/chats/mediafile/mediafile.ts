@@ -8,7 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AuthProvider } from '../../../services/auth/auth';
-import { ApiProvider } from '../../../services/api/api';
+import { ApiProvider, replyOf } from '../../../services/api/api';
 import { readablePart } from '../../../shared/file-names';
 import { ChatProfile, isSuccess } from '../../../shared/models';
 import { DownloadBarComponent } from '../../shell/download-bar/download-bar';
@@ -63,13 +63,11 @@ export class MediafilePage implements OnInit {
   async get(): Promise<void> {
     this.apiCalled.set(false);
     const p = this.profile();
-    try {
-      const reply = await this.api.get({ action: 'Get_chat_media', user_id: this.auth.getCurrentUserId(), thread_id: p.thread_id, ...peerFields(p) }, '');
-      this.apiCalled.set(true);
-      if (isSuccess(reply) && Array.isArray(reply['media_list'])) this.media.set((reply['media_list'] as ChatMediaItem[]).filter((m) => m && typeof m === 'object'));
-    } catch {
-      // nothing is shown
-    }
+    const reply = await replyOf(() => this.api.get({ action: 'Get_chat_media', user_id: this.auth.getCurrentUserId(), thread_id: p.thread_id, ...peerFields(p) }, ''));
+    // no answer: nothing is shown
+    if (reply === null) return;
+    this.apiCalled.set(true);
+    if (isSuccess(reply) && Array.isArray(reply['media_list'])) this.media.set((reply['media_list'] as ChatMediaItem[]).filter((m) => m && typeof m === 'object'));
   }
 
   open(m: ChatMediaItem): void {

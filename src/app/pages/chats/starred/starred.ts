@@ -7,7 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ApiProvider } from '../../../services/api/api';
+import { ApiProvider, replyOf } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
 import { LongPressDirective } from '../../../shared/long-press';
 import { Marks } from '../../../shared/marks';
@@ -55,13 +55,10 @@ export class StarredPage {
 
   async get(): Promise<void> {
     const current = this.fetches.begin();
-    try {
-      const reply = await this.api.get({ action: 'Get_starred_message', user_id: this.auth.getCurrentUserId() }, '');
-      if (!current() || !isSuccess(reply) || !Array.isArray(reply['message_list'])) return;
-      this.msgsList.set((reply['message_list'] as ChatMessage[]).filter((m) => m && typeof m === 'object'));
-    } catch {
-      // the list stays as it was
-    }
+    const reply = await replyOf(() => this.api.get({ action: 'Get_starred_message', user_id: this.auth.getCurrentUserId() }, ''));
+    // no answer, or a refusal: the list stays as it was
+    if (!current() || !isSuccess(reply) || !Array.isArray(reply['message_list'])) return;
+    this.msgsList.set((reply['message_list'] as ChatMessage[]).filter((m) => m && typeof m === 'object'));
   }
 
   openPhoto(src: string): void {

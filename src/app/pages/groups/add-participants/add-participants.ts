@@ -9,7 +9,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ApiProvider } from '../../../services/api/api';
+import { ApiProvider, replyOf } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
 import { isSuccess } from '../../../shared/models';
 import { GroupParticipant, TeamMember } from '@contracts/records';
@@ -100,12 +100,7 @@ export class AddParticipantsPage implements OnInit {
   }
 
   async getTeamsMember(): Promise<void> {
-    let reply;
-    try {
-      reply = await this.api.get({ action: 'Team_list_participent', user_id: String(this.auth.getCurrentUserId() ?? '') });
-    } catch {
-      return;
-    }
+    const reply = await replyOf(() => this.api.get({ action: 'Team_list_participent', user_id: String(this.auth.getCurrentUserId() ?? '') }));
     if (isSuccess(reply)) this.list.set(recordsOf<TeamMember>(reply.team_lists));
   }
 

@@ -7,7 +7,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertProvider } from '../../../services/alert/alert';
-import { ApiProvider } from '../../../services/api/api';
+import { ApiProvider, replyOf } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
 import { Events } from '../../../services/events/events';
 import { ImageProvider } from '../../../services/image/image';
@@ -109,18 +109,15 @@ export class CreateGroupPage {
     const me = String(this.auth.getCurrentUserId() ?? '');
     // the icon's bytes are complete before the request goes
     const icon = await this.icon.part();
-    let reply;
-    try {
-      reply = await this.api.postData({
+    const reply = await replyOf(() =>
+      this.api.postData({
         action: { value: 'Create_new_gps', type: 'NO' },
         group_name: { value: subject, type: 'NO' },
         group_participent: { value: joinedIds(members), type: 'NO' },
         user_id: { value: me, type: 'NO' },
         ...(icon ? { group_icon: icon } : {}),
-      });
-    } catch {
-      return;
-    }
+      }),
+    );
     if (!isSuccess(reply)) return;
     const groupId = String(reply.group_id ?? '');
     this.alert.presentToast(String(reply.msg ?? ''), 'bottom');

@@ -4,24 +4,17 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ApiProvider } from '../../../services/api/api';
-import type { PostField } from '../../../services/api/encoding';
 import { AuthProvider } from '../../../services/auth/auth';
-import { Events } from '../../../services/events/events';
 import { ImageProvider } from '../../../services/image/image';
 import { RootNav } from '../../../services/nav/nav';
 import { SCREENS } from '../../../services/nav/screen';
-import { OnesignalProvider } from '../../../services/onesignal/onesignal';
-import type { PostFieldsOf } from '@contracts/index';
-import { BackendReply, flagIs, isSuccess, oneToOneThreadId } from '../../../shared/models';
+import { flagIs } from '../../../shared/models';
 import { GroupInfo, GroupParticipant } from '@contracts/records';
-import { NewestAnswer } from '../../../shared/newest-answer';
-import { MEMBER_CHANGES, PickedIcon, createdByLine, groupRequestPushText, memberAbout, memberPicture, memberTap, participantsHeading, participantsOf } from '../group-logic';
+import { PickedIcon, createdByLine, memberAbout, memberPicture, memberTap, participantsHeading, participantsOf } from '../group-logic';
+import { GroupDetailsStore } from './group-details-store';
 import { useIconFiles } from '../../../shared/icon-files';
 
 useIconFiles('arrow-back', 'close', 'exit', 'pencil', 'person-add');
-
-type GroupChange = 'Edit_gp_info_icon' | 'Edit_gp_info_name' | 'Add_participent_gp' | 'Make_admin_gp' | 'Remove_admin_gp' | 'Remove_participent_gp';
 
 /** One group: icon, subject, creator and members; its admins change it, every member may leave it. */
 
@@ -31,13 +24,12 @@ type GroupChange = 'Edit_gp_info_icon' | 'Edit_gp_info_name' | 'Add_participent_
   templateUrl: './group-details.html',
   styleUrl: './group-details.scss',
   host: { class: 'ion-page' },
+  providers: [GroupDetailsStore],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GroupDetailsPage implements OnInit {
-  private readonly api = inject(ApiProvider);
+  private readonly store = inject(GroupDetailsStore);
   private readonly auth = inject(AuthProvider);
-  private readonly events = inject(Events);
-  private readonly onesignal = inject(OnesignalProvider);
   private readonly modals = inject(ModalController);
   private readonly screens = inject(SCREENS);
   private readonly rootNav = inject(RootNav);
@@ -48,9 +40,9 @@ export class GroupDetailsPage implements OnInit {
   /** Handed over by the opener and not read: the modal loads the team itself. */
   readonly team = input<unknown>();
 
-  readonly group = signal<GroupInfo | null>(null);
+  readonly group = this.store.group;
   /** The last load failed while no group was shown. */
-  readonly failed = signal(false);
+  readonly failed = this.store.failed;
   readonly isprofile = signal(false);
 
   readonly iAmAdmin = computed(() => flagIs(this.group()?.i_m_admin, 1));
@@ -67,14 +59,12 @@ export class GroupDetailsPage implements OnInit {
     return g ? createdByLine(g) : '';
   });
 
-  private readonly loads = new NewestAnswer();
-
   private myId(): string {
     return String(this.auth.getCurrentUserId() ?? '');
   }
 
   ngOnInit(): void {
-    void this.getGroup();
+    void this.store.open(this.id());
   }
 
   iconUrl(g: GroupInfo): string {
@@ -97,25 +87,8 @@ export class GroupDetailsPage implements OnInit {
     return flagIs(m.is_group_admin, 1);
   }
 
-  async getGroup(): Promise<void> {
-    const current = this.loads.begin();
-    let reply;
-    try {
-      reply = await this.api.get({ action: 'Get_group_by_id', group_id: String(this.id() ?? ''), user_id: this.myId() });
-    } catch {
-      reply = undefined;
-    }
-    if (!current()) return;
-    const info = isSuccess(reply) ? reply.group_info : undefined;
-    if (info && typeof info === 'object') {
-      this.group.set(info);
-      this.failed.set(false);
-    } else if (!this.group()) this.failed.set(true);
-  }
-
   retry(): void {
-    this.failed.set(false);
-    void this.getGroup();
+    this.store.retry();
   }
 
   close(): void {
@@ -128,40 +101,23 @@ export class GroupDetailsPage implements OnInit {
     const tap = memberTap(member, this.myId(), this.iAmAdmin());
     if (tap.kind === 'nothing') return;
     if (tap.kind === 'profile') {
-      this.openProfile(member);
+      this.store.openProfile(member);
       return;
     }
     const key = await this.screens.shell.popup.open(this.modals, { options: tap.options, title: '', selected: '' });
     switch (key) {
       case 'message':
-        await this.message(member);
+        await this.store.message(member);
         break;
       case 'viewProfile':
-        this.openProfile(member);
+        this.store.openProfile(member);
         break;
       case 'madmin':
       case 'radmin':
       case 'remove':
-        await this.updateGroup(MEMBER_CHANGES[key], { participent: { value: String(member.user_id), type: 'NO' } });
+        await this.store.changeMember(key, member);
         break;
     }
-  }
-
-  private openProfile(member: GroupParticipant): void {
-    this.events.publish('openProfile', { number: String(member.user_id), type: 'team' });
-  }
-
-  private async message(member: GroupParticipant): Promise<void> {
-    const me = this.myId();
-    let reply;
-    try {
-      reply = await this.api.get({ action: 'Get_user_By_Friend_id', friend_id: String(member.user_id), user_id: me }, '1');
-    } catch {
-      return;
-    }
-    const detail = isSuccess(reply) ? reply.user_detail : undefined;
-    if (!detail || typeof detail !== 'object') return;
-    this.events.publish('openConversation', { ...detail, is_group: false, thread_id: oneToOneThreadId(me, member.user_id) });
   }
 
   /** The pencil on the picture: a new icon, sent once its bytes are complete. */
@@ -170,7 +126,7 @@ export class GroupDetailsPage implements OnInit {
     const icon = new PickedIcon(this.image);
     if (!(await icon.pick())) return;
     const part = await icon.part();
-    if (part) await this.updateGroup('Edit_gp_info_icon', { group_icon: part });
+    if (part) await this.store.changeIcon(part);
   }
 
   /** The pencil on the subject: the input modal, which hands back only text that is not blank. */
@@ -178,7 +134,7 @@ export class GroupDetailsPage implements OnInit {
     const g = this.group();
     if (!g) return;
     const typed = await this.screens.shell.inputModal.open(this.modals, { label: 'Enter new subject', value: String(g.group_name ?? ''), type: 'text' });
-    if (typed && typeof typed.value === 'string') await this.updateGroup('Edit_gp_info_name', { group_name: { value: typed.value, type: 'NO' } });
+    if (typed && typeof typed.value === 'string') await this.store.rename(typed.value);
   }
 
   async addParticipants(): Promise<void> {
@@ -186,40 +142,11 @@ export class GroupDetailsPage implements OnInit {
     if (!g) return;
     const added = await this.screens.groups.addParticipants.open(this.modals, { already: participantsOf(g) });
     if (!added || typeof added.value !== 'string') return;
-    await this.updateGroup('Add_participent_gp', { participents: { value: added.value, type: 'NO' } }, Array.isArray(added.token) ? added.token : []);
+    await this.store.addParticipants(added.value, Array.isArray(added.token) ? added.token : []);
   }
 
-  /** One change of the group; on success the group loads again, new members get their push, and the other screens hear of it. */
-  private async updateGroup(action: GroupChange, own: Record<string, PostField>, tokens: string[] = []): Promise<void> {
-    const g = this.group();
-    if (!g) return;
-    const fields = { action: { value: action, type: 'NO' }, group_id: { value: String(g.id), type: 'NO' }, user_id: { value: this.myId(), type: 'NO' }, ...own };
-    let reply: BackendReply;
-    try {
-      reply = await this.api.postData(fields as PostFieldsOf<GroupChange>);
-    } catch {
-      return;
-    }
-    if (!isSuccess(reply)) return;
-    void this.getGroup();
-    if (action === 'Add_participent_gp') {
-      this.onesignal.sendPushNotification(groupRequestPushText(this.auth.getCurrentUserName()), tokens, { screen: 'group', thread_id: String(reply['group_id'] ?? '') });
-    }
-    this.events.publish('groupcreated', true);
-  }
-
-  /** "Exit Group": at once, without a question. */
+  /** "Exit Group": at once, without a question; the screen goes once the backend took it. */
   async leaveGroup(): Promise<void> {
-    const g = this.group();
-    if (!g) return;
-    let reply;
-    try {
-      reply = await this.api.postData({ action: { value: 'Leave_group', type: 'NO' }, group_id: { value: String(g.id), type: 'NO' }, user_id: { value: this.myId(), type: 'NO' } });
-    } catch {
-      return;
-    }
-    if (!isSuccess(reply)) return;
-    this.events.publish('groupcreated', true);
-    await this.rootNav.closeScreenOf(this.host);
+    if (await this.store.leave()) await this.rootNav.closeScreenOf(this.host);
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonBackButton } from '../../../shared/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,17 +8,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { AlertProvider } from '../../../services/alert/alert';
-import { ApiProvider } from '../../../services/api/api';
-import { AuthProvider } from '../../../services/auth/auth';
-import { LoadingProvider } from '../../../services/loading/loading';
 import { LockProvider } from '../../../services/lock/lock';
 import { RootNav } from '../../../services/nav/nav';
 import { SCREENS } from '../../../services/nav/screen';
-import { isSuccess } from '../../../shared/models';
 import { SettingsRow, SettingsRowList } from '../row-list/row-list';
+import { AccountSettingStore } from './account-setting-store';
 
 export const LOCK_TITLE = 'Tolvane app';
-export const INVALID_PIN = 'Entered backup PIN is invalid!';
 export const PINS_DIFFER = 'The PINs do not match';
 /** What the second pad of a new PIN asks for. */
 export const CONFIRM_PIN = 'Confirm PIN';
@@ -40,19 +36,18 @@ const NO_FINGERPRINT = { title: "You can't access this feature!", text: 'Fingerp
     </ion-content>
   `,
   host: { class: 'ion-page' },
+  providers: [AccountSettingStore],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AccountSettingPage {
-  private readonly auth = inject(AuthProvider);
-  private readonly api = inject(ApiProvider);
+  private readonly store = inject(AccountSettingStore);
   private readonly alert = inject(AlertProvider);
-  private readonly loading = inject(LoadingProvider);
   private readonly lock = inject(LockProvider);
   private readonly modals = inject(ModalController);
   private readonly screens = inject(SCREENS);
   private readonly rootNav = inject(RootNav);
 
-  readonly appLock = signal(this.auth.isApplockEnabled());
+  readonly appLock = this.store.appLock;
   /** One flow at a time: a second tap while a dialog or request is open does nothing. */
   private busy = false;
 
@@ -87,7 +82,7 @@ export class AccountSettingPage {
     try {
       const on = !this.appLock();
       const result = await this.lock.auth(LOCK_TITLE, on ? 'we need to verify to set app lock' : 'we need to verify to remove app lock');
-      if (result === 1) this.flip(on);
+      if (result === 1) this.store.flip(on);
       else if (result === 2) this.alert.show('!info', 'authentication failed');
       else if (result === 0) await this.checkother(on);
     } finally {
@@ -95,15 +90,9 @@ export class AccountSettingPage {
     }
   }
 
-  private flip(on: boolean): void {
-    this.auth.setAppLock(on ? 1 : 0);
-    this.appLock.set(on);
-    this.alert.presentToast(on ? 'Applock has been set successfully' : 'Applock has been removed', 'bottom');
-  }
-
   /** No fingerprint: the stored PIN, or a new one set twice. */
   async checkother(on: boolean): Promise<void> {
-    const hasPin = this.auth.isBackupPinSet();
+    const hasPin = this.store.hasBackupPin();
     const go = await this.alert.confirm(NO_FINGERPRINT.title, NO_FINGERPRINT.text, { yes: hasPin ? 'Use PIN' : 'Set PIN', no: 'Cancel' });
     if (!go) return;
     if (hasPin) await this.openconfirmpinmodal(on);
@@ -114,8 +103,7 @@ export class AccountSettingPage {
   async openconfirmpinmodal(on: boolean): Promise<void> {
     const pin = await this.screens.shell.passcode.open(this.modals, {});
     if (pin === undefined) return;
-    if (await this.auth.checkPin(pin)) this.flip(on);
-    else this.alert.presentToast(INVALID_PIN, 'bottom');
+    await this.store.usePin(pin, on);
   }
 
   /** A new PIN, typed twice: two different entries send nothing. */
@@ -128,40 +116,14 @@ export class AccountSettingPage {
       this.alert.presentToast(PINS_DIFFER, 'bottom');
       return;
     }
-    await this.setPin(pin, on);
-  }
-
-  /** A form POST, so the PIN never stands in an address; the lock flips and the PIN is kept once the backend took it. */
-  async setPin(pin: string, on = !this.appLock()): Promise<void> {
-    let reply;
-    try {
-      reply = await this.loading.during(() =>
-        this.api.postDataWithoutLoader({ action: { value: 'Set_backup_pin', type: 'NO' }, user_id: { value: this.auth.getCurrentUserId(), type: 'NO' }, pin: { value: pin, type: 'NO' } }, ''),
-      );
-    } catch {
-      return;
-    }
-    if (!isSuccess(reply)) return;
-    this.flip(on);
-    await this.auth.setpin(pin);
+    await this.store.setPin(pin, on);
   }
 
   async deleteMyAccount(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     try {
-      if (!(await this.alert.confirm('confirmation', 'Are you sure want to delete your account?', { yes: 'Delete', no: 'Cancel' }))) return;
-      let reply;
-      try {
-        reply = await this.loading.during(() => this.api.get({ action: 'Delete_an_account', user_id: this.auth.getCurrentUserId() }, ''));
-      } catch {
-        return;
-      }
-      if (!isSuccess(reply)) return;
-      // the lock and the chat settings go with the account; the answer's message is shown on
-      // the sign-in screen, where it stays long enough to be read
-      this.auth.forgetAccountOnDevice();
-      await this.auth.logout(typeof reply.msg === 'string' ? reply.msg : '');
+      if (await this.alert.confirm('confirmation', 'Are you sure want to delete your account?', { yes: 'Delete', no: 'Cancel' })) await this.store.deleteAccount();
     } finally {
       this.busy = false;
     }

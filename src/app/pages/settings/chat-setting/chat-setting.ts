@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
-import { ApiProvider } from '../../../services/api/api';
+import { ApiProvider, replyOf } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
 import { RootNav } from '../../../services/nav/nav';
 import { SCREENS } from '../../../services/nav/screen';
@@ -92,12 +92,8 @@ export class ChatSettingPage {
   /** On "1" the settings replace the stored copy whole and set both switches; any other outcome changes nothing. */
   async getallsettings(): Promise<void> {
     const current = this.reads.begin();
-    let reply;
-    try {
-      reply = await this.api.get({ action: 'Get_user_setting', user_id: this.auth.getCurrentUserId() }, '');
-    } catch {
-      return;
-    }
+    const reply = await replyOf(() => this.api.get({ action: 'Get_user_setting', user_id: this.auth.getCurrentUserId() }, ''));
+    if (reply === null) return;
     const settings = reply.user_setting;
     if (!current() || !isSuccess(reply) || typeof settings !== 'object' || settings === null || Array.isArray(settings)) return;
     this.settings.set(settings);
@@ -141,12 +137,7 @@ export class ChatSettingPage {
 
   /** Writes one field; true when the backend took it (the settings are then read again). */
   async updateChatSetting(field: SwitchField | 'font_size', value: FieldOf<'Update_user_setting', 'feild_value'>): Promise<boolean> {
-    let reply;
-    try {
-      reply = await this.api.get({ action: 'Update_user_setting', user_id: this.auth.getCurrentUserId(), change_field: field, feild_value: value }, '');
-    } catch {
-      return false;
-    }
+    const reply = await replyOf(() => this.api.get({ action: 'Update_user_setting', user_id: this.auth.getCurrentUserId(), change_field: field, feild_value: value }, ''));
     if (!isSuccess(reply)) return false;
     await this.getallsettings();
     return true;

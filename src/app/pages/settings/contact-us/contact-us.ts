@@ -8,7 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { InAppBrowser } from '../../../platform/in-app-browser/in-app-browser';
 import { AlertProvider } from '../../../services/alert/alert';
-import { ApiProvider, PostField } from '../../../services/api/api';
+import { ApiProvider, PostField, replyOf } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
 import { MediaBlob, MediaProvider } from '../../../services/media/media';
 import { APP_ENV } from '../../../shared/config';
@@ -109,14 +109,9 @@ export class ContactUsPage {
   async submit(): Promise<void> {
     if (!this.canSend() || this.sending) return;
     this.sending = true;
-    let reply;
-    try {
-      reply = await this.api.postData(reportParts(this.auth.getCurrentUserId(), this.messages(), this.files()), '');
-    } catch {
-      return;
-    } finally {
-      this.sending = false;
-    }
+    const reply = await replyOf(() => this.api.postData(reportParts(this.auth.getCurrentUserId(), this.messages(), this.files()), ''));
+    this.sending = false;
+    if (reply === null) return;
     const msg = typeof reply.msg === 'string' && reply.msg.trim() !== '' ? reply.msg : NO_MESSAGE;
     this.alert.show(INFO_TITLE, msg);
     if (!isSuccess(reply)) return;

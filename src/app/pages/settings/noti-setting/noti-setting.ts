@@ -9,7 +9,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
-import { ApiProvider } from '../../../services/api/api';
+import { ApiProvider, replyOf } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
 import { isSuccess } from '../../../shared/models';
 import { NewestAnswer } from '../../../shared/newest-answer';
@@ -78,12 +78,7 @@ export class NotiSettingPage {
   /** On "1" the answer's record is stored whole; a refused or lost write puts the switch back to the stored flag. */
   async updateNotiSetting(status: '0' | '1'): Promise<void> {
     const current = this.writes.begin();
-    let reply;
-    try {
-      reply = await this.api.get({ action: 'mute_all_notification', user_id: this.auth.getCurrentUserId(), status }, '');
-    } catch {
-      reply = null;
-    }
+    const reply = await replyOf(() => this.api.get({ action: 'mute_all_notification', user_id: this.auth.getCurrentUserId(), status }, ''));
     if (!current()) return;
     const details = reply?.user_details;
     if (isSuccess(reply) && typeof details === 'object' && details !== null && details.user_id !== undefined) {

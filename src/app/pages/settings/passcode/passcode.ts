@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AlertProvider } from '../../../services/alert/alert';
-import { ApiProvider } from '../../../services/api/api';
+import { ApiProvider, replyOf } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
 import { LoadingProvider } from '../../../services/loading/loading';
 import { RootNav } from '../../../services/nav/nav';
@@ -34,16 +34,12 @@ export class PasscodePage {
   async setPasscode(): Promise<void> {
     if (!this.complete() || this.sending) return;
     this.sending = true;
-    let reply;
-    try {
-      reply = await this.loading.during(() =>
+    const reply = await replyOf(() =>
+      this.loading.during(() =>
         this.api.postDataWithoutLoader({ action: { value: 'Set_User_passcode', type: 'NO' }, user_id: { value: this.auth.getCurrentUserId(), type: 'NO' }, passcode: { value: this.passcode(), type: 'NO' } }, ''),
-      );
-    } catch {
-      return;
-    } finally {
-      this.sending = false;
-    }
+      ),
+    );
+    this.sending = false;
     if (!isSuccess(reply)) return;
     this.alert.presentToast(PASSCODE_SET, 'bottom');
     await this.cancel();

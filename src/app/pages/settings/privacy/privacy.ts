@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AlertProvider } from '../../../services/alert/alert';
-import { ApiProvider } from '../../../services/api/api';
+import { ApiProvider, replyOf } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
 import { LoadingProvider } from '../../../services/loading/loading';
 import { SCREENS } from '../../../services/nav/screen';
@@ -115,12 +115,8 @@ export class PrivacyPage implements OnInit {
 
   /** On "1" the answer's record replaces the stored one whole and the labels follow it. */
   async updatePrivacy(field: PrivacyField, code: '0' | '1' | '2'): Promise<void> {
-    let reply;
-    try {
-      reply = await this.loading.during(() => this.api.get({ action: 'Update_account_privacy', user_id: this.auth.getCurrentUserId(), change_field: field, status: code }, ''));
-    } catch {
-      return;
-    }
+    const reply = await replyOf(() => this.loading.during(() => this.api.get({ action: 'Update_account_privacy', user_id: this.auth.getCurrentUserId(), change_field: field, status: code }, '')));
+    if (reply === null) return;
     const details = reply.user_details;
     if (!isSuccess(reply) || typeof details !== 'object' || details === null || details.user_id === undefined) return;
     if (typeof reply.msg === 'string' && reply.msg) this.alert.presentToast(reply.msg, 'bottom');

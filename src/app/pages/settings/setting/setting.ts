@@ -10,7 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ShareSheet } from '../../../platform/share-sheet/share-sheet';
 import { AlertProvider } from '../../../services/alert/alert';
-import { ApiProvider } from '../../../services/api/api';
+import { ApiProvider, replyOf } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
 import { LoadingProvider } from '../../../services/loading/loading';
 import { RootNav } from '../../../services/nav/nav';
@@ -96,12 +96,8 @@ export class SettingPage {
   /** Stored only once the backend took it; a refusal or a lost request keeps the old list, silently. */
   async block(list: PartialBlockList): Promise<void> {
     const current = this.blocks.begin();
-    let reply;
-    try {
-      reply = await this.api.get({ action: 'Set_partial_block', user_id: this.auth.getCurrentUserId(), block_content: list }, '');
-    } catch {
-      return;
-    }
+    const reply = await replyOf(() => this.api.get({ action: 'Set_partial_block', user_id: this.auth.getCurrentUserId(), block_content: list }, ''));
+    if (reply === null) return;
     if (!isSuccess(reply) || !current()) return;
     this.auth.setblockall(list);
     if (typeof reply.msg === 'string' && reply.msg) this.alert.presentToast(reply.msg, 'bottom');

@@ -10,7 +10,7 @@ import { defineCustomElement as defineSelectOption } from '@ionic/core/component
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { Geocoder, LocationService } from '../../../platform/location/location';
 import { AlertProvider } from '../../../services/alert/alert';
-import { ApiProvider } from '../../../services/api/api';
+import { ApiProvider, replyOf } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
 import { LoadingProvider } from '../../../services/loading/loading';
 import { RootNav } from '../../../services/nav/nav';
@@ -100,12 +100,8 @@ export class ChangeNumberPage implements OnInit, OnDestroy {
   }
 
   async getlist(): Promise<void> {
-    let reply: BackendReply;
-    try {
-      reply = await this.api.get({ action: 'Country_list' }, '');
-    } catch {
-      return;
-    }
+    const reply = await replyOf(() => this.api.get({ action: 'Country_list' }, ''));
+    if (reply === null) return;
     if (this.left) return;
     this.countryList.set(serverCountries(reply));
     this.auto();

@@ -1,5 +1,6 @@
 import { signal } from '@angular/core';
 import { BackendReply, isSuccess } from '../../../shared/models';
+import { replyOf } from '../../../services/api/api';
 import { INFO_TITLE, refusalText } from '../replies';
 import { Countdown } from './countdown';
 import { checkedPhone } from './phone-number';
@@ -118,14 +119,10 @@ export class PhoneVerification {
   private async request(send: () => Promise<BackendReply>): Promise<BackendReply | null> {
     this.busy = true;
     this.setup.loading.show();
-    try {
-      return await send();
-    } catch {
-      return null;
-    } finally {
-      // the next step shows only once the overlay is gone, so its focus hand-back cannot land on the new step
-      await this.setup.loading.hide();
-      this.busy = false;
-    }
+    const reply = await replyOf(send);
+    // the next step shows only once the overlay is gone, so its focus hand-back cannot land on the new step
+    await this.setup.loading.hide();
+    this.busy = false;
+    return reply;
   }
 }

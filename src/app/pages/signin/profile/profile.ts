@@ -10,12 +10,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { AlertProvider } from '../../../services/alert/alert';
-import { ApiProvider } from '../../../services/api/api';
+import { ApiProvider, replyOf } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
 import { ImageProvider } from '../../../services/image/image';
 import { RootNav } from '../../../services/nav/nav';
 import { isRecord } from '@contracts/is-record';
-import { BackendReply, isSuccess } from '../../../shared/models';
+import { isSuccess } from '../../../shared/models';
 import { UserDetails } from '@contracts/records';
 import { ChosenPicture } from '../picture';
 import { INFO_TITLE, refusalText, successText } from '../replies';
@@ -91,11 +91,10 @@ export class ProfilePage implements OnInit, OnDestroy {
     const user = this.userdetails();
     if (!user || this.busy) return;
     this.busy = true;
-    let reply: BackendReply;
-    try {
+    const reply = await replyOf(async () => {
       // the picture's bytes are complete before anything is posted
       const picture = await this.picture.part();
-      reply = await this.api.postData(
+      return this.api.postData(
         {
           action: { value: 'Update_user_detail', type: 'NO' },
           full_name: { value: user.full_name ?? '', type: 'NO' },
@@ -106,11 +105,9 @@ export class ProfilePage implements OnInit, OnDestroy {
         },
         '',
       );
-    } catch {
-      return;
-    } finally {
-      this.busy = false;
-    }
+    });
+    this.busy = false;
+    if (reply === null) return;
     const details = reply['user_details'];
     if (isSuccess(reply) && isRecord(details) && details['user_id'] !== undefined) {
       this.auth.updateUserDetails(details as UserDetails);

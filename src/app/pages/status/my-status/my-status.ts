@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } fro
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ApiProvider } from '../../../services/api/api';
+import { ApiProvider, replyOf } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
 import { LoadingProvider } from '../../../services/loading/loading';
 import { SCREENS } from '../../../services/nav/screen';
@@ -93,12 +93,7 @@ export class MyStatusPage implements OnInit {
   async deleteStatus(id: unknown, index: number): Promise<void> {
     const entry = this.status()[index];
     if (!entry) return;
-    let reply;
-    try {
-      reply = await this.loading.during(() => this.api.get({ action: 'Delete_my_status', user_id: String(this.auth.getCurrentUserId() ?? ''), status_id: String(id ?? '') }, ''));
-    } catch {
-      return;
-    }
+    const reply = await replyOf(() => this.loading.during(() => this.api.get({ action: 'Delete_my_status', user_id: String(this.auth.getCurrentUserId() ?? ''), status_id: String(id ?? '') }, '')));
     if (String(reply?.success) !== '1') return;
     const left = this.status().filter((e) => e !== entry);
     this.status.set(left);

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } fro
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ApiProvider } from '../../../services/api/api';
+import { ApiProvider, replyOf } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
 import { LoadingProvider } from '../../../services/loading/loading';
 import { capitalizeWords } from '../../shell/capitalize';
@@ -53,13 +53,8 @@ export class SeenUsersListPage implements OnInit {
   }
 
   async load(): Promise<void> {
-    let reply;
-    try {
-      reply = await this.loading.during(() => this.api.get({ action: 'Status_seen_userslist', user_id: this.myId(), status_id: String(this.id() ?? '') }, ''));
-    } catch {
-      return;
-    }
-    if (String(reply?.success) === '1') this.viewers.set(recordsOf<StatusViewer>(reply.user_list));
+    const reply = await replyOf(() => this.loading.during(() => this.api.get({ action: 'Status_seen_userslist', user_id: this.myId(), status_id: String(this.id() ?? '') }, '')));
+    if (reply && String(reply.success) === '1') this.viewers.set(recordsOf<StatusViewer>(reply.user_list));
   }
 
   picture(v: StatusViewer): string {

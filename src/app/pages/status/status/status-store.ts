@@ -1,7 +1,7 @@
 import { Injectable, Injector, computed, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AlertProvider } from '../../../services/alert/alert';
-import { ApiProvider, UPLOAD_BUSY_MESSAGE } from '../../../services/api/api';
+import { ApiProvider, UPLOAD_BUSY_MESSAGE, replyOf } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
 import { MediaProvider } from '../../../services/media/media';
 import { SCREENS } from '../../../services/nav/screen';
@@ -72,12 +72,8 @@ export class StatusStore {
   /** Loads the lists; only the answer to the newest request is applied. */
   async getStatus(): Promise<void> {
     const current = this.loads.begin();
-    let reply;
-    try {
-      reply = await this.api.get({ action: 'View_my_status', user_id: this.myId() }, '');
-    } catch {
-      return;
-    }
+    const reply = await replyOf(() => this.api.get({ action: 'View_my_status', user_id: this.myId() }, ''));
+    if (reply === null) return;
     if (!current() || String(reply?.success) !== '1') return;
     const { recent, viewed } = splitSections(reply.all_friend_status);
     this.myStatus.set(recordsOf<StatusEntry>(reply.my_status));
@@ -177,12 +173,7 @@ export class StatusStore {
     };
     if (msgType === 'text') fields.color = { value: extra, type: 'NO' };
     else fields.extra_text_add = { value: extra, type: 'NO' };
-    let reply;
-    try {
-      reply = await this.api.postData(fields);
-    } catch {
-      return;
-    }
+    const reply = await replyOf(() => this.api.postData(fields));
     if (String(reply?.success) === '1') void this.getStatus();
   }
 }

@@ -11,7 +11,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertProvider } from '../../../services/alert/alert';
-import { ApiProvider } from '../../../services/api/api';
+import { ApiProvider, replyOf } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
 import type { BlockedUser } from '@contracts/index';
 import { isSuccess } from '../../../shared/models';
@@ -97,12 +97,8 @@ export class BlockedUsersPage implements OnInit {
   async getBlockeduserList(): Promise<void> {
     const current = this.loads.begin();
     this.apiCalled.set(false);
-    let reply;
-    try {
-      reply = await this.api.get({ action: 'Iblocked_users', user_id: this.auth.getCurrentUserId() }, '');
-    } catch {
-      return;
-    }
+    const reply = await replyOf(() => this.api.get({ action: 'Iblocked_users', user_id: this.auth.getCurrentUserId() }, ''));
+    if (reply === null) return;
     if (!current()) return;
     this.apiCalled.set(true);
     if (isSuccess(reply)) this.usersList.set(recordsOf<BlockedUser>(reply.blocked_user));
@@ -112,14 +108,9 @@ export class BlockedUsersPage implements OnInit {
     const id = String(friendId);
     if (this.unblocking.has(id)) return;
     this.unblocking.add(id);
-    let reply;
-    try {
-      reply = await this.api.get({ action: 'Unblocked_user', user_id: this.auth.getCurrentUserId(), friend_id: id }, '');
-    } catch {
-      return;
-    } finally {
-      this.unblocking.delete(id);
-    }
+    const reply = await replyOf(() => this.api.get({ action: 'Unblocked_user', user_id: this.auth.getCurrentUserId(), friend_id: id }, ''));
+    this.unblocking.delete(id);
+    if (reply === null) return;
     this.apiCalled.set(true);
     if (!isSuccess(reply)) return;
     this.alert.presentToast(UNBLOCKED, 'bottom');

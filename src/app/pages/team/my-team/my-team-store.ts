@@ -1,7 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AlertProvider } from '../../../services/alert/alert';
-import { ApiProvider } from '../../../services/api/api';
+import { ApiProvider, replyOf } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
 import { ContactsProvider } from '../../../services/contacts/contacts';
 import { Events } from '../../../services/events/events';
@@ -105,12 +105,8 @@ export class MyTeamStore {
   async myteamlist(): Promise<void> {
     const current = this.loads.begin();
     this.apiCalled.set(false);
-    let reply;
-    try {
-      reply = await this.api.get({ action: 'My_team_list', user_id: this.myId() }, '');
-    } catch {
-      return;
-    }
+    const reply = await replyOf(() => this.api.get({ action: 'My_team_list', user_id: this.myId() }, ''));
+    if (reply === null) return;
     if (!current()) return;
     this.apiCalled.set(true);
     if (!isSuccess(reply)) return;
@@ -132,12 +128,8 @@ export class MyTeamStore {
 
   async grouplist(): Promise<void> {
     const current = this.groupLoads.begin();
-    let reply;
-    try {
-      reply = await this.api.get({ action: 'My_group_list', user_id: this.myId() }, '');
-    } catch {
-      return;
-    }
+    const reply = await replyOf(() => this.api.get({ action: 'My_group_list', user_id: this.myId() }, ''));
+    if (reply === null) return;
     if (!current()) return;
     const groups = isSuccess(reply) ? recordsOf<GroupSummary>(reply.all_group) : [];
     this.myGroups.set(this.searchText ? filterGroups(groups, this.searchText) : groups);
@@ -156,12 +148,7 @@ export class MyTeamStore {
   /** Only the answer to the newest search sets the results. */
   async search(text: string): Promise<void> {
     const current = this.searches.begin();
-    let reply;
-    try {
-      reply = await this.api.get({ action: 'Search_my_team', user_id: this.myId(), keyword: text }, '');
-    } catch {
-      return;
-    }
+    const reply = await replyOf(() => this.api.get({ action: 'Search_my_team', user_id: this.myId(), keyword: text }, ''));
     if (current() && isSuccess(reply)) this.searchResults.set(recordsOf<TeamMember>(reply.user_list));
   }
 
@@ -198,12 +185,7 @@ export class MyTeamStore {
   }
 
   async acceptGroup(request: GroupRequest): Promise<void> {
-    let reply;
-    try {
-      reply = await this.api.get({ action: 'Accept_group_request', user_id: this.myId(), thread_id: String(request.group_id) }, '1');
-    } catch {
-      return;
-    }
+    const reply = await replyOf(() => this.api.get({ action: 'Accept_group_request', user_id: this.myId(), thread_id: String(request.group_id) }, '1'));
     if (!isSuccess(reply)) return;
     this.alert.presentToast(GROUP_ACCEPTED, 'bottom');
     this.events.publish('openConversation', { ...request, is_group: true, thread_id: String(request.group_id) });
@@ -211,12 +193,7 @@ export class MyTeamStore {
   }
 
   async rejectGroup(request: GroupRequest): Promise<void> {
-    let reply;
-    try {
-      reply = await this.api.get({ action: 'Reject_group_request', user_id: this.myId(), thread_id: String(request.group_id) }, '1');
-    } catch {
-      return;
-    }
+    const reply = await replyOf(() => this.api.get({ action: 'Reject_group_request', user_id: this.myId(), thread_id: String(request.group_id) }, '1'));
     if (!isSuccess(reply)) return;
     this.alert.presentToast(GROUP_REJECTED, 'bottom');
     void this.myteamlist();
@@ -238,12 +215,8 @@ export class MyTeamStore {
 
   async getProfileByPhone(userId: string): Promise<void> {
     const me = this.myId();
-    let reply;
-    try {
-      reply = await this.api.get({ action: 'Get_user_By_Friend_id', friend_id: userId, user_id: me }, '1');
-    } catch {
-      return;
-    }
+    const reply = await replyOf(() => this.api.get({ action: 'Get_user_By_Friend_id', friend_id: userId, user_id: me }, '1'));
+    if (reply === null) return;
     const detail = isSuccess(reply) ? reply.user_detail : undefined;
     if (!detail || typeof detail !== 'object') return;
     this.events.publish('openConversation', { ...detail, is_group: false, thread_id: oneToOneThreadId(me, detail.user_id) });
@@ -262,26 +235,20 @@ export class MyTeamStore {
 
   private async checkNumber(value: string): Promise<void> {
     const number = numberForCheck(value);
-    let reply;
-    try {
-      reply = await this.api.get({ action: 'Check_user_status', user_id: this.myId(), friend_mobile_number: number }, '1');
-    } catch {
-      reply = undefined;
-    }
+    const reply = await replyOf(() => this.api.get({ action: 'Check_user_status', user_id: this.myId(), friend_mobile_number: number }, '1'));
     if (isSuccess(reply) && !flagIs(reply.friend_status, 0) && reply.friend_id) {
       this.openProfile(String(reply.friend_id));
       return;
     }
     const typed = await this.screens.team.invite.open(this.modals, {});
     if (!typed) return;
-    try {
-      const sent = await this.api.get(
+    const sent = await replyOf(() =>
+      this.api.get(
         { action: 'Send_invitation', send_by: this.myId(), friend_mobile_no: number, invite_message: invitationWithLink(typed.msg ?? '', this.storeLink) },
         '1',
-      );
-      if (isSuccess(sent)) this.alert.presentToast(INVITATION_SENT, 'bottom');
-    } catch {
-      // nothing is shown
-    }
+      ),
+    );
+    // no answer: nothing is shown
+    if (isSuccess(sent)) this.alert.presentToast(INVITATION_SENT, 'bottom');
   }
 }

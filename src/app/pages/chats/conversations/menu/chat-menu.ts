@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { AlertProvider, CANCEL_OK } from '../../../../services/alert/alert';
-import { ApiProvider } from '../../../../services/api/api';
+import { ApiProvider, replyOf } from '../../../../services/api/api';
 import { AuthProvider } from '../../../../services/auth/auth';
 import { DownloadProvider } from '../../../../services/download/download';
 import { Events } from '../../../../services/events/events';
@@ -133,12 +133,8 @@ export class ChatMenu {
   }
 
   /** A GET of this chat; answers the backend's reply, or null when the request failed. */
-  private async send<A extends GetActionName>(fields: RequestOf<A>): Promise<ReplyOf<A> | null> {
-    try {
-      return await this.api.get(fields, '');
-    } catch {
-      return null;
-    }
+  private send<A extends GetActionName>(fields: RequestOf<A>): Promise<ReplyOf<A> | null> {
+    return replyOf(() => this.api.get(fields, ''));
   }
 
   private toastMsg(reply: BackendReply | null): void {
@@ -185,12 +181,7 @@ export class ChatMenu {
   }
 
   async exitgroup(): Promise<void> {
-    let reply: BackendReply | null = null;
-    try {
-      reply = await this.api.postData({ action: { value: 'Leave_group', type: 'NO' }, group_id: { value: this.profile.thread_id, type: 'NO' }, user_id: { value: this.me, type: 'NO' } }, '');
-    } catch {
-      return;
-    }
+    const reply = await replyOf(() => this.api.postData({ action: { value: 'Leave_group', type: 'NO' }, group_id: { value: this.profile.thread_id, type: 'NO' }, user_id: { value: this.me, type: 'NO' } }, ''));
     if (!isSuccess(reply)) return;
     this.events.publish('groupcreated', true);
     await this.pop();

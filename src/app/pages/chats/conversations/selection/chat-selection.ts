@@ -1,10 +1,10 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AlertProvider } from '../../../../services/alert/alert';
-import { ApiProvider } from '../../../../services/api/api';
+import { ApiProvider, replyOf } from '../../../../services/api/api';
 import { AuthProvider } from '../../../../services/auth/auth';
 import { SCREENS } from '../../../../services/nav/screen';
-import { BackendReply, isSuccess } from '../../../../shared/models';
+import { isSuccess } from '../../../../shared/models';
 import { ChatMessage } from '@contracts/records';
 import { NewestAnswer } from '../../../../shared/newest-answer';
 import { ConversationStore } from '../conversation-store';
@@ -68,12 +68,7 @@ export class ChatSelection {
   private async byIds(action: 'Set_starred_message' | 'Delete_messages'): Promise<void> {
     const ids = markedIds(this.store.marks.marked());
     if (ids.length === 0) return;
-    let reply: BackendReply;
-    try {
-      reply = await this.api.get({ action, message_ids: ids.join(','), user_id: this.auth.getCurrentUserId() }, '');
-    } catch {
-      return;
-    }
+    const reply = await replyOf(() => this.api.get({ action, message_ids: ids.join(','), user_id: this.auth.getCurrentUserId() }, ''));
     if (!isSuccess(reply)) return;
     if (typeof reply.msg === 'string' && reply.msg) this.alert.presentToast(reply.msg, 'bottom');
     if (action === 'Delete_messages') this.store.removeMessages(new Set(ids));
@@ -102,12 +97,8 @@ export class ChatSelection {
     const current = this.searches.begin();
     const base = chatQuery(this.auth.getCurrentUserId(), this.store.profile());
     const { action, user_id, ...rest } = base;
-    let reply: BackendReply;
-    try {
-      reply = await this.api.get({ action, user_id, ...extra, ...rest }, '');
-    } catch {
-      return;
-    }
+    const reply = await replyOf(() => this.api.get({ action, user_id, ...extra, ...rest }, ''));
+    if (reply === null) return;
     if (!current() || !isSuccess(reply)) return;
     const isKeyword = 'keyword' in extra;
     if (isKeyword && !this.store.isSearchView()) return;
