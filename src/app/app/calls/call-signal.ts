@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Poll } from '../../shared/poll';
 import { AlertProvider } from '../../services/alert/alert';
-import { ApiProvider } from '../../services/api/api';
+import { ApiProvider, replyOf } from '../../services/api/api';
 import { AuthProvider } from '../../services/auth/auth';
 import { CallStateProvider } from './call-state';
 
@@ -40,12 +40,8 @@ export class CallSignalPoll {
   }
 
   private async tick(): Promise<void> {
-    let reply;
-    try {
-      reply = await this.api.get({ action: 'received_signal', user_id: this.auth.getCurrentUserId() }, '');
-    } catch {
-      return;
-    }
+    const reply = await replyOf(() => this.api.get({ action: 'received_signal', user_id: this.auth.getCurrentUserId() }, ''));
+    if (!reply) return;
     const success = String(reply.success);
     if (success === '2') {
       this.auth.logout();

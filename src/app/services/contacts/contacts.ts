@@ -2,7 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { DeviceContact, DeviceContacts } from '../../platform/contacts/contacts';
 import { DevicePlatform } from '../../platform/device/device';
 import { TeamMember } from '@contracts/records';
-import { ApiProvider } from '../api/api';
+import { ApiProvider, replyOf } from '../api/api';
 import { AuthProvider } from '../auth/auth';
 
 /** A device contact whose number belongs to no user. */
@@ -92,16 +92,14 @@ export class ContactsProvider {
   }
 
   async getsyncedContacts(contactList: string): Promise<void> {
-    let reply;
-    try {
-      reply = await this.api.postDataWithoutLoader({
+    const reply = await replyOf(() =>
+      this.api.postDataWithoutLoader({
         action: { value: 'Check_contact_with', type: 'NO' },
         user_id: { value: this.auth.getCurrentUserId(), type: 'NO' },
         contact_list: { value: contactList, type: 'NO' },
-      });
-    } catch {
-      return;
-    }
+      }),
+    );
+    if (!reply) return;
     const found = reply['avialable_contacts'];
     const list = Array.isArray(found) ? (found as TeamMember[]) : [];
     this.syncedContact1.set(list);

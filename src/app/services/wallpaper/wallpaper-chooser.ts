@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { BackendReply, isSuccess } from '../../shared/models';
+import { isSuccess } from '../../shared/models';
 import { AlertProvider } from '../alert/alert';
-import { ApiProvider } from '../api/api';
+import { ApiProvider, replyOf } from '../api/api';
 import { AuthProvider } from '../auth/auth';
 import { ImageProvider } from '../image/image';
 import { SCREENS } from '../nav/screen';
@@ -49,18 +49,15 @@ export class WallpaperChooser {
 
   /** Sends the wallpaper behind the blocking loader; on "1" the answer's message shows as a toast. */
   async setWallpaper(type: WallpaperType, value: string | Blob): Promise<boolean> {
-    let reply: BackendReply;
-    try {
-      reply = await this.api.postData({
+    const reply = await replyOf(() =>
+      this.api.postData({
         action: { value: 'Set_wallpaper', type: 'NO' },
         user_id: { value: this.auth.getCurrentUserId(), type: 'NO' },
         type: { value: type, type: 'NO' },
         wallpaper_value: typeof value === 'string' ? { value, type: 'NO' } : { value, type: 'NO', name: this.image.generateImageName('hello.jpg') },
-      }, '');
-    } catch {
-      return false;
-    }
-    if (!isSuccess(reply)) return false;
+      }, ''),
+    );
+    if (!reply || !isSuccess(reply)) return false;
     if (typeof reply.msg === 'string' && reply.msg) this.alert.presentToast(reply.msg, 'bottom');
     return true;
   }

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { DevicePlatform } from '../../../platform/device';
-import { Geocoder, LocationService } from '../../../platform/location';
-import { AndroidPermissions } from '../../../platform/permissions';
+import { DevicePlatform } from '../../../platform/device/device';
+import { Geocoder, LocationService } from '../../../platform/location/location';
+import { AndroidPermissions } from '../../../platform/permissions/permissions';
 import { AlertProvider } from '../../../services/alert/alert';
 import { ApiProvider } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';

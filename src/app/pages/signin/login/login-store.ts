@@ -1,7 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { DevicePlatform } from '../../../platform/device';
-import { Geocoder, LocationService } from '../../../platform/location';
-import { AndroidPermissions } from '../../../platform/permissions';
+import { DevicePlatform } from '../../../platform/device/device';
+import { Geocoder, LocationService } from '../../../platform/location/location';
+import { AndroidPermissions } from '../../../platform/permissions/permissions';
 import { AlertProvider } from '../../../services/alert/alert';
 import { ApiProvider, replyOf } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
