@@ -185,7 +185,7 @@ export class ChatMenu {
   }
 
   async exitgroup(): Promise<void> {
-    let reply: BackendReply | null = null;
+    let reply: BackendReply;
     try {
       reply = await this.api.postData({ action: { value: 'Leave_group', type: 'NO' }, group_id: { value: this.profile.thread_id, type: 'NO' }, user_id: { value: this.me, type: 'NO' } }, '');
     } catch {
@@ -222,7 +222,7 @@ export class ChatMenu {
   async ExportFile(text: string): Promise<void> {
     const name = exportFileName(this.name);
     this.loading.show();
-    let written = false;
+    let written: boolean;
     try {
       written = await this.downloads.createTextFile(text, name);
     } catch {
