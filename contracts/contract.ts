@@ -130,6 +130,7 @@ const CONTROL = /[\p{Cc}\u2028\u2029]/u;
 /** Control characters but the line feed: what a field of several lines still refuses. */
 const CONTROL_BUT_LINE_FEED = /[\u0000-\u0009\u000B-\u001F\u007F-\u009F\u2028\u2029]/u;
 /** Characters that show nothing: blanks, zero-width and other format characters, and the fillers of some scripts. */
+// eslint-disable-next-line no-misleading-character-class -- each Hangul filler counts alone, not as one syllable
 const INVISIBLE = /^[\s\p{Cf}\p{Z}\u034F\u115F\u1160\u17B4\u17B5\u180E\u2800\u3164\uFFA0]*$/u;
 
 /** Whether a text shows nothing at all (empty, blanks, zero-width characters). */

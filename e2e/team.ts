@@ -1,6 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
 import { showTab } from './chats';
-import { expect } from './fixtures';
 
 /** The My Team tab and the header search over it. */
 export class MyTeamScreen {

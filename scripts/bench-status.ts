@@ -55,7 +55,7 @@ await backend.app.listen({ host: '127.0.0.1', port: PORT });
 
 
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run'] });
-let line = '';
+let line: string;
 try {
   const page = await browser.newPage({ baseURL: `http://127.0.0.1:${PORT}`, viewport: { width: 390, height: 780 } });
   // the statuses' pictures are names with no file behind them: their 404s are expected

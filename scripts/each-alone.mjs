@@ -32,7 +32,6 @@ function runOne(file, slot) {
     child.stdout.on('data', (d) => (out += d));
     child.stderr.on('data', (d) => (out += d));
     child.on('close', (code) => {
-      // eslint-disable-next-line no-control-regex
       const plain = out.replace(/\x1b\[[0-9;]*m/g, '');
       const passed = Number(plain.match(/(\d+) passed/)?.[1] ?? 0);
       const failed = Number(plain.match(/(\d+) failed/)?.[1] ?? 0);

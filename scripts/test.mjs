@@ -1,4 +1,4 @@
-// npm test: installs what is missing, then type-checks, builds, and runs the unit, backend and browser tests.
+// npm test: installs what is missing, then type-checks, lints, builds, and runs the unit, backend and browser tests.
 import { spawn } from 'node:child_process';
 import { ensureChromium, ensureDependencies, root, run } from './lib.mjs';
 
@@ -13,7 +13,6 @@ function runTests(cmd, args) {
       out += d.toString();
     });
     child.on('close', (code) => {
-      // eslint-disable-next-line no-control-regex
       const plain = out.replace(/\x1b\[[0-9;]*m/g, '');
       const vitest = plain.match(/Tests\s+(?:(\d+) failed\s*\|\s*)?(\d+) passed/);
       const playwright = plain.match(/^\s*(\d+) passed/m);
@@ -28,6 +27,7 @@ const started = Date.now();
 ensureDependencies();
 ensureChromium();
 run('npm', ['run', 'typecheck']);
+run('npm', ['run', 'lint']);
 run('npx', ['ng', 'build', '--configuration', 'production', '--stats-json']);
 run('node', ['scripts/merge-chunks.mjs']);
 run('node', ['scripts/precompress.mjs']);

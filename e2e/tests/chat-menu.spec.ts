@@ -12,7 +12,7 @@ test.describe('chat menu', () => {
     await say(page, signedIn, peer, 'my reply', { cdate: '2024-03-05 10:00:00' });
   });
 
-  test('the menus of a one-to-one chat', async ({ page, signedIn }) => {
+  test('the menus of a one-to-one chat', async ({ page }) => {
     const chat = await openChat(page, peer);
     await chat.openMenu();
     await expect(chat.menuItems).toHaveText(['View Contact', 'Media and Files', 'Search', 'Search by date', 'Mute Notifications', 'Wallpaper', 'More']);
@@ -79,7 +79,7 @@ test.describe('chat menu', () => {
   });
 
   test.describe('report', () => {
-    test('unticked: only the report, the chat stays open', async ({ page, signedIn, backend }) => {
+    test('unticked: only the report, the chat stays open', async ({ page, backend }) => {
       const chat = await openChat(page, peer);
       await chat.pick('Report', true);
       await expect(page.getByText('Report this contact to Tolvane?')).toBeVisible();
@@ -91,7 +91,7 @@ test.describe('chat menu', () => {
       await expect(chat.root).toBeVisible();
     });
 
-    test('ticked: the clear and the full block follow only a report the backend took', async ({ page, signedIn, backend }) => {
+    test('ticked: the clear and the full block follow only a report the backend took', async ({ page, backend }) => {
       await page.clock.install();
       const chat = await openChat(page, peer);
       await page.route('**/Api/api.php?action=Report_user*', (r) => r.fulfill({ json: { success: '0', msg: 'no' } }));
@@ -134,7 +134,7 @@ test.describe('chat menu', () => {
     await expect(page.getByText('No messages found')).toBeVisible();
   });
 
-  test('a solid colour wallpaper applies in place', async ({ page, signedIn, backend }) => {
+  test('a solid colour wallpaper applies in place', async ({ page, backend }) => {
     const chat = await openChat(page, peer);
     const settingsBefore = backend.of('Get_user_setting').length;
     await chat.pick('Wallpaper');

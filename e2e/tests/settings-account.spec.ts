@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
-import { BackendLog, SESSION_KEY, type TestUser, createUser, expect, readSession, rootStack, script, storeSession, test } from '../fixtures';
+import { BackendLog, SESSION_KEY, createUser, expect, readSession, rootStack, script, storeSession, test } from '../fixtures';
 import { capturePosts } from '../signin-helpers';
 import { lastToast, openSettingsScreen, scriptForms, settingsRow } from '../settings';
 

@@ -197,7 +197,7 @@ test.describe('the profile with scripted answers', () => {
     await expect(profile.getByText('447700900777')).toBeVisible();
   });
 
-  test('calls: a user who blocks both kinds gets the toasts and nothing is published; otherwise "call" as the conversation builds it', async ({ page, signedIn }) => {
+  test('calls: a user who blocks both kinds gets the toasts and nothing is published; otherwise "call" as the conversation builds it', async ({ page, signedIn: _signedIn }) => {
     const profile = await openProfile(page, '1', { block_message: 'audio,video' });
     await profile.getByRole('button', { name: 'Video call' }).click();
     await expect(page.locator('ion-toast').last()).toHaveText('Pia Peer has blocked all video calls');

@@ -45,7 +45,7 @@ describe('the call history', () => {
     setPicture(t.a, 'a.jpg', '1');
     setPicture(t.b, 'b.jpg', '1');
     const callId = storedCall(t.a, [t.b], { kind: 'audio', attended: [t.b] });
-    const entry = (u: TestUser, other: TestUser, status: string) => ({
+    const entry = (other: TestUser, status: string) => ({
       id: callId,
       is_group: '0',
       sender: id(t.a),
@@ -61,10 +61,10 @@ describe('the call history', () => {
       thread_id: t.thread,
     });
     const mine = await history(t.a);
-    expect(mine).toEqual({ success: '1', msg: '', call_list: [entry(t.a, t.b, 'outgoing')] });
-    expect(Object.keys(mine.call_list[0])).toEqual(Object.keys(entry(t.a, t.b, 'outgoing')));
+    expect(mine).toEqual({ success: '1', msg: '', call_list: [entry(t.b, 'outgoing')] });
+    expect(Object.keys(mine.call_list[0])).toEqual(Object.keys(entry(t.b, 'outgoing')));
     expect(mine.call_list[0].cdate).toBe('2027-01-15 10:30:05');
-    expect((await history(t.b)).call_list).toEqual([entry(t.b, t.a, 'incoming')]);
+    expect((await history(t.b)).call_list).toEqual([entry(t.a, 'incoming')]);
     expect((await history(t.c)).call_list).toEqual([]);
   });
 

@@ -189,7 +189,10 @@ describe('what other users are sent', () => {
     ['2', true, true],
   ];
   it.each(CODES)('code %s (b in the team: %s): the chat list and the profile show the picture and about: %s', async (code, team, shown) => {
-    if (team) backend.repos.team.request(a.user.id, b.user.id), backend.repos.team.setState(a.user.id, b.user.id, 'team');
+    if (team) {
+      backend.repos.team.request(a.user.id, b.user.id);
+      backend.repos.team.setState(a.user.id, b.user.id, 'team');
+    }
     backend.repos.users.updateProfile(a.user.id, { full_name: 'Test a', username: 'a', about: 'Hello there', profile_pic: 'a.png' });
     await sendText(a, b, 'hi');
     await setPrivacy(a, 'profile_pic_seen', code);

@@ -154,7 +154,7 @@ describe('invitations by SMS have caps an hour', () => {
   const textsTo = (number: string) => smsOutbox(users.backend.services).to(number).length;
 
   it.each([
-    ['one number, from one sender', INVITATIONS_PER_NUMBER_PER_HOUR, (n: number) => invite(users.a, '447700900999'), () => invite(users.a, '447700900999'), 'Too many invitations were sent to this number. Please try again later.'],
+    ['one number, from one sender', INVITATIONS_PER_NUMBER_PER_HOUR, () => invite(users.a, '447700900999'), () => invite(users.a, '447700900999'), 'Too many invitations were sent to this number. Please try again later.'],
     ['one number, from many senders', INVITATIONS_PER_NUMBER_PER_HOUR, (n: number) => invite([users.a, users.b, users.c][n % 3], '447700900999'), () => invite(users.c, '447700900999'), 'Too many invitations were sent to this number. Please try again later.'],
     ['one sender, to many numbers', INVITATIONS_PER_SENDER_PER_HOUR, (n: number) => invite(users.a, `4477008${String(n).padStart(5, '0')}`), () => invite(users.a, '447700899999'), 'You have sent too many invitations. Please try again later.'],
   ])('%s: at most %i texts, then a refusal that sends nothing until the hour has passed', async (_label, cap, nth, next, msg) => {

@@ -5,7 +5,6 @@ import { type ActionContext, type ActionTable, PreSerialized, type Reply, fail, 
 import { PICTURE_MIME, isPictureExtension, pictureKindOfFile, uploadExtension } from '../media.ts';
 import type { ChatViewsRepo, MessageFilter } from '../repo/chat-views.ts';
 import { type MessageRow, localDateTime } from '../repo/chats.ts';
-import { teamMember } from '../repo/users.ts';
 import { type MessageText, type ThreadSource, threadCache } from '../thread-cache.ts';
 import { type Party, isOn, isReply, messageRecord, partyOf } from './conversation.ts';
 import { friendStatusOf, personRecord } from './privacy.ts';

@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, Injector, ViewContainerRef, inject, signal, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, Injector, ViewContainerRef, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { CallStateProvider } from './calls/call-state';

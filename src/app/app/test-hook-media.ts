@@ -1,7 +1,7 @@
 import { Injector } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { FileSystem } from '../platform/files/files';
-import { LazyScreen, SCREENS } from '../services/nav/screen';
+import { type AppScreens, LazyScreen, SCREENS } from '../services/nav/screen';
 import { DownloadProvider } from '../services/download/download';
 import { ImageProvider } from '../services/image/image';
 import { MediaBlob, MediaProvider } from '../services/media/media';
@@ -49,6 +49,16 @@ async function settle(work: () => Promise<unknown>, files: FileSystem): Promise<
   }
 }
 
+/** What one of the shell's choice modals is opened with. */
+type ModalInput<K extends 'radioSelect' | 'toggleModal' | 'popup' | 'inputModal'> = Parameters<AppScreens['shell'][K]['open']>[1];
+
+/** What a test passes to open a choice modal, by kind; the hook fills in the rest. */
+type ModalCall =
+  | [kind: 'radio', parts: Omit<ModalInput<'radioSelect'>, 'selected'> & { selected?: string }]
+  | [kind: 'toggle', parts: Pick<ModalInput<'toggleModal'>, 'title' | 'options'>]
+  | [kind: 'popup', parts: Pick<ModalInput<'popup'>, 'options'>]
+  | [kind: 'input', parts: Omit<ModalInput<'inputModal'>, 'type'> & { type?: string }];
+
 /** Test build only: drive the media, picture and download services and the choice modals. */
 export function mediaTestHook(injector: Injector): Record<string, unknown> {
   const files = injector.get(FileSystem);
@@ -94,16 +104,16 @@ export function mediaTestHook(injector: Injector): Record<string, unknown> {
     createTextFile: (text: string, name: string) => download().createTextFile(text, name),
     listFiles: (folder: string) => files.list(folder),
     readText: async (path: string) => (await files.readFile(path)).text(),
-    modal: (kind: 'radio' | 'toggle' | 'popup' | 'input', p: Record<string, any>) => {
+    modal: (...[kind, p]: ModalCall) => {
       const ctrl = modalCtrl();
       const opened =
         kind === 'radio'
-          ? shell.radioSelect.open(ctrl, { title: p['title'], options: p['options'], selected: p['selected'] ?? '' })
+          ? shell.radioSelect.open(ctrl, { title: p.title, options: p.options, selected: p.selected ?? '' })
           : kind === 'toggle'
-            ? shell.toggleModal.open(ctrl, { title: p['title'], options: p['options'], selected: '' })
+            ? shell.toggleModal.open(ctrl, { title: p.title, options: p.options, selected: '' })
             : kind === 'popup'
-              ? shell.popup.open(ctrl, { options: p['options'], title: '', selected: '' })
-              : shell.inputModal.open(ctrl, { label: p['label'], value: p['value'], type: p['type'] ?? 'text' });
+              ? shell.popup.open(ctrl, { options: p.options, title: '', selected: '' })
+              : shell.inputModal.open(ctrl, { label: p.label, value: p.value, type: p.type ?? 'text' });
       return opened.then((r) => (r === undefined ? 'nothing' : r));
     },
   };

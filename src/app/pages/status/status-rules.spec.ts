@@ -133,6 +133,6 @@ describe('the story steps', () => {
     { at: [2, 2], back: to(2, 1, 'empty'), forward: close, end: close },
   ])('at group $at.0 entry $at.1', ({ at, back, forward, end }) => {
     const where = { index: at[0], index1: at[1] };
-    expect([stepBack(groups, where), stepForward(groups, where), stepAtEnd(groups, where)]).toEqual([back, forward, end]);
+    expect([stepBack(where), stepForward(groups, where), stepAtEnd(groups, where)]).toEqual([back, forward, end]);
   });
 });

@@ -136,7 +136,7 @@ export function stepAtEnd(groups: readonly FriendStatusGroup[], at: StoryAt): St
 }
 
 /** A tap on the left: the entry before (this one's bar emptied), else the group before at its entry 0, else close. */
-export function stepBack(groups: readonly FriendStatusGroup[], at: StoryAt): StoryStep {
+export function stepBack(at: StoryAt): StoryStep {
   if (at.index1 > 0) return { kind: 'entry', to: { index: at.index, index1: at.index1 - 1 }, current: 'empty' };
   if (at.index > 0) return { kind: 'entry', to: { index: at.index - 1, index1: 0 }, current: 'keep' };
   return { kind: 'close' };

@@ -108,7 +108,7 @@ export class ContactsProvider {
   }
 
   getInvitationList(): void {
-    let own = '';
+    let own: string;
     try {
       own = String(this.auth.getUserDetails().phone_number ?? '');
     } catch {

@@ -1,8 +1,8 @@
 import type { DrawnRange } from '../drawn-range';
 import type { CallKind } from '../../../shared/call-request';
 import type { FieldOf, RequestOf } from '@contracts/index';
-import { CallRequest, ChatProfile, flagIs } from '../../../shared/models';
-import { ChatMessage, ChatPeerState, ChatSettings, GroupParticipant, UserDetails } from '@contracts/records';
+import { ChatProfile, flagIs } from '../../../shared/models';
+import { ChatMessage, ChatPeerState, ChatSettings, GroupParticipant } from '@contracts/records';
 import { hasBlock, isGroupChat, mediaLink } from '../chat-logic';
 
 /** The peer state before the first fetch of a conversation has answered. */

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FirstScreen } from '../../../services/nav/first-screen';
 import { SwipeTabsComponent } from './swipe-tabs';
@@ -16,15 +16,15 @@ abstract class Root {
   }
 }
 
-@Component({ selector: 'test-root-a', template: 'a' })
+@Component({ selector: 'test-root-a', template: 'a', changeDetection: ChangeDetectionStrategy.OnPush })
 class RootA extends Root {
   readonly name = 'a';
 }
-@Component({ selector: 'test-root-b', template: 'b' })
+@Component({ selector: 'test-root-b', template: 'b', changeDetection: ChangeDetectionStrategy.OnPush })
 class RootB extends Root {
   readonly name = 'b';
 }
-@Component({ selector: 'test-root-c', template: 'c' })
+@Component({ selector: 'test-root-c', template: 'c', changeDetection: ChangeDetectionStrategy.OnPush })
 class RootC extends Root {
   readonly name = 'c';
 }
@@ -59,7 +59,7 @@ describe('SwipeTabsComponent', () => {
 
   it('a root that keeps its state returns, rather than enters, when the tab screen shows again on its tab', async () => {
     hooks.length = 0;
-    @Component({ selector: 'test-root-keeps', template: 'k' })
+    @Component({ selector: 'test-root-keeps', template: 'k', changeDetection: ChangeDetectionStrategy.OnPush })
     class Keeps extends Root {
       readonly name = 'k';
       ionViewWillReturn() {

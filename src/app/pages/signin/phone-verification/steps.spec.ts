@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { CodeStepComponent } from './code-step/code-step';
 import { PhoneVerification } from './phone-verification';
@@ -16,9 +16,10 @@ function verification(country: string | undefined) {
 
 @Component({
   imports: [PhoneStepComponent, CodeStepComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-phone-step [verification]="flow()" heading="Verify" lead="An SMS" [nextWithoutCountry]="always()" (next)="events.push('next')" (numberKey)="events.push('number ' + $event)" />
-    <app-code-step [verification]="flow()" submitLabel="Update" (submit)="events.push('submit')" (codeKey)="events.push('code ' + $event)" />
+    <app-code-step [verification]="flow()" submitLabel="Update" (send)="events.push('submit')" (codeKey)="events.push('code ' + $event)" />
   `,
 })
 class StepsHost {

@@ -49,6 +49,7 @@ export class MyStatusPage implements OnInit {
   }
 
   /** The tab's list; the screen works on its own copy. */
+  // eslint-disable-next-line @angular-eslint/no-input-rename -- the opener passes `status`, which names that copy
   readonly statusInput = input<StatusEntry[]>([], { alias: 'status' });
   readonly status = signal<StatusEntry[]>([]);
   private readonly api = inject(ApiProvider);

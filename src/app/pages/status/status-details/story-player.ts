@@ -64,7 +64,7 @@ export class StoryPlayer {
 
   prev(): void {
     this.stop();
-    this.apply(stepBack(this.groups, this.at()));
+    this.apply(stepBack(this.at()));
   }
 
   next(): void {

@@ -213,7 +213,7 @@ export class ChatMenu {
   async ExportFile(text: string): Promise<void> {
     const name = exportFileName(this.name);
     this.loading.show();
-    let written = false;
+    let written: boolean;
     try {
       written = await this.downloads.createTextFile(text, name);
     } catch {

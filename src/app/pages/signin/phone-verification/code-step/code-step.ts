@@ -15,7 +15,8 @@ export class CodeStepComponent {
   readonly verification = input.required<PhoneVerification>();
   readonly submitLabel = input.required<string>();
 
-  readonly submit = output<void>();
+  /** A tap on the button under the code: the screen checks the code. */
+  readonly send = output<void>();
   readonly resend = output<void>();
   readonly wrongNumber = output<void>();
   /** The key code of every key released in the code field; the screen decides whether Enter sends. */
