@@ -1,0 +1,140 @@
+import { expect, publish, published, rootStack, test } from '../../fixtures';
+
+test.describe('main tab screen', () => {
+  test.beforeEach(async ({ page, signedIn }) => {
+    expect(signedIn.token).toBeTruthy();
+    await page.goto('/');
+    await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
+  });
+
+  test('the four tabs carry their exact titles and the Chat tab shows first', async ({ page }) => {
+    const titles = await page.getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.textContent));
+    expect(titles).toEqual(['Chat\u3000', 'Status\u3000', 'My Team', 'Call\u3000']);
+    expect(titles.map((t) => t!.trim())).toEqual(['Chat', 'Status', 'My Team', 'Call']);
+    await expect(page.getByRole('tab', { name: 'Chat' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('page-home')).toBeVisible();
+  });
+
+  test('the header has its normal, selection and search modes', async ({ page }) => {
+    const header = page.locator('ion-header').first();
+    await expect(header.getByRole('button', { name: 'Tolvane' })).toBeVisible();
+    await expect(header.getByRole('button', { name: 'Search' })).toBeVisible();
+    await expect(header.getByRole('button', { name: 'More' })).toBeVisible();
+
+    await page.evaluate(() => (window as any).__tolvane.select(2));
+    await expect(header.getByText('2 Selected')).toBeVisible();
+    await expect(header.getByRole('button', { name: 'Search' })).toHaveCount(0);
+    await header.getByRole('button', { name: 'Delete selected' }).click();
+    await header.getByRole('button', { name: 'Leave selection' }).click();
+    expect((await published(page)).filter((p) => ['deleteSelectedItems', 'bacselect'].includes(p.topic))).toEqual([
+      { topic: 'deleteSelectedItems', args: [true] },
+      { topic: 'bacselect', args: [] },
+    ]);
+
+    await page.evaluate(() => (window as any).__tolvane.select(0));
+    await header.getByRole('button', { name: 'Search' }).click();
+    await expect(header.getByPlaceholder('Search...')).toBeVisible();
+    await page.evaluate(() => (window as any).__tolvane.select(1));
+    await expect(header.getByPlaceholder('Search...')).toBeVisible();
+    await expect(header.getByText('1 Selected')).toHaveCount(0);
+  });
+
+  test('search text goes to the Chat and My Team tabs only, looked up at each input', async ({ page }) => {
+    await page.clock.install();
+    const header = page.locator('ion-header').first();
+    await header.getByRole('button', { name: 'Search' }).click();
+    await page.clock.runFor(300);
+    const input = header.getByPlaceholder('Search...');
+    await input.pressSequentially('ab');
+    await page.evaluate(() => (window as any).__tolvane.publish('openCallPage', true));
+    await input.pressSequentially('c');
+    await page.evaluate(() => (window as any).__tolvane.publish('openTeamPage', true));
+    await input.pressSequentially('d');
+    await header.getByRole('button', { name: 'Close search' }).click();
+    await page.clock.runFor(300);
+    const topics = (await published(page)).filter((p) => ['chatsearch', 'teamsearch', 'chatcontentupdate'].includes(p.topic));
+    expect(topics).toEqual([
+      { topic: 'chatcontentupdate', args: [] },
+      { topic: 'chatsearch', args: ['a'] },
+      { topic: 'chatsearch', args: ['ab'] },
+      { topic: 'teamsearch', args: ['abcd'] },
+      { topic: 'chatcontentupdate', args: [] },
+      { topic: 'teamsearch', args: [''] },
+    ]);
+  });
+
+  test('the more-menu opens Settings twice in a row, and Starred messages', async ({ page }) => {
+    for (let i = 0; i < 2; i++) {
+      await page.getByRole('button', { name: 'More' }).click();
+      await page.getByRole('menuitem', { name: 'Settings' }).click();
+      await expect(page.locator('page-setting')).toBeVisible();
+      await page.locator('page-setting ion-back-button').click();
+      await expect(page.locator('page-setting')).toHaveCount(0);
+    }
+    await page.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('menuitem', { name: 'Starred messages' }).click();
+    await expect(page.locator('page-starred')).toBeVisible();
+    expect(await rootStack(page)).toEqual(['tabs', 'page-starred']);
+  });
+
+  test('"mycheck" leaves the tab screen and the new conversation on the stack', async ({ page }) => {
+    await publish(page, 'openConversation', { is_group: false, thread_id: '1_2', user_id: '2', full_name: 'Old chat' });
+    await expect.poll(() => rootStack(page)).toEqual(['tabs', 'page-conversations']);
+    await publish(page, 'openProfile', { number: '2', type: 'chat', content: '' });
+    await expect.poll(() => rootStack(page)).toEqual(['tabs', 'page-conversations', 'page-view-profile']);
+    await publish(page, 'mycheck', { is_group: false, thread_id: '1_2', user_id: '2', full_name: 'New chat' });
+    await expect.poll(() => rootStack(page)).toEqual(['tabs', 'page-conversations']);
+    await expect(page.locator('page-conversations')).toBeVisible();
+  });
+
+  test('"mycheck" from a deeper stack removes only the two screens below the new one', async ({ page }) => {
+    await publish(page, 'openGroup', { id: '5', team: [] });
+    await expect.poll(() => rootStack(page)).toEqual(['tabs', 'page-group-details']);
+    await publish(page, 'openConversation', { is_group: false, thread_id: '1_2' });
+    // each screen is on the stack before the next opens (two opened at once can land in either order)
+    await expect.poll(() => rootStack(page)).toEqual(['tabs', 'page-group-details', 'page-conversations']);
+    await publish(page, 'openProfile', { number: '2', type: 'chat' });
+    await expect.poll(() => rootStack(page)).toEqual(['tabs', 'page-group-details', 'page-conversations', 'page-view-profile']);
+    await publish(page, 'mycheck', { is_group: false, thread_id: '1_2' });
+    await expect.poll(() => rootStack(page)).toEqual(['tabs', 'page-group-details', 'page-conversations']);
+  });
+
+  test('a tab event switches the tab beneath a pushed screen; other payloads change nothing', async ({ page }) => {
+    await publish(page, 'openCallPage', 'yes');
+    await publish(page, 'openConversation', null);
+    await expect(page.getByRole('tab', { name: 'Chat' })).toHaveAttribute('aria-selected', 'true');
+    await publish(page, 'openConversation', { is_group: 0, thread_id: '1_2' });
+    await expect.poll(() => rootStack(page)).toEqual(['tabs', 'page-conversations']);
+    await publish(page, 'openCallPage', true);
+    await expect(page.getByRole('tab', { name: 'Call' })).toHaveAttribute('aria-selected', 'true');
+    expect(await rootStack(page)).toEqual(['tabs', 'page-conversations']);
+  });
+
+  test('a tap on a tab title slides to it', async ({ page }) => {
+    await page.getByRole('tab', { name: 'My Team' }).click();
+    await expect(page.getByRole('tab', { name: 'My Team' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('page-my-team')).toBeInViewport();
+  });
+
+  test('a second upload while one runs is refused with the toast', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let arrived!: () => void;
+    const firstArrived = new Promise<void>((r) => (arrived = r));
+    await page.route('**/Api/api.php', async (route) => {
+      if (route.request().method() === 'POST' && (route.request().postData() ?? '').includes('Send_media')) {
+        arrived();
+        await held;
+        await route.fulfill({ contentType: 'application/json', body: '{"success":"1","file_name":"1.jpg"}' });
+      } else await route.continue();
+    });
+    await page.evaluate(() => (window as any).__tolvane.writeFile('files/pic.jpg', 'jpeg-bytes', 'image/jpeg'));
+    const first = page.evaluate(() => (window as any).__tolvane.upload('files/pic.jpg', 'image/jpeg'));
+    await firstArrived;
+    const second = await page.evaluate(() => (window as any).__tolvane.upload('files/pic.jpg', 'image/jpeg'));
+    expect(second).toBe(0);
+    await expect(page.getByText('Please wait untill the previous uploading not completed')).toBeVisible();
+    release();
+    expect(await first).toEqual({ success: '1', file_name: '1.jpg' });
+  });
+});
