@@ -58,8 +58,8 @@ export function pushPosts(page: Page): Record<string, unknown>[] {
 
 /** Puts the app's call state where a call would have brought it, with the other parties set. */
 export async function showCallState(page: Page, status: string, parties?: { full_name: string; profile_pic: string[] }): Promise<void> {
-  if (parties) await page.evaluate(([n, p]) => (window as any).__tolvane.callParties(n, p), [parties.full_name, parties.profile_pic] as const);
-  await page.evaluate((s) => (window as any).__tolvane.callingStatus(s), status);
+  if (parties) await page.evaluate(([n, p]) => window.__tolvane.callParties(n, p), [parties.full_name, parties.profile_pic] as const);
+  await page.evaluate((s) => window.__tolvane.callingStatus(s), status);
 }
 
 /**

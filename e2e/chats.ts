@@ -117,7 +117,7 @@ export class ConversationScreen {
    * event, for peers that have no row in the chat list.
    */
   async openByEvent(profile: Record<string, unknown>): Promise<this> {
-    await this.page.evaluate((p) => (window as any).__tolvane.publish('openConversation', p), profile);
+    await this.page.evaluate((p) => window.__tolvane.publish('openConversation', p), profile);
     await ConversationScreen.shown(this.page, this);
     return this;
   }

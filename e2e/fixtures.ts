@@ -69,8 +69,8 @@ export class BackendLog {
    * out) and returns a mark: `since(mark)` are the requests sent after it.
    */
   async quiet(page: Page): Promise<number> {
-    await expect.poll(() => page.evaluate(() => typeof (window as any).__tolvane?.startupSettled)).toBe('function');
-    await page.evaluate(() => (window as any).__tolvane.startupSettled());
+    await expect.poll(() => page.evaluate(() => typeof window.__tolvane?.startupSettled)).toBe('function');
+    await page.evaluate(() => window.__tolvane.startupSettled());
     await expect.poll(() => this.requests.every((r) => this.settled.includes(r))).toBe(true);
     return this.requests.length;
   }
@@ -108,16 +108,16 @@ export async function keepAnswers(page: Page, match: (request: Request) => boole
 
 /** Fires a phone event through the test build's hook. */
 export async function fire(page: Page, event: 'pause' | 'resume' | 'back'): Promise<void> {
-  await page.evaluate((e) => (window as any).__tolvane.fire(e), event);
+  await page.evaluate((e) => window.__tolvane.fire(e), event);
 }
 
 /** Publishes an event of the app through the test build's hook. */
 export async function publish(page: Page, topic: string, ...args: unknown[]): Promise<void> {
-  await page.evaluate(([t, a]) => (window as any).__tolvane.publish(t, ...(a as unknown[])), [topic, args] as const);
+  await page.evaluate(([t, a]) => window.__tolvane.publish(t, ...(a as unknown[])), [topic, args] as const);
 }
 
 export async function published(page: Page): Promise<{ topic: string; args: unknown[] }[]> {
-  return page.evaluate(() => (window as any).__tolvane.published);
+  return page.evaluate(() => window.__tolvane.published);
 }
 
 /** The selectors of the screens on the root stack, bottom first. */

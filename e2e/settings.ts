@@ -18,7 +18,7 @@ export const SETTINGS_SCREENS = {
 /** The tab screen, then a settings screen pushed over it as the screen before it pushes it. */
 export async function openSettingsScreen(page: Page, name: keyof typeof SETTINGS_SCREENS): Promise<Locator> {
   await openTabs(page);
-  await page.evaluate((n) => (window as any).__tolvane.open(n), name);
+  await page.evaluate((n) => window.__tolvane.open(n), name);
   const screen = page.locator(SETTINGS_SCREENS[name]);
   await expect(screen).toBeVisible();
   return screen;
@@ -44,7 +44,7 @@ export async function scriptForms(page: Page, handlers: Record<string, () => unk
 
 /** What the app asked of one phone facility, in order. */
 export async function facilityCalls(page: Page, facility: string): Promise<{ method: string; args: unknown[] }[]> {
-  return page.evaluate((f) => (window as any).__tolvane.calls.filter((c: any) => c.facility === f).map((c: any) => ({ method: c.method, args: c.args })), facility);
+  return page.evaluate((f) => window.__tolvane.calls.filter(c => c.facility === f).map(c => ({ method: c.method, args: c.args })), facility);
 }
 
 /** The GET queries of one action, as sent. */

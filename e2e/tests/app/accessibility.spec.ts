@@ -74,15 +74,15 @@ async function toCodeStep(page: Page): Promise<string> {
 type Modal = 'radio' | 'toggle' | 'popup' | 'input';
 async function openModal(page: Page, kind: Modal, params: Record<string, unknown>, selector: string): Promise<void> {
   await openTabs(page);
-  await expect.poll(() => page.evaluate(() => typeof (window as any).__tolvane?.modal)).toBe('function');
-  page.evaluate(([k, p]) => (window as any).__tolvane.modal(k, p), [kind, params] as const).catch(() => undefined);
+  await expect.poll(() => page.evaluate(() => typeof window.__tolvane?.modal)).toBe('function');
+  page.evaluate(([k, p]) => window.__tolvane.modal(k, p), [kind, params] as const).catch(() => undefined);
   await expect(page.locator(selector)).toBeVisible();
 }
 
 /** Pushes a screen that the settings will open, through the test hook. */
 async function push(page: Page, name: string, selector: string): Promise<void> {
   await openTabs(page);
-  await page.evaluate((n) => (window as any).__tolvane.open(n), name);
+  await page.evaluate((n) => window.__tolvane.open(n), name);
   await expect(page.locator(selector)).toBeVisible();
 }
 
@@ -324,7 +324,7 @@ const CASES: Case[] = [
     reach: async (page) => {
       const other = await createUser(page, { full_name: 'Pat Profile' });
       await openTabs(page);
-      await page.evaluate((id) => (window as any).__tolvane.publish('openProfile', { number: id, type: 'chat', content: '' }), other.user['user_id']);
+      await page.evaluate((id) => window.__tolvane.publish('openProfile', { number: id, type: 'chat', content: '' }), other.user['user_id']);
       await expect(page.locator('page-view-profile').getByText('Block/Unblock')).toBeVisible();
     },
   },
@@ -342,7 +342,7 @@ const CASES: Case[] = [
     reach: async (page) => {
       await page.addInitScript(() => window.sessionStorage.setItem('__tolvane_contacts', JSON.stringify({ contacts: [{ displayName: 'Ann', phoneNumbers: [{ value: '+44 7700 900001' }] }] })));
       await openTabs(page);
-      page.evaluate(() => (window as any).__tolvane.openPicker()).catch(() => undefined);
+      page.evaluate(() => window.__tolvane.openPicker()).catch(() => undefined);
       await expect(page.locator('page-contact').getByText('Ann', { exact: true })).toBeVisible();
     },
   },
@@ -396,7 +396,7 @@ const CASES: Case[] = [
     loader: true,
     reach: async (page) => {
       await openTabs(page);
-      await page.evaluate(() => (window as any).__tolvane.loading(true));
+      await page.evaluate(() => window.__tolvane.loading(true));
       await expect(page.getByRole('dialog', { name: 'Loading' })).toBeVisible();
     },
   },

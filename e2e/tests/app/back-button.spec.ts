@@ -1,8 +1,9 @@
+import type { TolvaneHook } from '../../test-hook';
 import { type Page } from '@playwright/test';
 import { expect, fire, published, rootStack, test } from '../../fixtures';
 
 const hook = (page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => (window as any).__tolvane[n as string](...(a as unknown[])), [name, args] as const);
+  page.evaluate(([n, a]) => (window.__tolvane[n as keyof TolvaneHook] as (...args: unknown[]) => unknown)(...(a as unknown[])), [name, args] as const);
 
 const statuses = (backend: { of(a: string): import('@playwright/test').Request[] }) =>
   backend.of('change_online_status').map((r) => new URL(r.url()).searchParams.get('online_status'));
@@ -19,13 +20,13 @@ test.describe('back button over the main screen', () => {
     await hook(page, 'publish', 'openConversation', { is_group: false, thread_id: '1_2', user_id: '2', full_name: 'Kim' });
     await expect.poll(() => rootStack(page)).toEqual(['tabs', 'page-conversations']);
     await page.evaluate(() => {
-      (window as any).__answer = 'pending';
-      (window as any).__tolvane.confirm('Confirmation', 'Delete this chat?').then((v: boolean) => ((window as any).__answer = v));
+      window.__answer = 'pending';
+      window.__tolvane.confirm('Confirmation', 'Delete this chat?').then((v: boolean) => (window.__answer = v));
     });
     await expect(page.getByRole('alertdialog')).toBeVisible();
     await fire(page, 'back');
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
-    await expect.poll(() => page.evaluate(() => (window as any).__answer)).toBe(false);
+    await expect.poll(() => page.evaluate(() => window.__answer)).toBe(false);
     expect(await rootStack(page)).toEqual(['tabs', 'page-conversations']);
     await fire(page, 'back');
     await expect.poll(() => rootStack(page)).toEqual(['tabs']);
@@ -43,7 +44,7 @@ test.describe('back button over the main screen', () => {
     await fire(page, 'back');
     await expect(page.getByText('Tolvane is running in the background.')).toBeVisible();
     await expect.poll(() => statuses(backend)).toEqual(['1', '0']);
-    const calls = await page.evaluate(() => (window as any).__tolvane.calls.map((c: any) => `${c.facility}.${c.method}`));
+    const calls = await page.evaluate(() => window.__tolvane.calls.map(c => `${c.facility}.${c.method}`));
     expect(calls.filter((c: string) => c === 'device.moveToBackground')).toHaveLength(1);
     // a press while in the background does nothing more
     await fire(page, 'back');
@@ -62,8 +63,8 @@ test.describe('back button over the main screen', () => {
 
   test('a loader over a modal: the first press removes only the loader, the second the modal without a result', async ({ page }) => {
     await page.evaluate(() => {
-      (window as any).__modal = 'open';
-      (window as any).__tolvane.openModal().then((v: unknown) => ((window as any).__modal = v));
+      window.__modal = 'open';
+      window.__tolvane.openModal().then((v: unknown) => (window.__modal = v));
     });
     await expect(page.locator('ion-modal page-confirm-passcode')).toBeVisible();
     await hook(page, 'loading', true);
@@ -73,14 +74,14 @@ test.describe('back button over the main screen', () => {
     await expect(page.locator('ion-modal page-confirm-passcode')).toBeVisible();
     await fire(page, 'back');
     await expect(page.locator('ion-modal')).toHaveCount(0);
-    expect(await page.evaluate(() => (window as any).__modal)).toBeNull();
+    expect(await page.evaluate(() => window.__modal)).toBeNull();
     expect(await rootStack(page)).toEqual(['tabs']);
     // the caller's later hide changes nothing
     await hook(page, 'loading', false);
   });
 
   test('a toast goes before the alert beneath it; the more-menu is closed by a press', async ({ page }) => {
-    await page.evaluate(() => void (window as any).__tolvane.confirm('Confirmation', 'Sure?'));
+    await page.evaluate(() => void window.__tolvane.confirm('Confirmation', 'Sure?'));
     await expect(page.getByRole('alertdialog')).toBeVisible();
     await hook(page, 'toast', 'Saved');
     await expect(page.locator('ion-toast')).toBeVisible();

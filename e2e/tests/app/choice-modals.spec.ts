@@ -4,7 +4,7 @@ import { expect, test } from '../../fixtures';
 
 type Kind = 'radio' | 'toggle' | 'popup' | 'input';
 const open = (page: Page, kind: Kind, params: Record<string, unknown>) =>
-  page.evaluate(([k, p]) => (window as any).__tolvane.modal(k, p), [kind, params] as const);
+  page.evaluate(([k, p]) => window.__tolvane.modal(k, p), [kind, params] as const);
 
 /** A tap on the dimmed backdrop beside the box. */
 const backdrop = (page: Page) => page.locator('ion-modal ion-backdrop').click({ position: { x: 5, y: 5 } });
@@ -14,7 +14,7 @@ test.beforeEach(async ({ page, signedIn }) => {
   // the page's clock, so that a wait for nothing to happen is a move of the clock
   await page.clock.install();
   await openTabs(page);
-  await expect.poll(() => page.evaluate(() => typeof (window as any).__tolvane?.modal)).toBe('function');
+  await expect.poll(() => page.evaluate(() => typeof window.__tolvane?.modal)).toBe('function');
 });
 
 const AUTO = { title: 'Auto Delete', options: ['None', '5 minutes', '10 minutes', '1 day'], selected: '5 minutes' };
@@ -57,7 +57,7 @@ test.describe('RadioSelectPage', () => {
     open(page, 'radio', { title: 'Block <img src=x onerror="window.__hit=1"><b>Eve</b>', options: ['a'], selected: '' }).catch(() => undefined);
     await expect(page.locator('page-radio-select').getByRole('heading')).toHaveText('Block <img src=x onerror="window.__hit=1"><b>Eve</b>');
     await expect(page.locator('page-radio-select b')).toHaveCount(0);
-    expect(await page.evaluate(() => (window as any).__hit)).toBeUndefined();
+    expect(await page.evaluate(() => window.__hit)).toBeUndefined();
   });
 });
 

@@ -9,7 +9,7 @@ function chromiumRig(page: Page, authenticator: VirtualAuthenticator): Fingerpri
   let checks = 0;
   const dialog = page.locator('dialog.platform-dialog');
   return {
-    isAvailable: () => page.evaluate(() => (window as any).__reader.isAvailable()),
+    isAvailable: () => page.evaluate(() => window.__reader.isAvailable()) as ReturnType<FingerprintRig['isAvailable']>,
     start: async (request: FingerprintRequest) => {
       const n = checks++;
       await page.evaluate(
@@ -50,7 +50,7 @@ test.describe('FingerprintAuth: browser, in Chromium', () => {
       const authenticator = await VirtualAuthenticator.add(page, true);
       await page.goto('/');
       await expect(page.locator('page-login')).toBeVisible();
-      await page.evaluate(() => ((window as any).__reader = (window as any).__tolvane.browserFingerprint()));
+      await page.evaluate(() => (window.__reader = window.__tolvane.browserFingerprint()));
       await c.run(chromiumRig(page, authenticator), expect);
     });
   }
@@ -59,6 +59,6 @@ test.describe('FingerprintAuth: browser, in Chromium', () => {
     await VirtualAuthenticator.add(page, true);
     await page.goto(LOCALHOST_URL.replace('localhost', '127.0.0.1'));
     await expect(page.locator('page-login')).toBeVisible();
-    expect(await page.evaluate(() => (window as any).__tolvane.browserFingerprint().isAvailable())).toEqual({ isHardwareDetected: false, isAvailable: false });
+    expect(await page.evaluate(() => window.__tolvane.browserFingerprint().isAvailable())).toEqual({ isHardwareDetected: false, isAvailable: false });
   });
 });

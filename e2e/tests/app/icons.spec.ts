@@ -14,7 +14,7 @@ test('each icon is registered one way: no warning of icons mapped twice across t
   await new ChatListScreen(page).row('Icon Peer').click();
   const chat = await ConversationScreen.shown(page, new ConversationScreen(page));
   await expect(chat.message('hello')).toBeVisible();
-  await page.evaluate((id) => (window as any).__tolvane.publish('openProfile', { number: id, type: 'team' }), peer.user['user_id']);
+  await page.evaluate((id) => window.__tolvane.publish('openProfile', { number: id, type: 'team' }), peer.user['user_id']);
   await expect(page.locator('page-view-profile').getByRole('button', { name: 'Video call' })).toBeVisible();
   expect(warnings).toEqual([]);
 });

@@ -131,7 +131,7 @@ test.describe('what a person sees', () => {
     await openTabs(page);
     const toast = page.locator('ion-toast .toast-wrapper');
     const viewport = page.viewportSize()!;
-    await page.evaluate(() => (window as any).__tolvane.toast('On the list'));
+    await page.evaluate(() => window.__tolvane.toast('On the list'));
     await expect(page.locator('ion-toast')).toHaveText('On the list');
     await expect.poll(async () => (await toast.boundingBox())!.y).toBeGreaterThan(viewport.height - 120);
     // its two seconds, on the page's clock
@@ -139,7 +139,7 @@ test.describe('what a person sees', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0);
 
     const chat = await openChat(page, ann);
-    await page.evaluate(() => (window as any).__tolvane.toast('Over the chat'));
+    await page.evaluate(() => window.__tolvane.toast('Over the chat'));
     await expect(page.locator('ion-toast')).toHaveText('Over the chat');
     const composer = (await chat.root.locator('.composer').boundingBox())!;
     await expect.poll(async () => { const box = (await toast.boundingBox())!; return box.y + box.height; }).toBeLessThanOrEqual(composer.y);

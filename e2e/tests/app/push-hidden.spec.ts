@@ -47,8 +47,8 @@ async function watchNotifications(context: BrowserContext, options: { refuse?: b
 }
 
 const shown = (page: Page): Promise<Shown[]> =>
-  page.evaluate(() => (window as any).__notifications.map((n: any) => ({ title: n.title, body: n.body, closed: n.__closed === true })));
-const clickNotification = (page: Page, index: number) => page.evaluate((i) => (window as any).__notifications[i].dispatchEvent(new Event('click')), index);
+  page.evaluate(() => window.__notifications.map(n => ({ title: n.title, body: n.body, closed: n.__closed === true })));
+const clickNotification = (page: Page, index: number) => page.evaluate((i) => window.__notifications[i].dispatchEvent(new Event('click')), index);
 
 /** As when another tab comes in front of the page (or the window is minimised), and back. */
 async function setHidden(page: Page, hidden: boolean): Promise<void> {
@@ -60,9 +60,9 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
 }
 
 /** A notification handed over by the push service; the service itself tells whether the page is in front. */
-const arrives = (page: Page, data: unknown, text: string) => page.evaluate(([d, t]) => (window as any).__tolvane.pushArrive(d, undefined, t), [data, text] as const);
+const arrives = (page: Page, data: unknown, text: string) => page.evaluate(([d, t]) => window.__tolvane.pushArrive(d, undefined, t), [data, text] as const);
 const pushStarted = (page: Page) =>
-  expect.poll(() => page.evaluate(() => ((window as any).__tolvane.calls as { facility: string; method: string }[]).some((c) => c.facility === 'push' && c.method === 'finishStart'))).toBe(true);
+  expect.poll(() => page.evaluate(() => (window.__tolvane.calls as { facility: string; method: string }[]).some((c) => c.facility === 'push' && c.method === 'finishStart'))).toBe(true);
 const routed = async (page: Page) => (await published(page)).filter((p) => ['openProfile', 'openCallPage'].includes(p.topic));
 
 test.describe('notifications while the page is hidden', () => {
@@ -83,13 +83,13 @@ test.describe('notifications while the page is hidden', () => {
     await arrives(page, { screen: 'viewprofile', user_id: idOf(friend) }, `You have a new tolvane request from ${friend.user['full_name']}`);
     await expect.poll(() => shown(page)).toEqual([{ title: 'Tolvane', body: `You have a new tolvane request from ${friend.user['full_name']}`, closed: false }]);
     await expect(page.locator('.push-banner')).toHaveCount(0);
-    expect(await page.evaluate(() => (window as any).__tolvane.pushReceived.at(-1))).toEqual({ screen: 'viewprofile', user_id: idOf(friend), isFocus: false });
+    expect(await page.evaluate(() => window.__tolvane.pushReceived.at(-1))).toEqual({ screen: 'viewprofile', user_id: idOf(friend), isFocus: false });
 
     await clickNotification(page, 0);
-    expect(await page.evaluate(() => (window as any).__focused)).toBe(1);
+    expect(await page.evaluate(() => window.__focused)).toBe(1);
     expect((await shown(page))[0].closed).toBe(true);
     await setHidden(page, false);
-    expect(await page.evaluate(() => (window as any).__tolvane.pushOpened.at(-1))).toEqual({ screen: 'viewprofile', user_id: idOf(friend), isFocus: false });
+    expect(await page.evaluate(() => window.__tolvane.pushOpened.at(-1))).toEqual({ screen: 'viewprofile', user_id: idOf(friend), isFocus: false });
     await page.clock.runFor(1000);
     expect(await routed(page)).toEqual([{ topic: 'openProfile', args: [{ number: idOf(friend), type: 'team' }] }]);
     await expect.poll(() => rootStack(page)).toEqual(['tabs', 'page-view-profile']);
@@ -123,12 +123,12 @@ test('refused notifications: the question is asked once at start, and a notifica
   await page.goto('/');
   await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
   await pushStarted(page);
-  await expect.poll(() => page.evaluate(() => (window as any).__asked)).toBe(1);
+  await expect.poll(() => page.evaluate(() => window.__asked)).toBe(1);
   await setHidden(page, true);
   await arrives(page, { screen: 'chatscreen', user_id: '5' }, 'Behind');
   await expect(page.getByRole('button', { name: 'Notification: Behind' })).toBeAttached();
   expect(await shown(page)).toEqual([]);
-  expect(await page.evaluate(() => (window as any).__asked)).toBe(1);
+  expect(await page.evaluate(() => window.__asked)).toBe(1);
   expect(errors).toEqual([]);
 });
 
@@ -158,9 +158,9 @@ test('a message to a person whose page is hidden shows as the browser\'s notific
   await expect(readerPage.locator('.push-banner')).toHaveCount(0);
 
   await clickNotification(readerPage, 0);
-  expect(await readerPage.evaluate(() => (window as any).__focused)).toBe(1);
+  expect(await readerPage.evaluate(() => window.__focused)).toBe(1);
   await setHidden(readerPage, false);
-  expect(await readerPage.evaluate(() => (window as any).__tolvane.pushOpened.at(-1))).toEqual({ screen: 'chatscreen', user_id: idOf(writer), isFocus: false });
+  expect(await readerPage.evaluate(() => window.__tolvane.pushOpened.at(-1))).toEqual({ screen: 'chatscreen', user_id: idOf(writer), isFocus: false });
   await expect(conversation.message('Are you there?')).toBeVisible();
   await expect(readerPage.locator('page-conversations')).toBeVisible();
   expect(await rootStack(readerPage)).toEqual(['tabs', 'page-conversations']);

@@ -2,9 +2,9 @@ import { type Page } from '@playwright/test';
 import { personIn } from '../../chats';
 import { createUser, expect, keepAnswers, published, rootStack, test } from '../../fixtures';
 
-const tap = (page: Page, data: unknown, inFocus = true) => page.evaluate(([d, f]) => (window as any).__tolvane.pushTap(d, f), [data, inFocus] as const);
+const tap = (page: Page, data: unknown, inFocus = true) => page.evaluate(([d, f]) => window.__tolvane.pushTap(d, f), [data, inFocus] as const);
 const arrive = (page: Page, data: unknown, inFocus = true, text = 'Hello') =>
-  page.evaluate(([d, f, t]) => (window as any).__tolvane.pushArrive(d, f, t), [data, inFocus, text] as const);
+  page.evaluate(([d, f, t]) => window.__tolvane.pushArrive(d, f, t), [data, inFocus, text] as const);
 /** Stops the page's clock, so that only `runFor` moves it. */
 const freeze = async (page: Page) => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
 const routed = async (page: Page) => (await published(page)).filter((p) => ['openProfile', 'openCallPage'].includes(p.topic));
@@ -16,7 +16,7 @@ test.describe('tapped notifications', () => {
     await page.goto('/');
     await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
     // the push service starts once the first screen stands; notifications come after it
-    await expect.poll(() => page.evaluate(() => ((window as any).__tolvane.calls as { facility: string; method: string }[]).some((c) => c.facility === 'push' && c.method === 'finishStart'))).toBe(true);
+    await expect.poll(() => page.evaluate(() => (window.__tolvane.calls as { facility: string; method: string }[]).some((c) => c.facility === 'push' && c.method === 'finishStart'))).toBe(true);
   });
 
   test('"viewprofile" opens that profile 1000 ms after the tap, with the id as the only thing taken from it', async ({ page }) => {
@@ -28,7 +28,7 @@ test.describe('tapped notifications', () => {
     expect(await routed(page)).toEqual([{ topic: 'openProfile', args: [{ number: '77', type: 'team' }] }]);
     await page.clock.resume();
     await expect.poll(() => rootStack(page)).toEqual(['tabs', 'page-view-profile']);
-    const opened = await page.evaluate(() => (window as any).__tolvane.pushOpened);
+    const opened = await page.evaluate(() => window.__tolvane.pushOpened);
     expect(opened.at(-1)).toEqual({ screen: 'viewprofile', user_id: '77', full_name: 'Mallory', type: 'chat', isFocus: true });
   });
 
@@ -46,7 +46,7 @@ test.describe('tapped notifications', () => {
   test('"callscreen" while a call is ringing does nothing', async ({ page }) => {
     await tap(page, { screen: 'callscreen', user_id: '12' });
     await page.clock.runFor(1500);
-    await page.evaluate(() => (window as any).__tolvane.callingStatus('incomingAudioCall'));
+    await page.evaluate(() => window.__tolvane.callingStatus('incomingAudioCall'));
     await page.clock.runFor(2000);
     expect(await routed(page)).toEqual([]);
   });
@@ -64,19 +64,19 @@ test.describe('tapped notifications', () => {
     await arrive(page, { screen: 'viewprofile', user_id: '31' }, true, 'You have a new tolvane request from Ann');
     const banner = page.getByRole('button', { name: 'Notification: You have a new tolvane request from Ann' });
     await expect(banner).toBeVisible();
-    await expect.poll(async () => (await page.evaluate(() => (window as any).__tolvane.pushReceived)).at(-1)).toEqual({ screen: 'viewprofile', user_id: '31', isFocus: true });
+    await expect.poll(async () => (await page.evaluate(() => window.__tolvane.pushReceived)).at(-1)).toEqual({ screen: 'viewprofile', user_id: '31', isFocus: true });
     await banner.click();
     await page.clock.runFor(1000);
     expect(await routed(page)).toEqual([{ topic: 'openProfile', args: [{ number: '31', type: 'team' }] }]);
 
-    await page.evaluate(() => (window as any).__tolvane.inFocusDisplay(false));
+    await page.evaluate(() => window.__tolvane.inFocusDisplay(false));
     await arrive(page, { screen: 'chatscreen', user_id: '31' }, true, 'In front');
     await arrive(page, { screen: 'chatscreen', user_id: '31' }, false, 'Behind');
     await expect(page.getByRole('button', { name: 'Notification: Behind' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Notification: In front' })).toHaveCount(0);
     // both reached the received stream all the same; one without data does not
     await arrive(page, null, true, 'No data');
-    await expect.poll(async () => (await page.evaluate(() => (window as any).__tolvane.pushReceived)).slice(-2)).toEqual([
+    await expect.poll(async () => (await page.evaluate(() => window.__tolvane.pushReceived)).slice(-2)).toEqual([
       { screen: 'chatscreen', user_id: '31', isFocus: true },
       { screen: 'chatscreen', user_id: '31', isFocus: false },
     ]);
@@ -99,8 +99,8 @@ test('a notification posted in one browser arrives in the other\'s received stre
   };
   const a = await open();
   const b = await open();
-  const playerB = await b.page.evaluate(() => (window as any).__tolvane.playerId());
-  const playerA = await a.page.evaluate(() => (window as any).__tolvane.playerId());
+  const playerB = await b.page.evaluate(() => window.__tolvane.playerId());
+  const playerA = await a.page.evaluate(() => window.__tolvane.playerId());
   expect(playerB).toMatch(/^[0-9a-f-]{36}$/);
   expect(playerB).not.toBe(playerA);
   // the player id start-up uploaded is the one the push service delivers to
@@ -111,15 +111,15 @@ test('a notification posted in one browser arrives in the other\'s received stre
   const text = `You have a new message from ${a.u.user['full_name']}`;
   const answers = await keepAnswers(a.page, (r) => r.url().endsWith('/push/api/v1/notifications'));
   const posted = a.page.waitForResponse((r) => r.url().endsWith('/push/api/v1/notifications'));
-  await a.page.evaluate(([t, id, from]) => (window as any).__tolvane.sendPush(t, [id], { screen: 'chatscreen', user_id: from }), [text, playerB, a.u.user['user_id']] as const);
+  await a.page.evaluate(([t, id, from]) => window.__tolvane.sendPush(t, [id], { screen: 'chatscreen', user_id: from }), [text, playerB, a.u.user['user_id']] as const);
   const res = await posted;
   expect(res.request().postDataJSON()).toEqual({ app_id: 'tolvane-dev-push', contents: { en: text }, include_player_ids: [playerB], data: { screen: 'chatscreen', user_id: a.u.user['user_id'] } });
   await expect.poll(() => answers.length).toBe(1);
   expect(answers[0].recipients).toBe(1);
 
-  await expect.poll(() => b.page.evaluate(() => (window as any).__tolvane.pushReceived)).toContainEqual({ screen: 'chatscreen', user_id: a.u.user['user_id'], isFocus: true });
+  await expect.poll(() => b.page.evaluate(() => window.__tolvane.pushReceived)).toContainEqual({ screen: 'chatscreen', user_id: a.u.user['user_id'], isFocus: true });
   await expect(b.page.getByRole('button', { name: `Notification: ${text}` })).toBeVisible();
-  expect(await a.page.evaluate(() => (window as any).__tolvane.pushReceived)).toEqual([null]);
+  expect(await a.page.evaluate(() => window.__tolvane.pushReceived)).toEqual([null]);
   await a.context.close();
   await b.context.close();
 });

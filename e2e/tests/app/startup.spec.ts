@@ -79,7 +79,7 @@ test('on a device, start-up styles the phone and background mode keeps the timer
   await expect(page.locator('page-login')).toBeVisible();
   // the ringing tones are prepared apart, once the call operations have loaded (below)
   const tones = (c: { facility: string }) => c.facility === 'permissions' || c.facility === 'nativeAudio';
-  const calls = async () => ((await page.evaluate(() => (window as any).__tolvane.calls)) as { facility: string; method: string; args: unknown[] }[]).filter((c) => !tones(c));
+  const calls = async () => ((await page.evaluate(() => window.__tolvane.calls)) as { facility: string; method: string; args: unknown[] }[]).filter((c) => !tones(c));
   const described = async () => (await calls()).map((c) => `${c.facility}.${c.method}${c.args.length ? ' ' + JSON.stringify(c.args) : ''}`);
   // the push service starts once the sign-in screen stands
   await expect.poll(described).toContain('push.finishStart');
@@ -97,11 +97,11 @@ test('on a device, start-up styles the phone and background mode keeps the timer
     'push.setInFocusDisplay [true]',
     'push.finishStart',
   ]);
-  await page.evaluate(() => (window as any).__tolvane.activateBackgroundMode());
+  await page.evaluate(() => window.__tolvane.activateBackgroundMode());
   const after = (await calls()).slice(setup.length).map((c) => `${c.facility}.${c.method}${c.args.length ? ' ' + JSON.stringify(c.args) : ''}`);
   expect(after).toEqual(['backgroundMode.disableWebViewOptimizations', 'power.setReleaseOnPause [false]', 'power.acquire', 'power.dim']);
   const prepared = async () =>
-    ((await page.evaluate(() => (window as any).__tolvane.calls)) as { facility: string; method: string; args: unknown[] }[]).filter(tones).map((c) => `${c.method} ${c.args.join(' ')}`);
+    ((await page.evaluate(() => window.__tolvane.calls)) as { facility: string; method: string; args: unknown[] }[]).filter(tones).map((c) => `${c.method} ${c.args.join(' ')}`);
   await expect
     .poll(prepared)
     .toEqual([

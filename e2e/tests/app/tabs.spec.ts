@@ -1,4 +1,5 @@
-import { expect, publish, published, rootStack, test } from '../../fixtures';
+import { CHAT_LIST_POLL_MS, ChatListScreen, ConversationScreen, openChat, say, threadOf } from '../../chats';
+import { BackendLog, createUser, expect, publish, published, rootStack, test } from '../../fixtures';
 
 test.describe('main tab screen', () => {
   test.beforeEach(async ({ page, signedIn }) => {
@@ -21,7 +22,7 @@ test.describe('main tab screen', () => {
     await expect(header.getByRole('button', { name: 'Search' })).toBeVisible();
     await expect(header.getByRole('button', { name: 'More' })).toBeVisible();
 
-    await page.evaluate(() => (window as any).__tolvane.select(2));
+    await page.evaluate(() => window.__tolvane.select(2));
     await expect(header.getByText('2 Selected')).toBeVisible();
     await expect(header.getByRole('button', { name: 'Search' })).toHaveCount(0);
     await header.getByRole('button', { name: 'Delete selected' }).click();
@@ -31,10 +32,10 @@ test.describe('main tab screen', () => {
       { topic: 'bacselect', args: [] },
     ]);
 
-    await page.evaluate(() => (window as any).__tolvane.select(0));
+    await page.evaluate(() => window.__tolvane.select(0));
     await header.getByRole('button', { name: 'Search' }).click();
     await expect(header.getByPlaceholder('Search...')).toBeVisible();
-    await page.evaluate(() => (window as any).__tolvane.select(1));
+    await page.evaluate(() => window.__tolvane.select(1));
     await expect(header.getByPlaceholder('Search...')).toBeVisible();
     await expect(header.getByText('1 Selected')).toHaveCount(0);
   });
@@ -46,9 +47,9 @@ test.describe('main tab screen', () => {
     await page.clock.runFor(300);
     const input = header.getByPlaceholder('Search...');
     await input.pressSequentially('ab');
-    await page.evaluate(() => (window as any).__tolvane.publish('openCallPage', true));
+    await page.evaluate(() => window.__tolvane.publish('openCallPage', true));
     await input.pressSequentially('c');
-    await page.evaluate(() => (window as any).__tolvane.publish('openTeamPage', true));
+    await page.evaluate(() => window.__tolvane.publish('openTeamPage', true));
     await input.pressSequentially('d');
     await header.getByRole('button', { name: 'Close search' }).click();
     await page.clock.runFor(300);
@@ -128,13 +129,56 @@ test.describe('main tab screen', () => {
         await route.fulfill({ contentType: 'application/json', body: '{"success":"1","file_name":"1.jpg"}' });
       } else await route.continue();
     });
-    await page.evaluate(() => (window as any).__tolvane.writeFile('files/pic.jpg', 'jpeg-bytes', 'image/jpeg'));
-    const first = page.evaluate(() => (window as any).__tolvane.upload('files/pic.jpg', 'image/jpeg'));
+    await page.evaluate(() => window.__tolvane.writeFile('files/pic.jpg', 'jpeg-bytes', 'image/jpeg'));
+    const first = page.evaluate(() => window.__tolvane.upload('files/pic.jpg', 'image/jpeg'));
     await firstArrived;
-    const second = await page.evaluate(() => (window as any).__tolvane.upload('files/pic.jpg', 'image/jpeg'));
+    const second = await page.evaluate(() => window.__tolvane.upload('files/pic.jpg', 'image/jpeg'));
     expect(second).toBe(0);
     await expect(page.getByText('Please wait untill the previous uploading not completed')).toBeVisible();
     release();
     expect(await first).toEqual({ success: '1', file_name: '1.jpg' });
+  });
+});
+
+const SEARCH_LAYOUT_MS = 300;
+
+test.describe('a tab chosen beneath a pushed screen', () => {
+  test('is the tab shown, polled and searched when the tabs show again', async ({ page, signedIn }) => {
+    const ann = await createUser(page, { full_name: 'Ann Beneath' });
+    const bob = await createUser(page, { full_name: 'Bob Beneath' });
+    await say(page, ann, signedIn, 'hello');
+    await say(page, bob, signedIn, 'hi');
+    const list = new ChatListScreen(page);
+    const log = new BackendLog(page);
+    await page.clock.install();
+    const conversation = await openChat(page, ann);
+
+    // a tapped call notification switches to the Call tab beneath the conversation
+    await page.evaluate(() => window.__tolvane.pushTap({ screen: 'callscreen', user_id: '12' }, false));
+    await page.clock.runFor(3000);
+    expect((await published(page)).filter((p) => p.topic === 'openCallPage')).toEqual([{ topic: 'openCallPage', args: [true] }]);
+    await conversation.back();
+    await expect(page.getByRole('tab', { name: 'Call' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('page-call')).toBeInViewport();
+    await expect(list.root).not.toBeInViewport();
+    // the list fetched once for the conversation that was left, and is not polled under the Call tab
+    await expect.poll(() => log.answered('Get_chat_list_byuserid')).toBeGreaterThan(0);
+    const fetched = log.of('Get_chat_list_byuserid').length;
+    await page.clock.runFor(CHAT_LIST_POLL_MS * 2);
+    expect(log.of('Get_chat_list_byuserid')).toHaveLength(fetched);
+
+    // back to the Chat tab from under a conversation: the list shows, polls and is searched
+    await new ConversationScreen(page).openByEvent({ is_group: false, thread_id: threadOf(signedIn, bob), ...bob.user });
+    await publish(page, 'goToChatList', true);
+    await new ConversationScreen(page).back();
+    await expect(page.getByRole('tab', { name: 'Chat' })).toHaveAttribute('aria-selected', 'true');
+    await expect(list.root).toBeInViewport();
+    await expect(page.locator('page-call')).not.toBeInViewport();
+    await list.nextPoll();
+    await list.nextPoll();
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.clock.runFor(SEARCH_LAYOUT_MS);
+    await page.getByRole('searchbox', { name: 'Search' }).fill('bob');
+    await expect(list.rows).toHaveText([/Bob Beneath/]);
   });
 });

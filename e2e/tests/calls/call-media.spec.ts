@@ -35,7 +35,7 @@ async function person(browser: Browser, baseURL: string, user: TestUser) {
     page: p.page,
     stats: (partyId) =>
       p.page.evaluate(async (id) => {
-        const room = (await (window as any).__tolvane.callDevices()).room;
+        const room = (await window.__tolvane.callDevices()).room;
         return ((await room.mediaStats()) as { partyId: string }[]).find((s) => s.partyId === id) ?? null;
       }, partyId) as ReturnType<RoomProbe['stats']>,
   };

@@ -76,7 +76,7 @@ test.describe('the call screen in any window', () => {
 
 test.describe("a call's own notification", () => {
   const CALL_PUSH = { screen: 'callscreen', user_id: '12' };
-  const arrive = (page: Page, data: unknown, text: string) => page.evaluate(([d, t]) => (window as any).__tolvane.pushArrive(d, true, t), [data, text] as const);
+  const arrive = (page: Page, data: unknown, text: string) => page.evaluate(([d, t]) => window.__tolvane.pushArrive(d, true, t), [data, text] as const);
   const banner = (page: Page, text: string) => page.getByRole('button', { name: `Notification: ${text}` });
 
   test('is not shown over the ringing screen; another notification still is', async ({ page, signedIn }) => {

@@ -43,7 +43,7 @@ test.describe('calls between two browsers', () => {
     expect(invitation.get('time')).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
 
     // the push arrives on the callee's phone and asks for the call record at once
-    await expect.poll(() => b.page.evaluate(() => (window as any).__tolvane.pushReceived)).toContainEqual({ screen: 'callscreen', user_id: idOf(ann), isFocus: true });
+    await expect.poll(() => b.page.evaluate(() => window.__tolvane.pushReceived)).toContainEqual({ screen: 'callscreen', user_id: idOf(ann), isFocus: true });
     await expect(b.call.screen).toBeVisible();
     expect(await b.call.texts()).toEqual(['Ann Caller', 'Incoming video call']);
 
@@ -65,7 +65,7 @@ test.describe('calls between two browsers', () => {
 
   test('a join that never connects keeps its loader beneath the call layer: hang-up still works', async ({ browser, page, baseURL }) => {
     const { ben, a, b } = await twoPeople(browser, baseURL!, page);
-    await b.page.evaluate(async () => ((await (window as any).__tolvane.callDevices()).room.script.join = 'silent'));
+    await b.page.evaluate(async () => ((await window.__tolvane.callDevices()).room.script.join = 'silent'));
     const conversation = await openChat(a.page, ben);
     await a.call.answerOf('send_signal_new', () => conversation.button('Video call').click());
     await b.call.nextPoll();
@@ -112,7 +112,7 @@ test.describe('calls between two browsers', () => {
 
   test('a call from another user\'s profile rings like one from the conversation', async ({ browser, page, baseURL }) => {
     const { ann, ben, a, b } = await twoPeople(browser, baseURL!, page);
-    await a.page.evaluate((id) => (window as any).__tolvane.publish('openProfile', { number: id, type: 'team' }), idOf(ben));
+    await a.page.evaluate((id) => window.__tolvane.publish('openProfile', { number: id, type: 'team' }), idOf(ben));
     const profile = a.page.locator('page-view-profile');
     await expect(profile.getByRole('button', { name: 'Video call' })).toBeVisible();
     await a.call.answerOf('send_signal_new', () => profile.getByRole('button', { name: 'Video call' }).click());
@@ -153,7 +153,7 @@ test.describe('the older invitations from a profile', () => {
       const call = new CallLayer(page, backend);
       const me = signedIn.user;
       const receiver = { user_id: '7', full_name: 'Zed Receiver', profile_pic: '', device_token: 'player-7' };
-      await call.answerOf('send_signal', () => page.evaluate(([t, s, r]) => (window as any).__tolvane.publish(t, { sender: s, receiver: r }), [topic, me, receiver] as const));
+      await call.answerOf('send_signal', () => page.evaluate(([t, s, r]) => window.__tolvane.publish(t, { sender: s, receiver: r }), [topic, me, receiver] as const));
       const query = new URLSearchParams(backend.queries().find((q) => q.startsWith('action=send_signal&'))!);
       expect([...query.entries()].map(([k, v]) => (k === 'time' ? [k, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/.test(v)] : [k, v]))).toEqual([
         ['action', 'send_signal'],
@@ -172,7 +172,7 @@ test.describe('the older invitations from a profile', () => {
         topic === 'videocall' ? [[{ en: `${me['full_name']} calling you.` }, ['player-7'], { screen: 'callscreen', user_id: me['user_id'] }]] : [],
       );
       // the ringback plays 100 + 500 ms after the sending state
-      const tones = () => page.evaluate(() => (window as any).__tolvane.calls.filter((c: any) => c.facility === 'nativeAudio' && c.method !== 'preloadComplex').map((c: any) => `${c.method} ${c.args[0]}`));
+      const tones = () => page.evaluate(() => window.__tolvane.calls.filter(c => c.facility === 'nativeAudio' && c.method !== 'preloadComplex').map(c => `${c.method} ${c.args[0]}`));
       await page.clock.runFor(600);
       await expect.poll(tones).toEqual(['play alarm_beep_2', 'loop alarm_beep_2']);
       // nothing was stored, so the next poll finds no call: the caller's call is over

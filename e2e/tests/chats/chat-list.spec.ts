@@ -6,6 +6,9 @@ const message = (page: Page, from: TestUser, to: TestUser, text: string, msg_typ
 
 const rows = (page: Page) => new ChatListScreen(page).rows;
 
+/** The search bar slides in before the list lays itself out again. */
+const SEARCH_LAYOUT_MS = 300;
+
 test.describe('chat list', () => {
   test('rows show bold names of unread chats, markup as text, badges, hidden pictures and missed calls', async ({ page, signedIn, backend }) => {
     const ann = await createUser(page, { full_name: 'ann example' });
@@ -32,9 +35,9 @@ test.describe('chat list', () => {
 
     // markup arriving as the last message is shown as its literal text
     await message(page, ben, signedIn, '<b>hi</b><img src=x onerror="window.__pwned=1">');
-    await page.evaluate(() => (window as any).__tolvane.publish('Refresh_Get_chat_list_byuserid'));
+    await page.evaluate(() => window.__tolvane.publish('Refresh_Get_chat_list_byuserid'));
     await expect(rows(page).first().locator('.preview')).toHaveText('<b>hi</b><img src=x onerror="window.__pwned=1">');
-    expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
+    expect(await page.evaluate(() => window.__pwned)).toBeUndefined();
   });
 
   test('a hidden picture shows the built-in one', async ({ page, signedIn }) => {
@@ -117,22 +120,45 @@ test.describe('chat list', () => {
     await expect.poll(() => backend.of('Get_chat_list_byuserid').length).toBe(3);
   });
 
-  test('search filters one-to-one rows by name and drops groups', async ({ page, signedIn }) => {
+  test('search filters one-to-one rows by name and drops groups, through every poll, until it is closed', async ({ page, signedIn }) => {
     const ann = await createUser(page, { full_name: 'Ann Search' });
     const bob = await createUser(page, { full_name: 'Bob Other' });
     await message(page, ann, signedIn, 'a');
     await message(page, bob, signedIn, 'b');
     const g = await (await page.request.post('/__test/groups', { data: { group_name: 'Ann Group', members: [idOf(ann), idOf(signedIn)] } })).json();
     await page.request.post('/__test/messages', { data: { thread_id: g.group_id, is_group: true, sender: idOf(ann), message: 'g' } });
+    const list = new ChatListScreen(page);
+    await page.clock.install();
     await page.goto('/');
-    await expect(rows(page)).toHaveCount(3);
-    await publish(page, 'chatsearch', 'ANN');
-    await expect(rows(page)).toHaveCount(1);
-    await expect(rows(page)).toContainText('Ann Search');
-    await publish(page, 'chatsearch', 'zzz');
+    await expect(list.rows).toHaveCount(3);
+
+    // the name matches whatever its case; the group of the same name stays out
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.clock.runFor(SEARCH_LAYOUT_MS);
+    const searchbox = page.getByRole('searchbox', { name: 'Search' });
+    await searchbox.fill('ANN');
+    await expect(list.rows).toHaveText([/Ann Search/]);
+    await list.nextPoll();
+    await expect(list.rows).toHaveText([/Ann Search/]);
+
+    // a new chat that matches joins the filtered rows at the next poll; one that does not stays out
+    const annie = await createUser(page, { full_name: 'Annie Search' });
+    const cy = await createUser(page, { full_name: 'Cy Search' });
+    await message(page, annie, signedIn, 'from annie');
+    await message(page, cy, signedIn, 'from cy');
+    await list.nextPoll();
+    await expect(list.rows).toHaveText([/Annie Search/, /Ann Search/]);
+
+    await searchbox.fill('zzz');
     await expect(page.getByText('No messages found')).toBeVisible();
-    await publish(page, 'chatcontentupdate');
-    await expect(rows(page)).toHaveCount(3);
+    await expect(list.rows).toHaveCount(0);
+
+    // closing the search shows every row, and the next poll keeps them all
+    await page.getByRole('button', { name: 'Close search' }).click();
+    await page.clock.runFor(SEARCH_LAYOUT_MS);
+    await expect(list.rows).toHaveCount(5);
+    await list.nextPoll();
+    await expect(list.rows).toHaveCount(5);
   });
 
   test('selection marks rows, leaving clears every mark, and deleting waits for every answer', async ({ page, signedIn, backend }) => {
@@ -149,9 +175,9 @@ test.describe('chat list', () => {
     await rows(page).filter({ hasText: 'Bob Del' }).click();
     await expect(header.getByText('2 Selected')).toBeVisible();
     // a mark hidden by a search is cleared too when the selection is left
-    await page.evaluate(() => (window as any).__tolvane.publish('chatsearch', 'bob'));
+    await page.evaluate(() => window.__tolvane.publish('chatsearch', 'bob'));
     await header.getByRole('button', { name: 'Leave selection' }).click();
-    await page.evaluate(() => (window as any).__tolvane.publish('chatsearch', ''));
+    await page.evaluate(() => window.__tolvane.publish('chatsearch', ''));
     await expect(page.locator('page-home .marked')).toHaveCount(0);
 
     await list.select('Ann Del');

@@ -34,7 +34,7 @@ test('the gallery shows the tiles, opens a picture and downloads a file', async 
   page.on('request', (r) => fetched.push(r.url()));
   await gallery.locator('.tile').nth(0).click();
   await gallery.locator('.tile').nth(1).click();
-  await expect.poll(() => page.evaluate((p) => (window as any).__tolvane.readText(p).catch(() => null), `storage/Download/${pdf}`)).toBe('%PDF-1.4 tiny');
+  await expect.poll(() => page.evaluate((p) => window.__tolvane.readText(p).catch(() => null), `storage/Download/${pdf}`)).toBe('%PDF-1.4 tiny');
   expect(fetched.filter((u) => u.includes(pdf))).not.toEqual([]);
   expect(fetched.filter((u) => u.includes('passwd'))).toEqual([]);
   await gallery.locator('.tile').nth(1).click();
@@ -125,7 +125,7 @@ test.describe('location picker with the offline maps', () => {
     await openPicker(page, chat);
     const picker = page.locator('page-map');
     // the position was asked for and refused; time goes by and no marker comes
-    await expect.poll(() => page.evaluate(() => (window as any).__tolvane.calls.map((c: any) => `${c.facility}.${c.method}`))).toContain('location.getCurrentPosition');
+    await expect.poll(() => page.evaluate(() => window.__tolvane.calls.map(c => `${c.facility}.${c.method}`))).toContain('location.getCurrentPosition');
     await page.clock.runFor(2000);
     await expect(picker.getByLabel('Marker')).toBeHidden();
     await expect(picker.getByRole('button', { name: 'Send location' })).toBeDisabled();

@@ -119,7 +119,7 @@ test.describe('chat menu', () => {
     await chat.pick('Export Chat', true);
     await expect(page.getByText("Your Chat With 'A/..\\B:C' has been exported to Downloads!")).toBeVisible();
     expect(queriesOf(backend, 'Export_chat_message')).toEqual([`action=Export_chat_message&user_id=${idOf(signedIn)}&thread_id=${threadOf(odd, signedIn)}&friend_id=${idOf(odd)}&is_group=0`]);
-    const text = await page.evaluate((p) => (window as any).__tolvane.readText(p), 'storage/Download/Chat With A..BC 1710000000000.txt');
+    const text = await page.evaluate((p) => window.__tolvane.readText(p), 'storage/Download/Chat With A..BC 1710000000000.txt');
     expect(text).toContain('odd name');
   });
 
@@ -241,7 +241,7 @@ test.describe('selection and search', () => {
 
   test('date search sends both days and shows the range read-only', async ({ page, signedIn, backend }) => {
     const chat = await openChat(page, peer);
-    await page.evaluate(() => (window as any).__tolvane.pickDates('2024-03-05', '2024-03-09'));
+    await page.evaluate(() => window.__tolvane.pickDates('2024-03-05', '2024-03-09'));
     await chat.pick('Search by date');
     await expect(page.getByRole('heading', { name: 'Search by date' })).toBeVisible();
     await page.getByRole('button', { name: 'Date From' }).click();

@@ -1,5 +1,5 @@
-import { BackendLog, createUser, expect, test } from '../../fixtures';
-import { personIn, threadOf } from '../../chats';
+import { BackendLog, createUser, expect, publish, rootStack, test } from '../../fixtures';
+import { ConversationScreen, idOf, personIn, threadOf } from '../../chats';
 
 async function playerIdOf(log: BackendLog): Promise<string> {
   await expect.poll(() => log.of('Update_device_token').length).toBeGreaterThan(0);
@@ -57,7 +57,7 @@ test('two people exchange a text through the development backend', async ({ brow
   ]);
 
   // and it reaches the other side's received stream through the push service
-  await expect.poll(() => b.page.evaluate(() => (window as any).__tolvane.pushReceived)).toContainEqual({ screen: 'chatscreen', user_id: ann.user['user_id'], isFocus: true });
+  await expect.poll(() => b.page.evaluate(() => window.__tolvane.pushReceived)).toContainEqual({ screen: 'chatscreen', user_id: ann.user['user_id'], isFocus: true });
 
   // and back the other way
   await b.conversation.send('Hi Ann');
@@ -66,4 +66,33 @@ test('two people exchange a text through the development backend', async ({ brow
   await expect(a.conversation.message('Hi Ann')).toBeVisible();
   await a.context.close();
   await b.context.close();
+});
+
+test.describe('group record', () => {
+  test('"groupcreated" reloads the group of a group chat, never a one-to-one chat as a group', async ({ page, signedIn }) => {
+    const ann = await createUser(page, { full_name: 'Ann Pair' });
+    const { group_id } = await (await page.request.post('/__test/groups', { data: { group_name: 'Walkers', members: [idOf(signedIn), idOf(ann)] } })).json();
+    const log = new BackendLog(page);
+    await page.clock.install();
+    await page.goto('/');
+    await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
+    const group = await new ConversationScreen(page).openByEvent({ is_group: '1', thread_id: group_id, group_name: 'Walkers', group_icon: '' });
+    await group.loaded();
+    // the one-to-one chat on top of the group chat, which still listens beneath it
+    await publish(page, 'openConversation', { is_group: false, thread_id: threadOf(signedIn, ann), ...ann.user });
+    await expect.poll(() => rootStack(page)).toEqual(['tabs', 'page-conversations', 'page-conversations']);
+    await expect(page.locator('page-conversations').last()).toBeVisible();
+    await expect.poll(() => log.of('Get_chat_message').some((r) => r.url().includes(`thread_id=${threadOf(signedIn, ann)}`))).toBe(true);
+    expect(log.of('Get_group_by_id')).toHaveLength(1);
+    await publish(page, 'groupcreated', true);
+    // a request of the event would be on its way before the next poll of the chat on top (the one beneath polls no more)
+    const polled = log.answered('Get_chat_message');
+    await page.clock.runFor(3000);
+    await expect.poll(() => log.answered('Get_chat_message')).toBeGreaterThan(polled);
+    await expect.poll(() => log.answered('Get_group_by_id')).toBe(2);
+    expect(log.queries().filter((q) => q.startsWith('action=Get_group_by_id'))).toEqual([
+      `action=Get_group_by_id&group_id=${group_id}&user_id=${idOf(signedIn)}`,
+      `action=Get_group_by_id&group_id=${group_id}&user_id=${idOf(signedIn)}`,
+    ]);
+  });
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { ConversationScreen, openTabs } from '../../chats';
-import { expect, published, script, test } from '../../fixtures';
+import { ConversationScreen, openTabs, say, threadOf } from '../../chats';
+import { createUser, expect, published, script, test } from '../../fixtures';
 
 const peerState = (extra: Record<string, unknown> = {}) => ({ last_active: '', online_user: '0', blocked_content: '', block_by_friend: '', auto_delete_set: 0, mute_by_friend: 0, mute_notification: 0, ...extra });
 const msg = (id: number, sender: string, message: string, extra: Record<string, unknown> = {}) => ({ id: String(id), sender, sender_name: `Name ${sender}`, message, msg_type: 'text', thumb: '', read_msg: '0', cdate: '2024-03-01 10:00:00', is_center: '0', ...extra });
@@ -63,7 +63,7 @@ test.describe('conversation with scripted answers', () => {
     const text = page.locator('chat-message-row .text');
     await expect(text.locator('b')).toHaveText('hi');
     expect(await text.innerHTML()).toBe('<b>hi</b>');
-    expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
+    expect(await page.evaluate(() => window.__pwned)).toBeUndefined();
     expect(await page.locator('[onerror]').count()).toBe(0);
   });
 
@@ -99,7 +99,7 @@ test.describe('conversation with scripted answers', () => {
     await expect(page.getByText("Want to add 'Ann Lee' to your phone contact list?")).toBeVisible();
     await page.getByRole('button', { name: 'Confirm' }).click();
     await expect(page.getByText('Contact saved!')).toBeVisible();
-    expect(await page.evaluate(() => (window as any).__tolvane.calls.filter((c: any) => c.method === 'save').map((c: any) => c.args))).toEqual([
+    expect(await page.evaluate(() => window.__tolvane.calls.filter(c => c.method === 'save').map(c => c.args))).toEqual([
       [{ familyName: 'Ann Lee', givenName: '', phoneNumbers: [{ type: 'mobile', value: '447700900111' }] }],
     ]);
     const maps = page.getByRole('img', { name: 'Location' });
@@ -272,7 +272,7 @@ test.describe('conversation with scripted answers', () => {
     // the poll's read is held; coming back to the screen reads again, and that answer is the newer
     await page.clock.runFor(3000);
     await expect.poll(() => backend.of('Get_chat_message').length).toBe(2);
-    await page.evaluate(() => (window as any).__tolvane.open('chatSetting'));
+    await page.evaluate(() => window.__tolvane.open('chatSetting'));
     await expect(page.locator('page-chat-setting')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page.locator('page-chat-setting')).toHaveCount(0);
@@ -318,7 +318,7 @@ test('the list scrolls to its end when the keyboard is about to show', async ({ 
   await expect(page.getByText('message number 40')).toBeInViewport();
   await page.locator('page-conversations ion-content').evaluate(async (el: any) => ((await el.getScrollElement()).scrollTop = 0));
   await expect(page.getByText('message number 40')).not.toBeInViewport();
-  await page.evaluate(() => (window as any).__tolvane.keyboardWillShow());
+  await page.evaluate(() => window.__tolvane.keyboardWillShow());
   await expect(page.getByText('message number 40')).toBeInViewport();
 });
 
@@ -348,4 +348,51 @@ test('the attachment chooser is a card over the conversation, closed by a tap be
   await page.locator('ion-modal.chat-media-modal ion-backdrop').click({ position: { x: page.viewportSize()!.width / 2, y: 100 } });
   await expect(chooser).toHaveCount(0);
   await expect(page.getByText('still in sight')).toBeVisible();
+});
+
+test.describe('composer and attachments', () => {
+  test('keys that only edit or move leave the list where it was read; a typed character brings it to its end', async ({ page, signedIn }) => {
+    const ben = await createUser(page, { full_name: 'Ben Keys' });
+    for (let i = 1; i <= 40; i++) await say(page, i % 2 ? ben : signedIn, i % 2 ? signedIn : ben, `message number ${i}`);
+    await page.clock.install();
+    await page.goto('/');
+    await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
+    const withBen = await new ConversationScreen(page).openByEvent({ is_group: false, thread_id: threadOf(signedIn, ben), ...ben.user });
+    await page.clock.runFor(600);
+    await expect(withBen.root.getByText('message number 40')).toBeInViewport();
+    const content = page.locator('page-conversations ion-content');
+    await content.evaluate(async (el: any) => ((await el.getScrollElement()).scrollTop = 0));
+    await expect(withBen.root.getByText('message number 40')).not.toBeInViewport();
+    await withBen.input.fill('draft');
+    for (const key of ['Backspace', 'ArrowLeft', 'ArrowUp', 'Shift', 'Delete']) await withBen.input.press(key);
+    await page.clock.runFor(100);
+    await expect(withBen.root.getByText('message number 1', { exact: true })).toBeInViewport();
+    await expect(withBen.root.getByText('message number 40')).not.toBeInViewport();
+    await withBen.input.press('x');
+    await page.clock.runFor(100);
+    await expect(withBen.root.getByText('message number 40')).toBeInViewport();
+    // Backspace took the "t", the Up arrow went to the start, Delete took the "d"
+    await expect(withBen.input).toHaveValue('xraf');
+  });
+
+  test('a cancelled library video shows nothing', async ({ page, signedIn }) => {
+    const ben = await createUser(page, { full_name: 'Ben Video' });
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    await page.clock.install();
+    await page.goto('/');
+    await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
+    await new ConversationScreen(page).openByEvent({ is_group: false, thread_id: threadOf(signedIn, ben), ...ben.user });
+    await page.getByRole('button', { name: 'Attach' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('page-media').getByText('Upload Video', { exact: true }).click();
+    await (await chooser).element().dispatchEvent('cancel');
+    await page.clock.runFor(2000);
+    expect(dialogs).toEqual([]);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(page.locator('page-media')).toHaveCount(0);
+  });
 });

@@ -2,13 +2,13 @@ import type { Page } from '@playwright/test';
 import { openTabs } from '../../chats';
 import { expect, test } from '../../fixtures';
 
-const files = (page: Page, folder = 'storage/Download/') => page.evaluate((f) => (window as any).__tolvane.listFiles(f), folder);
-const start = (page: Page, name: string) => page.evaluate((n) => (window as any).__tolvane.downloadOrAsk(n), name);
+const files = (page: Page, folder = 'storage/Download/') => page.evaluate((f) => window.__tolvane.listFiles(f), folder);
+const start = (page: Page, name: string) => page.evaluate((n) => window.__tolvane.downloadOrAsk(n), name);
 
 test.beforeEach(async ({ page, signedIn }) => {
   expect(signedIn.token).toBeTruthy();
   await openTabs(page);
-  await expect.poll(() => page.evaluate(() => typeof (window as any).__tolvane?.downloadOrAsk)).toBe('function');
+  await expect.poll(() => page.evaluate(() => typeof window.__tolvane?.downloadOrAsk)).toBe('function');
 });
 
 test('a download shows its bar and progress, ends with the toast, and asks before a second copy', async ({ page }) => {
@@ -32,7 +32,7 @@ test('a download shows its bar and progress, ends with the toast, and asks befor
   await expect(bar).toHaveCount(0);
   expect((await offered).suggestedFilename()).toBe('report.pdf');
   expect(await files(page)).toEqual(['storage/Download/report.pdf']);
-  expect(await page.evaluate(() => (window as any).__tolvane.readText('storage/Download/report.pdf'))).toBe('a'.repeat(40_000));
+  expect(await page.evaluate(() => window.__tolvane.readText('storage/Download/report.pdf'))).toBe('a'.repeat(40_000));
 
   await page.request.post('/__test/throttle', { data: { name: 'report.pdf' } });
   const again = start(page, 'report.pdf');
@@ -101,7 +101,7 @@ test('a failed download shows the failure text and keeps nothing', async ({ page
 test('the bar of the root screen shows over a pushed screen', async ({ page }) => {
   await page.request.post('/__test/media', { data: { name: 'over.pdf', size: 30_000 } });
   await page.request.post('/__test/throttle', { data: { name: 'over.pdf', bytes: 1_000, everyMs: 100 } });
-  await page.evaluate(() => (window as any).__tolvane.publish('openProfile', { number: '1', type: 'team' }));
+  await page.evaluate(() => window.__tolvane.publish('openProfile', { number: '1', type: 'team' }));
   await start(page, 'over.pdf');
   await expect(page.getByRole('status', { name: 'Download' })).toBeInViewport();
 });

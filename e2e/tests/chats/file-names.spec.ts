@@ -38,7 +38,7 @@ test('a file sent as "minutes.pdf" shows that name on the other side, in its bub
   expect(saved.suggestedFilename()).toBe('minutes.pdf');
   expect(readFileSync((await saved.path())!, 'latin1')).toBe(PDF);
   await expect(b.page.getByText("'minutes.pdf' has been added to your Download Folder.")).toBeVisible();
-  await expect.poll(() => b.page.evaluate(() => (window as any).__tolvane.readText('storage/Download/minutes.pdf').catch(() => null))).toBe(PDF);
+  await expect.poll(() => b.page.evaluate(() => window.__tolvane.readText('storage/Download/minutes.pdf').catch(() => null))).toBe(PDF);
 
   // the gallery names it under its kind, and a second download of it asks first
   await b.page.locator('page-conversations').getByRole('button', { name: 'More' }).click();

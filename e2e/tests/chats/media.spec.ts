@@ -2,9 +2,9 @@ import type { Page } from '@playwright/test';
 import { openTabs } from '../../chats';
 import { expect, test } from '../../fixtures';
 
-const media = (page: Page, op: string, arg?: string) => page.evaluate(([o, a]) => (window as any).__tolvane.media(o, a), [op, arg] as const);
-const state = (page: Page) => page.evaluate(() => (window as any).__tolvane.mediaState());
-const files = (page: Page, folder: string) => page.evaluate((f) => (window as any).__tolvane.listFiles(f), folder);
+const media = (page: Page, op: string, arg?: string) => page.evaluate(([o, a]) => window.__tolvane.media(o, a), [op, arg] as const);
+const state = (page: Page) => page.evaluate(() => window.__tolvane.mediaState());
+const files = (page: Page, folder: string) => page.evaluate((f) => window.__tolvane.listFiles(f), folder);
 
 /** A PNG of the given size, drawn by the browser. */
 async function png(page: Page, width: number, height: number): Promise<Buffer> {
@@ -26,7 +26,7 @@ async function png(page: Page, width: number, height: number): Promise<Buffer> {
 test.beforeEach(async ({ page, signedIn }) => {
   expect(signedIn.token).toBeTruthy();
   await openTabs(page);
-  await expect.poll(() => page.evaluate(() => typeof (window as any).__tolvane?.media)).toBe('function');
+  await expect.poll(() => page.evaluate(() => typeof window.__tolvane?.media)).toBe('function');
 });
 
 test('a voice note records with its clock, stops with its length, plays to the end and is discarded', async ({ page }) => {
@@ -64,7 +64,7 @@ test('a voice note records with its clock, stops with its length, plays to the e
 test('a picture chosen from a file becomes a JPEG of at most 1000 by 1000, and uploads as one', async ({ page }) => {
   const picture = await png(page, 1600, 800);
   const chooser = page.waitForEvent('filechooser');
-  const result = page.evaluate(() => (window as any).__tolvane.image('getImage'));
+  const result = page.evaluate(() => window.__tolvane.image('getImage'));
   const alert = page.getByRole('alertdialog');
   await expect(alert.getByText('Set Product Photo')).toBeVisible();
   await expect(alert.getByText('Do you want to take a photo or choose from your photo gallery?')).toBeVisible();
@@ -76,12 +76,12 @@ test('a picture chosen from a file becomes a JPEG of at most 1000 by 1000, and u
   expect(value.name).toMatch(/^\d{13}\.jpg$/);
 
   const chooser2 = page.waitForEvent('filechooser');
-  const picked = page.evaluate(() => (window as any).__tolvane.media('getImageByGallery'));
+  const picked = page.evaluate(() => window.__tolvane.media('getImageByGallery'));
   await (await chooser2).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: picture });
   const blob = (await picked).value;
   expect(blob).toMatchObject({ type: 'image/jpeg', width: 1000, height: 500 });
   expect(blob.readBack).toBe(blob.size);
-  const answer = await page.evaluate((p) => (window as any).__tolvane.upload(p, 'image/jpeg'), blob.path);
+  const answer = await page.evaluate((p) => window.__tolvane.upload(p, 'image/jpeg'), blob.path);
   expect(answer.success).toBe('1');
   // The backend names a stored upload by the MIME type that came with it.
   expect(answer.file_name).toMatch(/\.jpg$/);
@@ -92,26 +92,26 @@ test('a picture chosen from a file becomes a JPEG of at most 1000 by 1000, and u
 
 test.describe('pickers that end without a picture', () => {
   test('"Cancel" of the choice and a closed file input settle with no picture', async ({ page }) => {
-    const first = page.evaluate(() => (window as any).__tolvane.image('getImage'));
+    const first = page.evaluate(() => window.__tolvane.image('getImage'));
     await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
     expect(await first).toMatchObject({ kind: 'NoPictureChosen' });
 
     const chooser = page.waitForEvent('filechooser');
-    const second = page.evaluate(() => (window as any).__tolvane.media('getImageByGallery'));
+    const second = page.evaluate(() => window.__tolvane.media('getImageByGallery'));
     await (await chooser).setFiles([]);
     expect(await second).toEqual({ error: 'Unable to take photo: No picture was chosen', kind: 'Error' });
   });
 
   test('a file that is not a picture is refused', async ({ page }) => {
     const chooser = page.waitForEvent('filechooser');
-    const result = page.evaluate(() => (window as any).__tolvane.image('getGalleryimages'));
+    const result = page.evaluate(() => window.__tolvane.image('getGalleryimages'));
     await (await chooser).setFiles({ name: 'x.jpg', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') });
     expect(await result).toEqual({ error: 'Unable to take photo: The chosen file is not a picture', kind: 'Error' });
   });
 });
 
 test('a recorded video comes with its 300 by 300 still, read from the generated file', async ({ page }) => {
-  const result = page.evaluate(() => (window as any).__tolvane.media('getVideoByCamera'));
+  const result = page.evaluate(() => window.__tolvane.media('getVideoByCamera'));
   const camera = page.getByRole('dialog', { name: 'Video camera' });
   await camera.getByRole('button', { name: 'Record' }).click();
   // a second of video, on the camera's own clock
@@ -126,14 +126,14 @@ test('a recorded video comes with its 300 by 300 still, read from the generated 
 });
 
 test('a closed video camera gives 0', async ({ page }) => {
-  const result = page.evaluate(() => (window as any).__tolvane.media('getVideoByCamera'));
+  const result = page.evaluate(() => window.__tolvane.media('getVideoByCamera'));
   await page.getByRole('dialog', { name: 'Video camera' }).getByRole('button', { name: 'Cancel' }).click();
   expect(await result).toEqual({ value: 0 });
 });
 
 test('any file chosen is kept under a readable path', async ({ page }) => {
   const chooser = page.waitForEvent('filechooser');
-  const result = page.evaluate(() => (window as any).__tolvane.media('getFile'));
+  const result = page.evaluate(() => window.__tolvane.media('getFile'));
   await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') });
   const { value } = await result;
   expect(value).toMatchObject({ name: 'notes.txt', type: 'text/plain', size: 5, readBack: 5 });

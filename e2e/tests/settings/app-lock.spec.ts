@@ -37,7 +37,7 @@ test.describe('app lock at start', () => {
       const { backend } = await lockedStart(page, { outcome });
       await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
       await expect.poll(() => backend.actions()).toEqual(expect.arrayContaining(['change_online_status', 'Get_userByid']));
-      const calls = await page.evaluate(() => (window as any).__tolvane.calls.filter((c: any) => c.facility === 'fingerprint'));
+      const calls = await page.evaluate(() => window.__tolvane.calls.filter(c => c.facility === 'fingerprint'));
       expect(calls).toEqual([
         { facility: 'fingerprint', method: 'isAvailable', args: [] },
         {
@@ -67,7 +67,7 @@ test.describe('app lock at start', () => {
     await expect(locked.getByRole('img', { name: 'Tolvane logo' })).toBeVisible();
     expect(await rootStack(page)).toEqual([]);
     expect(backend.actions()).not.toContain('change_online_status');
-    await page.evaluate(() => (window as any).__tolvane.fingerprint({ outcome: 'fingerprint' }));
+    await page.evaluate(() => window.__tolvane.fingerprint({ outcome: 'fingerprint' }));
     await locked.getByRole('button', { name: 'Unlock' }).click();
     await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
     await expect(locked).toHaveCount(0);
@@ -76,10 +76,10 @@ test.describe('app lock at start', () => {
   test('the call layer shows nothing until the lock has passed', async ({ page }) => {
     await lockedStart(page, noReader);
     await expect(page.getByRole('region', { name: 'Tolvane is locked' })).toBeVisible();
-    await page.evaluate(() => (window as any).__tolvane.callingStatus('incomingVideoCall'));
+    await page.evaluate(() => window.__tolvane.callingStatus('incomingVideoCall'));
     await page.clock.runFor(1000);
     await expect(page.getByRole('region', { name: 'Call' })).toHaveCount(0);
-    await page.evaluate(() => (window as any).__tolvane.fingerprint({ outcome: 'fingerprint' }));
+    await page.evaluate(() => window.__tolvane.fingerprint({ outcome: 'fingerprint' }));
     await page.getByRole('button', { name: 'Unlock' }).click();
     await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
     await expect(page.getByRole('region', { name: 'Call' })).toBeAttached();
@@ -159,7 +159,7 @@ test.describe('app lock at start', () => {
       await lockedStart(page, noReader, pinDigest('482916'));
       await expect(pad(page)).toBeVisible();
       if (how === 'Cancel') await pad(page).getByRole('button', { name: 'Cancel' }).click();
-      else await page.evaluate(() => (window as any).__tolvane.fire('back'));
+      else await page.evaluate(() => window.__tolvane.fire('back'));
       await expect(page.getByRole('region', { name: 'Tolvane is locked' })).toBeVisible();
       await expect(page.locator('[data-screen="tabs"]')).toHaveCount(0);
       await page.getByRole('button', { name: 'Unlock' }).click();
@@ -173,7 +173,7 @@ test('with the lock off the tabs open without any check', async ({ page }) => {
   await storeSession(page, { userDetails: u.user, session_token: u.token, applock: 0, language: 'en' });
   await page.goto('/');
   await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
-  const calls = await page.evaluate(() => (window as any).__tolvane.calls.filter((c: any) => c.facility === 'fingerprint'));
+  const calls = await page.evaluate(() => window.__tolvane.calls.filter(c => c.facility === 'fingerprint'));
   expect(calls).toEqual([]);
 });
 

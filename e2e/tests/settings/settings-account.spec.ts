@@ -36,7 +36,7 @@ async function typePin(page: Page, digits: string, prompt?: string) {
   await shown!.waitForElementState('hidden');
 }
 async function readerAnswers(page: Page, outcome: Outcome) {
-  await page.evaluate((o) => (window as any).__tolvane.fingerprint(o === 'none' ? { availability: { isHardwareDetected: false, isAvailable: false } } : { outcome: o }), outcome);
+  await page.evaluate((o) => window.__tolvane.fingerprint(o === 'none' ? { availability: { isHardwareDetected: false, isAvailable: false } } : { outcome: o }), outcome);
 }
 const appLockRow = (page: Page) => settingsRow(page.locator('page-account-setting'), 'App Lock');
 const question = (page: Page) => page.getByRole('alertdialog');
@@ -69,7 +69,7 @@ test.describe('the app lock', () => {
       await expect(lastToast(page)).toHaveText(lockOn ? 'Applock has been removed' : 'Applock has been set successfully');
       await expect(lockSwitch(page)).toBeChecked({ checked: !lockOn });
       expect(await applockOf(page)).toBe(lockOn ? 0 : 1);
-      const dialog = (await page.evaluate(() => (window as any).__tolvane.calls.filter((c: any) => c.method === 'encrypt'))).pop();
+      const dialog = (await page.evaluate(() => window.__tolvane.calls.filter((c) => c.method === 'encrypt'))).pop()!;
       expect(dialog.args[0]).toMatchObject({ dialogTitle: 'Tolvane app', dialogMessage: lockOn ? 'we need to verify to remove app lock' : 'we need to verify to set app lock' });
     });
 

@@ -16,7 +16,7 @@ test('two people: a hidden photo, a media block, hidden statuses and a deleted a
   const list = new ChatListScreen(b.page);
   const avatar = list.row(ua.user['full_name']).locator('.avatar img');
   await expect(avatar).toHaveAttribute('src', new RegExp(`/Api/assets/users_profile/${ua.user['profile_pic']}$`));
-  await a.page.evaluate(() => (window as any).__tolvane.open('privacy'));
+  await a.page.evaluate(() => window.__tolvane.open('privacy'));
   const privacy = a.page.locator('page-privacy');
   await settingsRow(privacy, 'Profile photo').click();
   await a.page.locator('page-radio-select').getByRole('radio', { name: 'Nobody' }).click();
@@ -28,7 +28,7 @@ test('two people: a hidden photo, a media block, hidden statuses and a deleted a
   // B's conversation with A is open when A blocks media for everybody: B's next picture to A is refused
   await list.row(ua.user['full_name']).click();
   const chat = await ConversationScreen.shown(b.page, b.conversation);
-  await a.page.evaluate(() => (window as any).__tolvane.open('setting'));
+  await a.page.evaluate(() => window.__tolvane.open('setting'));
   await settingsRow(a.page.locator('page-setting'), 'Block all').click();
   await a.page.locator('page-toggle-modal').getByRole('switch', { name: 'Media' }).click();
   await a.page.locator('page-toggle-modal').getByRole('button', { name: 'Okay' }).click();
@@ -51,7 +51,7 @@ test('two people: a hidden photo, a media block, hidden statuses and a deleted a
   await statuses.show();
   await expect.poll(() => statuses.namesUnder('Recent updates')).toEqual([ua.user['full_name']]);
   await a.page.locator('page-setting ion-back-button').click();
-  await a.page.evaluate(() => (window as any).__tolvane.open('privacy'));
+  await a.page.evaluate(() => window.__tolvane.open('privacy'));
   await settingsRow(privacy, 'Status').click();
   await a.page.locator('page-radio-select').getByRole('radio', { name: 'Nobody' }).click();
   await expect(settingsRow(privacy, 'Status').locator('p')).toHaveText('Nobody');
@@ -59,12 +59,12 @@ test('two people: a hidden photo, a media block, hidden statuses and a deleted a
   await expect(statuses.rowsUnder('Recent updates')).toHaveCount(0);
   await expect(statuses.rowsUnder('Viewed updates')).toHaveCount(0);
   await privacy.locator('ion-back-button').click();
-  await a.page.evaluate(() => (window as any).__tolvane.open('setting'));
+  await a.page.evaluate(() => window.__tolvane.open('setting'));
 
   // A deletes the account and lands at sign-in; A's other phone is signed out at its next signal poll
   const other = await personIn(browser, baseURL!, ua, { clock: true });
   await a.page.locator('page-setting ion-back-button').click();
-  await a.page.evaluate(() => (window as any).__tolvane.open('accountSetting'));
+  await a.page.evaluate(() => window.__tolvane.open('accountSetting'));
   await settingsRow(a.page.locator('page-account-setting'), 'Delete my account').click();
   await a.page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
   await expect(a.page.locator('page-login')).toBeVisible();

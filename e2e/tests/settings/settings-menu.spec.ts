@@ -143,7 +143,7 @@ test.describe('"Invite a friend"', () => {
       const backend = new BackendLog(page);
       await page.clock.install();
       const screen = await openSettingsScreen(page, 'setting');
-      await page.evaluate((o) => (window as any).__tolvane.scriptShare({ outcome: o, delay: 2000 }), outcome);
+      await page.evaluate((o) => window.__tolvane.scriptShare({ outcome: o, delay: 2000 }), outcome);
       const mark = await backend.quiet(page);
       await settingsRow(screen, 'Invite a friend').click();
       await expect(page.locator('ion-loading')).toBeVisible();
@@ -183,7 +183,7 @@ test.describe('help and app information', () => {
     expect(signedIn.token).toBeTruthy();
     await page.clock.install();
     await openSettingsScreen(page, 'help');
-    await page.evaluate(() => (window as any).__tolvane.scriptAppVersion({ version: '0.1.0', delay: 5000 }));
+    await page.evaluate(() => window.__tolvane.scriptAppVersion({ version: '0.1.0', delay: 5000 }));
     await settingsRow(page.locator('page-help'), 'App info').click();
     const info = page.locator('page-app-info');
     await expect(info.getByRole('heading', { name: 'Tolvane' })).toBeVisible();
@@ -195,7 +195,7 @@ test.describe('help and app information', () => {
     // the back key pops it; a failing facility leaves 0
     await page.keyboard.press('Escape');
     await expect(info).toHaveCount(0);
-    await page.evaluate(() => (window as any).__tolvane.scriptAppVersion({ version: 'fail', delay: 0 }));
+    await page.evaluate(() => window.__tolvane.scriptAppVersion({ version: 'fail', delay: 0 }));
     await settingsRow(page.locator('page-help'), 'App info').click();
     await page.clock.runFor(1000);
     await expect(page.locator('page-app-info').getByText(/^Version /)).toHaveText('Version 0');

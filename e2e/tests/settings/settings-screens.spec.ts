@@ -255,7 +255,7 @@ test.describe('the contact form', () => {
 
     // a fresh form: no screenshot, and the request lost
     await page.locator('page-contact-us ion-back-button').click();
-    await page.evaluate(() => (window as any).__tolvane.open('contactUs'));
+    await page.evaluate(() => window.__tolvane.open('contactUs'));
     const again = page.locator('page-contact-us');
     await expect(again.getByRole('textbox', { name: 'Describe your problem' })).toHaveValue('');
     await again.getByRole('textbox', { name: 'Describe your problem' }).fill('Lost');
@@ -274,7 +274,7 @@ test.describe('the contact form', () => {
     expect(signedIn.token).toBeTruthy();
     const screen = await openSettingsScreen(page, 'contactUs');
     await screen.getByRole('button', { name: 'Have you read our FAQ yet?' }).click();
-    const opened = await page.evaluate(() => (window as any).__tolvane.calls.filter((c: any) => c.facility === 'inAppBrowser').map((c: any) => c.args[0]));
+    const opened = await page.evaluate(() => window.__tolvane.calls.filter(c => c.facility === 'inAppBrowser').map(c => c.args[0]));
     expect(opened).toEqual([`${baseURL}/site/faq`]);
   });
 });

@@ -6,7 +6,7 @@ import { capturePosts, choosePicture, smsCode, watchUserUpdates } from '../../si
 async function open(page: Page, name: 'profile' | 'changeNumber', selector: string) {
   await page.goto('/');
   await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
-  await page.evaluate((n) => (window as any).__tolvane.open(n), name);
+  await page.evaluate((n) => window.__tolvane.open(n), name);
   await expect(page.locator(selector)).toBeVisible();
 }
 
@@ -14,7 +14,7 @@ test.describe('own profile', () => {
   test('the title stands in the middle as on every screen, and the picture is drawn at 3x of its size', async ({ page, signedIn: _ }) => {
     await page.goto('/');
     await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
-    await page.evaluate(() => (window as any).__tolvane.open('profile'));
+    await page.evaluate(() => window.__tolvane.open('profile'));
     const screen = page.locator('page-profile');
     const title = screen.locator('ion-title');
     await expect(title).toHaveText('Profile');
@@ -141,5 +141,36 @@ test.describe('change of number', () => {
     await expect(page.locator('ion-alert')).toContainText('This number is already registered with another account.');
     await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
     await expect(screen.getByRole('heading', { name: 'Verify your new phone number' })).toBeVisible();
+  });
+
+  test('Enter in the number field and in the code field sends nothing', async ({ page, backend, signedIn }) => {
+    expect(signedIn.token).toBeTruthy();
+    await page.clock.install();
+    await page.goto('/');
+    await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
+    await page.evaluate(() => window.__tolvane.open('changeNumber'));
+    const screen = page.locator('page-change-number');
+    await screen.locator('ion-select').click();
+    const alert = page.locator('ion-alert');
+    await alert.getByRole('radio', { name: 'United Kingdom(+44)' }).click();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toBeHidden();
+
+    const number = screen.getByRole('textbox', { name: 'Mobile Number' });
+    await number.fill('7700900987');
+    await number.press('Enter');
+    await page.clock.runFor(5000);
+    expect(backend.actions()).not.toContain('Change_number_verify');
+    await expect(screen.getByRole('heading', { name: 'Verify your new phone number' })).toBeVisible();
+
+    await screen.getByRole('button', { name: 'NEXT' }).click();
+    await expect(screen.getByRole('heading', { name: 'Verify +44 7700900987' })).toBeVisible();
+    const code = screen.getByRole('textbox', { name: 'Code' });
+    await code.fill('123456');
+    await code.press('Enter');
+    await page.clock.runFor(5000);
+    expect(backend.actions()).not.toContain('Change_number_otp_verify');
+    await expect(screen.getByRole('heading', { name: 'Verify +44 7700900987' })).toBeVisible();
+    expect(await rootStack(page)).toEqual(['tabs', 'page-change-number']);
   });
 });

@@ -272,7 +272,7 @@ test.describe('country detection', () => {
   const preset = (page: Page, value: unknown) =>
     page.addInitScript((v) => sessionStorage.setItem('__tolvane_location', JSON.stringify(v)), value);
   const countryField = (page: Page) => page.locator('page-login ion-item.country input');
-  const calls = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__tolvane.calls.map((c: any) => `${c.facility}.${c.method}`));
+  const calls = (page: Page): Promise<string[]> => page.evaluate(() => window.__tolvane.calls.map(c => `${c.facility}.${c.method}`));
 
   test('presets the country of the position and starts the contact read', async ({ page }) => {
     await preset(page, { location: { geocode: [{ countryCode: 'IN' }] } });

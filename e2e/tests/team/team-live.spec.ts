@@ -70,7 +70,7 @@ test('a rejected pair sends a friend request with its push', async ({ browser, b
   const b = await personIn(browser, baseURL!, ub);
   await expect.poll(() => b.page.evaluate(() => JSON.parse(localStorage.getItem('sessionVizizadUdu')!).userDetails.device_token ?? '')).not.toBe('');
   const a = await personIn(browser, baseURL!, ua);
-  await a.page.evaluate((id) => (window as any).__tolvane.publish('openProfile', { number: id, type: 'team' }), ub.user['user_id']);
+  await a.page.evaluate((id) => window.__tolvane.publish('openProfile', { number: id, type: 'team' }), ub.user['user_id']);
   const profile = profileScreen(a.page);
   await profile.getByRole('button', { name: 'Send Invitation' }).click();
   await expect(profile.getByText('You already sent a request')).toBeVisible();

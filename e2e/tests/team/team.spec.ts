@@ -145,7 +145,7 @@ test.describe('the profile with scripted answers', () => {
       Block_chat_message: () => ({ success: '1', msg: 'Blocked as asked' }),
     });
     await openTabs(page);
-    await page.evaluate(([t, c]) => (window as any).__tolvane.publish('openProfile', { number: '77', type: t, content: c }), [type, content] as const);
+    await page.evaluate(([t, c]) => window.__tolvane.publish('openProfile', { number: '77', type: t, content: c }), [type, content] as const);
     const profile = profileScreen(page);
     await expect(profile.getByText('Pia Peer', { exact: true }).first()).toBeVisible();
     return profile;
@@ -240,7 +240,7 @@ test.describe('blocked users', () => {
     test(`${c.name}`, async ({ page, backend, signedIn: _ }) => {
       await page.route('**/Api/api.php?action=Iblocked_users*', (r) => (c.answer ? r.fulfill({ json: c.answer }) : r.abort()));
       await openTabs(page);
-      await page.evaluate(() => (window as any).__tolvane.open('blockedUsers'));
+      await page.evaluate(() => window.__tolvane.open('blockedUsers'));
       const screen = page.locator('page-blocked-users');
       await expect(screen.getByText('Blocked Users', { exact: true })).toBeVisible();
       await expect.poll(() => backend.answered('Iblocked_users')).toBe(1);
@@ -258,7 +258,7 @@ test.describe('blocked users', () => {
       Unblocked_user: () => ((blocked = []), { success: '1' }),
     });
     await openTabs(page);
-    await page.evaluate(() => (window as any).__tolvane.open('blockedUsers'));
+    await page.evaluate(() => window.__tolvane.open('blockedUsers'));
     const screen = page.locator('page-blocked-users');
     await expect(screen.getByText('Bo Blocked')).toBeVisible();
     await expect(screen.locator('img').first()).toHaveAttribute('src', /Bo? ?blocked\.jpg$|bo blocked\.jpg$/);
@@ -280,8 +280,8 @@ test.describe('the contact picker and the invitation list', () => {
   test('the picker lists contacts with numbers, a row hands back its first number and name, the back arrow nothing', async ({ page, signedIn: _ }) => {
     await page.addInitScript((c) => window.sessionStorage.setItem('__tolvane_contacts', JSON.stringify({ contacts: c })), CONTACTS);
     await openTabs(page);
-    const open = () => page.evaluate(() => (window as any).__tolvane.openPicker?.() ?? null);
-    expect(await page.evaluate(() => typeof (window as any).__tolvane.openPicker)).toBe('function');
+    const open = () => page.evaluate(() => window.__tolvane.openPicker?.() ?? null);
+    expect(await page.evaluate(() => typeof window.__tolvane.openPicker)).toBe('function');
     let result = open();
     const picker = page.locator('page-contact');
     await expect(picker.locator('ion-item')).toHaveText([/Ann Three\s*\+44 \(7700\) 900-001/, /Ben Two\s*07700 900002/]);
@@ -318,11 +318,11 @@ test.describe('the invitation list', () => {
     await expect(list.locator('ion-item')).toHaveCount(150);
     await list.locator('ion-item').first().getByRole('button', { name: 'Invite' }).click();
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    const sms = () => page.evaluate(() => (window as any).__tolvane.calls.filter((c: any) => c.facility === 'sms').map((c: any) => c.args));
+    const sms = () => page.evaluate(() => window.__tolvane.calls.filter(c => c.facility === 'sms').map(c => c.args));
     await expect.poll(sms).toEqual([
       ['+1 (555) 01-0000', `Let's chat on Tolvane App! It's a fast, simple, and secure app we can use to message and call each other. Get it at ${new URL(page.url()).origin}/`],
     ]);
-    await page.evaluate(() => (window as any).__tolvane.scriptSms({ outcome: 'silent' }));
+    await page.evaluate(() => window.__tolvane.scriptSms({ outcome: 'silent' }));
     await list.locator('ion-item').nth(1).click();
     // the composer has the message (and its wait has begun) under the loader, and never reports
     await expect.poll(async () => (await sms()).length).toBe(2);
