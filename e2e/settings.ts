@@ -1,6 +1,7 @@
-import type { Locator, Page, Route } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { pbkdf2Sync, randomBytes } from 'node:crypto';
 import { openTabs } from './chats';
-import { type TestUser, actionOf, createUser, expect, storeSession } from './fixtures';
+import { type TestUser, createUser, expect, storeSession } from './fixtures';
 
 /** The settings screens by their names in the list of screens, with their selectors. */
 export const SETTINGS_SCREENS = {
@@ -32,14 +33,10 @@ export function settingsRow(screen: Locator, title: string): Locator {
 /** The newest toast's text. */
 export const lastToast = (page: Page) => page.locator('ion-toast').last();
 
-/** Scripts the answers of some form POSTs, by their action; every other request goes on. */
-export async function scriptForms(page: Page, handlers: Record<string, () => unknown>): Promise<void> {
-  await page.route(/\/Api\/api\.php$/, async (route: Route) => {
-    const request = route.request();
-    const handler = request.method() === 'POST' ? handlers[actionOf(request)] : undefined;
-    if (!handler) return route.fallback();
-    await route.fulfill({ json: await handler() });
-  });
+/** A PIN as the app and the backend keep it: a salted digest, never the digits. */
+export function pinDigest(pin: string): string {
+  const salt = randomBytes(16);
+  return ['pbkdf2-sha256', 20000, salt.toString('hex'), pbkdf2Sync(pin, salt, 20000, 32, 'sha256').toString('hex')].join('$');
 }
 
 /** What the app asked of one phone facility, in order. */

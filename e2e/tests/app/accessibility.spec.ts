@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type Page } from '@playwright/test';
-import { ChatListScreen, type ConversationScreen, idOf, longPress, openChat, openTabs, say, showTab, threadOf } from '../../chats';
-import { BackendLog, type TestUser, createUser, expect, storeSession, test } from '../../fixtures';
+import { ChatListScreen, type ConversationScreen, longPress, openChat, openTabs, say, showTab, threadOf } from '../../chats';
+import { BackendLog, type TestUser, createUser, expect, idOf, storeSession, test } from '../../fixtures';
 import { chooseCountry, smsCode, typeNumber } from '../../signin-helpers';
 import { untilAtRest } from '../../at-rest';
 import { CallLayer, showCallState } from '../../calls';

@@ -1,6 +1,6 @@
 import { type BrowserContext, type Page } from '@playwright/test';
-import { ChatListScreen, idOf, personIn, say } from '../../chats';
-import { type TestUser, createUser, expect, published, rootStack, storeSession, test } from '../../fixtures';
+import { ChatListScreen, personIn, say } from '../../chats';
+import { type TestUser, createUser, expect, idOf, published, rootStack, storeSession, test } from '../../fixtures';
 import { makeFriends } from '../../status';
 
 interface Shown {

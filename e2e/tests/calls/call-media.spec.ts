@@ -1,7 +1,7 @@
 import { type Browser, type Page } from '@playwright/test';
 import { CallLayer, paintedAt } from '../../calls';
 import { ChatListScreen, ConversationScreen, openChat, personIn, say } from '../../chats';
-import { type TestUser, createUser, expect, published, test } from '../../fixtures';
+import { type TestUser, createUser, expect, idOf, published, test } from '../../fixtures';
 import { type RoomProbe, expectBlackPicture, expectMovingPicture, expectSilence, expectSound, remoteTile } from '../../room-media';
 
 /**
@@ -9,7 +9,6 @@ import { type RoomProbe, expectBlackPicture, expectMovingPicture, expectSilence,
  * the development backend's room server and signalling, media between the browsers on loopback.
  */
 
-const idOf = (u: TestUser) => String(u.user['user_id']);
 
 type Taken = { asked: MediaStreamConstraints[]; streams: MediaStream[] };
 

@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
-import { ChatListScreen, idOf, longPress, say, showTab, threadOf } from '../../chats';
+import { ChatListScreen, longPress, say, showTab, threadOf } from '../../chats';
 import { pushPosts } from '../../calls';
-import { type TestUser, BackendLog, createUser, expect, published, script, test } from '../../fixtures';
+import { type TestUser, BackendLog, createUser, expect, idOf, published, script, test } from '../../fixtures';
 
 const rows = (page: Page) => page.locator('page-call .call-row');
 const row = (page: Page, name: string) => rows(page).filter({ has: page.locator('.name').getByText(name, { exact: true }) });

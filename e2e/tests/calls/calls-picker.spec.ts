@@ -1,6 +1,6 @@
 import { type Locator, type Page } from '@playwright/test';
-import { ChatListScreen, idOf } from '../../chats';
-import { type TestUser, createUser, expect, published, test } from '../../fixtures';
+import { ChatListScreen } from '../../chats';
+import { type TestUser, createUser, expect, idOf, published, test } from '../../fixtures';
 
 type Fields = Record<string, string>;
 

@@ -1,9 +1,8 @@
 import { type Browser } from '@playwright/test';
 import { CallLayer, pushPosts } from '../../calls';
 import { openChat, personIn, say, threadOf } from '../../chats';
-import { BackendLog, type TestUser, createUser, expect, test } from '../../fixtures';
+import { BackendLog, type TestUser, createUser, expect, idOf, test } from '../../fixtures';
 
-const idOf = (u: TestUser) => u.user['user_id'];
 
 /** A person at a browser of its own on the tab screen, with its call layer; its clock moves only by hand. */
 async function person(browser: Browser, baseURL: string, user: TestUser) {

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
-import { ChatListScreen, idOf, say, threadOf } from '../../chats';
-import { type TestUser, createUser, expect, publish, published, test } from '../../fixtures';
+import { ChatListScreen, say, threadOf } from '../../chats';
+import { type TestUser, createUser, expect, idOf, publish, published, test } from '../../fixtures';
 
 const message = (page: Page, from: TestUser, to: TestUser, text: string, msg_type = 'text') => say(page, from, to, text, { msg_type });
 

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
-import { type ConversationScreen, idOf, openChat, say, threadOf } from '../../chats';
-import { createUser, expect, test } from '../../fixtures';
+import { type ConversationScreen, openChat, say, threadOf } from '../../chats';
+import { createUser, expect, idOf, test } from '../../fixtures';
 import { wavTone } from '../../sounds';
 
 

@@ -1,6 +1,6 @@
-import { ChatListScreen, idOf, openChat, openTabs, say, threadOf } from '../../chats';
+import { ChatListScreen, openChat, openTabs, say, threadOf } from '../../chats';
 import { PNG, capturePosts } from '../../signin-helpers';
-import { type BackendLog, type TestUser, createUser, expect, test } from '../../fixtures';
+import { type BackendLog, type TestUser, createUser, expect, idOf, test } from '../../fixtures';
 
 const queriesOf = (backend: BackendLog, action: string) => backend.queries().filter((q) => q.startsWith(`action=${action}&`));
 

@@ -1,5 +1,5 @@
-import { BackendLog, createUser, expect, publish, rootStack, test } from '../../fixtures';
-import { ConversationScreen, idOf, personIn, threadOf } from '../../chats';
+import { BackendLog, createUser, expect, idOf, publish, rootStack, test } from '../../fixtures';
+import { ConversationScreen, personIn, threadOf } from '../../chats';
 
 async function playerIdOf(log: BackendLog): Promise<string> {
   await expect.poll(() => log.of('Update_device_token').length).toBeGreaterThan(0);

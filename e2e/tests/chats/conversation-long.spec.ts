@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { type TestUser, createUser, expect, test } from '../../fixtures';
-import { ConversationScreen, idOf, openTabs, say, threadOf } from '../../chats';
+import { type TestUser, createUser, expect, idOf, test } from '../../fixtures';
+import { ConversationScreen, openTabs, say, threadOf } from '../../chats';
 
 // A conversation of a long history: only the newest rows are drawn, the earlier ones as the
 // person scrolls up, and everything the screen does reaches every message of it.

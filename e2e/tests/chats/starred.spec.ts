@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
-import { idOf, longPress, say } from '../../chats';
-import { type TestUser, createUser, expect, test } from '../../fixtures';
+import { longPress, say } from '../../chats';
+import { type TestUser, createUser, expect, idOf, test } from '../../fixtures';
 
 const starred = (page: Page) => page.locator('page-starred');
 const row = (page: Page, text: string) => starred(page).locator('.row').filter({ hasText: text });

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
-import { ConversationScreen, idOf, threadOf } from '../../chats';
-import { BackendLog, createUser, expect, test } from '../../fixtures';
+import { ConversationScreen, threadOf } from '../../chats';
+import { BackendLog, createUser, expect, idOf, test } from '../../fixtures';
 
 /**
  * Holds every voice-note upload ("Send_media" posted as a file) until the test settles it:

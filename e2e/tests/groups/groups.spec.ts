@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { openTabs } from '../../chats';
 import { type BackendLog, type TestUser, expect, publish, published, rootStack, script, test } from '../../fixtures';
-import { GroupDetailsScreen, personEntry, pickerRow, pickerRows, popupOptions, scriptPosts } from '../../groups';
+import { GroupDetailsScreen, personEntry, pickerRow, pickerRows, popupOptions } from '../../groups';
 import { PNG, capturePosts } from '../../signin-helpers';
 
 const GROUP_ID = '12';
@@ -114,7 +114,7 @@ test.describe('the group details screen', () => {
   test("an admin's member options each send their change; a success reloads the group and tells the other screens", async ({ page, signedIn, backend }) => {
     const me = meOf(signedIn);
     let answer = { success: '1', msg: 'done' };
-    await scriptPosts(page, { Make_admin_gp: () => answer, Remove_admin_gp: () => answer, Remove_participent_gp: () => answer });
+    await script(page, { Make_admin_gp: () => answer, Remove_admin_gp: () => answer, Remove_participent_gp: () => answer });
     const posts = { madmin: await capturePosts(page, 'Make_admin_gp'), radmin: await capturePosts(page, 'Remove_admin_gp'), remove: await capturePosts(page, 'Remove_participent_gp') };
     const screen = await openDetails(page, me, true);
     /** [row, option, the posts of its action, the action, the member's id] */
@@ -161,7 +161,7 @@ test.describe('the group details screen', () => {
 
   test('the subject: "Enter new subject" with the current name; OK sends it as typed, Cancel nothing', async ({ page, signedIn }) => {
     const me = meOf(signedIn);
-    await scriptPosts(page, { Edit_gp_info_name: () => ({ success: '1', msg: 'Group subject changed' }) });
+    await script(page, { Edit_gp_info_name: () => ({ success: '1', msg: 'Group subject changed' }) });
     const posts = await capturePosts(page, 'Edit_gp_info_name');
     const screen = await openDetails(page, me, true);
     await screen.button('Change subject').click();
@@ -179,7 +179,7 @@ test.describe('the group details screen', () => {
 
   test('the icon pencil posts the picked picture once its bytes are ready', async ({ page, signedIn }) => {
     const me = meOf(signedIn);
-    await scriptPosts(page, { Edit_gp_info_icon: () => ({ success: '1', msg: 'Group icon changed' }) });
+    await script(page, { Edit_gp_info_icon: () => ({ success: '1', msg: 'Group icon changed' }) });
     const posts = await capturePosts(page, 'Edit_gp_info_icon');
     const screen = await openDetails(page, me, true);
     const chooser = page.waitForEvent('filechooser');
@@ -195,7 +195,7 @@ test.describe('the group details screen', () => {
   test('"Exit Group" leaves at once, tells the other screens and closes; a refusal keeps the screen', async ({ page, signedIn }) => {
     const me = meOf(signedIn);
     let answer = { success: '0', msg: 'no' };
-    await scriptPosts(page, { Leave_group: () => answer });
+    await script(page, { Leave_group: () => answer });
     const posts = await capturePosts(page, 'Leave_group');
     const screen = await openDetails(page, me, false);
     await screen.exitRow().click();
@@ -288,7 +288,7 @@ test.describe('a new group', () => {
   test('the subject screen: a blank subject sends nothing, the strip, a refusal keeps subject and icon, then the parts in order', async ({ page, signedIn }) => {
     const me = meOf(signedIn);
     let answer: Record<string, string> = { success: '0', msg: 'Something failed' };
-    await scriptPosts(page, { Create_new_gps: () => answer });
+    await script(page, { Create_new_gps: () => answer });
     const posts = await capturePosts(page, 'Create_new_gps');
     const pushes: unknown[] = [];
     await page.route('**/push/api/v1/notifications', (r) => (pushes.push(r.request().postDataJSON()), r.fulfill({ json: {} })));
@@ -344,7 +344,7 @@ test.describe('a new group', () => {
   });
 
   test('without an icon the request has four parts; the push goes out also when nobody qualifies; the picker goes wherever it stands', async ({ page, signedIn }) => {
-    await scriptPosts(page, { Create_new_gps: () => ({ success: '1', msg: 'Made', group_id: '78' }) });
+    await script(page, { Create_new_gps: () => ({ success: '1', msg: 'Made', group_id: '78' }) });
     await script(page, { Get_user_By_Friend_id: () => ({ success: '1', user_detail: teamMember('800001', 'Ava One', { friend_status: '1' }) }) });
     const posts = await capturePosts(page, 'Create_new_gps');
     const pushes: { include_player_ids: string[] }[] = [];
@@ -381,7 +381,7 @@ test.describe('adding participants', () => {
 
   test('members are dimmed and inert; the ids and tokens go in list order; the push follows a success', async ({ page, signedIn, backend }) => {
     const me = meOf(signedIn);
-    await scriptPosts(page, { Add_participent_gp: () => ({ success: '1', msg: 'Group invitations sent', group_id: GROUP_ID }) });
+    await script(page, { Add_participent_gp: () => ({ success: '1', msg: 'Group invitations sent', group_id: GROUP_ID }) });
     const posts = await capturePosts(page, 'Add_participent_gp');
     const pushes: unknown[] = [];
     await page.route('**/push/api/v1/notifications', (r) => (pushes.push(r.request().postDataJSON()), r.fulfill({ json: {} })));
@@ -409,7 +409,7 @@ test.describe('adding participants', () => {
 
   test('the check mark with nothing ticked still sends an empty add; the back arrow sends nothing', async ({ page, signedIn }) => {
     const me = meOf(signedIn);
-    await scriptPosts(page, { Add_participent_gp: () => ({ success: '1', msg: 'Nobody was invited', group_id: GROUP_ID }) });
+    await script(page, { Add_participent_gp: () => ({ success: '1', msg: 'Nobody was invited', group_id: GROUP_ID }) });
     const posts = await capturePosts(page, 'Add_participent_gp');
     const { screen, modal } = await openAdd(page, me, ADD_TEAM);
     await modal.getByRole('button', { name: 'Back' }).click();

@@ -1,16 +1,9 @@
 import { type Page } from '@playwright/test';
-import { pbkdf2Sync, randomBytes } from 'node:crypto';
 import { LOCALHOST_URL, VirtualAuthenticator } from '../../authenticator';
 import { BackendLog, SESSION_KEY, createUser, expect, readSession, rootStack, storeSession, test } from '../../fixtures';
-import { openSettingsScreen, settingsRow } from '../../settings';
+import { openSettingsScreen, pinDigest, settingsRow } from '../../settings';
 
 type Script = { availability?: { isHardwareDetected: boolean; isAvailable: boolean } | 'fails'; outcome?: string; chooser?: boolean };
-
-/** A PIN as the app stores it: a salted digest, never the digits. */
-function pinDigest(pin: string): string {
-  const salt = randomBytes(16);
-  return ['pbkdf2-sha256', 20000, salt.toString('hex'), pbkdf2Sync(pin, salt, 20000, 32, 'sha256').toString('hex')].join('$');
-}
 
 /** A signed-in user with the lock on, the fingerprint reader scripted before the app starts. */
 async function lockedStart(page: Page, script: Script, backupPin = '') {

@@ -1,16 +1,9 @@
 import { type Page } from '@playwright/test';
-import { pbkdf2Sync, randomBytes } from 'node:crypto';
 import { BackendLog, SESSION_KEY, type TestUser, createUser, expect, readSession, rootStack, script, storeSession, test } from '../../fixtures';
 import { capturePosts } from '../../signin-helpers';
-import { lastToast, openSettingsScreen, scriptForms, settingsRow } from '../../settings';
+import { lastToast, openSettingsScreen, pinDigest, settingsRow } from '../../settings';
 
 type Outcome = 'fingerprint' | 'unverified' | 'cancel' | 'error' | 'none';
-
-/** A PIN as the app and the backend keep it: a salted digest. */
-function pinDigest(pin: string): string {
-  const salt = randomBytes(16);
-  return ['pbkdf2-sha256', 20000, salt.toString('hex'), pbkdf2Sync(pin, salt, 20000, 32, 'sha256').toString('hex')].join('$');
-}
 
 /** A signed-in user on the account settings, the lock on or off, with or without a stored PIN; the reader passes the lock at start. */
 async function accountScreen(page: Page, options: { lockOn: boolean; pin?: string }) {
@@ -153,7 +146,7 @@ test.describe('the app lock', () => {
 
     test(`${way}: a refused "Set_backup_pin" changes neither the lock nor the PIN`, async ({ page }) => {
       await accountScreen(page, { lockOn });
-      await scriptForms(page, { Set_backup_pin: () => ({ success: '0', msg: 'No' }) });
+      await script(page, { Set_backup_pin: () => ({ success: '0', msg: 'No' }) });
       await readerAnswers(page, 'none');
       await appLockRow(page).click();
       await question(page).getByRole('button', { name: 'Set PIN' }).click();

@@ -1,5 +1,5 @@
-import { ChatListScreen, ConversationScreen, idOf, nextAnswer, personIn, say, threadOf } from '../../chats';
-import { createUser, expect, keepAnswers, test } from '../../fixtures';
+import { ChatListScreen, ConversationScreen, nextAnswer, personIn, say, threadOf } from '../../chats';
+import { createUser, expect, idOf, keepAnswers, test } from '../../fixtures';
 import { PNG } from '../../signin-helpers';
 import { lastToast, settingsRow } from '../../settings';
 import { STATUS_POLL_MS, StatusScreen, makeFriends, postTextStatus } from '../../status';

@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 import { BackendLog, expect, readSession, rootStack, script, test } from '../../fixtures';
 import { PNG, capturePosts } from '../../signin-helpers';
-import { lastToast, openSettingsScreen, queriesOf, scriptForms, settingsRow, signedInWith } from '../../settings';
+import { lastToast, openSettingsScreen, queriesOf, settingsRow, signedInWith } from '../../settings';
 
 const radio = (page: Page) => page.locator('page-radio-select');
 const backdrop = (page: Page) => page.locator('ion-modal ion-backdrop').click({ position: { x: 5, y: 5 } });
@@ -242,7 +242,7 @@ test.describe('the contact form', () => {
   test('"0" shows its message and keeps the form; without screenshots only three parts; a lost request shows nothing', async ({ page, signedIn }) => {
     const screen = await openSettingsScreen(page, 'contactUs');
     let answer: unknown = { success: '0', msg: 'Please try again later' };
-    await scriptForms(page, { Contact_request: () => answer });
+    await script(page, { Contact_request: () => answer });
     const posts = await capturePosts(page, 'Contact_request');
     await screen.getByRole('textbox', { name: 'Describe your problem' }).fill('Help');
     await pick(page, 'only.png');
@@ -303,7 +303,7 @@ test.describe('the chat passcode pad', () => {
   test('a refusal keeps the digits and "Set"; "Cancel" pops without a request', async ({ page, signedIn }) => {
     expect(signedIn.token).toBeTruthy();
     const screen = await openSettingsScreen(page, 'chatPasscode');
-    await scriptForms(page, { Set_User_passcode: () => ({ success: '0', msg: 'No' }) });
+    await script(page, { Set_User_passcode: () => ({ success: '0', msg: 'No' }) });
     const backend = new BackendLog(page);
     for (const d of '909090') await key(page, d);
     await screen.getByRole('button', { name: 'Set' }).click();

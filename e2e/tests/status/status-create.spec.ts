@@ -1,10 +1,9 @@
 import type { Page, Route } from '@playwright/test';
-import { BackendLog, type TestUser, expect, test } from '../../fixtures';
+import { BackendLog, expect, idOf, test } from '../../fixtures';
 import { PNG, capturePosts } from '../../signin-helpers';
 import { StatusScreen, captionOf, expectToastAboveButtons, mediaSheetOf, statusesOf, textEditorOf } from '../../status';
 import { untilAtRest } from '../../at-rest';
 
-const idOf = (u: TestUser) => u.user['user_id'];
 
 /** The tab on the development backend, its plain alerts kept. */
 async function openTab(page: Page): Promise<{ tab: StatusScreen; log: BackendLog; alerts: string[] }> {
