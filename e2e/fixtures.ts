@@ -83,6 +83,11 @@ export class BackendLog {
   }
 }
 
+/** The app took the stored session as its own: start-up asked for that user's record. */
+export async function startedAs(backend: BackendLog, user: TestUser): Promise<void> {
+  await expect.poll(() => backend.queries()).toContainEqual(`action=Get_userByid&user_id=${idOf(user)}`);
+}
+
 /** The actions the app sends on a timer, whatever the screen does. */
 export const POLLS = ['received_signal', 'Get_chat_list_byuserid'];
 

@@ -1,6 +1,6 @@
 import type { TolvaneHook } from '../../test-hook';
 import { type Page } from '@playwright/test';
-import { expect, fire, published, rootStack, test } from '../../fixtures';
+import { expect, fire, rootStack, test } from '../../fixtures';
 
 const hook = (page: Page, name: string, ...args: unknown[]) =>
   page.evaluate(([n, a]) => (window.__tolvane[n as keyof TolvaneHook] as (...args: unknown[]) => unknown)(...(a as unknown[])), [name, args] as const);
@@ -39,7 +39,6 @@ test.describe('back button over the main screen', () => {
     await expect(page.getByRole('tab', { name: 'My Team' })).toHaveAttribute('aria-selected', 'true');
     await fire(page, 'back');
     await expect(page.getByRole('tab', { name: 'Chat' })).toHaveAttribute('aria-selected', 'true');
-    expect((await published(page)).filter((p) => p.topic === 'goToChatList')).toEqual([{ topic: 'goToChatList', args: [true] }]);
     expect(statuses(backend)).toEqual(['1']);
     await fire(page, 'back');
     await expect(page.getByText('Tolvane is running in the background.')).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { openTabs } from '../../chats';
-import { expect, test } from '../../fixtures';
+import { expect, startedAs, test } from '../../fixtures';
 
 type Kind = 'radio' | 'toggle' | 'popup' | 'input';
 const open = (page: Page, kind: Kind, params: Record<string, unknown>) =>
@@ -9,11 +9,11 @@ const open = (page: Page, kind: Kind, params: Record<string, unknown>) =>
 /** A tap on the dimmed backdrop beside the box. */
 const backdrop = (page: Page) => page.locator('ion-modal ion-backdrop').click({ position: { x: 5, y: 5 } });
 
-test.beforeEach(async ({ page, signedIn }) => {
-  expect(signedIn.token).toBeTruthy();
+test.beforeEach(async ({ page, backend, signedIn }) => {
   // the page's clock, so that a wait for nothing to happen is a move of the clock
   await page.clock.install();
   await openTabs(page);
+  await startedAs(backend, signedIn);
   await expect.poll(() => page.evaluate(() => typeof window.__tolvane?.modal)).toBe('function');
 });
 

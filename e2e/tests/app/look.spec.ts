@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { ChatListScreen, openChat, openTabs, say } from '../../chats';
-import { type TestUser, createUser, expect, test } from '../../fixtures';
+import { type TestUser, createUser, expect, startedAs, test } from '../../fixtures';
 
 /** WCAG contrast of two `rgb()`/`rgba()` colours (an alpha below 1 is laid over white). */
 function contrast(a: string, b: string): number {
@@ -60,9 +60,9 @@ async function twoPeopleTalking(page: Page, me: TestUser): Promise<TestUser> {
 }
 
 test.describe('what a person sees', () => {
-  test('the chat-list search draws what is typed readably on its field', async ({ page, signedIn }) => {
-    expect(signedIn.token).toBeTruthy();
+  test('the chat-list search draws what is typed readably on its field', async ({ page, backend, signedIn }) => {
     await openTabs(page);
+    await startedAs(backend, signedIn);
     await page.getByRole('button', { name: 'Search' }).click();
     const field = page.locator('.search-input');
     await field.fill('Ann');

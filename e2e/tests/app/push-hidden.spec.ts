@@ -1,6 +1,6 @@
 import { type BrowserContext, type Page } from '@playwright/test';
 import { ChatListScreen, personIn, say } from '../../chats';
-import { type TestUser, createUser, expect, idOf, published, rootStack, storeSession, test } from '../../fixtures';
+import { type TestUser, createUser, expect, idOf, published, rootStack, startedAs, storeSession, test } from '../../fixtures';
 import { makeFriends } from '../../status';
 
 interface Shown {
@@ -62,18 +62,18 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
 /** A notification handed over by the push service; the service itself tells whether the page is in front. */
 const arrives = (page: Page, data: unknown, text: string) => page.evaluate(([d, t]) => window.__tolvane.pushArrive(d, undefined, t), [data, text] as const);
 const pushStarted = (page: Page) =>
-  expect.poll(() => page.evaluate(() => (window.__tolvane.calls as { facility: string; method: string }[]).some((c) => c.facility === 'push' && c.method === 'finishStart'))).toBe(true);
+  expect.poll(() => page.evaluate(() => window.__tolvane.calls.some((c) => c.facility === 'push' && c.method === 'finishStart'))).toBe(true);
 const routed = async (page: Page) => (await published(page)).filter((p) => ['openProfile', 'openCallPage'].includes(p.topic));
 
 test.describe('notifications while the page is hidden', () => {
   let friend: TestUser;
-  test.beforeEach(async ({ page, context, signedIn }) => {
-    expect(signedIn.token).toBeTruthy();
+  test.beforeEach(async ({ page, backend, context, signedIn }) => {
     friend = await createUser(page);
     await context.grantPermissions(['notifications']);
     await watchNotifications(context);
     await page.clock.install();
     await page.goto('/');
+    await startedAs(backend, signedIn);
     await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
     await pushStarted(page);
   });
@@ -115,12 +115,12 @@ test.describe('notifications while the page is hidden', () => {
   });
 });
 
-test('refused notifications: the question is asked once at start, and a notification while hidden is a banner in the page', async ({ page, context, signedIn }) => {
-  expect(signedIn.token).toBeTruthy();
+test('refused notifications: the question is asked once at start, and a notification while hidden is a banner in the page', async ({ page, backend, context, signedIn }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await watchNotifications(context, { refuse: true });
   await page.goto('/');
+  await startedAs(backend, signedIn);
   await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
   await pushStarted(page);
   await expect.poll(() => page.evaluate(() => window.__asked)).toBe(1);

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { personIn } from '../../chats';
-import { createUser, expect, keepAnswers, published, rootStack, test } from '../../fixtures';
+import { createUser, expect, keepAnswers, published, rootStack, startedAs, test } from '../../fixtures';
 
 const tap = (page: Page, data: unknown, inFocus = true) => page.evaluate(([d, f]) => window.__tolvane.pushTap(d, f), [data, inFocus] as const);
 const arrive = (page: Page, data: unknown, inFocus = true, text = 'Hello') =>
@@ -10,13 +10,13 @@ const freeze = async (page: Page) => page.clock.pauseAt((await page.evaluate(() 
 const routed = async (page: Page) => (await published(page)).filter((p) => ['openProfile', 'openCallPage'].includes(p.topic));
 
 test.describe('tapped notifications', () => {
-  test.beforeEach(async ({ page, signedIn }) => {
-    expect(signedIn.token).toBeTruthy();
+  test.beforeEach(async ({ page, backend, signedIn }) => {
     await page.clock.install();
     await page.goto('/');
+    await startedAs(backend, signedIn);
     await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
     // the push service starts once the first screen stands; notifications come after it
-    await expect.poll(() => page.evaluate(() => (window.__tolvane.calls as { facility: string; method: string }[]).some((c) => c.facility === 'push' && c.method === 'finishStart'))).toBe(true);
+    await expect.poll(() => page.evaluate(() => window.__tolvane.calls.some((c) => c.facility === 'push' && c.method === 'finishStart'))).toBe(true);
   });
 
   test('"viewprofile" opens that profile 1000 ms after the tap, with the id as the only thing taken from it', async ({ page }) => {
@@ -124,8 +124,7 @@ test('a notification posted in one browser arrives in the other\'s received stre
   await b.context.close();
 });
 
-test('a refused registration is tried again less and less often, its reason in the console once', async ({ page, signedIn }) => {
-  expect(signedIn.token).toBeTruthy();
+test('a refused registration is tried again less and less often, its reason in the console once', async ({ page, backend, signedIn }) => {
   const isRegistration = (url: string, method: string) => url.endsWith('/push/api/v1/players') && method === 'POST';
   let sent = 0;
   let settled = 0;
@@ -139,6 +138,7 @@ test('a refused registration is tried again less and less often, its reason in t
   await page.route('**/push/api/v1/players', (route) => (route.request().method() === 'POST' ? route.fulfill({ status: 400, json: { errors: ['app_id not found'] } }) : route.fallback()));
   await page.clock.install();
   await page.goto('/');
+  await startedAs(backend, signedIn);
   await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
   await expect.poll(() => logs.filter((l) => l.startsWith('Push service:'))).toEqual(['Push service: the registration was refused (400): ["app_id not found"]; trying again later']);
   await expect.poll(() => settled).toBe(sent);

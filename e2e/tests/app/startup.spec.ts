@@ -1,4 +1,4 @@
-import { BackendLog, expect, fire, readSession, rootStack, storeSession, test } from '../../fixtures';
+import { BackendLog, expect, fire, readSession, rootStack, startedAs, storeSession, test } from '../../fixtures';
 
 test.describe('start-up', () => {
   test('signed out: the sign-in screen, "wallpaper" is "no" and nothing is sent, pause and resume included', async ({ page, backend }) => {
@@ -120,11 +120,11 @@ test.describe('sign-out', () => {
   };
 
   for (const answer of ['{"success":"0","msg":"No such user"}', '{"success":2}', '{"msg":"no success"}']) {
-    test(`"Get_userByid" answering ${answer} signs the user out`, async ({ page, signedIn }) => {
+    test(`"Get_userByid" answering ${answer} signs the user out`, async ({ page, backend, signedIn }) => {
       await page.route(/action=Get_userByid/, (route) => route.fulfill({ contentType: 'application/json', body: answer }));
       await page.goto('/');
+      await startedAs(backend, signedIn);
       await signedOutAfter(page);
-      expect(signedIn.token).toBeTruthy();
     });
   }
 

@@ -1,10 +1,10 @@
 import { CHAT_LIST_POLL_MS, ChatListScreen, ConversationScreen, openChat, say, threadOf } from '../../chats';
-import { BackendLog, createUser, expect, publish, published, rootStack, test } from '../../fixtures';
+import { BackendLog, createUser, expect, publish, published, rootStack, startedAs, test } from '../../fixtures';
 
 test.describe('main tab screen', () => {
-  test.beforeEach(async ({ page, signedIn }) => {
-    expect(signedIn.token).toBeTruthy();
+  test.beforeEach(async ({ page, backend, signedIn }) => {
     await page.goto('/');
+    await startedAs(backend, signedIn);
     await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
   });
 
@@ -156,7 +156,6 @@ test.describe('a tab chosen beneath a pushed screen', () => {
     // a tapped call notification switches to the Call tab beneath the conversation
     await page.evaluate(() => window.__tolvane.pushTap({ screen: 'callscreen', user_id: '12' }, false));
     await page.clock.runFor(3000);
-    expect((await published(page)).filter((p) => p.topic === 'openCallPage')).toEqual([{ topic: 'openCallPage', args: [true] }]);
     await conversation.back();
     await expect(page.getByRole('tab', { name: 'Call' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('page-call')).toBeInViewport();

@@ -1,6 +1,6 @@
 import { type Locator, type Page } from '@playwright/test';
 import { callLayerAtRest as atRest, drawn, paintedAt, showCallState } from '../../calls';
-import { BackendLog, expect, test } from '../../fixtures';
+import { BackendLog, expect, startedAs, test } from '../../fixtures';
 
 /** The call screen and its controls in windows of every shape; the call's notification over it. */
 
@@ -42,10 +42,10 @@ async function expectInside(page: Page, target: Locator, what: string): Promise<
 test.describe('the call screen in any window', () => {
   for (const size of WINDOWS) {
     for (const layer of LAYERS) {
-      test(`${layer.status} in ${size.name} (${size.width} x ${size.height}) keeps its title and buttons inside the window`, async ({ page, signedIn }) => {
-        expect(signedIn.token).toBeTruthy();
+      test(`${layer.status} in ${size.name} (${size.width} x ${size.height}) keeps its title and buttons inside the window`, async ({ page, backend, signedIn }) => {
         await page.setViewportSize({ width: size.width, height: size.height });
         const call = await atRest(page);
+        await startedAs(backend, signedIn);
         await showCallState(page, layer.status, PARTIES);
         await drawn(page, layer.title ? call.screen : call.video);
         await drawn(page, call.button(layer.buttons.at(-1)!));
@@ -79,9 +79,9 @@ test.describe("a call's own notification", () => {
   const arrive = (page: Page, data: unknown, text: string) => page.evaluate(([d, t]) => window.__tolvane.pushArrive(d, true, t), [data, text] as const);
   const banner = (page: Page, text: string) => page.getByRole('button', { name: `Notification: ${text}` });
 
-  test('is not shown over the ringing screen; another notification still is', async ({ page, signedIn }) => {
-    expect(signedIn.token).toBeTruthy();
+  test('is not shown over the ringing screen; another notification still is', async ({ page, backend, signedIn }) => {
     const call = await atRest(page);
+    await startedAs(backend, signedIn);
     await showCallState(page, 'incomingVideoCall', PARTIES);
     await drawn(page, call.screen);
     await arrive(page, CALL_PUSH, 'Incoming Tolvane  Video Call');
@@ -93,9 +93,9 @@ test.describe("a call's own notification", () => {
   });
 
   test('that came before the call screen goes when the screen shows', async ({ page, signedIn }) => {
-    expect(signedIn.token).toBeTruthy();
     const log = new BackendLog(page);
     const call = await atRest(page);
+    await startedAs(log, signedIn);
     // the call's notification asks for the call at once; this answer has none yet
     const before = log.answered('received_signal');
     await arrive(page, CALL_PUSH, 'Incoming Tolvane  Video Call');

@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 import { ChatListScreen, longPress, say, showTab, threadOf } from '../../chats';
 import { pushPosts } from '../../calls';
-import { type TestUser, BackendLog, createUser, expect, idOf, published, script, test } from '../../fixtures';
+import { type TestUser, BackendLog, createUser, expect, idOf, published, script, startedAs, test } from '../../fixtures';
 
 const rows = (page: Page) => page.locator('page-call .call-row');
 const row = (page: Page, name: string) => rows(page).filter({ has: page.locator('.name').getByText(name, { exact: true }) });
@@ -69,8 +69,7 @@ test.describe('the Call tab', () => {
     expect(pushes).toEqual([]);
   });
 
-  test('"No call records found" shows once an answer is in, also after a refusal', async ({ page, signedIn }) => {
-    expect(signedIn.token).toBeTruthy();
+  test('"No call records found" shows once an answer is in, also after a refusal', async ({ page, backend, signedIn }) => {
     let answer: unknown = { success: '0', msg: 'busy' };
     let release!: () => void;
     let held: Promise<void> = new Promise((r) => (release = r));
@@ -81,6 +80,7 @@ test.describe('the Call tab', () => {
       },
     });
     await page.goto('/');
+    await startedAs(backend, signedIn);
     await showTab(page, 'Call');
     // while the request is on its way the text does not show
     await expect(page.locator('page-call .empty')).toHaveCount(0);

@@ -1,7 +1,7 @@
 import { type Browser } from '@playwright/test';
 import { CallLayer, pushPosts } from '../../calls';
 import { openChat, personIn, say, threadOf } from '../../chats';
-import { BackendLog, type TestUser, createUser, expect, idOf, test } from '../../fixtures';
+import { BackendLog, type TestUser, createUser, expect, idOf, startedAs, test } from '../../fixtures';
 
 
 /** A person at a browser of its own on the tab screen, with its call layer; its clock moves only by hand. */
@@ -183,9 +183,9 @@ test.describe('the older invitations from a profile', () => {
   }
 });
 
-test('the tones are files Chromium plays', async ({ page, signedIn }) => {
-  expect(signedIn.token).toBeTruthy();
+test('the tones are files Chromium plays', async ({ page, backend, signedIn }) => {
   await page.goto('/');
+  await startedAs(backend, signedIn);
   const durations = await page.evaluate(() =>
     Promise.all(
       ['assets/audio/alarm_sms.mp3', 'assets/audio/ringback.mp3'].map(

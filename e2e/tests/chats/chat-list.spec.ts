@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
-import { ChatListScreen, say, threadOf } from '../../chats';
-import { type TestUser, createUser, expect, idOf, publish, published, test } from '../../fixtures';
+import { ChatListScreen, ConversationScreen, say, threadOf } from '../../chats';
+import { type TestUser, createUser, expect, idOf, publish, startedAs, test } from '../../fixtures';
 
 const message = (page: Page, from: TestUser, to: TestUser, text: string, msg_type = 'text') => say(page, from, to, text, { msg_type });
 
@@ -53,9 +53,9 @@ test.describe('chat list', () => {
     await expect(rows(page).locator('img').first()).toHaveAttribute('src', '/assets/step/user.png');
   });
 
-  test('the empty list offers the pencil to My Team', async ({ page, signedIn }) => {
-    expect(signedIn.token).toBeTruthy();
+  test('the empty list offers the pencil to My Team', async ({ page, backend, signedIn }) => {
     await page.goto('/');
+    await startedAs(backend, signedIn);
     await expect(page.getByText('No messages found')).toBeVisible();
     await page.getByText('No messages found').click();
     await expect(page.getByRole('tab', { name: 'Chat' })).toHaveAttribute('aria-selected', 'true');
@@ -69,8 +69,10 @@ test.describe('chat list', () => {
     const list = new ChatListScreen(page);
     await page.goto('/');
     await list.open('Ann Open');
-    const open = (await published(page)).find((p) => p.topic === 'openConversation')!;
-    expect(open.args[0]).toMatchObject({ is_group: false, thread_id: threadOf(ann, signedIn), user_id: idOf(ann), full_name: 'Ann Open' });
+    // the conversation with Ann: her name in its header, her message in it
+    const conversation = await ConversationScreen.shown(page);
+    await expect(conversation.root.locator('ion-header .name')).toHaveText('Ann Open');
+    await expect(conversation.message('open me')).toBeVisible();
     await expect.poll(() => backend.queries().filter((q) => q.startsWith('action=Get_chat_message'))[0]).toBe(
       `action=Get_chat_message&user_id=${idOf(signedIn)}&thread_id=${threadOf(ann, signedIn)}&friend_id=${idOf(ann)}&is_group=0`,
     );

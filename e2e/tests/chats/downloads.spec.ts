@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
 import { openTabs } from '../../chats';
-import { expect, test } from '../../fixtures';
+import { expect, startedAs, test } from '../../fixtures';
 
 const files = (page: Page, folder = 'storage/Download/') => page.evaluate((f) => window.__tolvane.listFiles(f), folder);
 const start = (page: Page, name: string) => page.evaluate((n) => window.__tolvane.downloadOrAsk(n), name);
 
-test.beforeEach(async ({ page, signedIn }) => {
-  expect(signedIn.token).toBeTruthy();
+test.beforeEach(async ({ page, backend, signedIn }) => {
   await openTabs(page);
+  await startedAs(backend, signedIn);
   await expect.poll(() => page.evaluate(() => typeof window.__tolvane?.downloadOrAsk)).toBe('function');
 });
 

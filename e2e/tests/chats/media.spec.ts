@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { openTabs } from '../../chats';
-import { expect, test } from '../../fixtures';
+import { expect, startedAs, test } from '../../fixtures';
 
 const media = (page: Page, op: string, arg?: string) => page.evaluate(([o, a]) => window.__tolvane.media(o, a), [op, arg] as const);
 const state = (page: Page) => page.evaluate(() => window.__tolvane.mediaState());
@@ -23,9 +23,9 @@ async function png(page: Page, width: number, height: number): Promise<Buffer> {
   return Buffer.from(data, 'base64');
 }
 
-test.beforeEach(async ({ page, signedIn }) => {
-  expect(signedIn.token).toBeTruthy();
+test.beforeEach(async ({ page, backend, signedIn }) => {
   await openTabs(page);
+  await startedAs(backend, signedIn);
   await expect.poll(() => page.evaluate(() => typeof window.__tolvane?.media)).toBe('function');
 });
 

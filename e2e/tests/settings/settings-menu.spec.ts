@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { BackendLog, expect, readSession, rootStack, script, test } from '../../fixtures';
+import { BackendLog, expect, readSession, rootStack, script, startedAs, test } from '../../fixtures';
 import { facilityCalls, lastToast, openSettingsScreen, queriesOf, settingsRow, signedInWith } from '../../settings';
 
 const INVITATION = "Let's chat on Tolvane App! It's a fast, simple, and secure app we can use to message and call each other. Get it at ";
@@ -38,9 +38,9 @@ test.describe('settings menu', () => {
     await expect(screen.locator('ion-item.card p')).toHaveCount(0);
   });
 
-  test('the rows push their screens on the root stack', async ({ page, signedIn }) => {
-    expect(signedIn.token).toBeTruthy();
+  test('the rows push their screens on the root stack', async ({ page, backend, signedIn }) => {
     const screen = await openSettingsScreen(page, 'setting');
+    await startedAs(backend, signedIn);
     for (const [title, selector] of [['Account', 'page-account-setting'], ['Chats', 'page-chat-setting'], ['Notifications', 'page-noti-setting'], ['Help', 'page-help']]) {
       await settingsRow(screen, title).click();
       await expect.poll(() => rootStack(page)).toEqual(['tabs', 'page-setting', selector]);
@@ -139,10 +139,10 @@ test.describe('"Block all"', () => {
 test.describe('"Invite a friend"', () => {
   for (const outcome of ['shared', 'cancelled', 'failed'] as const) {
     test(`the share sheet gets the invitation with the store link; it ends ${outcome} and the overlay goes`, async ({ page, baseURL, signedIn }) => {
-      expect(signedIn.token).toBeTruthy();
       const backend = new BackendLog(page);
       await page.clock.install();
       const screen = await openSettingsScreen(page, 'setting');
+      await startedAs(backend, signedIn);
       await page.evaluate((o) => window.__tolvane.scriptShare({ outcome: o, delay: 2000 }), outcome);
       const mark = await backend.quiet(page);
       await settingsRow(screen, 'Invite a friend').click();
@@ -157,9 +157,9 @@ test.describe('"Invite a friend"', () => {
 
 test.describe('help and app information', () => {
   test('the help rows open the web pages in the in-app browser without a request, and push the two screens', async ({ page, baseURL, signedIn }) => {
-    expect(signedIn.token).toBeTruthy();
     const backend = new BackendLog(page);
     const screen = await openSettingsScreen(page, 'help');
+    await startedAs(backend, signedIn);
     await expect(screen.locator('ion-title')).toHaveText('Help');
     await expect(screen.locator('ion-item h3')).toHaveText(['FAQ', 'Contact us', 'Terms and Privacy Policy', 'App info']);
     await expect(screen.locator('ion-item p')).toHaveText(['Questions? Need help?']);
@@ -179,10 +179,10 @@ test.describe('help and app information', () => {
     await expect.poll(() => rootStack(page)).toEqual(['tabs', 'page-help', 'page-app-info']);
   });
 
-  test('"Version 0" until the version facility answers, then the answered version; a failure keeps 0', async ({ page, signedIn }) => {
-    expect(signedIn.token).toBeTruthy();
+  test('"Version 0" until the version facility answers, then the answered version; a failure keeps 0', async ({ page, backend, signedIn }) => {
     await page.clock.install();
     await openSettingsScreen(page, 'help');
+    await startedAs(backend, signedIn);
     await page.evaluate(() => window.__tolvane.scriptAppVersion({ version: '0.1.0', delay: 5000 }));
     await settingsRow(page.locator('page-help'), 'App info').click();
     const info = page.locator('page-app-info');

@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { BackendLog, expect, readSession, rootStack, script, test } from '../../fixtures';
+import { BackendLog, expect, readSession, rootStack, script, startedAs, test } from '../../fixtures';
 import { PNG, capturePosts } from '../../signin-helpers';
 import { lastToast, openSettingsScreen, queriesOf, settingsRow, signedInWith } from '../../settings';
 
@@ -98,8 +98,7 @@ test.describe('notifications', () => {
 test.describe('chat settings', () => {
   const SETTINGS = { enter_send: '1', font_size: 'large', media_visibility: '0', app_language: 'en', wallpaper_type: 'none', wallpaper_value: '' };
 
-  test('only the header before the read; then the rows from the answer, which is stored', async ({ page, signedIn }) => {
-    expect(signedIn.token).toBeTruthy();
+  test('only the header before the read; then the rows from the answer, which is stored', async ({ page, backend, signedIn }) => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((r) => (release = r));
     let reads = 0;
@@ -110,6 +109,7 @@ test.describe('chat settings', () => {
       await route.fulfill({ json: { success: '1', msg: '', user_setting: SETTINGS } });
     });
     await openSettingsScreen(page, 'chatSetting');
+    await startedAs(backend, signedIn);
     const screen = page.locator('page-chat-setting');
     await expect(screen.locator('ion-title')).toHaveText('Chats');
     await expect.poll(() => reads).toBe(2);
@@ -270,9 +270,9 @@ test.describe('the contact form', () => {
     await expect(again.getByRole('textbox', { name: 'Describe your problem' })).toHaveValue('Lost');
   });
 
-  test('the FAQ link opens the FAQ page in the in-app browser', async ({ page, baseURL, signedIn }) => {
-    expect(signedIn.token).toBeTruthy();
+  test('the FAQ link opens the FAQ page in the in-app browser', async ({ page, backend, baseURL, signedIn }) => {
     const screen = await openSettingsScreen(page, 'contactUs');
+    await startedAs(backend, signedIn);
     await screen.getByRole('button', { name: 'Have you read our FAQ yet?' }).click();
     const opened = await page.evaluate(() => window.__tolvane.calls.filter(c => c.facility === 'inAppBrowser').map(c => c.args[0]));
     expect(opened).toEqual([`${baseURL}/site/faq`]);
@@ -300,19 +300,19 @@ test.describe('the chat passcode pad', () => {
     expect(posts).toEqual([[['action', 'Set_User_passcode'], ['user_id', signedIn.user['user_id']], ['passcode', '123456']]]);
   });
 
-  test('a refusal keeps the digits and "Set"; "Cancel" pops without a request', async ({ page, signedIn }) => {
-    expect(signedIn.token).toBeTruthy();
+  test('a refusal keeps the digits and "Set"; "Cancel" pops without a request', async ({ page, backend, signedIn }) => {
     const screen = await openSettingsScreen(page, 'chatPasscode');
+    await startedAs(backend, signedIn);
     await script(page, { Set_User_passcode: () => ({ success: '0', msg: 'No' }) });
-    const backend = new BackendLog(page);
+    const log = new BackendLog(page);
     for (const d of '909090') await key(page, d);
     await screen.getByRole('button', { name: 'Set' }).click();
-    await expect.poll(() => backend.answered('Set_User_passcode')).toBe(1);
+    await expect.poll(() => log.answered('Set_User_passcode')).toBe(1);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(screen.getByRole('button', { name: 'Set' })).toBeEnabled();
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await screen.getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => rootStack(page)).toEqual(['tabs']);
-    expect(backend.of('Set_User_passcode')).toHaveLength(1);
+    expect(log.of('Set_User_passcode')).toHaveLength(1);
   });
 });

@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { createUser, expect, readSession, rootStack, test } from '../../fixtures';
+import { createUser, expect, readSession, rootStack, startedAs, test } from '../../fixtures';
 import { capturePosts, choosePicture, smsCode, watchUserUpdates } from '../../signin-helpers';
 
 
@@ -125,9 +125,9 @@ test.describe('change of number', () => {
   });
 
   test('a number of another account is refused with the backend\'s message; a bad number sends nothing', async ({ page, backend, signedIn }) => {
-    expect(signedIn.token).toBeTruthy();
     const other = await createUser(page);
     await open(page, 'changeNumber', 'page-change-number');
+    await startedAs(backend, signedIn);
     const screen = page.locator('page-change-number');
     await screen.getByRole('button', { name: 'NEXT' }).click();
     await expect(screen.getByText('*please enter valid phone number')).toBeVisible();
@@ -144,9 +144,9 @@ test.describe('change of number', () => {
   });
 
   test('Enter in the number field and in the code field sends nothing', async ({ page, backend, signedIn }) => {
-    expect(signedIn.token).toBeTruthy();
     await page.clock.install();
     await page.goto('/');
+    await startedAs(backend, signedIn);
     await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
     await page.evaluate(() => window.__tolvane.open('changeNumber'));
     const screen = page.locator('page-change-number');

@@ -1,9 +1,12 @@
 import type { Page, Route } from '@playwright/test';
-import { BackendLog, expect, idOf, test } from '../../fixtures';
+import { BackendLog, type TestUser, expect, idOf, startedAs, test } from '../../fixtures';
 import { PNG, capturePosts } from '../../signin-helpers';
 import { StatusScreen, captionOf, expectToastAboveButtons, mediaSheetOf, statusesOf, textEditorOf } from '../../status';
 import { untilAtRest } from '../../at-rest';
 
+
+/** The signed-in user of the running test. */
+let me: TestUser;
 
 /** The tab on the development backend, its plain alerts kept. */
 async function openTab(page: Page): Promise<{ tab: StatusScreen; log: BackendLog; alerts: string[] }> {
@@ -14,6 +17,7 @@ async function openTab(page: Page): Promise<{ tab: StatusScreen; log: BackendLog
     void d.accept();
   });
   await page.goto('/');
+  await startedAs(log, me);
   await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
   const tab = new StatusScreen(page);
   await tab.show();
@@ -50,7 +54,7 @@ async function scriptUploads(page: Page, answer: unknown | null): Promise<{ rele
 
 test.describe('creating statuses', () => {
   test.beforeEach(({ signedIn }) => {
-    expect(signedIn.token).toBeTruthy();
+    me = signedIn;
   });
 
   test('a text goes out as typed, blanks kept, with its colour and no caption; the tab then loads again', async ({ page, signedIn }) => {

@@ -1,10 +1,15 @@
 import type { Page } from '@playwright/test';
-import { BackendLog, type TestUser, expect, script, test } from '../../fixtures';
+import { BackendLog, type TestUser, expect, script, startedAs, test } from '../../fixtures';
 import { STATUS_POLL_MS, StatusScreen, expectToastAboveButtons, friendGroup, mediaSheetOf, statusEntry, textEditorOf, openStatusTab } from '../../status';
+
+/** The signed-in user of the running test. */
+let me: TestUser;
 
 /** The tab on a page whose clock is ours, with "View_my_status" answered by `answer`. */
 async function statusTab(page: Page, answer: () => unknown): Promise<{ tab: StatusScreen; log: BackendLog }> {
-  return openStatusTab(page, { View_my_status: answer });
+  const opened = await openStatusTab(page, { View_my_status: answer });
+  await startedAs(opened.log, me);
+  return opened;
 }
 
 const reply = (my: unknown[], friends: unknown[]) => ({ success: '1', msg: '', my_status: my, all_friend_status: friends });
@@ -12,7 +17,7 @@ const picOf = (u: TestUser) => u.user['profile_pic'];
 
 test.describe('the Status tab', () => {
   test.beforeEach(({ signedIn }) => {
-    expect(signedIn.token).toBeTruthy();
+    me = signedIn;
   });
 
   test('splits the friends into recent and viewed: all seen ("1" and 1) viewed, one unseen recent, an empty group nowhere', async ({ page }) => {
