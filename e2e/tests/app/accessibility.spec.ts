@@ -1,10 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type Page } from '@playwright/test';
-import { ChatListScreen, type ConversationScreen, longPress, openChat, openTabs, say, showTab, threadOf } from '../../chats';
+import { ChatListScreen, type ConversationScreen, longPress, openChat, openTabs, say, showTab } from '../../chats';
 import { BackendLog, type TestUser, createUser, expect, idOf, storeSession, test } from '../../fixtures';
 import { chooseCountry, smsCode, typeNumber } from '../../signin-helpers';
 import { untilAtRest } from '../../at-rest';
-import { CallLayer, showCallState } from '../../calls';
+import { CallLayer, showCallState, storedCall } from '../../calls';
 
 /**
  * Rules of axe left off, each with the reason it is off, written next to it; a rule that fails is
@@ -89,12 +89,10 @@ async function push(page: Page, name: string, selector: string): Promise<void> {
 /** The Call tab showing an outgoing, a missed, a taken and a group call. */
 async function callHistory(page: Page, me: TestUser): Promise<void> {
   const [ann, ben, cy] = [await createUser(page, { full_name: 'Ann Call' }), await createUser(page, { full_name: 'Ben Call' }), await createUser(page, { full_name: 'Cy Call' })];
-  const store = (caller: TestUser, callees: TestUser[], more: Record<string, unknown> = {}) =>
-    page.request.post('/__test/calls', { data: { thread_id: threadOf(caller, callees[0]), caller: idOf(caller), callees: callees.map(idOf), ...more } });
-  await store(me, [ann], { attended: [idOf(ann)] });
-  await store(ben, [me], { call_type: 'audio' });
-  await store(cy, [me], { attended: [idOf(me)] });
-  await store(ann, [me, ben, cy], { thread_id: '1', attended: [idOf(ben)] });
+  await storedCall(page, me, [ann], { attended: [ann] });
+  await storedCall(page, ben, [me], { call_type: 'audio' });
+  await storedCall(page, cy, [me], { attended: [me] });
+  await storedCall(page, ann, [me, ben, cy], { thread_id: '1', attended: [ben] });
   await openTabs(page);
   await showTab(page, 'Call');
   await expect(page.locator('page-call .call-row')).toHaveCount(4);

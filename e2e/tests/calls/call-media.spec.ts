@@ -1,7 +1,7 @@
 import { type Browser, type Page } from '@playwright/test';
-import { CallLayer, paintedAt } from '../../calls';
-import { ChatListScreen, ConversationScreen, openChat, personIn, say } from '../../chats';
-import { type TestUser, createUser, expect, idOf, published, test } from '../../fixtures';
+import { callRequests, callerAndCallee, callerIn, paintedAt } from '../../calls';
+import { ChatListScreen, ConversationScreen, openChat } from '../../chats';
+import { type TestUser, createUser, expect, idOf, test } from '../../fixtures';
 import { type RoomProbe, expectBlackPicture, expectMovingPicture, expectSilence, expectSound, remoteTile } from '../../room-media';
 
 /**
@@ -26,7 +26,7 @@ function recordMedia(): void {
 
 /** A person at a browser of its own, with the browser's room in its app; its clock moves only by hand. */
 async function person(browser: Browser, baseURL: string, user: TestUser) {
-  const p = await personIn(browser, baseURL, user, { clock: true, presets: { __tolvane_call_media: 'browser' } });
+  const p = await callerIn(browser, baseURL, user, { __tolvane_call_media: 'browser' });
   // what the room asks of the camera and microphone, and the tracks it takes: on this page and each one loaded later
   await p.page.addInitScript(recordMedia);
   await p.page.evaluate(recordMedia);
@@ -38,7 +38,7 @@ async function person(browser: Browser, baseURL: string, user: TestUser) {
         return ((await room.mediaStats()) as { partyId: string }[]).find((s) => s.partyId === id) ?? null;
       }, partyId) as ReturnType<RoomProbe['stats']>,
   };
-  return { ...p, user, call: new CallLayer(p.page, p.log), probe };
+  return { ...p, probe };
 }
 type Person = Awaited<ReturnType<typeof person>>;
 
@@ -46,12 +46,7 @@ const tracksOf = (page: Page) => page.evaluate(() => (window as unknown as { __t
 const askedOf = (page: Page) => page.evaluate(() => (window as unknown as { __taken: Taken }).__taken.asked);
 const toast = (p: Person) => p.page.locator('ion-toast');
 
-async function twoPeople(browser: Browser, baseURL: string, page: Page) {
-  const ann = await createUser(page, { full_name: 'Ann Caller' });
-  const ben = await createUser(page, { full_name: 'Ben Callee' });
-  await say(page, ben, ann, 'Call me');
-  return { a: await person(browser, baseURL, ann), b: await person(browser, baseURL, ben) };
-}
+const twoPeople = (browser: Browser, baseURL: string, page: Page) => callerAndCallee(page, (user) => person(browser, baseURL, user));
 
 /** A callee accepts: the join follows 200 ms later. */
 async function accept(p: Person, kind: 'video' | 'voice'): Promise<void> {
@@ -144,7 +139,7 @@ test.describe('call media through the app', () => {
     await picker.getByRole('button', { name: /Ben Callee/ }).click();
     await picker.getByRole('button', { name: /Cat Callee/ }).click();
     await a.call.answerOf('send_signal_new', () => picker.getByRole('button', { name: 'Video call' }).click());
-    const calls = (await published(a.page)).filter((p) => p.topic === 'call').map((p) => p.args[0]);
+    const calls = await callRequests(a.page);
     const pictures = [ann, ben, cat].map((u) => u.user['profile_pic']).join('|');
     // the callees' push ids, as their browsers registered them
     const tokens = [expect.stringMatching(/^[0-9a-f-]{36}$/), expect.stringMatching(/^[0-9a-f-]{36}$/)];

@@ -1,24 +1,14 @@
 import { type Page } from '@playwright/test';
-import { ChatListScreen, longPress, say, showTab, threadOf } from '../../chats';
-import { pushPosts } from '../../calls';
-import { type TestUser, BackendLog, createUser, expect, idOf, published, script, startedAs, test } from '../../fixtures';
+import { ChatListScreen, longPress, say, showTab } from '../../chats';
+import { callRequests, pushPosts, storedCall } from '../../calls';
+import { BackendLog, createUser, expect, idOf, script, startedAs, test } from '../../fixtures';
 
 const rows = (page: Page) => page.locator('page-call .call-row');
 const row = (page: Page, name: string) => rows(page).filter({ has: page.locator('.name').getByText(name, { exact: true }) });
 const header = (page: Page) => page.locator('ion-header').first();
-const callTopics = async (page: Page) => (await published(page)).filter((p) => p.topic === 'call').map((p) => p.args[0]);
 
 /** A long press on a row of the Call tab: select mode starts with the row marked. */
 const select = (page: Page, name: string) => longPress(row(page, name).locator('.entry'), header(page).getByText(/\d+ Selected/), { x: 100, y: 20 });
-
-/** A finished call stored on the backend; answers its id. */
-async function storedCall(page: Page, caller: TestUser, callees: TestUser[], more: { call_type?: string; attended?: TestUser[]; at?: number; thread_id?: string } = {}): Promise<string> {
-  const res = await page.request.post('/__test/calls', {
-    data: { thread_id: more.thread_id ?? threadOf(caller, callees[0]), caller: idOf(caller), callees: callees.map(idOf), call_type: more.call_type, attended: (more.attended ?? []).map(idOf), at: more.at },
-  });
-  expect(res.ok()).toBe(true);
-  return (await res.json()).id;
-}
 
 test.describe('the Call tab', () => {
   test('rows carry their marks, names, avatars and call buttons; a call-back calls the same parties without a push', async ({ page, signedIn }) => {
@@ -61,8 +51,8 @@ test.describe('the Call tab', () => {
 
     await row(page, 'Bo, Cy, Di').locator('.call-back').click();
     await row(page, 'Ann Out').locator('.call-back').click();
-    await expect.poll(() => callTopics(page)).toHaveLength(2);
-    expect(await callTopics(page)).toEqual([
+    await expect.poll(() => callRequests(page)).toHaveLength(2);
+    expect(await callRequests(page)).toEqual([
       { type: 'video', to: `99972,99973,99971`, profilepic: 'b.jpg|no|me.jpg|d.jpg', name: `Bo|Cy|${myName}|Di`, thread_id: '900', token: [] },
       { type: 'audio', to: '99970', profilepic: 'a.jpg|no', name: `Ann|${myName}`, thread_id: `${me}_70`, token: [] },
     ]);

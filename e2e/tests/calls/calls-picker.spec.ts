@@ -1,6 +1,7 @@
 import { type Locator, type Page } from '@playwright/test';
+import { callRequests } from '../../calls';
 import { ChatListScreen } from '../../chats';
-import { type TestUser, createUser, expect, idOf, published, test } from '../../fixtures';
+import { type TestUser, createUser, expect, idOf, test } from '../../fixtures';
 
 type Fields = Record<string, string>;
 
@@ -42,7 +43,6 @@ async function openPicker(page: Page): Promise<Locator> {
 }
 
 const memberRow = (picker: Locator, name: string) => picker.locator('.call-select-row').filter({ has: picker.page().locator('.name').getByText(name, { exact: true }) });
-const calls = async (page: Page) => (await published(page)).filter((p) => p.topic === 'call').map((p) => p.args[0]);
 
 test.describe('the group-call picker', () => {
   test('lists the others with their picture and about rules; a tap ticks unless the member blocks both kinds; no tick asks for one', async ({ page, signedIn }) => {
@@ -82,7 +82,7 @@ test.describe('the group-call picker', () => {
     }
     await memberRow(picker, 'Ann Pick').click();
     await expect(memberRow(picker, 'Ann Pick')).toHaveAttribute('aria-pressed', 'false');
-    expect(await calls(page)).toEqual([]);
+    expect(await callRequests(page)).toEqual([]);
   });
 
   test('a voice call refuses who blocks it, unticks them and calls the others in the group\'s order', async ({ page, signedIn }) => {
@@ -102,7 +102,7 @@ test.describe('the group-call picker', () => {
     const id = (name: string) => idOf(group.members[name]);
     const me = signedIn.user;
     const pic = (name: string) => group.members[name].user['profile_pic'] || 'no';
-    expect(await calls(page)).toEqual([
+    expect(await callRequests(page)).toEqual([
       {
         type: 'audio',
         to: [id('Ann Voice'), id('Cy Voice'), id('Ed Voice')].join(','),
@@ -134,7 +134,7 @@ test.describe('the group-call picker', () => {
     await picker.getByRole('button', { name: 'Video call' }).click();
     await expect(picker).toHaveCount(0);
     const id = (name: string) => idOf(group.members[name]);
-    const [request] = (await calls(page)) as Record<string, unknown>[];
+    const [request] = (await callRequests(page)) as Record<string, unknown>[];
     expect(request).toEqual({
       type: 'video',
       to: ['Ann Five', 'Ben Five', 'Di Five', 'Ed Five'].map(id).join(','),

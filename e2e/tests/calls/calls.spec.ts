@@ -1,29 +1,10 @@
-import { type Browser } from '@playwright/test';
-import { CallLayer, pushPosts } from '../../calls';
-import { openChat, personIn, say, threadOf } from '../../chats';
-import { BackendLog, type TestUser, createUser, expect, idOf, startedAs, test } from '../../fixtures';
+import { type Browser, type Page } from '@playwright/test';
+import { CallLayer, callerAndCallee, callerIn, pushPosts } from '../../calls';
+import { openChat, threadOf } from '../../chats';
+import { expect, idOf, startedAs, test } from '../../fixtures';
 
 
-/** A person at a browser of its own on the tab screen, with its call layer; its clock moves only by hand. */
-async function person(browser: Browser, baseURL: string, user: TestUser) {
-  const p = await personIn(browser, baseURL, user, { clock: true });
-  return { ...p, call: new CallLayer(p.page, p.log) };
-}
-
-/** Waits until the person's app has registered its push player with the backend. */
-async function pushReady(log: BackendLog): Promise<void> {
-  await expect.poll(() => log.answered('Update_device_token')).toBeGreaterThan(0);
-}
-
-async function twoPeople(browser: Browser, baseURL: string, page: import('@playwright/test').Page) {
-  const ann = await createUser(page, { full_name: 'Ann Caller' });
-  const ben = await createUser(page, { full_name: 'Ben Callee' });
-  await say(page, ben, ann, 'Call me');
-  const b = await person(browser, baseURL, ben);
-  await pushReady(b.log);
-  const a = await person(browser, baseURL, ann);
-  return { ann, ben, a, b };
-}
+const twoPeople = (browser: Browser, baseURL: string, page: Page) => callerAndCallee(page, (user) => callerIn(browser, baseURL, user));
 
 test.describe('calls between two browsers', () => {
   test('a video call from the conversation rings, is accepted and hung up', async ({ browser, page, baseURL }) => {
