@@ -2,10 +2,10 @@
  * A page with the browser's room plugin and nothing else, for the browser tests of call media:
  * bundled by the test, served at the backend's origin, driven through `window.room`.
  */
-import { ROOM_EVENTS, RoomEventName } from '../src/app/platform/video-room';
-import { WebRtcVideoRoomPlugin, webRtcRoomSettings } from '../src/app/platform/video-room-webrtc';
+import { ROOM_EVENTS, RoomEventName } from '../src/app/platform/video-room/video-room';
+import { WebRtcVideoRoomPlugin, webRtcRoomSettings } from '../src/app/platform/video-room/video-room-webrtc';
 import { environment } from '../src/environments/environment.e2e';
-import { LOCAL_VIEW, REMOTE_VIEW, ROOM_OPTIONS, streamOptions } from '../src/app/services/enablex/room-options';
+import { LOCAL_VIEW, REMOTE_VIEW, ROOM_OPTIONS, streamOptions } from '../src/app/app/calls/room-options';
 
 
 const events: { name: RoomEventName; data: unknown }[] = [];

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
-import { type CheckEnd, type DeviceAnswer, FINGERPRINT_CASES, type FingerprintRig } from '../../../src/app/platform/fingerprint-cases';
-import type { FingerprintRequest } from '../../../src/app/platform/fingerprint';
+import { type CheckEnd, type DeviceAnswer, FINGERPRINT_CASES, type FingerprintRig } from '../../../src/app/platform/fingerprint/fingerprint-cases';
+import type { FingerprintRequest } from '../../../src/app/platform/fingerprint/fingerprint';
 import { LOCALHOST_URL, VirtualAuthenticator } from '../../authenticator';
 import { expect, test } from '../../fixtures';
 

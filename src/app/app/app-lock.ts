@@ -1,6 +1,6 @@
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Injectable, Injector, inject, signal } from '@angular/core';
-import { DevicePlatform } from '../platform/device';
+import { DevicePlatform } from '../platform/device/device';
 import { AlertProvider } from '../services/alert/alert';
 import { AuthProvider } from '../services/auth/auth';
 import { LockProvider } from '../services/lock/lock';

@@ -1,10 +1,10 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, Injector, ViewContainerRef, inject, signal, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { CallStateProvider } from '../services/call-state/call-state';
-import { CallSignalPoll } from '../services/call-state/call-signal';
-import { BackgroundMode } from '../platform/background';
-import { CALL_DEVICES } from '../platform/call-devices';
+import { CallStateProvider } from './calls/call-state';
+import { CallSignalPoll } from './calls/call-signal';
+import { BackgroundMode } from '../platform/background/background';
+import { CALL_DEVICES } from '../platform/call-devices/call-devices';
 import { DownloadBarComponent } from '../pages/shell/download-bar/download-bar';
 import { DownloadProvider } from '../services/download/download';
 import { LockProvider } from '../services/lock/lock';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { DevicePlatform } from '../platform/device';
+import { DevicePlatform } from '../platform/device/device';
 import { Events } from '../services/events/events';
 import { RootNav } from '../services/nav/nav';
 import { BackLayers } from '../services/nav/back-layers';

@@ -2,11 +2,11 @@ import { Injector, ViewContainerRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { CallSignalPoll } from '../services/call-state/call-signal';
-import { CallStateProvider } from '../services/call-state/call-state';
+import { CallSignalPoll } from './calls/call-signal';
+import { CallStateProvider } from './calls/call-state';
 import { Events } from '../services/events/events';
 import { OnesignalProvider } from '../services/onesignal/onesignal';
-import { DevicePlatform } from '../platform/device';
+import { DevicePlatform } from '../platform/device/device';
 import { CallMachine } from './calls/call-machine';
 import { wireCalls } from './call-wiring';
 

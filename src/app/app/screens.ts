@@ -1,6 +1,7 @@
 import { Provider } from '@angular/core';
 import { CallScreens } from '../pages/calls/call-screens';
 import { ChatScreens } from '../pages/chats/chat-screens';
+import { GroupScreens } from '../pages/groups/groups-screens';
 import { SettingsScreens } from '../pages/settings/settings-screens';
 import { ShellScreens } from '../pages/shell/shell-screens';
 import { SigninScreens } from '../pages/signin/signin-screens';
@@ -14,6 +15,7 @@ export const APP_SCREENS: AppScreens = {
   signin: SigninScreens,
   chats: ChatScreens,
   team: TeamScreens,
+  groups: GroupScreens,
   calls: CallScreens,
   status: StatusScreens,
   settings: SettingsScreens,

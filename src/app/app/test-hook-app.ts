@@ -1,5 +1,5 @@
 import { Injector } from '@angular/core';
-import { FileSystem } from '../platform/files';
+import { FileSystem } from '../platform/files/files';
 import { ApiProvider } from '../services/api/api';
 import { Events } from '../services/events/events';
 import { GlobalProvider } from '../services/global/global';
@@ -7,7 +7,7 @@ import { AlertProvider } from '../services/alert/alert';
 import { LoadingProvider } from '../services/loading/loading';
 import { OnesignalProvider } from '../services/onesignal/onesignal';
 import { PushPayload } from '../shared/models';
-import { CallStateProvider } from '../services/call-state/call-state';
+import { CallStateProvider } from './calls/call-state';
 import { RootNav } from '../services/nav/nav';
 import { SCREENS } from '../services/nav/screen';
 import { ModalController } from '@ionic/angular/modal-controller';

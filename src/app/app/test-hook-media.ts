@@ -1,6 +1,6 @@
 import { Injector } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { FileSystem } from '../platform/files';
+import { FileSystem } from '../platform/files/files';
 import { LazyScreen, SCREENS } from '../services/nav/screen';
 import { DownloadProvider } from '../services/download/download';
 import { ImageProvider } from '../services/image/image';

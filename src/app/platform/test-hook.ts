@@ -1,14 +1,14 @@
-import { TestBackgroundMode } from './background-double';
-import { CallLog } from './calls';
-import { DeviceContact } from './contacts';
-import { TestDeviceContacts } from './contacts-double';
-import { TestDevicePlatform } from './device-double';
-import { FingerprintScript, TestFingerprintAuth } from './fingerprint-double';
-import { TestKeyboardEvents } from './keyboard-double';
-import { LocationScript, TestLocationService } from './location-double';
-import { TestNetworkInfo } from './network-double';
-import { PermissionScript, TestAndroidPermissions } from './permissions-double';
-import { TestPushService } from './push-double';
+import { TestBackgroundMode } from './background/background-double';
+import { CallLog } from './call-log';
+import { DeviceContact } from './contacts/contacts';
+import { TestDeviceContacts } from './contacts/contacts-double';
+import { TestDevicePlatform } from './device/device-double';
+import { FingerprintScript, TestFingerprintAuth } from './fingerprint/fingerprint-double';
+import { TestKeyboardEvents } from './keyboard/keyboard-double';
+import { LocationScript, TestLocationService } from './location/location-double';
+import { TestNetworkInfo } from './network/network-double';
+import { PermissionScript, TestAndroidPermissions } from './permissions/permissions-double';
+import { TestPushService } from './push/push-double';
 
 /** What the browser tests reach through `window.__tolvane` in the test build. */
 export interface TestHook {

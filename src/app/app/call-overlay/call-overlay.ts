@@ -4,7 +4,7 @@ import * as icons from './call-icons';
 import { AuthProvider } from '../../services/auth/auth';
 import { OnesignalProvider } from '../../services/onesignal/onesignal';
 import { CallMachine } from '../calls/call-machine';
-import { REMOTE_VIEW } from '../../services/enablex/room-options';
+import { REMOTE_VIEW } from '../calls/room-options';
 
 /** The picture of a party: its stored picture, or the app's own for "no". */
 export function partyPicture(name: string, base: string): string {

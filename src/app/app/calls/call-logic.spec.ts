@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { callClock, nextAudioDevice } from '../../services/enablex/enablex';
+import { callClock, nextAudioDevice } from './enablex';
 import { callSubtitle, partyPicture } from '../call-overlay/call-overlay';
 import { callPushText, oneToOneThread, otherParties } from './call-logic';
 

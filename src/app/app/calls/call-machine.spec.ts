@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DevicePlatform } from '../../platform/device';
+import { DevicePlatform } from '../../platform/device/device';
 import { AlertProvider } from '../../services/alert/alert';
 import { ApiProvider } from '../../services/api/api';
 import { AuthProvider } from '../../services/auth/auth';
-import { CallSignalPoll } from '../../services/call-state/call-signal';
-import { CallStateProvider } from '../../services/call-state/call-state';
-import { CallTones } from '../../services/call-state/call-tones';
-import { EnablexProvider } from '../../services/enablex/enablex';
+import { CallSignalPoll } from './call-signal';
+import { CallStateProvider } from './call-state';
+import { CallTones } from './call-tones';
+import { EnablexProvider } from './enablex';
 import { LoadingProvider } from '../../services/loading/loading';
 import { OnesignalProvider } from '../../services/onesignal/onesignal';
 import type { CallRequest, CallingStatus } from '../../shared/models';

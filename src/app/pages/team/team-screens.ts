@@ -1,6 +1,4 @@
 import { ProfileTarget } from '../../shared/models';
-import { GroupParticipant, TeamMember } from '@contracts/records';
-import type { AddedParticipants } from './group-logic';
 import { lazyScreen, modalScreen } from '../../services/nav/screen';
 
 /** A contact picked from the phone's contacts. */
@@ -17,22 +15,13 @@ export interface InviteMessage {
 /** A tap beside the box gives nothing. */
 const unlessBackdrop = <R>(data: unknown, role: string | undefined) => (role === 'backdrop' ? undefined : ((data ?? undefined) as R | undefined));
 
-/** The screens of the team: the My Team tab, profiles, invitations, blocked users, groups and the contact picker. */
+/** The screens of the team: the My Team tab, profiles, invitations, blocked users and the contact picker. */
 export const TeamScreens = {
   myTeam: lazyScreen(() => import('./my-team/my-team').then((m) => m.MyTeamPage)),
   viewProfile: lazyScreen<{ phone: ProfileTarget }>(() => import('./view-profile/view-profile').then((m) => m.ViewProfilePage)),
   blockedUsers: lazyScreen(() => import('./blocked-users/blocked-users').then((m) => m.BlockedUsersPage)),
   /** Registered, opened by nothing. */
   contacts: lazyScreen(() => import('./contacts/contacts').then((m) => m.ContactsPage)),
-  groupDetails: lazyScreen<{ id: string; team: TeamMember[] }>(() => import('./group-details/group-details').then((m) => m.GroupDetailsPage)),
-  selectGroup: lazyScreen<{ team: TeamMember[] }>(() => import('./select-group/select-group').then((m) => m.SelectGroupPage)),
-  /** The subject and icon of a new group; `picker` is the member picker's element, closed with it once the group exists. */
-  createGroup: lazyScreen<{ participants: TeamMember[]; picker: HTMLElement | null }>(() => import('./create-group/create-group').then((m) => m.CreateGroupPage)),
-  /** Team members to add to a group; nothing when closed by its back arrow or beside it. */
-  addParticipants: modalScreen<{ already: GroupParticipant[] }, AddedParticipants>(() => import('./add-participants/add-participants').then((m) => m.AddParticipantsPage), {
-    backdropDismiss: true,
-    label: 'Add participants',
-  }),
   contactPicker: modalScreen<Record<string, never>, PickedContact>(() => import('./contact/contact').then((m) => m.ContactPickerPage), { backdropDismiss: true, label: 'Contacts' }),
   /** The invite candidates, invited by SMS; it closes without a result. */
   invitation: modalScreen<Record<string, never>, PickedContact>(() => import('./invitation/invitation').then((m) => m.InvitationPage), {

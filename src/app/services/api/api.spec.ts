@@ -4,10 +4,10 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { APP_ENV } from '../../shared/config';
 import { environment } from '../../../environments/environment';
-import { DevicePlatform } from '../../platform/device';
-import { FileTransfer, TransferProgress, TransferResult, UploadOptions } from '../../platform/file-transfer';
-import { KeyValueStorage } from '../../platform/storage';
-import { MemoryKeyValueStorage } from '../../platform/storage-double';
+import { DevicePlatform } from '../../platform/device/device';
+import { FileTransfer, TransferProgress, TransferResult, UploadOptions } from '../../platform/file-transfer/file-transfer';
+import { KeyValueStorage } from '../../platform/storage/storage';
+import { MemoryKeyValueStorage } from '../../platform/storage/storage-double';
 import { ACTION_TIMEOUT_MS, ApiProvider, MalformedReplyError } from './api';
 import type { PostFieldsOf } from '@contracts/index';
 

@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { type Observable, firstValueFrom, timeout } from 'rxjs';
 import { APP_ENV } from '../../shared/config';
-import { FileTransfer } from '../../platform/file-transfer';
+import { FileTransfer } from '../../platform/file-transfer/file-transfer';
 import type { GetActionName, PostActionName, PostFieldsOf, ReplyOf, RequestOf, UploadActionName, UploadParamsOf } from '@contracts/index';
 import { BackendReply } from '../../shared/models';
 import { AlertProvider } from '../alert/alert';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { APP_ENV } from '../../shared/config';
-import { DevicePlatform } from '../../platform/device';
-import { KeyValueStorage } from '../../platform/storage';
+import { DevicePlatform } from '../../platform/device/device';
+import { KeyValueStorage } from '../../platform/storage/storage';
 import { isRecord } from '@contracts/is-record';
 import { SessionRecord, flagIs } from '../../shared/models';
 import { ChatSettings, UserDetails } from '@contracts/records';

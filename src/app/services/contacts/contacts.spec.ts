@@ -1,4 +1,4 @@
-import { DeviceContact } from '../../platform/contacts';
+import { DeviceContact } from '../../platform/contacts/contacts';
 import { TeamMember } from '@contracts/records';
 import { contactListText, inviteCandidates } from './contacts';
 

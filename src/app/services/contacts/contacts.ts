@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { DeviceContact, DeviceContacts } from '../../platform/contacts';
-import { DevicePlatform } from '../../platform/device';
+import { DeviceContact, DeviceContacts } from '../../platform/contacts/contacts';
+import { DevicePlatform } from '../../platform/device/device';
 import { TeamMember } from '@contracts/records';
 import { ApiProvider } from '../api/api';
 import { AuthProvider } from '../auth/auth';

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { APP_ENV } from '../../shared/config';
 import { environment } from '../../../environments/environment';
-import { FileTransfer, TransferProgress } from '../../platform/file-transfer';
-import { FileSystem } from '../../platform/files';
-import { MemoryFileSystem } from '../../platform/files-double';
-import { DownloadsOffer } from '../../platform/media';
+import { FileTransfer, TransferProgress } from '../../platform/file-transfer/file-transfer';
+import { FileSystem } from '../../platform/files/files';
+import { MemoryFileSystem } from '../../platform/files/files-double';
+import { DownloadsOffer } from '../../platform/media/media';
 import { AlertProvider, CONFIRM_CANCEL, QuestionButtons } from '../alert/alert';
 import { AuthProvider } from '../auth/auth';
 import { CANCEL_QUESTION, DOWNLOAD_BUSY, DOWNLOAD_FAILED, DownloadProvider, downloadPercent, isPlainFileName } from './download';

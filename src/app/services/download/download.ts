@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { DownloadsOffer } from '../../platform/media';
-import { FileTransfer, Transfer } from '../../platform/file-transfer';
-import { FileSystem } from '../../platform/files';
+import { DownloadsOffer } from '../../platform/media/media';
+import { FileTransfer, Transfer } from '../../platform/file-transfer/file-transfer';
+import { FileSystem } from '../../platform/files/files';
 import { AlertProvider } from '../alert/alert';
 import { AuthProvider } from '../auth/auth';
 import { displayFileName } from '../../shared/file-names';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { Camera, CameraOptions, FilePicker } from '../../platform/media';
+import { Camera, CameraOptions, FilePicker } from '../../platform/media/media';
 import { ImageProvider, NoPictureChosen, dataUrlToBlob, getImageExt } from './image';
 
 function setup(o: { role?: string; available?: boolean; picture?: (opts: CameraOptions) => Promise<string>; file?: File | null } = {}) {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { NOT_A_PICTURE, blobToDataUrl } from '../../platform/media';
-import { Camera, CameraOptions, FilePicker } from '../../platform/media';
+import { NOT_A_PICTURE, blobToDataUrl } from '../../platform/media/media';
+import { Camera, CameraOptions, FilePicker } from '../../platform/media/media';
 import { OverlayControllers } from '../overlays/controllers';
 
 export const JPEG_DATA_PREFIX = 'data:image/jpeg;base64,';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { APP_ENV } from '../../shared/config';
-import { DevicePlatform } from '../../platform/device';
-import { FINGERPRINT_CANCELLED, FingerprintAuth, FingerprintAvailability, FingerprintRequest, FingerprintSuccess } from '../../platform/fingerprint';
+import { DevicePlatform } from '../../platform/device/device';
+import { FINGERPRINT_CANCELLED, FingerprintAuth, FingerprintAvailability, FingerprintRequest, FingerprintSuccess } from '../../platform/fingerprint/fingerprint';
 import { environment } from '../../../environments/environment';
 import { LockProvider } from './lock';
 

@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { APP_ENV } from '../../shared/config';
-import { DevicePlatform } from '../../platform/device';
-import { FINGERPRINT_CANCELLED, FingerprintAuth } from '../../platform/fingerprint';
+import { DevicePlatform } from '../../platform/device/device';
+import { FINGERPRINT_CANCELLED, FingerprintAuth } from '../../platform/fingerprint/fingerprint';
 
 /** 0 unavailable, 1 verified, 2 not verified, 3 cancelled, 4 other error. */
 export type LockAuthResult = 0 | 1 | 2 | 3 | 4;

@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { AudioMedia, AudioObject } from '../../platform/audio';
+import { AudioMedia, AudioObject } from '../../platform/audio/audio';
 import { AUDIO_FAILED } from './media-logic';
 
 const PROBE_MS = 100;

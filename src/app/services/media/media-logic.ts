@@ -1,4 +1,4 @@
-import { FileSystem, baseName } from '../../platform/files';
+import { FileSystem, baseName } from '../../platform/files/files';
 
 /** A picked or recorded file, read whole. */
 export interface MediaBlob {

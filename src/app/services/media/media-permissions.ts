@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AndroidPermissions } from '../../platform/permissions';
+import { AndroidPermissions } from '../../platform/permissions/permissions';
 
 /** Asked for when the media service is made, and awaited before the first capture. */
 export const MEDIA_PERMISSIONS = [

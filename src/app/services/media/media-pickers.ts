@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { FileSystem } from '../../platform/files';
-import { Camera, CameraOptions, FileChooser, FilePathResolver, MediaCapture, VideoEditor } from '../../platform/media';
+import { FileSystem } from '../../platform/files/files';
+import { Camera, CameraOptions, FileChooser, FilePathResolver, MediaCapture, VideoEditor } from '../../platform/media/media';
 import { ImageProvider, NoPictureChosen, PHOTO_FAILURE } from '../image/image';
 import { LoadingProvider } from '../loading/loading';
 import { MediaPermissions } from './media-permissions';

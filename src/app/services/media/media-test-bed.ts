@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { AudioMedia, AudioObject } from '../../platform/audio';
-import { FileSystem } from '../../platform/files';
-import { MemoryFileSystem } from '../../platform/files-double';
-import { Camera, CameraOptions, FileChooser, FilePathResolver, FilePicker, MediaCapture, ThumbnailOptions, VideoEditor } from '../../platform/media';
-import { AndroidPermissions } from '../../platform/permissions';
+import { AudioMedia, AudioObject } from '../../platform/audio/audio';
+import { FileSystem } from '../../platform/files/files';
+import { MemoryFileSystem } from '../../platform/files/files-double';
+import { Camera, CameraOptions, FileChooser, FilePathResolver, FilePicker, MediaCapture, ThumbnailOptions, VideoEditor } from '../../platform/media/media';
+import { AndroidPermissions } from '../../platform/permissions/permissions';
 import { LoadingProvider } from '../loading/loading';
 
 /*

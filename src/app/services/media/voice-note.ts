@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { AudioObject } from '../../platform/audio';
-import { FileSystem } from '../../platform/files';
+import { AudioObject } from '../../platform/audio/audio';
+import { FileSystem } from '../../platform/files/files';
 import { AudioPlayback } from './audio-playback';
 import { MediaPermissions } from './media-permissions';
 import { MediaBlob, clockText, readAsBlob, recordingPath } from './media-logic';

@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { NetworkInfo } from '../../platform/network';
+import { NetworkInfo } from '../../platform/network/network';
 
 /** Whether the phone is online, as its network reports it. */
 @Injectable({ providedIn: 'root' })

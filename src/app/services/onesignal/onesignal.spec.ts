@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { APP_ENV } from '../../shared/config';
-import { DevicePlatform } from '../../platform/device';
-import { PushPost, PushReport, PushService } from '../../platform/push';
+import { DevicePlatform } from '../../platform/device/device';
+import { PushPost, PushReport, PushService } from '../../platform/push/push';
 import { environment } from '../../../environments/environment';
 import { OnesignalProvider } from './onesignal';
 

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { APP_ENV } from '../../shared/config';
-import { DevicePlatform } from '../../platform/device';
-import { PushReport, PushService } from '../../platform/push';
+import { DevicePlatform } from '../../platform/device/device';
+import { PushReport, PushService } from '../../platform/push/push';
 import { PushPayload } from '../../shared/models';
 
 /** One notification post to the push service. */

@@ -7,7 +7,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { KeyboardEvents } from '../../../platform/keyboard';
+import { KeyboardEvents } from '../../../platform/keyboard/keyboard';
 import { ApiProvider } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
 import { Events } from '../../../services/events/events';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LocationService } from '../../../platform/location';
-import { GeocodeAnswer, LatLng, MapView, MapsService, PlacePrediction } from '../../../platform/maps';
+import { LocationService } from '../../../platform/location/location';
+import { GeocodeAnswer, LatLng, MapView, MapsService, PlacePrediction } from '../../../platform/maps/maps';
 import { LocationPicker, positionText } from './location-picker';
 
 type Deferred<T> = { resolve: (v: T) => void; promise: Promise<T> };

@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
-import { LatLng, MapView, MapsService, PlacePrediction } from '../../../platform/maps';
-import { LocationService } from '../../../platform/location';
+import { LatLng, MapView, MapsService, PlacePrediction } from '../../../platform/maps/maps';
+import { LocationService } from '../../../platform/location/location';
 import { NewestAnswer } from '../../../shared/newest-answer';
 
 export const START = { lat: 22.7355, lng: 75.9074 };

@@ -9,8 +9,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { LocationService } from '../../../platform/location';
-import { MapsService } from '../../../platform/maps';
+import { LocationService } from '../../../platform/location/location';
+import { MapsService } from '../../../platform/maps/maps';
 import { LocationPicker } from './location-picker';
 import { useIconFiles } from '../../../shared/icon-files';
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { APP_ENV } from '../../../shared/config';
-import { ContactSaver } from '../../../platform/contacts';
+import { ContactSaver } from '../../../platform/contacts/contacts';
 import { AlertProvider } from '../../../services/alert/alert';
 import { SCREENS } from '../../../services/nav/screen';
 import { ChatMessage } from '@contracts/records';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { DatePicker } from '../../../platform/date-picker';
+import { DatePicker } from '../../../platform/date-picker/date-picker';
 
 /** A day in local time as "YYYY-MM-DD". */
 export function dayText(d = new Date()): string {

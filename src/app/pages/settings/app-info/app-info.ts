@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { AppVersion } from '../../../platform/app-version';
-import { DevicePlatform } from '../../../platform/device';
+import { AppVersion } from '../../../platform/app-version/app-version';
+import { DevicePlatform } from '../../../platform/device/device';
 
 /** The product's name, the installed version and the app's icon; no header (the back key pops it). */
 @Component({

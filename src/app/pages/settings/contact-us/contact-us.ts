@@ -6,7 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { InAppBrowser } from '../../../platform/in-app-browser';
+import { InAppBrowser } from '../../../platform/in-app-browser/in-app-browser';
 import { AlertProvider } from '../../../services/alert/alert';
 import { ApiProvider, PostField } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';

@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { InAppBrowser } from '../../../platform/in-app-browser';
+import { InAppBrowser } from '../../../platform/in-app-browser/in-app-browser';
 import { RootNav } from '../../../services/nav/nav';
 import { SCREENS } from '../../../services/nav/screen';
 import { APP_ENV } from '../../../shared/config';

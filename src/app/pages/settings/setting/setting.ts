@@ -8,7 +8,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ShareSheet } from '../../../platform/share-sheet';
+import { ShareSheet } from '../../../platform/share-sheet/share-sheet';
 import { AlertProvider } from '../../../services/alert/alert';
 import { ApiProvider } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';

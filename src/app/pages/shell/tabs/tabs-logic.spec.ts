@@ -2,13 +2,14 @@ import { Events } from '../../../services/events/events';
 import { AppScreens } from '../../../services/nav/screen';
 import { CallScreens } from '../../calls/call-screens';
 import { ChatScreens } from '../../chats/chat-screens';
+import { GroupScreens } from '../../groups/groups-screens';
 import { StatusScreens } from '../../status/status-screens';
 import { TeamScreens } from '../../team/team-screens';
 import { isTabEventPayload, searchTopic, subscribeTabEvents, tabDefs, trimTitle } from './tabs-logic';
 
 import type { ChatProfile, ProfileTarget } from '../../../shared/models';
 
-const screens = { chats: ChatScreens, team: TeamScreens, calls: CallScreens, status: StatusScreens } as unknown as AppScreens;
+const screens = { chats: ChatScreens, team: TeamScreens, groups: GroupScreens, calls: CallScreens, status: StatusScreens } as unknown as AppScreens;
 
 describe('tab screen logic', () => {
   it('trims the titles as the back button compares them', () => {
@@ -57,7 +58,7 @@ describe('tab screen logic', () => {
     stop();
     events.publish('openCallPage', true);
     expect(calls).toEqual([
-      ['push', TeamScreens.groupDetails, { id: '7', team: [] }],
+      ['push', GroupScreens.groupDetails, { id: '7', team: [] }],
       ['mycheck', ChatScreens.conversations, { profile: { is_group: false, thread_id: '1_2' } }],
       ['slide', 0],
     ]);

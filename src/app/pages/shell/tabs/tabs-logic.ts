@@ -60,10 +60,10 @@ export function subscribeTabEvents(events: Events, nav: TabNavigator, screens: A
       if (!isEmptyPayload(phone)) nav.push(screens.team.viewProfile, { phone });
     }),
     events.subscribe('openGroup', (group: { id: string; team: TeamMember[] }) => {
-      if (!isEmptyPayload(group)) nav.push(screens.team.groupDetails, { id: group.id, team: group.team ?? [] });
+      if (!isEmptyPayload(group)) nav.push(screens.groups.groupDetails, { id: group.id, team: group.team ?? [] });
     }),
     events.subscribe('createGroup', (team: TeamMember[]) => {
-      if (!isEmptyPayload(team)) nav.push(screens.team.selectGroup, { team });
+      if (!isEmptyPayload(team)) nav.push(screens.groups.selectGroup, { team });
     }),
     events.subscribe('openCallPage', (v: unknown) => isTabEventPayload(v) && nav.slideTo(3)),
     events.subscribe('openTeamPage', (v: unknown) => isTabEventPayload(v) && nav.slideTo(2)),

@@ -8,7 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
-import { Geocoder, LocationService } from '../../../platform/location';
+import { Geocoder, LocationService } from '../../../platform/location/location';
 import { AlertProvider } from '../../../services/alert/alert';
 import { ApiProvider } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';

@@ -1,7 +1,7 @@
-import { CallLog } from '../../../platform/calls';
-import { DevicePlatform } from '../../../platform/device';
-import { DEFAULT_LOCATION_SCRIPT, LocationScript, TestGeocoder, TestLocationService } from '../../../platform/location-double';
-import { DEFAULT_PERMISSION_SCRIPT, PermissionScript, TestAndroidPermissions } from '../../../platform/permissions-double';
+import { CallLog } from '../../../platform/call-log';
+import { DevicePlatform } from '../../../platform/device/device';
+import { DEFAULT_LOCATION_SCRIPT, LocationScript, TestGeocoder, TestLocationService } from '../../../platform/location/location-double';
+import { DEFAULT_PERMISSION_SCRIPT, PermissionScript, TestAndroidPermissions } from '../../../platform/permissions/permissions-double';
 import { detectCountry } from './country-detection';
 
 function setup(location: Partial<LocationScript> = {}, permissions: Partial<PermissionScript> = {}, android = true) {

@@ -1,6 +1,6 @@
-import { DevicePlatform } from '../../../platform/device';
-import { Geocoder, LocationService } from '../../../platform/location';
-import { ACCESS_COARSE_LOCATION, AndroidPermissions } from '../../../platform/permissions';
+import { DevicePlatform } from '../../../platform/device/device';
+import { Geocoder, LocationService } from '../../../platform/location/location';
+import { ACCESS_COARSE_LOCATION, AndroidPermissions } from '../../../platform/permissions/permissions';
 
 export interface DetectionFacilities {
   device: DevicePlatform;

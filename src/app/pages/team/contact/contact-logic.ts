@@ -1,4 +1,4 @@
-import type { DeviceContact } from '../../../platform/contacts';
+import type { DeviceContact } from '../../../platform/contacts/contacts';
 
 /** The rows of the picker: contacts with a number, each with its first number as stored and its name ("" without one). */
 export function pickerRows(contacts: readonly DeviceContact[]): { name: string; value: string }[] {

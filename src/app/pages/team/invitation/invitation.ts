@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
-import { SmsComposer } from '../../../platform/sms';
+import { SmsComposer } from '../../../platform/sms/sms';
 import { ContactsProvider, InviteCandidate } from '../../../services/contacts/contacts';
 import { LoadingProvider } from '../../../services/loading/loading';
 import { APP_ENV } from '../../../shared/config';
