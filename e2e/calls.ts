@@ -1,6 +1,6 @@
-import { type Locator, type Page, expect } from '@playwright/test';
-import { openTabs } from './chats';
-import { BackendLog } from './fixtures';
+import { type Browser, type Locator, type Page, expect } from '@playwright/test';
+import { openTabs, personIn, say, threadOf } from './chats';
+import { BackendLog, type TestUser, createUser, idOf, published } from './fixtures';
 
 export const SIGNAL_POLL_MS = 3000;
 
@@ -58,8 +58,8 @@ export function pushPosts(page: Page): Record<string, unknown>[] {
 
 /** Puts the app's call state where a call would have brought it, with the other parties set. */
 export async function showCallState(page: Page, status: string, parties?: { full_name: string; profile_pic: string[] }): Promise<void> {
-  if (parties) await page.evaluate(([n, p]) => (window as any).__tolvane.callParties(n, p), [parties.full_name, parties.profile_pic] as const);
-  await page.evaluate((s) => (window as any).__tolvane.callingStatus(s), status);
+  if (parties) await page.evaluate(([n, p]) => window.__tolvane.callParties(n, p), [parties.full_name, parties.profile_pic] as const);
+  await page.evaluate((s) => window.__tolvane.callingStatus(s), status);
 }
 
 /**
@@ -91,4 +91,43 @@ export async function callLayerAtRest(page: Page): Promise<CallLayer> {
 /** Moves the clock in steps of 20 ms (the screen draws on timers) until `target` shows: far less than a poll or a banner's time. */
 export async function drawn(page: Page, target: Locator): Promise<void> {
   await expect.poll(async () => (await page.clock.runFor(20), await target.isVisible()), { intervals: [0] }).toBe(true);
+}
+
+/** A person at a browser of their own on the tab screen, with their call layer; their clock moves only by hand. */
+export async function callerIn(browser: Browser, baseURL: string, user: TestUser, presets?: Record<string, string>) {
+  const p = await personIn(browser, baseURL, user, { clock: true, presets });
+  return { ...p, user, call: new CallLayer(p.page, p.log) };
+}
+
+/** Waits until the person's app has registered its push player with the backend. */
+export async function pushReady(log: BackendLog): Promise<void> {
+  await expect.poll(() => log.answered('Update_device_token')).toBeGreaterThan(0);
+}
+
+/**
+ * Ann Caller and Ben Callee, who have chatted, each at a browser of their own as `open` makes it:
+ * Ben's first, registered for pushes, then Ann's.
+ */
+export async function callerAndCallee<P extends { log: BackendLog }>(page: Page, open: (user: TestUser) => Promise<P>) {
+  const ann = await createUser(page, { full_name: 'Ann Caller' });
+  const ben = await createUser(page, { full_name: 'Ben Callee' });
+  await say(page, ben, ann, 'Call me');
+  const b = await open(ben);
+  await pushReady(b.log);
+  const a = await open(ann);
+  return { ann, ben, a, b };
+}
+
+/** What the screens asked the call layer to start (the "call" event's requests), in order. */
+export async function callRequests(page: Page): Promise<unknown[]> {
+  return (await published(page)).filter((p) => p.topic === 'call').map((p) => p.args[0]);
+}
+
+/** A finished call stored on the backend; answers its id. */
+export async function storedCall(page: Page, caller: TestUser, callees: TestUser[], more: { call_type?: string; attended?: TestUser[]; at?: number; thread_id?: string } = {}): Promise<string> {
+  const res = await page.request.post('/__test/calls', {
+    data: { thread_id: more.thread_id ?? threadOf(caller, callees[0]), caller: idOf(caller), callees: callees.map(idOf), call_type: more.call_type, attended: (more.attended ?? []).map(idOf), at: more.at },
+  });
+  expect(res.ok()).toBe(true);
+  return (await res.json()).id;
 }

@@ -1,11 +1,9 @@
 import type { Browser, BrowserContextOptions, Locator, Page } from '@playwright/test';
-import { BackendLog, type TestUser, expect, storeSession } from './fixtures';
+import { BackendLog, type TestUser, expect, idOf, storeSession } from './fixtures';
 
 /** How often the open conversation asks for its messages, and the chat list for its rows. */
 export const CONVERSATION_POLL_MS = 3000;
 export const CHAT_LIST_POLL_MS = 5000;
-
-export const idOf = (u: TestUser) => u.user['user_id'];
 
 /** The one-to-one thread of two users: their ids, the smaller first. */
 export const threadOf = (a: TestUser, b: TestUser) => [idOf(a), idOf(b)].sort((x, y) => Number(x) - Number(y)).join('_');
@@ -117,7 +115,7 @@ export class ConversationScreen {
    * event, for peers that have no row in the chat list.
    */
   async openByEvent(profile: Record<string, unknown>): Promise<this> {
-    await this.page.evaluate((p) => (window as any).__tolvane.publish('openConversation', p), profile);
+    await this.page.evaluate((p) => window.__tolvane.publish('openConversation', p), profile);
     await ConversationScreen.shown(this.page, this);
     return this;
   }

@@ -7,6 +7,9 @@ export interface TestUser {
   token: string;
 }
 
+/** A test user's id, as the backend gave it. */
+export const idOf = (u: TestUser) => u.user['user_id'];
+
 let counter = 0;
 
 /** A fresh user on the development backend, with a session token. */
@@ -69,8 +72,8 @@ export class BackendLog {
    * out) and returns a mark: `since(mark)` are the requests sent after it.
    */
   async quiet(page: Page): Promise<number> {
-    await expect.poll(() => page.evaluate(() => typeof (window as any).__tolvane?.startupSettled)).toBe('function');
-    await page.evaluate(() => (window as any).__tolvane.startupSettled());
+    await expect.poll(() => page.evaluate(() => typeof window.__tolvane?.startupSettled)).toBe('function');
+    await page.evaluate(() => window.__tolvane.startupSettled());
     await expect.poll(() => this.requests.every((r) => this.settled.includes(r))).toBe(true);
     return this.requests.length;
   }
@@ -78,6 +81,11 @@ export class BackendLog {
   since(mark: number): Request[] {
     return this.requests.slice(mark).filter((r) => !POLLS.includes(actionOf(r)));
   }
+}
+
+/** The app took the stored session as its own: start-up asked for that user's record. */
+export async function startedAs(backend: BackendLog, user: TestUser): Promise<void> {
+  await expect.poll(() => backend.queries()).toContainEqual(`action=Get_userByid&user_id=${idOf(user)}`);
 }
 
 /** The actions the app sends on a timer, whatever the screen does. */
@@ -108,16 +116,16 @@ export async function keepAnswers(page: Page, match: (request: Request) => boole
 
 /** Fires a phone event through the test build's hook. */
 export async function fire(page: Page, event: 'pause' | 'resume' | 'back'): Promise<void> {
-  await page.evaluate((e) => (window as any).__tolvane.fire(e), event);
+  await page.evaluate((e) => window.__tolvane.fire(e), event);
 }
 
 /** Publishes an event of the app through the test build's hook. */
 export async function publish(page: Page, topic: string, ...args: unknown[]): Promise<void> {
-  await page.evaluate(([t, a]) => (window as any).__tolvane.publish(t, ...(a as unknown[])), [topic, args] as const);
+  await page.evaluate(([t, a]) => window.__tolvane.publish(t, ...(a as unknown[])), [topic, args] as const);
 }
 
 export async function published(page: Page): Promise<{ topic: string; args: unknown[] }[]> {
-  return page.evaluate(() => (window as any).__tolvane.published);
+  return page.evaluate(() => window.__tolvane.published);
 }
 
 /** The selectors of the screens on the root stack, bottom first. */
@@ -131,16 +139,37 @@ type Fixtures = {
   signedIn: TestUser;
 };
 
-export type ScriptedAnswer = (q: URLSearchParams) => unknown | Promise<unknown>;
+/**
+ * What a scripted answer is made from: the request's fields by name (the query of a GET, the
+ * text parts of a multipart POST) and, for a POST, its parts in order.
+ */
+export type ScriptedAnswer = (fields: URLSearchParams, parts: Parts) => unknown | Promise<unknown>;
 
-/** Scripts the answers of some actions; every other request goes to the development backend. */
-export async function script(page: Page, handlers: Record<string, ScriptedAnswer>) {
-  await page.route('**/Api/api.php?*', async (route: Route) => {
-    const q = new URL(route.request().url()).searchParams;
-    const h = handlers[q.get('action') ?? ''];
-    if (!h) return route.fallback();
-    await route.fulfill({ json: await h(q) });
+/**
+ * Scripts the answers of some actions, GET or multipart POST, by their action; every other
+ * request goes on to the development backend. Register it before routes that only look (such as
+ * `capturePosts`), which then still see the scripted requests.
+ */
+export async function script(page: Page, handlers: Record<string, ScriptedAnswer>): Promise<void> {
+  await page.route(/\/Api\/api\.php(\?|$)/, async (route: Route) => {
+    const request = route.request();
+    const handler = handlers[actionOf(request)];
+    if (!handler) return route.fallback();
+    const body = request.method() === 'POST' ? request.postDataBuffer() : null;
+    const parts = body ? partsOf(body) : [];
+    const fields = body ? new URLSearchParams(parts.filter(([, value]) => !value.startsWith('file:'))) : new URL(request.url()).searchParams;
+    await route.fulfill({ json: await handler(fields, parts) });
   });
+}
+
+/** The fields of one multipart POST, in order: [name, text] or [name, "file:" + file name]. */
+export type Parts = [string, string][];
+
+export function partsOf(body: Buffer): Parts {
+  return [...body.toString('latin1').matchAll(/name="([^"]+)"(?:; filename="([^"]*)")?\r\n(?:Content-Type: [^\r]*\r\n)?\r\n([^\r]*)/g)].map((m) => [
+    m[1],
+    m[2] !== undefined ? `file:${m[2]}` : m[3],
+  ]);
 }
 
 export const test = base.extend<Fixtures>({

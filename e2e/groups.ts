@@ -1,20 +1,5 @@
-import type { Locator, Page, Route } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, publish } from './fixtures';
-import { type Parts, partsOf } from './signin-helpers';
-
-/**
- * Scripts the answers of some multipart POST actions (by their first part); every other request
- * goes on. Register it before `capturePosts`, which then still sees the scripted posts.
- */
-export async function scriptPosts(page: Page, handlers: Record<string, (parts: Parts) => unknown>): Promise<void> {
-  await page.route(/\/Api\/api\.php$/, async (route: Route) => {
-    const body = route.request().method() === 'POST' ? route.request().postDataBuffer() : null;
-    const parts = body ? partsOf(body) : [];
-    const handler = parts[0]?.[0] === 'action' ? handlers[parts[0][1]] : undefined;
-    if (!handler) return route.fallback();
-    await route.fulfill({ json: await handler(parts) });
-  });
-}
 
 /** The group details screen. */
 export class GroupDetailsScreen {

@@ -1,24 +1,30 @@
 import { defineConfig } from '@playwright/test';
 import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 
 /** Several checkouts can run their browser tests side by side on different ports. */
 export const E2E_PORT = Number(process.env['E2E_PORT'] ?? 8199);
 const dataDir = mkdtempSync(join(tmpdir(), 'tolvane-e2e-'));
 const root = join(import.meta.dirname, '..');
 
+/** The spec files under `dir`, as paths relative to it (`<subsystem>/<name>.spec.ts`), in name order. */
+function specFiles(dir: string): string[] {
+  return (readdirSync(dir, { recursive: true }) as string[]).filter((f) => f.endsWith('.spec.ts')).map((f) => f.split(sep).join('/')).sort();
+}
+
 /**
  * E2E_SHUFFLE=<seed> runs the spec files in an order drawn from the seed (the runner takes files
- * in name order): they are copied, numbered in that order, into a folder beside `tests/`, where
- * their relative imports still hold.
+ * in name order): each is copied into a numbered folder of its own beside `tests/`
+ * (`.shuffled/007-chats/chat-list.spec.ts`), as deep as its subsystem's folder, so its relative
+ * imports still hold.
  */
 function shuffledTestDir(seed: number): string {
   const dir = join(import.meta.dirname, '.shuffled');
   // the workers read this file too: only the runner lays the folder out
   if (process.env['TEST_WORKER_INDEX'] !== undefined) return dir;
   const tests = join(import.meta.dirname, 'tests');
-  const files = readdirSync(tests).filter((f) => f.endsWith('.spec.ts'));
+  const files = specFiles(tests);
   let state = seed >>> 0 || 1;
   const random = () => (state = (Math.imul(state, 1103515245) + 12345) >>> 0) / 2 ** 32;
   for (let i = files.length - 1; i > 0; i--) {
@@ -26,8 +32,13 @@ function shuffledTestDir(seed: number): string {
     [files[i], files[j]] = [files[j], files[i]];
   }
   rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir);
-  files.forEach((f, i) => copyFileSync(join(tests, f), join(dir, `${String(i).padStart(3, '0')}-${f}`)));
+  files.forEach((f, i) => {
+    const [subsystem, name, deeper] = f.split('/');
+    if (!name || deeper) throw new Error(`${f}: a spec file sits in the folder of its subsystem, e2e/tests/<subsystem>/`);
+    const folder = join(dir, `${String(i).padStart(3, '0')}-${subsystem}`);
+    mkdirSync(folder, { recursive: true });
+    copyFileSync(join(tests, f), join(folder, name));
+  });
   console.log(`spec files in the order of seed ${seed}: ${files.join(' ')}`);
   return dir;
 }

@@ -1,6 +1,7 @@
-import type { Locator, Page, Route } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { pbkdf2Sync, randomBytes } from 'node:crypto';
 import { openTabs } from './chats';
-import { type TestUser, actionOf, createUser, expect, storeSession } from './fixtures';
+import { type TestUser, createUser, expect, storeSession } from './fixtures';
 
 /** The settings screens by their names in the list of screens, with their selectors. */
 export const SETTINGS_SCREENS = {
@@ -18,7 +19,7 @@ export const SETTINGS_SCREENS = {
 /** The tab screen, then a settings screen pushed over it as the screen before it pushes it. */
 export async function openSettingsScreen(page: Page, name: keyof typeof SETTINGS_SCREENS): Promise<Locator> {
   await openTabs(page);
-  await page.evaluate((n) => (window as any).__tolvane.open(n), name);
+  await page.evaluate((n) => window.__tolvane.open(n), name);
   const screen = page.locator(SETTINGS_SCREENS[name]);
   await expect(screen).toBeVisible();
   return screen;
@@ -32,19 +33,15 @@ export function settingsRow(screen: Locator, title: string): Locator {
 /** The newest toast's text. */
 export const lastToast = (page: Page) => page.locator('ion-toast').last();
 
-/** Scripts the answers of some form POSTs, by their action; every other request goes on. */
-export async function scriptForms(page: Page, handlers: Record<string, () => unknown>): Promise<void> {
-  await page.route(/\/Api\/api\.php$/, async (route: Route) => {
-    const request = route.request();
-    const handler = request.method() === 'POST' ? handlers[actionOf(request)] : undefined;
-    if (!handler) return route.fallback();
-    await route.fulfill({ json: await handler() });
-  });
+/** A PIN as the app and the backend keep it: a salted digest, never the digits. */
+export function pinDigest(pin: string): string {
+  const salt = randomBytes(16);
+  return ['pbkdf2-sha256', 20000, salt.toString('hex'), pbkdf2Sync(pin, salt, 20000, 32, 'sha256').toString('hex')].join('$');
 }
 
 /** What the app asked of one phone facility, in order. */
 export async function facilityCalls(page: Page, facility: string): Promise<{ method: string; args: unknown[] }[]> {
-  return page.evaluate((f) => (window as any).__tolvane.calls.filter((c: any) => c.facility === f).map((c: any) => ({ method: c.method, args: c.args })), facility);
+  return page.evaluate((f) => window.__tolvane.calls.filter(c => c.facility === f).map(c => ({ method: c.method, args: c.args })), facility);
 }
 
 /** The GET queries of one action, as sent. */

@@ -1,5 +1,5 @@
 import { type Locator, type Page, type Request } from '@playwright/test';
-import { expect, keepAnswers } from './fixtures';
+import { type Parts, expect, keepAnswers, partsOf } from './fixtures';
 
 /** A 1 by 1 PNG picture. */
 export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
@@ -33,16 +33,6 @@ export async function watchUserUpdates(page: Page): Promise<{ answers: any[]; po
   const answers = await keepAnswers(page, (r: Request) => r.method() === 'POST' && (r.postData() ?? '').includes('Update_user_detail'));
   const posts = await capturePosts(page, 'Update_user_detail');
   return { answers, posts };
-}
-
-/** The fields of one multipart POST, in order: [name, text] or [name, "file:" + file name]. */
-export type Parts = [string, string][];
-
-export function partsOf(body: Buffer): Parts {
-  return [...body.toString('latin1').matchAll(/name="([^"]+)"(?:; filename="([^"]*)")?\r\n(?:Content-Type: [^\r]*\r\n)?\r\n([^\r]*)/g)].map((m) => [
-    m[1],
-    m[2] !== undefined ? `file:${m[2]}` : m[3],
-  ]);
 }
 
 /**

@@ -5,7 +5,7 @@
 // steps of 20) with its own output folder.
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 import { root } from './lib.mjs';
 
 const [suite = 'e2e', ...rest] = process.argv.slice(2);
@@ -17,7 +17,11 @@ const workers = option('--workers', 1);
 const parallel = option('--parallel', 3);
 const basePort = option('--port', 9000);
 const dir = suite === 'server' ? 'server/test' : 'e2e/tests';
-const files = readdirSync(join(root, dir)).filter((f) => f.endsWith('.spec.ts')).sort();
+// browser specs sit in a folder per subsystem (`e2e/tests/<subsystem>/<name>.spec.ts`)
+const files = readdirSync(join(root, dir), { recursive: true })
+  .filter((f) => f.endsWith('.spec.ts'))
+  .map((f) => f.split(sep).join('/'))
+  .sort();
 
 function runOne(file, slot) {
   const args =
