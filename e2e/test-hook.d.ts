@@ -26,7 +26,6 @@ export interface DescribedBlob {
 }
 
 /** A JSON snapshot from the page (an answer of the backend, a described file) that the test reads field by field. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Snapshot = any;
 
 /** A media operation's result, or the error it failed with. */
