@@ -162,6 +162,18 @@ export async function script(page: Page, handlers: Record<string, ScriptedAnswer
   });
 }
 
+/** A point where a scripted answer waits: `await hold.until` holds it, `hold.release()` lets it go. */
+export interface Hold {
+  readonly until: Promise<void>;
+  release(): void;
+}
+
+export function hold(): Hold {
+  let release!: () => void;
+  const until = new Promise<void>((r) => (release = r));
+  return { until, release };
+}
+
 /** The fields of one multipart POST, in order: [name, text] or [name, "file:" + file name]. */
 export type Parts = [string, string][];
 

@@ -1,5 +1,5 @@
 import { CHAT_LIST_POLL_MS, ChatListScreen, ConversationScreen, openChat, say, threadOf } from '../../chats';
-import { BackendLog, createUser, expect, publish, published, rootStack, startedAs, test } from '../../fixtures';
+import { BackendLog, createUser, expect, hold, publish, published, rootStack, startedAs, test } from '../../fixtures';
 
 test.describe('main tab screen', () => {
   test.beforeEach(async ({ page, backend, signedIn }) => {
@@ -118,14 +118,13 @@ test.describe('main tab screen', () => {
   });
 
   test('a second upload while one runs is refused with the toast', async ({ page }) => {
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
+    const held = hold();
     let arrived!: () => void;
     const firstArrived = new Promise<void>((r) => (arrived = r));
     await page.route('**/Api/api.php', async (route) => {
       if (route.request().method() === 'POST' && (route.request().postData() ?? '').includes('Send_media')) {
         arrived();
-        await held;
+        await held.until;
         await route.fulfill({ contentType: 'application/json', body: '{"success":"1","file_name":"1.jpg"}' });
       } else await route.continue();
     });
@@ -135,7 +134,7 @@ test.describe('main tab screen', () => {
     const second = await page.evaluate(() => window.__tolvane.upload('files/pic.jpg', 'image/jpeg'));
     expect(second).toBe(0);
     await expect(page.getByText('Please wait untill the previous uploading not completed')).toBeVisible();
-    release();
+    held.release();
     expect(await first).toEqual({ success: '1', file_name: '1.jpg' });
   });
 });

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { ChatListScreen, ConversationScreen, say, threadOf } from '../../chats';
-import { type TestUser, createUser, expect, idOf, publish, startedAs, test } from '../../fixtures';
+import { type TestUser, createUser, expect, hold, idOf, publish, startedAs, test } from '../../fixtures';
 
 const message = (page: Page, from: TestUser, to: TestUser, text: string, msg_type = 'text') => say(page, from, to, text, { msg_type });
 
@@ -101,11 +101,10 @@ test.describe('chat list', () => {
     const ann = await createUser(page, { full_name: 'Ann Held' });
     await page.clock.install();
     let n = 0;
-    let releaseSecond!: () => void;
-    const secondHeld = new Promise<void>((r) => (releaseSecond = r));
+    const second = hold();
     await page.route(/action=Get_chat_list_byuserid/, async (route) => {
       n += 1;
-      if (n === 2) await secondHeld;
+      if (n === 2) await second.until;
       await route.fallback();
     });
     await page.goto('/');
@@ -116,7 +115,7 @@ test.describe('chat list', () => {
     await expect.poll(() => backend.of('Get_chat_list_byuserid').length).toBe(2);
     await page.clock.runFor(15000); // three more ticks while it is held
     expect(backend.of('Get_chat_list_byuserid').length).toBe(2);
-    releaseSecond();
+    second.release();
     await expect(rows(page).filter({ hasText: 'held news' })).toHaveCount(1);
     await page.clock.runFor(5000);
     await expect.poll(() => backend.of('Get_chat_list_byuserid').length).toBe(3);

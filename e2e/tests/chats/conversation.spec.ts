@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ConversationScreen, openTabs, say, threadOf } from '../../chats';
-import { createUser, expect, published, script, test } from '../../fixtures';
+import { type Hold, createUser, expect, hold, published, script, test } from '../../fixtures';
 
 const peerState = (extra: Record<string, unknown> = {}) => ({ last_active: '', online_user: '0', blocked_content: '', block_by_friend: '', auto_delete_set: 0, mute_by_friend: 0, mute_notification: 0, ...extra });
 const msg = (id: number, sender: string, message: string, extra: Record<string, unknown> = {}) => ({ id: String(id), sender, sender_name: `Name ${sender}`, message, msg_type: 'text', thumb: '', read_msg: '0', cdate: '2024-03-01 10:00:00', is_center: '0', ...extra });
@@ -10,6 +10,20 @@ async function openChat(page: Page, profile: Record<string, unknown>): Promise<C
   const screen = new ConversationScreen(page);
   await openTabs(page);
   return screen.openByEvent(profile);
+}
+
+/** Scripts the conversation's reads: the n-th answers one message with the text `text(n)`; the second waits until released. */
+async function secondReadHeld(page: Page, text: (n: number) => string): Promise<Hold> {
+  const second = hold();
+  let n = 0;
+  await script(page, {
+    Get_chat_message: async () => {
+      n += 1;
+      if (n === 2) await second.until;
+      return { success: '1', message_list: [msg(1, '7', text(n))], friend_status: peerState() };
+    },
+  });
+  return second;
 }
 
 const chatQueries = (log: { queries(): string[] }) => log.queries().filter((q) => /^action=(Get_chat_message|Get_group_by_id)/.test(q));
@@ -254,19 +268,7 @@ test.describe('conversation with scripted answers', () => {
 
   test('a stale answer that arrives last does not replace the newer list', async ({ page, backend, signedIn }) => {
     await page.clock.install();
-    let n = 0;
-    let releaseSecond!: () => void;
-    const secondHeld = new Promise<void>((r) => (releaseSecond = r));
-    await script(page, {
-      Get_chat_message: async () => {
-        n += 1;
-        if (n === 2) {
-          await secondHeld;
-          return { success: '1', message_list: [msg(1, '7', 'stale')], friend_status: peerState() };
-        }
-        return { success: '1', message_list: [msg(1, '7', 'fresh ' + n)], friend_status: peerState() };
-      },
-    });
+    const second = await secondReadHeld(page, (n) => (n === 2 ? 'stale' : 'fresh ' + n));
     await openChat(page, { is_group: false, thread_id: `${signedIn.user['user_id']}_999999`, user_id: '999999', full_name: 'Eve' });
     await expect(page.getByText('fresh 1')).toBeVisible();
     // the poll's read is held; coming back to the screen reads again, and that answer is the newer
@@ -277,7 +279,7 @@ test.describe('conversation with scripted answers', () => {
     await page.keyboard.press('Escape');
     await expect(page.locator('page-chat-setting')).toHaveCount(0);
     await expect(page.getByText('fresh 3')).toBeVisible();
-    releaseSecond();
+    second.release();
     // the stale answer has come, and the page has had time to draw it (short of the next poll)
     await expect.poll(() => backend.answered('Get_chat_message')).toBe(3);
     await page.clock.runFor(1000);
@@ -287,23 +289,14 @@ test.describe('conversation with scripted answers', () => {
 
   test('a poll tick sends nothing while its previous request is still on its way', async ({ page, backend, signedIn }) => {
     await page.clock.install();
-    let n = 0;
-    let releaseSecond!: () => void;
-    const secondHeld = new Promise<void>((r) => (releaseSecond = r));
-    await script(page, {
-      Get_chat_message: async () => {
-        n += 1;
-        if (n === 2) await secondHeld;
-        return { success: '1', message_list: [msg(1, '7', 'answer ' + n)], friend_status: peerState() };
-      },
-    });
+    const second = await secondReadHeld(page, (n) => 'answer ' + n);
     await openChat(page, { is_group: false, thread_id: `${signedIn.user['user_id']}_999999`, user_id: '999999', full_name: 'Eve' });
     await expect(page.getByText('answer 1')).toBeVisible();
     await page.clock.runFor(3000); // the first tick's request is held
     await expect.poll(() => backend.of('Get_chat_message').length).toBe(2);
     await page.clock.runFor(9000); // three more ticks while it is held
     expect(backend.of('Get_chat_message').length).toBe(2);
-    releaseSecond();
+    second.release();
     await expect(page.getByText('answer 2')).toBeVisible();
     await page.clock.runFor(3000);
     await expect(page.getByText('answer 3')).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { openTabs } from '../../chats';
-import { type BackendLog, type TestUser, expect, publish, published, rootStack, script, test } from '../../fixtures';
+import { type BackendLog, type TestUser, expect, hold, publish, published, rootStack, script, test } from '../../fixtures';
 import { GroupDetailsScreen, personEntry, pickerRow, pickerRows, popupOptions } from '../../groups';
 import { PNG, capturePosts } from '../../signin-helpers';
 
@@ -216,14 +216,13 @@ test.describe('the group details screen', () => {
 
   test('while it loads and after a failed load a back arrow leaves; after a failure a retry loads again', async ({ page, signedIn, backend }) => {
     const me = meOf(signedIn);
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((r) => (release = r));
+    const held = hold();
     let calls = 0;
     await script(page, {
       Get_group_by_id: async () => {
         calls += 1;
         if (calls === 1) {
-          await held;
+          await held.until;
           return { success: '0', msg: 'You are not a member of this group' };
         }
         return groupAnswer(me, false);
@@ -233,7 +232,7 @@ test.describe('the group details screen', () => {
     const screen = await GroupDetailsScreen.open(page, GROUP_ID);
     await expect(screen.button('Back')).toBeVisible();
     await expect(screen.root.getByRole('alert')).toHaveCount(0);
-    release();
+    held.release();
     await expect(screen.root.getByRole('alert')).toHaveText('The group could not be loaded. Retry');
     await screen.root.getByRole('button', { name: 'Retry' }).click();
     await expect(screen.memberNames()).toHaveCount(5);

@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { BackendLog, expect, readSession, rootStack, script, startedAs, test } from '../../fixtures';
+import { BackendLog, expect, hold, readSession, rootStack, script, startedAs, test } from '../../fixtures';
 import { PNG, capturePosts } from '../../signin-helpers';
 import { lastToast, openSettingsScreen, queriesOf, settingsRow, signedInWith } from '../../settings';
 
@@ -99,13 +99,12 @@ test.describe('chat settings', () => {
   const SETTINGS = { enter_send: '1', font_size: 'large', media_visibility: '0', app_language: 'en', wallpaper_type: 'none', wallpaper_value: '' };
 
   test('only the header before the read; then the rows from the answer, which is stored', async ({ page, backend, signedIn }) => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((r) => (release = r));
+    const held = hold();
     let reads = 0;
     await page.route(/action=Get_user_setting/, async (route) => {
       reads += 1;
       // the start-up's read goes on; the screen's waits
-      if (reads > 1) await held;
+      if (reads > 1) await held.until;
       await route.fulfill({ json: { success: '1', msg: '', user_setting: SETTINGS } });
     });
     await openSettingsScreen(page, 'chatSetting');
@@ -114,7 +113,7 @@ test.describe('chat settings', () => {
     await expect(screen.locator('ion-title')).toHaveText('Chats');
     await expect.poll(() => reads).toBe(2);
     await expect(screen.locator('ion-content ion-item')).toHaveCount(0);
-    release();
+    held.release();
     await expect(screen.locator('p.section')).toHaveText(['Display', 'Chat Settings']);
     await expect(screen.locator('ion-item h3')).toHaveText(['Wallpaper', 'Enter is send', 'Media visibility', 'Font size']);
     await expect(screen.locator('ion-item p')).toHaveText(['Enter key will send your message', 'Show newly downloaded media in your phone’s gallery', 'Large']);

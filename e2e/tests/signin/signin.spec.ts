@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { createUser, expect, published, readSession, rootStack, test } from '../../fixtures';
+import { createUser, expect, hold, published, readSession, rootStack, test } from '../../fixtures';
 import { chooseCountry, choosePicture, smsCode, typeNumber, watchUserUpdates } from '../../signin-helpers';
 
 test.use({ timezoneId: 'Europe/London' });
@@ -246,12 +246,11 @@ test.describe('sign-in', () => {
   test('only the answer for the text typed now marks the username', async ({ page, backend }) => {
     await page.clock.install();
     await toUsernameStep(page);
-    let releaseSlow!: () => void;
-    const slowHeld = new Promise<void>((r) => (releaseSlow = r));
+    const slow = hold();
     await page.route(/action=Check_username/, async (route) => {
       const name = new URL(route.request().url()).searchParams.get('username');
       // the answer about the earlier text comes last, and says "free"
-      if (name === 'slowname') await slowHeld;
+      if (name === 'slowname') await slow.until;
       await route.fulfill({ contentType: 'application/json', body: name === 'slowname' ? '{"success":"1"}' : '{"success":"0","msg":"Username not available"}' });
     });
     const field = page.getByRole('textbox', { name: 'Username' });
@@ -259,7 +258,7 @@ test.describe('sign-in', () => {
     await field.fill('slownamex');
     await expect(page.getByLabel('Username not available')).toBeVisible();
     const answeredBefore = backend.answered('Check_username');
-    releaseSlow();
+    slow.release();
     // the late answer has come, and the page has had time to draw it
     await expect.poll(() => backend.answered('Check_username')).toBe(answeredBefore + 1);
     await page.clock.runFor(1000);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { openTabs } from '../../chats';
-import { expect, published, rootStack, script, test } from '../../fixtures';
+import { expect, hold, published, rootStack, script, test } from '../../fixtures';
 import { MyTeamScreen, profileScreen } from '../../team';
 
 const person = (id: string, name: string, extra: Record<string, unknown> = {}) => ({ user_id: id, full_name: name, about: `about ${name}`, profile_pic: `${name}.jpg`, profile_pic_seen: '1', about_seen: '1', ...extra });
@@ -63,14 +63,13 @@ test.describe('the My Team tab with scripted answers', () => {
 
   test('the search: 1-2 characters filter only, 3 send, a stale answer is dropped, the own row hidden, "" restores and empties the invitation list', async ({ page, signedIn }) => {
     const me = signedIn.user['user_id'];
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((r) => (release = r));
+    const held = hold();
     await script(page, {
       My_team_list: () => teamAnswer({ team_lists: [person('21', 'Tia Team'), person('24', 'Tom Other')] }),
       My_group_list: () => GROUPS,
       Search_my_team: async (q) => {
         if (q.get('keyword') === 'tia') {
-          await held;
+          await held.until;
           return { success: '1', user_list: [person('90', 'Stale Result')] };
         }
         return { success: '1', user_list: [person(me, 'Me Myself'), person('91', 'Tiana Found')] };
@@ -86,7 +85,7 @@ test.describe('the My Team tab with scripted answers', () => {
     await team.search('tia');
     await team.search('tian');
     await expect(team.rowsUnder('Search Results')).toHaveText([/Tiana Found/]);
-    release();
+    held.release();
     await expect.poll(() => queries).toEqual([`action=Search_my_team&user_id=${me}&keyword=tia`, `action=Search_my_team&user_id=${me}&keyword=tian`]);
     await expect(team.root.getByText('Stale Result')).toHaveCount(0);
     await page.getByRole('button', { name: 'Close search' }).click();
@@ -170,11 +169,10 @@ test.describe('the profile with scripted answers', () => {
 
   test('"Cancel Request" tapped again while its request is on its way sends nothing more', async ({ page, backend, signedIn: _ }) => {
     const profile = await openProfile(page, '3');
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
+    const held = hold();
     await script(page, {
       Cancel_Friend_request: async () => {
-        await held;
+        await held.until;
         return { success: '1' };
       },
     });
@@ -183,7 +181,7 @@ test.describe('the profile with scripted answers', () => {
     await expect.poll(() => backend.of('Cancel_Friend_request').length).toBe(1);
     await cancel.dispatchEvent('click');
     await cancel.dispatchEvent('click');
-    release();
+    held.release();
     // the profile reloads once the answer has come; by then every tap has been handled
     await expect.poll(() => backend.queries().filter((q) => q.startsWith('action=Get_user_By_Friend_id')).length).toBe(2);
     expect(backend.of('Cancel_Friend_request')).toHaveLength(1);

@@ -1,4 +1,4 @@
-import { blockList, blockOptions, chooserSelection, fontSizeLine, privacyCode, privacyLabel, shareInvitation } from './settings-logic';
+import { blockList, blockOptions, chooserSelection, fontSizeLine, privacyCode, privacyLabel, shareInvitation, toggledOn } from './settings-logic';
 
 describe('block-all list', () => {
   it.each<[string, boolean[]]>([
@@ -64,4 +64,12 @@ it.each([
 
 it('the invitation ends directly in the store link', () => {
   expect(shareInvitation('https://get.example/')).toBe("Let's chat on Tolvane App! It's a fast, simple, and secure app we can use to message and call each other. Get it at https://get.example/");
+});
+
+it.each<[string, unknown, boolean]>([
+  ['checked', { checked: true }, true],
+  ['unchecked', { checked: false }, false],
+  ['a string', { checked: 'true' }, false],
+])('a switch event %s reads on=%j', (_, detail, on) => {
+  expect(toggledOn(new CustomEvent('ionChange', { detail }))).toBe(on);
 });

@@ -58,6 +58,11 @@ export function privacyCode(option: string): '0' | '1' | '2' {
   return option === 'Everyone' ? '1' : option === 'My team' ? '2' : '0';
 }
 
+/** Where a switch's `ionChange` left it: on only when the event says `checked: true`. */
+export function toggledOn(ev: Event): boolean {
+  return (ev as CustomEvent<{ checked: unknown }>).detail.checked === true;
+}
+
 /** A switch from a stored flag: on exactly when it equals 1. */
 export function isOn(flag: Flag | null | undefined): boolean {
   return flagIs(flag, 1);

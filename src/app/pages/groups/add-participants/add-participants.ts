@@ -4,8 +4,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -13,7 +11,8 @@ import { ApiProvider, replyOf } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
 import { isSuccess } from '../../../shared/models';
 import { GroupParticipant, TeamMember } from '@contracts/records';
-import { AddedParticipants, joinedIds, memberAbout, memberPicture, notifiedTokens, tickedInOrder, toggled } from '../group-logic';
+import { AddedParticipants, joinedIds, notifiedTokens, tickedInOrder, toggled } from '../group-logic';
+import { MemberPicker } from '../member-picker/member-picker';
 import { recordsOf } from '../../team/team-logic';
 import { useIconFiles } from '../../../shared/icon-files';
 
@@ -23,7 +22,7 @@ useIconFiles('arrow-back', 'checkmark');
 
 @Component({
   selector: 'page-add-participants',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonItem, IonLabel, IonIcon],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonIcon, MemberPicker],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -34,38 +33,7 @@ useIconFiles('arrow-back', 'checkmark');
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      @if (list().length > 0) {
-        <div role="list" aria-label="Team members">
-          @for (m of list(); track m.user_id) {
-            @let member = isMember(m);
-            <ion-item
-              button
-              [detail]="false"
-              class="member"
-              role="listitem"
-              [class.is-member]="member"
-              [attr.aria-disabled]="member ? 'true' : null"
-              [attr.aria-pressed]="member ? null : ticked().has(m)"
-              (click)="member || select(m)"
-            >
-              <span slot="start" class="avatar">
-                <img [src]="picture(m)" alt="" />
-                @if (ticked().has(m)) {
-                  <span class="tick" aria-label="Selected"><ion-icon name="checkmark" aria-hidden="true" /></span>
-                }
-              </span>
-              <ion-label>
-                <h3 class="name">{{ m.full_name }}</h3>
-                @if (member) {
-                  <p class="note">Already added to the group</p>
-                } @else if (about(m); as text) {
-                  <p class="about">{{ text }}</p>
-                }
-              </ion-label>
-            </ion-item>
-          }
-        </div>
-      }
+      <group-member-picker [members]="list()" [ticked]="ticked()" [isMember]="isMember" (picked)="select($event)" />
       <button type="button" slot="fixed" class="fab" aria-label="Done" (click)="next()"><ion-icon name="checkmark" aria-hidden="true" /></button>
     </ion-content>
   `,
@@ -82,21 +50,10 @@ export class AddParticipantsPage implements OnInit {
   readonly list = signal<TeamMember[]>([]);
   readonly ticked = signal<ReadonlySet<TeamMember>>(new Set());
   private readonly memberIds = computed(() => new Set(recordsOf<GroupParticipant>(this.already()).map((p) => String(p.user_id))));
+  readonly isMember = (m: TeamMember): boolean => this.memberIds().has(String(m.user_id));
 
   ngOnInit(): void {
     void this.getTeamsMember();
-  }
-
-  isMember(m: TeamMember): boolean {
-    return this.memberIds().has(String(m.user_id));
-  }
-
-  picture(m: TeamMember): string {
-    return memberPicture(m, this.auth.userimageurl);
-  }
-
-  about(m: TeamMember): string {
-    return memberAbout(m);
   }
 
   async getTeamsMember(): Promise<void> {

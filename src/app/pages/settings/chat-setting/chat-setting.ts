@@ -19,7 +19,7 @@ import type { FieldOf } from '@contracts/index';
 import { isSuccess } from '../../../shared/models';
 import { ChatSettings } from '@contracts/records';
 import { NewestAnswer } from '../../../shared/newest-answer';
-import { FONT_SIZES, fontSizeLine, isOn } from '../settings-logic';
+import { FONT_SIZES, fontSizeLine, isOn, toggledOn } from '../settings-logic';
 
 type SwitchField = 'enter_send' | 'media_visibility';
 
@@ -112,7 +112,7 @@ export class ChatSettingPage {
 
   /** A flip by the person (the element reports only those): written, then read again; refused or lost, the switch goes back. */
   private flip(field: SwitchField, ev: Event): void {
-    const on = (ev as CustomEvent<{ checked: boolean }>).detail.checked === true;
+    const on = toggledOn(ev);
     const toggle = field === 'enter_send' ? this.enterSend : this.mediaVisible;
     toggle.set(on);
     void this.updateChatSetting(field, on ? '1' : '0').then((ok) => {

@@ -12,8 +12,12 @@ import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-
 import { ApiProvider, replyOf } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
 import { isSuccess } from '../../../shared/models';
+import type { UserDetails } from '@contracts/records';
 import { NewestAnswer } from '../../../shared/newest-answer';
-import { isOn } from '../settings-logic';
+import { isOn, toggledOn } from '../settings-logic';
+
+/** Marks stored details that could not be read. */
+const NONE = Symbol('no stored details');
 
 /** Whether all notifications to the user are muted. */
 @Component({
@@ -58,19 +62,15 @@ export class NotiSettingPage {
 
   /** The switch from the stored flag: "1" on, "0" off, anything else leaves it. Sends nothing. */
   getStatus(): void {
-    let flag;
-    try {
-      flag = this.auth.getUserDetails().mute_all_notification;
-    } catch {
-      return;
-    }
+    const flag = this.storedFlag();
+    if (flag === NONE) return;
     if (String(flag) === '1') this.muteNotification.set(true);
     else if (String(flag) === '0') this.muteNotification.set(false);
   }
 
   /** A flip by the person (the element reports only those). */
   mutenotification(ev: Event): void {
-    const on = (ev as CustomEvent<{ checked: boolean }>).detail.checked === true;
+    const on = toggledOn(ev);
     this.muteNotification.set(on);
     void this.updateNotiSetting(on ? '1' : '0');
   }
@@ -86,12 +86,16 @@ export class NotiSettingPage {
       this.getStatus();
       return;
     }
-    let stored;
+    const stored = this.storedFlag();
+    if (stored !== NONE) this.muteNotification.set(isOn(stored));
+  }
+
+  /** The stored mute flag, or NONE when the stored details cannot be read. */
+  private storedFlag(): UserDetails['mute_all_notification'] | typeof NONE {
     try {
-      stored = this.auth.getUserDetails().mute_all_notification;
+      return this.auth.getUserDetails().mute_all_notification;
     } catch {
-      return;
+      return NONE;
     }
-    this.muteNotification.set(isOn(stored));
   }
 }
