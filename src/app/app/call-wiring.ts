@@ -1,6 +1,7 @@
 import { Injector, ViewContainerRef } from '@angular/core';
 import { Events } from '../services/events/events';
 import { OnesignalProvider } from '../services/onesignal/onesignal';
+import { isCallPush } from './calls/call-logic';
 import { CallHost, CallMachine } from './calls/call-machine';
 
 /**
@@ -25,6 +26,6 @@ export function wireCalls(host: CallHost & { injector: Injector; layer: () => Vi
   };
   if (agora.callingStatus() !== 'none') agora.showCallLayer();
   injector.get(OnesignalProvider).received.subscribe((data) => {
-    if (data && typeof data === 'object' && data.screen === 'callscreen') poll.pollNow();
+    if (isCallPush(data)) poll.pollNow();
   });
 }

@@ -1,3 +1,4 @@
+import { isRecord } from '@contracts/is-record';
 import type { ChatSettings, Flag, UserDetails } from '@contracts/records';
 
 /** Records kept on the phone and passed between screens, and how the app reads an answer. */
@@ -66,6 +67,12 @@ export interface BackendReply {
 }
 
 /** An answer counts as done when its `success` is "1" (text or number). */
+/** The backend's own words in an answer (`msg`), "" when it gave none. */
+export function replyMsg(reply: unknown): string {
+  const msg = isRecord(reply) ? reply['msg'] : undefined;
+  return typeof msg === 'string' ? msg : '';
+}
+
 export function isSuccess(reply: unknown): reply is BackendReply {
   return typeof reply === 'object' && reply !== null && String((reply as BackendReply).success) === '1';
 }

@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import * as icons from './call-icons';
 import { AuthProvider } from '../../services/auth/auth';
 import { OnesignalProvider } from '../../services/onesignal/onesignal';
+import { isCallPush } from '../calls/call-logic';
 import { CallMachine } from '../calls/call-machine';
 import { REMOTE_VIEW } from '../calls/room-options';
 
@@ -26,11 +27,6 @@ export function callSubtitle(status: string, isGroup: boolean, timer: string, st
     default:
       return '';
   }
-}
-
-/** The data of a call's own notification. */
-export function isCallPush(data: Record<string, unknown> | null): boolean {
-  return data?.['screen'] === 'callscreen';
 }
 
 /**

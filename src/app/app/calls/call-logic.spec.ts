@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { callClock, nextAudioDevice } from './enablex';
 import { callSubtitle, partyPicture } from '../call-overlay/call-overlay';
-import { callPushText, oneToOneThread, otherParties } from './call-logic';
+import { callPushText, isCallPush, oneToOneThread, otherParties } from './call-logic';
 
 describe('the parts of a call', () => {
   it.each<[string, string, string, ReturnType<typeof otherParties>]>([
@@ -65,5 +65,17 @@ describe('the parts of a call', () => {
 
   it('a party without a picture shows the app\'s own', () => {
     expect([partyPicture('no', '/pics/'), partyPicture('', '/pics/'), partyPicture('a.jpg', '/pics/')]).toEqual(['/assets/view-user.png', '/assets/view-user.png', '/pics/a.jpg']);
+  });
+});
+
+describe('a call notification', () => {
+  it.each([
+    [{ screen: 'callscreen', user_id: '7' }, true],
+    [{ screen: 'chatscreen', thread_id: '5_7' }, false],
+    [{}, false],
+    [0, false],
+    [null, false],
+  ])('%j is a call push: %s', (data, call) => {
+    expect(isCallPush(data)).toBe(call);
   });
 });

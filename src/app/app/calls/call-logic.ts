@@ -1,4 +1,5 @@
 import type { RequestOf } from '@contracts/index';
+import { isRecord } from '@contracts/is-record';
 import type { CallRequest } from '../../shared/models';
 
 /** The other parties shown on the call screens. */
@@ -57,6 +58,11 @@ export function oneToOneThread(ownId: string, calleeId: string): string {
   const own = Number(ownId);
   const callee = Number(calleeId);
   return Number.isFinite(own) && Number.isFinite(callee) && ownId.trim() !== '' && calleeId.trim() !== '' && callee < own ? `${calleeId}_${ownId}` : `${ownId}_${calleeId}`;
+}
+
+/** The data of a call's own notification. */
+export function isCallPush(data: unknown): boolean {
+  return isRecord(data) && data['screen'] === 'callscreen';
 }
 
 /** The text of a call's push, by its kind and the number of other parties shown. */

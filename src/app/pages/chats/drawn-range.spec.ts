@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fitRange, stepEarlier, stepLater } from './drawn-range';
+import { drawnSlice, fitRange, sameRange, stepEarlier, stepLater } from './drawn-range';
 
 describe('a step of the drawn rows', () => {
   it.each([
@@ -24,5 +24,30 @@ describe('a step of the drawn rows', () => {
     ['a list that ends inside the range', { from: 40, to: 100 }, 60, { from: 40, to: null }],
   ])('fits %s', (_, range, length, fitted) => {
     expect(fitRange(range, length, 90)).toEqual(fitted);
+  });
+});
+
+describe('the drawn rows of a list', () => {
+  const list = ['a', 'b', 'c', 'd'];
+
+  it('draws the list itself when the range takes in all of it, so nothing downstream sees a new list', () => {
+    expect(drawnSlice(list, { from: 0, to: null })).toBe(list);
+  });
+
+  it.each([
+    [{ from: 1, to: 3 }, ['b', 'c']],
+    [{ from: 2, to: null }, ['c', 'd']],
+    [{ from: 0, to: 2 }, ['a', 'b']],
+  ])('%j draws %j', (range, rows) => {
+    expect(drawnSlice(list, range)).toEqual(rows);
+  });
+
+  it.each([
+    [{ from: 1, to: 3 }, { from: 1, to: 3 }, true],
+    [{ from: 1, to: null }, { from: 1, to: null }, true],
+    [{ from: 1, to: 3 }, { from: 1, to: null }, false],
+    [{ from: 0, to: 3 }, { from: 1, to: 3 }, false],
+  ])('%j and %j draw the same rows: %s', (a, b, same) => {
+    expect(sameRange(a, b)).toBe(same);
   });
 });

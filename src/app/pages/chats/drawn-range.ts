@@ -35,3 +35,13 @@ export function fitRange(range: DrawnRange, length: number, most: number): Drawn
   if (end - from > most) return { from, to: from + most };
   return { from, to: end >= length || end <= from ? null : end };
 }
+
+/** The rows of `list` that `range` draws: the list itself when it draws all of it. */
+export function drawnSlice<T>(list: T[], range: DrawnRange): T[] {
+  return range.from === 0 && range.to === null ? list : list.slice(range.from, range.to ?? undefined);
+}
+
+/** Whether two ranges draw the same rows. */
+export function sameRange(a: DrawnRange, b: DrawnRange): boolean {
+  return a.from === b.from && a.to === b.to;
+}

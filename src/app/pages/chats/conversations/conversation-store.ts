@@ -8,14 +8,14 @@ import { AuthProvider } from '../../../services/auth/auth';
 import { Events } from '../../../services/events/events';
 import { OnesignalProvider } from '../../../services/onesignal/onesignal';
 import { Marks } from '../../../shared/marks';
-import { ChatProfile, isSuccess } from '../../../shared/models';
+import { ChatProfile, isSuccess, replyMsg } from '../../../shared/models';
 import { ChatMessage, ChatPeerState, ChatSettings, GroupInfo } from '@contracts/records';
 import { NewestAnswer } from '../../../shared/newest-answer';
 import { Poll } from '../../../shared/poll';
 import { ChatMedia, HandedNote } from '../chat-media';
 import { hasBlock, isGroupChat } from '../chat-logic';
 import { ConversationPrefetch } from './conversation-prefetch';
-import { DrawnRange, stepEarlier, stepLater } from '../drawn-range';
+import { DrawnRange, drawnSlice, sameRange, stepEarlier, stepLater } from '../drawn-range';
 import { chatQuery, getTime, groupPushTokens, initialPeerState, reuseUnchanged, samePeerState, sendQuery, windowRange } from './conversation-logic';
 
 export const POLL_MS = 3000;
@@ -65,7 +65,7 @@ export class ConversationStore {
   private readonly scroll = signal<ScrollRequest | null>(null);
   private readonly notMember = signal<string | null>(null);
   /** The drawn messages; those before and after are not drawn (yet, or any more). */
-  private readonly drawnRange = signal<DrawnRange>({ from: 0, to: null });
+  private readonly drawnRange = signal<DrawnRange>({ from: 0, to: null }, { equal: sameRange });
 
   readonly profile = this.profileState.asReadonly();
   readonly coversation = this.messages.asReadonly();
@@ -85,11 +85,7 @@ export class ConversationStore {
    * The messages drawn: the newest ones, or those around where the person has scrolled to.
    * Selection, copy, star, delete and the searches work on the whole list (`coversation`).
    */
-  readonly drawn = computed(() => {
-    const list = this.messages();
-    const { from, to } = this.drawnRange();
-    return from === 0 && to === null ? list : list.slice(from, to ?? undefined);
-  });
+  readonly drawn = computed(() => drawnSlice(this.messages(), this.drawnRange()));
   /** Earlier messages wait above the drawn ones. */
   readonly hasEarlier = computed(() => this.drawnRange().from > 0);
   /** Later messages wait below the drawn ones. */
@@ -408,6 +404,5 @@ export class ConversationStore {
 
 /** The backend's own words of a refusal, "" when it gave none. */
 function refusalOf(reply: unknown): string {
-  const msg = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>)['msg'] : undefined;
-  return typeof msg === 'string' ? msg.trim() : '';
+  return replyMsg(reply).trim();
 }

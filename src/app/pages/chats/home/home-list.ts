@@ -7,11 +7,11 @@ import { GlobalProvider } from '../../../services/global/global';
 import { FirstScreen } from '../../../services/nav/first-screen';
 import { SCREENS } from '../../../services/nav/screen';
 import { Marks } from '../../../shared/marks';
-import { BackendReply, isSuccess } from '../../../shared/models';
+import { BackendReply, isSuccess, replyMsg } from '../../../shared/models';
 import { ChatThread } from '@contracts/records';
 import { NewestAnswer } from '../../../shared/newest-answer';
 import { Poll } from '../../../shared/poll';
-import { DrawnRange, fitRange, stepEarlier, stepLater } from '../drawn-range';
+import { DrawnRange, drawnSlice, fitRange, sameRange, stepEarlier, stepLater } from '../drawn-range';
 import { deleteQuery, filterThreads, threadProfile } from './chat-list';
 import { ChatListPrefetch } from './chat-list-prefetch';
 
@@ -44,12 +44,8 @@ export class HomeList {
   /** The shown list: the whole list or a filtered copy of it. */
   readonly chatlist = signal<ChatThread[]>([]);
   /** The drawn rows of the shown list; search, selection and deletion work on the whole of it. */
-  private readonly range = signal<DrawnRange>(TOP);
-  readonly drawn = computed(() => {
-    const list = this.chatlist();
-    const { from, to } = this.range();
-    return from === 0 && to === null ? list : list.slice(from, to ?? undefined);
-  });
+  private readonly range = signal<DrawnRange>(TOP, { equal: sameRange });
+  readonly drawn = computed(() => drawnSlice(this.chatlist(), this.range()));
   readonly apiCalled = signal(false);
   /** The text that the header's search field holds for this list; "" shows every row. */
   private searchText = '';
@@ -132,10 +128,8 @@ export class HomeList {
   /** Shows `list` with the rows of `range` drawn, as far as it reaches. */
   private show(list: ChatThread[], range: DrawnRange): void {
     this.chatlist.set(list);
-    const fitted = fitRange(range, list.length, MOST_LIST_ROWS);
-    const now = this.range();
-    // an unchanged range leaves the signal as it was
-    if (fitted.from !== now.from || fitted.to !== now.to) this.range.set(fitted);
+    // an unchanged range leaves the signal as it was (its equality is `sameRange`)
+    this.range.set(fitRange(range, list.length, MOST_LIST_ROWS));
   }
 
   isMarked(t: ChatThread): boolean {
@@ -194,8 +188,7 @@ export class HomeList {
     const failed = answers.filter((a) => !isSuccess(a));
     if (failed.length === 0) this.alert.presentToast(DELETED, 'bottom');
     else {
-      const msg = (failed[0] as BackendReply | null)?.msg;
-      this.alert.presentToast(typeof msg === 'string' && msg ? msg : DELETE_FAILED, 'bottom');
+      this.alert.presentToast(replyMsg(failed[0]) || DELETE_FAILED, 'bottom');
     }
     this.backselectView();
     await this.get();

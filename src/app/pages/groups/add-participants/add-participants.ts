@@ -62,7 +62,6 @@ export class AddParticipantsPage implements OnInit {
   }
 
   select(m: TeamMember): void {
-    if (this.isMember(m)) return;
     this.ticked.update((set) => toggled(set, m));
   }
 

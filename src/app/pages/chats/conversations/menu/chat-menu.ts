@@ -11,7 +11,7 @@ import { RootNav } from '../../../../services/nav/nav';
 import { SCREENS } from '../../../../services/nav/screen';
 import { WallpaperChooser } from '../../../../services/wallpaper/wallpaper-chooser';
 import type { FieldOf, GetActionName, ReplyOf, RequestOf } from '@contracts/index';
-import { BackendReply, isSuccess } from '../../../../shared/models';
+import { BackendReply, isSuccess, replyMsg } from '../../../../shared/models';
 import { ChatSettings } from '@contracts/records';
 import { peerFields } from '../../chat-logic';
 import { ConversationStore } from '../conversation-store';
@@ -138,7 +138,8 @@ export class ChatMenu {
   }
 
   private toastMsg(reply: BackendReply | null): void {
-    if (typeof reply?.msg === 'string' && reply.msg) this.alert.presentToast(reply.msg, 'bottom');
+    const msg = replyMsg(reply);
+    if (msg) this.alert.presentToast(msg, 'bottom');
   }
 
   async mediafileopen(): Promise<void> {

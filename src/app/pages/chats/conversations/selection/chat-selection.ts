@@ -4,7 +4,7 @@ import { AlertProvider } from '../../../../services/alert/alert';
 import { ApiProvider, replyOf } from '../../../../services/api/api';
 import { AuthProvider } from '../../../../services/auth/auth';
 import { SCREENS } from '../../../../services/nav/screen';
-import { isSuccess } from '../../../../shared/models';
+import { isSuccess, replyMsg } from '../../../../shared/models';
 import { ChatMessage } from '@contracts/records';
 import { NewestAnswer } from '../../../../shared/newest-answer';
 import { ConversationStore } from '../conversation-store';
@@ -70,7 +70,8 @@ export class ChatSelection {
     if (ids.length === 0) return;
     const reply = await replyOf(() => this.api.get({ action, message_ids: ids.join(','), user_id: this.auth.getCurrentUserId() }, ''));
     if (!isSuccess(reply)) return;
-    if (typeof reply.msg === 'string' && reply.msg) this.alert.presentToast(reply.msg, 'bottom');
+    const msg = replyMsg(reply);
+    if (msg) this.alert.presentToast(msg, 'bottom');
     if (action === 'Delete_messages') this.store.removeMessages(new Set(ids));
     this.backselecttive();
   }
