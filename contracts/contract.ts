@@ -109,42 +109,46 @@ export const oneOf = <const T extends readonly [string, ...string[]]>(values: T)
 export const isGroupFlag = () => oneOf(['0', '1', '', 'true', 'false']);
 
 /** The characters of a text, each counted once whatever its length in UTF-16 (an emoji is one). */
-export function charCount(value: string): number {
+function charCount(value: string): number {
   let n = 0;
   for (const _ of value) n++;
   return n;
 }
 
+/**
+ * Whether a text has at most `max` characters, a character outside the first plane counted once:
+ * a text of no more units fits without counting.
+ */
+export const fitsIn =
+  (max: number) =>
+  (value: string): boolean =>
+    value.length <= max || charCount(value) <= max;
+
+/** A text of at most `max` characters as far as its length tells: no character takes more than two units. */
+const withinTwiceUnits = (max: number, message: string) => z.string().max(max * 2, message);
+
 /** Free text of at most `max` characters (a character outside the first plane counts once, as every limit counts). */
-export const text = (max: number) => {
-  const message = `is too long: at most ${max} characters`;
-  // no character takes more than two units: the quick bound first, then the count
-  return z
-    .string()
-    .max(max * 2, message)
-    .refine((value) => value.length <= max || charCount(value) <= max, message);
-};
+export const text = (max: number, message = `is too long: at most ${max} characters`) =>
+  // the quick bound first, then the count
+  withinTwiceUnits(max, message).refine(fitsIn(max), message);
 
 /** Control characters (NUL, CR, LF, ...) and the line and paragraph separators: no one-line field holds them. */
 const CONTROL = /[\p{Cc}\u2028\u2029]/u;
 /** Control characters but the line feed: what a field of several lines still refuses. */
-const CONTROL_BUT_LINE_FEED = /[\u0000-\u0009\u000B-\u001F\u007F-\u009F\u2028\u2029]/u;
+const CONTROL_BUT_LINE_FEED = /(?!\n)[\p{Cc}\u2028\u2029]/u;
 /** Characters that show nothing: blanks, zero-width and other format characters, and the fillers of some scripts. */
 // eslint-disable-next-line no-misleading-character-class -- each Hangul filler counts alone, not as one syllable
 const INVISIBLE = /^[\s\p{Cf}\p{Z}\u034F\u115F\u1160\u17B4\u17B5\u180E\u2800\u3164\uFFA0]*$/u;
 
 /** Whether a text shows nothing at all (empty, blanks, zero-width characters). */
-export const showsNothing = (value: string): boolean => INVISIBLE.test(value);
+const showsNothing = (value: string): boolean => INVISIBLE.test(value);
 
 /**
  * A name or other one-line text of at most `max` characters: no control characters, and at
  * least one character that shows; `message` is the refusal of each.
  */
 export const oneLineName = (max: number, message: string) =>
-  z
-    .string()
-    .max(max * 2, message)
-    .refine((value) => charCount(value) <= max && isShownLine(value), message);
+  withinTwiceUnits(max, message).refine((value) => fitsIn(max)(value) && isShownLine(value), message);
 
 /** Whether a text is one line without control characters with at least one character that shows. */
 export const isShownLine = (value: string): boolean => !CONTROL.test(value) && !showsNothing(value);

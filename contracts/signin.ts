@@ -1,7 +1,7 @@
 /** Sign-in by phone number and one-time code, the own profile and the change of number. */
 import { z } from 'zod';
 import type { UserDetails } from './records.js';
-import { action, answer, charCount, holdsControlButLineFeed, oneLineName, text, userId } from './contract.js';
+import { action, answer, holdsControlButLineFeed, oneLineName, text, userId } from './contract.js';
 
 const INVALID_NUMBER = 'Please enter a valid phone number.';
 const USERNAME = /^[A-Za-z0-9._]{4,30}$/;
@@ -48,10 +48,7 @@ export const signinContracts = {
       full_name: oneLineName(MAX_NAME, 'Please enter a valid name.'),
       username: z.string().regex(USERNAME, 'Please enter a valid username.'),
       user_id: userId(),
-      about: z
-        .string()
-        .max(MAX_ABOUT * 2, `The about text can have at most ${MAX_ABOUT} characters.`)
-        .refine((about) => charCount(about) <= MAX_ABOUT, `The about text can have at most ${MAX_ABOUT} characters.`)
+      about: text(MAX_ABOUT, `The about text can have at most ${MAX_ABOUT} characters.`)
         .refine((about) => !holdsControlButLineFeed(about), 'The about text cannot hold control characters.')
         .optional(),
     },

@@ -4,7 +4,7 @@
  */
 import type { Flag } from './records.js';
 import { MAX_STATUS_TEXT, isStatusColor } from './status-limits.js';
-import { action, answer, charCount, id, oneOf, text, userId } from './contract.js';
+import { action, answer, fitsIn, id, oneOf, text, userId } from './contract.js';
 
 /** The longest caption of a picture or video status. */
 export const MAX_STATUS_CAPTION = 2000;
@@ -81,7 +81,7 @@ export const statusContracts = {
       fields.superRefine((f, ctx) => {
         if (f.msg_type === 'text') {
           if (f.content.trim() === '') ctx.addIssue({ code: 'custom', path: ['content'], message: 'is empty: a text status needs a text' });
-          else if (charCount(f.content) > MAX_STATUS_TEXT) ctx.addIssue({ code: 'custom', path: ['content'], message: `is too long: at most ${MAX_STATUS_TEXT} characters` });
+          else if (!fitsIn(MAX_STATUS_TEXT)(f.content)) ctx.addIssue({ code: 'custom', path: ['content'], message: `is too long: at most ${MAX_STATUS_TEXT} characters` });
           if (!isStatusColor(f.color)) ctx.addIssue({ code: 'custom', path: ['color'], message: 'must be six hexadecimal digits' });
           if (f.extra_text_add !== undefined) ctx.addIssue({ code: 'custom', path: ['extra_text_add'], message: 'is only for a picture or a video' });
         } else {

@@ -4,8 +4,8 @@ import { showPlatformDialog } from '../platform-dialog';
 /** Where the id of the app's credential at the device's authenticator is kept. */
 export const LOCK_CREDENTIAL_KEY = 'tolvaneLockCredential';
 /** The dialog's button that starts the device's own check, and its way out. */
-export const VERIFY_LABEL = 'Verify';
-export const CANCEL_LABEL = 'Cancel';
+const VERIFY_LABEL = 'Verify';
+const CANCEL_LABEL = 'Cancel';
 const CHECK_TIMEOUT_MS = 60_000;
 /** The flags byte of the authenticator data follows the 32 bytes of the relying party's id hash. */
 const FLAGS_OFFSET = 32;

@@ -16,7 +16,7 @@ export interface FingerprintScript {
   chooser?: boolean;
 }
 
-export function settleFingerprintOutcome(outcome: FingerprintOutcome): Promise<FingerprintSuccess> {
+function settleFingerprintOutcome(outcome: FingerprintOutcome): Promise<FingerprintSuccess> {
   switch (outcome) {
     case 'fingerprint':
       return Promise.resolve({ withFingerprint: true, token: crypto.randomUUID() });
@@ -32,7 +32,7 @@ export function settleFingerprintOutcome(outcome: FingerprintOutcome): Promise<F
 }
 
 /** The chooser: the dialog's title and message, and a button for each answer of a reader. */
-export async function chooseFingerprintOutcome(request: FingerprintRequest): Promise<FingerprintSuccess> {
+async function chooseFingerprintOutcome(request: FingerprintRequest): Promise<FingerprintSuccess> {
   const outcome = await showPlatformDialog<FingerprintOutcome>(
     request.dialogTitle,
     request.dialogMessage,

@@ -37,6 +37,12 @@ export function reconnectDelay(failures: number): number {
   return Math.min(MAX_RECONNECT_MS, RECONNECT_MS * 2 ** Math.max(0, failures - 1));
 }
 
+/** Why the service refused a request: its status and the errors it gave (or all it answered). */
+function refusal(what: string, status: number, answer: unknown): string {
+  const errors = (answer as { errors?: unknown } | null)?.errors ?? answer;
+  return `${what} (${status}): ${JSON.stringify(errors)}`;
+}
+
 /** Splits a server-sent event stream into the data of its events. */
 export function splitEvents(buffer: string): { events: string[]; rest: string } {
   const events: string[] = [];
@@ -117,7 +123,7 @@ export class BrowserPushService extends PushService {
     const headers = { 'Content-Type': 'application/json', 'X-Player-Id': player.id, 'X-Player-Key': player.key };
     const res = await fetch(this.endpoint, { method: 'POST', headers, body: JSON.stringify(post) });
     const answer = await res.json().catch(() => null);
-    if (!res.ok) throw new Error(`Push post refused (${res.status}): ${JSON.stringify(answer?.errors ?? answer)}`);
+    if (!res.ok) throw new Error(refusal('Push post refused', res.status, answer));
     return answer;
   }
 
@@ -154,7 +160,7 @@ export class BrowserPushService extends PushService {
     if (known && known.appId === this.appId) return known;
     const res = await fetch(playersEndpoint(this.endpoint), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ app_id: this.appId }) });
     const answer = (await res.json().catch(() => null)) as { id?: unknown; key?: unknown } | null;
-    if (!res.ok) throw new Error(`the registration was refused (${res.status}): ${JSON.stringify((answer as { errors?: unknown } | null)?.errors ?? answer)}`);
+    if (!res.ok) throw new Error(refusal('the registration was refused', res.status, answer));
     if (typeof answer?.id !== 'string' || typeof answer.key !== 'string') throw new Error('the registration gave no player id');
     const player = { appId: this.appId, id: answer.id, key: answer.key };
     window.localStorage.setItem(PLAYER_KEY, JSON.stringify(player));
@@ -184,7 +190,7 @@ export class BrowserPushService extends PushService {
       // the service is out of reach or refused the player; try again later
       this.failed(err instanceof Error ? err.message : String(err));
     }
-    setTimeout(() => void this.listen(), this.failures > 0 ? reconnectDelay(this.failures) : RECONNECT_MS);
+    setTimeout(() => void this.listen(), reconnectDelay(this.failures));
   }
 
   /** One more failed try; its reason goes to the console once, not at every try. */

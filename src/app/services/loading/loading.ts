@@ -4,7 +4,7 @@ import { OverlayControllers } from '../overlays/controllers';
 type Overlay = Promise<HTMLIonLoadingElement | null>;
 
 /** What a screen reader announces for the spinner, which shows no text of its own. */
-export const LOADING_LABEL = 'Loading';
+const LOADING_LABEL = 'Loading';
 
 /** The app's one blocking spinner, put up around a request. */
 @Injectable({ providedIn: 'root' })
