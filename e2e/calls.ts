@@ -1,6 +1,6 @@
 import { type Browser, type Locator, type Page, expect } from '@playwright/test';
 import { openTabs, personIn, say, threadOf } from './chats';
-import { BackendLog, type TestUser, createUser, idOf, published } from './fixtures';
+import { BackendLog, type TestUser, createUser, freeze, idOf, published, startedAs } from './fixtures';
 
 export const SIGNAL_POLL_MS = 3000;
 
@@ -84,7 +84,7 @@ export async function paintedAt(target: Locator, x: number, y: number): Promise<
 export async function callLayerAtRest(page: Page): Promise<CallLayer> {
   await page.clock.install();
   await openTabs(page);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  await freeze(page, 500);
   return new CallLayer(page, new BackendLog(page));
 }
 
@@ -99,10 +99,31 @@ export async function callerIn(browser: Browser, baseURL: string, user: TestUser
   return { ...p, user, call: new CallLayer(p.page, p.log) };
 }
 
+/** The push player id the person's app registered, once the backend has answered the registration. */
+export async function playerIdOf(log: BackendLog): Promise<string> {
+  await expect.poll(() => log.answered('Update_device_token')).toBeGreaterThan(0);
+  return new URL(log.of('Update_device_token')[0].url()).searchParams.get('device_token')!;
+}
+
 /** Waits until the person's app has registered its push player with the backend. */
 export async function pushReady(log: BackendLog): Promise<void> {
-  await expect.poll(() => log.answered('Update_device_token')).toBeGreaterThan(0);
+  await playerIdOf(log);
 }
+
+/** Waits until the app's push service has started: notifications come after it. */
+export const pushStarted = (page: Page) =>
+  expect.poll(() => page.evaluate(() => window.__tolvane.calls.some((c) => c.facility === 'push' && c.method === 'finishStart'))).toBe(true);
+
+/** The app opened as `user`, on the tab screen, with its push service started. */
+export async function startedForPushes(page: Page, backend: BackendLog, user: TestUser): Promise<void> {
+  await page.goto('/');
+  await startedAs(backend, user);
+  await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
+  await pushStarted(page);
+}
+
+/** What a notification's tap routed to: the profile or call events the app published. */
+export const routed = async (page: Page) => (await published(page)).filter((p) => ['openProfile', 'openCallPage'].includes(p.topic));
 
 /**
  * Ann Caller and Ben Callee, who have chatted, each at a browser of their own as `open` makes it:

@@ -8,6 +8,14 @@ export const CHAT_LIST_POLL_MS = 5000;
 /** The one-to-one thread of two users: their ids, the smaller first. */
 export const threadOf = (a: TestUser, b: TestUser) => [idOf(a), idOf(b)].sort((x, y) => Number(x) - Number(y)).join('_');
 
+/** A 1 by 1 PNG picture, as base64. */
+export const TINY_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+
+/** A chat file stored from its bytes (base64) through the test routes; answers its stored name. */
+export async function storedMedia(page: Page, ext: string, base64: string, mime: string): Promise<string> {
+  return (await (await page.request.post('/__test/media-bytes', { data: { ext, base64, mime } })).json()).name;
+}
+
 /** A stored one-to-one message; answers its id. */
 export async function say(page: Page, from: TestUser, to: TestUser, message: string, more: Record<string, unknown> = {}): Promise<string> {
   const res = await page.request.post('/__test/messages', { data: { thread_id: threadOf(from, to), is_group: false, sender: idOf(from), receiver: idOf(to), message, ...more } });

@@ -124,6 +124,11 @@ export async function publish(page: Page, topic: string, ...args: unknown[]): Pr
   await page.evaluate(([t, a]) => window.__tolvane.publish(t, ...(a as unknown[])), [topic, args] as const);
 }
 
+/** Stops the page's clock `ms` after the page's now, so that from then on only `runFor` moves it. */
+export async function freeze(page: Page, ms: number): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ms);
+}
+
 export async function published(page: Page): Promise<{ topic: string; args: unknown[] }[]> {
   return page.evaluate(() => window.__tolvane.published);
 }

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { pbkdf2Sync, randomBytes } from 'node:crypto';
+import { digestPin } from '../contracts/pin';
 import { openTabs } from './chats';
 import { type TestUser, createUser, expect, storeSession } from './fixtures';
 
@@ -35,8 +35,7 @@ export const lastToast = (page: Page) => page.locator('ion-toast').last();
 
 /** A PIN as the app and the backend keep it: a salted digest, never the digits. */
 export function pinDigest(pin: string): string {
-  const salt = randomBytes(16);
-  return ['pbkdf2-sha256', 20000, salt.toString('hex'), pbkdf2Sync(pin, salt, 20000, 32, 'sha256').toString('hex')].join('$');
+  return digestPin(pin);
 }
 
 /** What the app asked of one phone facility, in order. */

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { showTab } from './chats';
-import { BackendLog, type TestUser, expect, script } from './fixtures';
+import { BackendLog, type TestUser, expect, freeze, script } from './fixtures';
 
 /** How often the Status tab asks for its lists while it shows. */
 export const STATUS_POLL_MS = 5000;
@@ -103,7 +103,7 @@ export function friendGroup(name: string, entries: Record<string, unknown>[], mo
  */
 export async function expectToastAboveButtons(tab: StatusScreen, button: Locator, text: string): Promise<void> {
   const page = tab.page;
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await freeze(page, 100);
   await button.click();
   const toast = page.locator('ion-toast').last();
   await expect

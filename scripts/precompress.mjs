@@ -11,13 +11,13 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { root } from './lib.mjs';
 
 /** The kinds of file worth compressing (pictures, sound and fonts are compressed already). */
-export const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.json', '.svg', '.txt', '.map', '.ico', '.webmanifest', '.xml']);
+const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.json', '.svg', '.txt', '.map', '.ico', '.webmanifest', '.xml']);
 
 /** Files a deployment may change in place, compressed as they are served. */
-export const CHANGED_IN_PLACE = new Set(['index.html', 'settings.json']);
+const CHANGED_IN_PLACE = new Set(['index.html', 'settings.json']);
 
 /** The smallest file that is compressed (the backend compresses nothing smaller either). */
-export const MIN_BYTES = 1024;
+const MIN_BYTES = 1024;
 
 const SUFFIXES = ['.br', '.gz'];
 
@@ -30,7 +30,7 @@ function* filesOf(dir) {
 }
 
 /** Writes the compressed files of `dir`; answers how many files were compressed, their bytes before and after (brotli). */
-export function precompress(dir) {
+function precompress(dir) {
   let files = 0;
   let raw = 0;
   let br = 0;
@@ -62,8 +62,6 @@ function wanted(dir, path) {
   return COMPRESSIBLE.has(extname(path).toLowerCase()) && !CHANGED_IN_PLACE.has(name) && statSync(path).size >= MIN_BYTES;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const dir = process.argv[2] ?? join(root, 'dist', 'tolvane', 'browser');
-  const { files, raw, br } = precompress(dir);
-  console.log(`Compressed ${files} files: ${(raw / 1000).toFixed(1)} kB -> ${(br / 1000).toFixed(1)} kB (brotli)`);
-}
+const dir = process.argv[2] ?? join(root, 'dist', 'tolvane', 'browser');
+const { files, raw, br } = precompress(dir);
+console.log(`Compressed ${files} files: ${(raw / 1000).toFixed(1)} kB -> ${(br / 1000).toFixed(1)} kB (brotli)`);

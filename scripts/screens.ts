@@ -5,9 +5,8 @@
 // statuses and finished calls through those routes and the actions; places a live video call
 // between two browsers with Chromium's fake camera; and stops the backend when done. Each shot
 // waits until its screen is at rest (see e2e/at-rest.ts).
-import { type ChildProcess, execSync, spawn } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, type Locator, type Page, chromium, expect } from '@playwright/test';
@@ -15,6 +14,7 @@ import { avatarPng, drawPng } from '../server/src/png.ts';
 import { untilAtRest } from '../e2e/at-rest.ts';
 import { samplePicture } from '../e2e/room-media.ts';
 import { wavTone } from '../e2e/sounds.ts';
+import { freePort, startBackend } from './backend-child.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const appDir = join(root, 'dist/tolvane-e2e/browser');
@@ -29,28 +29,6 @@ const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isM
 interface User {
   user: Record<string, string>;
   token: string;
-}
-
-/** A loopback port that nothing listens on now. */
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => done(port));
-    });
-  });
-}
-
-async function untilServing(base: string, backend: ChildProcess): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    if (backend.exitCode !== null) throw new Error(`the backend stopped with ${backend.exitCode}`);
-    const up = await fetch(base).then((r) => r.ok, () => false);
-    if (up) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the backend did not answer within 30 seconds');
 }
 
 /** The seeding through the backend's test routes. */
@@ -256,10 +234,9 @@ async function main(): Promise<void> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'tolvane-screens-'));
   const base = `http://127.0.0.1:${port}`;
-  const backend = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--port', String(port), '--data', dataDir, '--app', appDir, '--test-routes'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  const backend = await startBackend(port, dataDir, ['--app', appDir, '--test-routes']);
   let browser: Browser | undefined;
   try {
-    await untilServing(base, backend);
     const seed = new Seed(base);
     const me = await seed.user('447700900301', 'maya.lind', 'Maya Lind', [31, 110, 95], 'Out walking');
     const jon = await seed.user('447700900302', 'jon.berg', 'Jon Berg', [52, 100, 170], 'Hiking every weekend');

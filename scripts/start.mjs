@@ -5,9 +5,7 @@ import { join } from 'node:path';
 import { ensureDependencies, root, run } from './lib.mjs';
 
 ensureDependencies();
-run('npx', ['ng', 'build', '--configuration', 'production', '--stats-json']);
-run('node', ['scripts/merge-chunks.mjs']);
-run('node', ['scripts/precompress.mjs']);
+run('npm', ['run', 'build']);
 // The build finds the backend at the origin that serves it; the settings next to index.html
 // name the service ids and keys that the development backend accepts.
 copyFileSync(join(root, 'scripts', 'dev-settings.json'), join(root, 'dist', 'tolvane', 'browser', 'settings.json'));

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type Page } from '@playwright/test';
-import { ChatListScreen, type ConversationScreen, longPress, openChat, openTabs, say, showTab } from '../../chats';
+import { ChatListScreen, type ConversationScreen, TINY_PNG, longPress, openChat, openTabs, say, showTab, storedMedia } from '../../chats';
 import { BackendLog, type TestUser, createUser, expect, idOf, storeSession, test } from '../../fixtures';
 import { chooseCountry, smsCode, typeNumber } from '../../signin-helpers';
 import { untilAtRest } from '../../at-rest';
@@ -39,20 +39,13 @@ function blankIcons(page: Page): Promise<string[]> {
   );
 }
 
-/** A 1 by 1 PNG picture. */
-const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
-
-async function store(page: Page, ext: string, base64: string, mime: string): Promise<string> {
-  return (await (await page.request.post('/__test/media-bytes', { data: { ext, base64, mime } })).json()).name;
-}
-
 /** A peer who sent a bubble of every kind: text, picture, voice note, file and location. */
 async function chatWithEveryBubble(page: Page, me: TestUser): Promise<{ peer: TestUser; chat: ConversationScreen }> {
   const peer = await createUser(page, { full_name: 'Ada Axe' });
   await say(page, peer, me, 'Hello, *how* are you?');
-  await say(page, peer, me, await store(page, 'png', PNG, 'image/png'), { msg_type: 'image' });
-  await say(page, me, peer, await store(page, 'wav', Buffer.from('RIFF').toString('base64'), 'audio/wav'), { msg_type: 'audio' });
-  await say(page, peer, me, await store(page, 'pdf', Buffer.from('%PDF-1.4 tiny').toString('base64'), 'application/pdf'), { msg_type: 'file' });
+  await say(page, peer, me, await storedMedia(page, 'png', TINY_PNG, 'image/png'), { msg_type: 'image' });
+  await say(page, me, peer, await storedMedia(page, 'wav', Buffer.from('RIFF').toString('base64'), 'audio/wav'), { msg_type: 'audio' });
+  await say(page, peer, me, await storedMedia(page, 'pdf', Buffer.from('%PDF-1.4 tiny').toString('base64'), 'application/pdf'), { msg_type: 'file' });
   await say(page, me, peer, '22.7355, 75.9074', { msg_type: 'location' });
   await say(page, me, peer, 'Fine, thanks');
   const chat = await openChat(page, peer);

@@ -1,7 +1,8 @@
 import { type BrowserContext, type Page } from '@playwright/test';
 import { ChatListScreen, personIn, say } from '../../chats';
-import { type TestUser, createUser, expect, idOf, published, rootStack, startedAs, storeSession, test } from '../../fixtures';
+import { type TestUser, createUser, expect, idOf, rootStack, storeSession, test } from '../../fixtures';
 import { makeFriends } from '../../status';
+import { routed, startedForPushes } from '../../calls';
 
 interface Shown {
   title: string;
@@ -61,9 +62,6 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
 
 /** A notification handed over by the push service; the service itself tells whether the page is in front. */
 const arrives = (page: Page, data: unknown, text: string) => page.evaluate(([d, t]) => window.__tolvane.pushArrive(d, undefined, t), [data, text] as const);
-const pushStarted = (page: Page) =>
-  expect.poll(() => page.evaluate(() => window.__tolvane.calls.some((c) => c.facility === 'push' && c.method === 'finishStart'))).toBe(true);
-const routed = async (page: Page) => (await published(page)).filter((p) => ['openProfile', 'openCallPage'].includes(p.topic));
 
 test.describe('notifications while the page is hidden', () => {
   let friend: TestUser;
@@ -72,10 +70,7 @@ test.describe('notifications while the page is hidden', () => {
     await context.grantPermissions(['notifications']);
     await watchNotifications(context);
     await page.clock.install();
-    await page.goto('/');
-    await startedAs(backend, signedIn);
-    await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
-    await pushStarted(page);
+    await startedForPushes(page, backend, signedIn);
   });
 
   test('a request shows as the browser\'s notification, not in the page; its click brings the window to the front and opens the profile', async ({ page }) => {
@@ -119,10 +114,7 @@ test('refused notifications: the question is asked once at start, and a notifica
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await watchNotifications(context, { refuse: true });
-  await page.goto('/');
-  await startedAs(backend, signedIn);
-  await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
-  await pushStarted(page);
+  await startedForPushes(page, backend, signedIn);
   await expect.poll(() => page.evaluate(() => window.__asked)).toBe(1);
   await setHidden(page, true);
   await arrives(page, { screen: 'chatscreen', user_id: '5' }, 'Behind');

@@ -1,26 +1,20 @@
 import { type Page } from '@playwright/test';
 import { personIn } from '../../chats';
-import { createUser, expect, keepAnswers, published, rootStack, startedAs, test } from '../../fixtures';
+import { routed, startedForPushes } from '../../calls';
+import { createUser, expect, freeze, keepAnswers, rootStack, startedAs, test } from '../../fixtures';
 
 const tap = (page: Page, data: unknown, inFocus = true) => page.evaluate(([d, f]) => window.__tolvane.pushTap(d, f), [data, inFocus] as const);
 const arrive = (page: Page, data: unknown, inFocus = true, text = 'Hello') =>
   page.evaluate(([d, f, t]) => window.__tolvane.pushArrive(d, f, t), [data, inFocus, text] as const);
-/** Stops the page's clock, so that only `runFor` moves it. */
-const freeze = async (page: Page) => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
-const routed = async (page: Page) => (await published(page)).filter((p) => ['openProfile', 'openCallPage'].includes(p.topic));
 
 test.describe('tapped notifications', () => {
   test.beforeEach(async ({ page, backend, signedIn }) => {
     await page.clock.install();
-    await page.goto('/');
-    await startedAs(backend, signedIn);
-    await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
-    // the push service starts once the first screen stands; notifications come after it
-    await expect.poll(() => page.evaluate(() => window.__tolvane.calls.some((c) => c.facility === 'push' && c.method === 'finishStart'))).toBe(true);
+    await startedForPushes(page, backend, signedIn);
   });
 
   test('"viewprofile" opens that profile 1000 ms after the tap, with the id as the only thing taken from it', async ({ page }) => {
-    await freeze(page);
+    await freeze(page, 500);
     await tap(page, { screen: 'viewprofile', user_id: '77', full_name: 'Mallory', type: 'chat' });
     await page.clock.runFor(990);
     expect(await routed(page)).toEqual([]);
@@ -33,7 +27,7 @@ test.describe('tapped notifications', () => {
   });
 
   test('"callscreen" switches to the Call tab 3000 ms after the tap', async ({ page }) => {
-    await freeze(page);
+    await freeze(page, 500);
     await tap(page, { screen: 'callscreen', user_id: '12' }, false);
     await page.clock.runFor(2990);
     expect(await routed(page)).toEqual([]);

@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 import { ChatListScreen, longPress, say, showTab } from '../../chats';
 import { callRequests, pushPosts, storedCall } from '../../calls';
-import { BackendLog, createUser, expect, idOf, script, startedAs, test } from '../../fixtures';
+import { BackendLog, createUser, expect, hold, idOf, script, startedAs, test } from '../../fixtures';
 
 const rows = (page: Page) => page.locator('page-call .call-row');
 const row = (page: Page, name: string) => rows(page).filter({ has: page.locator('.name').getByText(name, { exact: true }) });
@@ -61,11 +61,10 @@ test.describe('the Call tab', () => {
 
   test('"No call records found" shows once an answer is in, also after a refusal', async ({ page, backend, signedIn }) => {
     let answer: unknown = { success: '0', msg: 'busy' };
-    let release!: () => void;
-    let held: Promise<void> = new Promise((r) => (release = r));
+    const held = hold();
     await script(page, {
       Get_call_entry: async () => {
-        await held;
+        await held.until;
         return answer;
       },
     });
@@ -74,9 +73,8 @@ test.describe('the Call tab', () => {
     await showTab(page, 'Call');
     // while the request is on its way the text does not show
     await expect(page.locator('page-call .empty')).toHaveCount(0);
-    release();
+    held.release();
     await expect(page.locator('page-call').getByText('No call records found')).toBeVisible();
-    held = Promise.resolve();
     answer = { success: '1', call_list: [] };
     await showTab(page, 'Chat');
     await showTab(page, 'Call');

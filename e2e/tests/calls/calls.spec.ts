@@ -1,7 +1,7 @@
 import { type Browser, type Page } from '@playwright/test';
 import { CallLayer, callerAndCallee, callerIn, pushPosts } from '../../calls';
 import { openChat, threadOf } from '../../chats';
-import { expect, idOf, startedAs, test } from '../../fixtures';
+import { expect, freeze, idOf, startedAs, test } from '../../fixtures';
 
 
 const twoPeople = (browser: Browser, baseURL: string, page: Page) => callerAndCallee(page, (user) => callerIn(browser, baseURL, user));
@@ -105,7 +105,7 @@ test.describe('calls between two browsers', () => {
   test('a callee whose tab is in the background still rings: the push asks for the record', async ({ browser, page, baseURL }) => {
     const { ben, a, b } = await twoPeople(browser, baseURL!, page);
     // the callee's timers stand still right after a poll, as in a throttled background tab
-    await b.page.clock.pauseAt((await b.page.evaluate(() => Date.now())) + 500);
+    await freeze(b.page, 500);
     await b.call.nextPoll();
     await b.page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });

@@ -1,19 +1,12 @@
 import { type Page } from '@playwright/test';
-import { type ConversationScreen, openChat, say, threadOf } from '../../chats';
+import { type ConversationScreen, TINY_PNG, openChat, say, storedMedia, threadOf } from '../../chats';
 import { createUser, expect, idOf, test } from '../../fixtures';
 import { wavTone } from '../../sounds';
 
-
-
-async function store(page: Page, ext: string, base64: string, mime: string): Promise<string> {
-  return (await (await page.request.post('/__test/media-bytes', { data: { ext, base64, mime } })).json()).name;
-}
-
-
 test('the gallery shows the tiles, opens a picture and downloads a file', async ({ page, signedIn, backend }) => {
   const peer = await createUser(page, { full_name: 'Pia Media' });
-  const png = await store(page, 'png', 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'image/png');
-  const pdf = await store(page, 'pdf', Buffer.from('%PDF-1.4 tiny').toString('base64'), 'application/pdf');
+  const png = await storedMedia(page, 'png', TINY_PNG, 'image/png');
+  const pdf = await storedMedia(page, 'pdf', Buffer.from('%PDF-1.4 tiny').toString('base64'), 'application/pdf');
   await say(page, peer, signedIn, png, { msg_type: 'image' });
   await say(page, signedIn, peer, pdf, { msg_type: 'file' });
   await say(page, peer, signedIn, '../../etc/passwd', { msg_type: 'file' });
@@ -54,7 +47,7 @@ test('an empty gallery says so', async ({ page, signedIn }) => {
 
 test('the audio player plays, returns at the end, and stops when the backdrop is tapped', async ({ page, signedIn }) => {
   const peer = await createUser(page, { full_name: 'Pia Audio' });
-  const name = await store(page, 'wav', wavTone(2).toString('base64'), 'audio/wav');
+  const name = await storedMedia(page, 'wav', wavTone(2).toString('base64'), 'audio/wav');
   await say(page, peer, signedIn, name, { msg_type: 'audio' });
   const chat = await openChat(page, peer);
   await chat.button('Audio').click();
@@ -77,7 +70,7 @@ test('the audio player plays, returns at the end, and stops when the backdrop is
 
 test('an audio that cannot be played shows an error', async ({ page, signedIn }) => {
   const peer = await createUser(page, { full_name: 'Pia Broken' });
-  const name = await store(page, 'mp3', Buffer.from('not audio at all').toString('base64'), 'audio/mpeg');
+  const name = await storedMedia(page, 'mp3', Buffer.from('not audio at all').toString('base64'), 'audio/mpeg');
   await say(page, peer, signedIn, name, { msg_type: 'audio' });
   const chat = await openChat(page, peer);
   await chat.button('Audio').click();

@@ -1,10 +1,7 @@
 import { BackendLog, createUser, expect, idOf, publish, rootStack, test } from '../../fixtures';
 import { ConversationScreen, personIn, threadOf } from '../../chats';
+import { playerIdOf } from '../../calls';
 
-async function playerIdOf(log: BackendLog): Promise<string> {
-  await expect.poll(() => log.of('Update_device_token').length).toBeGreaterThan(0);
-  return new URL(log.of('Update_device_token')[0].url()).searchParams.get('device_token')!;
-}
 
 test('two people exchange a text through the development backend', async ({ browser, page, baseURL }) => {
   const ann = await createUser(page, { full_name: 'Ann Example' });

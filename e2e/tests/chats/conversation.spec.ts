@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ConversationScreen, openTabs, say, threadOf } from '../../chats';
-import { type Hold, createUser, expect, hold, published, script, test } from '../../fixtures';
+import { type Hold, createUser, expect, freeze, hold, published, script, test } from '../../fixtures';
 
 const peerState = (extra: Record<string, unknown> = {}) => ({ last_active: '', online_user: '0', blocked_content: '', block_by_friend: '', auto_delete_set: 0, mute_by_friend: 0, mute_notification: 0, ...extra });
 const msg = (id: number, sender: string, message: string, extra: Record<string, unknown> = {}) => ({ id: String(id), sender, sender_name: `Name ${sender}`, message, msg_type: 'text', thumb: '', read_msg: '0', cdate: '2024-03-01 10:00:00', is_center: '0', ...extra });
@@ -257,7 +257,7 @@ test.describe('conversation with scripted answers', () => {
     await expect(page.locator('page-view-profile')).toHaveCount(0);
     await expect.poll(count).toBe(3);
     // one poll timer again: with the clock held, every 3 s that it is moved on hold one tick, not two
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
+    await freeze(page, 200);
     for (const expected of [4, 5]) {
       await page.clock.runFor(3000);
       await expect.poll(count).toBe(expected);

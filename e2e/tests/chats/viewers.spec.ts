@@ -1,9 +1,6 @@
 import { type Page } from '@playwright/test';
-import { openChat, say } from '../../chats';
+import { TINY_PNG, openChat, say, storedMedia } from '../../chats';
 import { createUser, expect, fire, rootStack, test } from '../../fixtures';
-
-/** A 1 by 1 PNG picture. */
-const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
 
 const BACKS: { how: string; press: (page: Page) => Promise<void> }[] = [
   { how: 'the Escape key', press: (page) => page.keyboard.press('Escape') },
@@ -21,7 +18,7 @@ test.describe('a picture shown full size over a conversation', () => {
   for (const back of BACKS) {
     test(`${back.how} closes only the picture; the next press closes the conversation`, async ({ page, signedIn }) => {
       const peer = await createUser(page, { full_name: 'Pia Picture' });
-      const name = (await (await page.request.post('/__test/media-bytes', { data: { ext: 'png', base64: PNG, mime: 'image/png' } })).json()).name;
+      const name = await storedMedia(page, 'png', TINY_PNG, 'image/png');
       await say(page, peer, signedIn, name, { msg_type: 'image' });
       const chat = await openChat(page, peer);
       await chat.messages.getByRole('img', { name: 'Picture' }).click();

@@ -1,14 +1,11 @@
 import type { Page, Route } from '@playwright/test';
 import { ChatListScreen, ConversationScreen, personIn } from '../../chats';
-import { BackendLog, type TestUser, createUser, expect, rootStack, test } from '../../fixtures';
+import { playerIdOf } from '../../calls';
+import { type TestUser, createUser, expect, hold, rootStack, test } from '../../fixtures';
 import { GroupDetailsScreen, pickerRow, popupOptions } from '../../groups';
 import { capturePosts } from '../../signin-helpers';
 import { MyTeamScreen } from '../../team';
 
-async function playerIdOf(log: BackendLog): Promise<string> {
-  await expect.poll(() => log.of('Update_device_token').length).toBeGreaterThan(0);
-  return new URL(log.of('Update_device_token')[0].url()).searchParams.get('device_token')!;
-}
 
 /** An action sent straight to the backend with the user's session, as a changed app could. */
 async function asUser(page: Page, who: TestUser, fields: Record<string, string>) {
@@ -93,10 +90,9 @@ test('three people: a group made from the team, renamed, a member removed and in
 
   // A removes C, who reads and posts nothing more, and whose chat list drops the group; C's
   // conversation stays open, its reads held meanwhile, so that the refused send is what tells C
-  let releaseReads!: () => void;
-  const readsHeld = new Promise<void>((resolve) => (releaseReads = resolve));
+  const reads = hold();
   const holdReads = async (route: Route) => {
-    await readsHeld;
+    await reads.until;
     await route.fallback();
   };
   await c.page.route(/action=Get_chat_message/, holdReads);
@@ -118,7 +114,7 @@ test('three people: a group made from the team, renamed, a member removed and in
   await expect(chatC.root.getByRole('button', { name: 'Send', exact: true })).toHaveCount(0);
   await expect(chatC.root.getByRole('button', { name: 'Record voice note' })).toHaveCount(0);
   // the held read is refused too, and tells C nothing more
-  releaseReads();
+  reads.release();
   await c.page.unroute(/action=Get_chat_message/, holdReads);
   await chatC.nextPoll();
   await chatC.nextPoll();

@@ -5,16 +5,21 @@ import { openSettingsScreen, pinDigest, settingsRow } from '../../settings';
 
 type Script = { availability?: { isHardwareDetected: boolean; isAvailable: boolean } | 'fails'; outcome?: string; chooser?: boolean };
 
+/** A signed-in user with the lock on, stored for the app's next start, and the log of its requests. */
+async function lockedUser(page: Page, backupPin = '') {
+  const u = await createUser(page);
+  await storeSession(page, { userDetails: { ...u.user, backup_pin: backupPin }, session_token: u.token, applock: 1, language: 'en' });
+  return { u, backend: new BackendLog(page) };
+}
+
 /** A signed-in user with the lock on, the fingerprint reader scripted before the app starts. */
 async function lockedStart(page: Page, script: Script, backupPin = '') {
-  const u = await createUser(page);
   await page.addInitScript((s) => sessionStorage.setItem('__tolvane_fingerprint', s), JSON.stringify(script));
-  await storeSession(page, { userDetails: { ...u.user, backup_pin: backupPin }, session_token: u.token, applock: 1, language: 'en' });
-  const backend = new BackendLog(page);
+  const locked = await lockedUser(page, backupPin);
   // the page's clock, so that a wait for nothing to happen is a move of the clock
   await page.clock.install();
   await page.goto('/');
-  return { u, backend };
+  return locked;
 }
 
 const noReader = { availability: { isHardwareDetected: false, isAvailable: false } };
@@ -173,17 +178,11 @@ test('with the lock off the tabs open without any check', async ({ page }) => {
 test.describe('app lock at start by the device\'s own check', () => {
   test.use({ baseURL: LOCALHOST_URL });
 
-  /** A signed-in user with the lock on; the browser's own check answers (nothing scripted). */
-  async function lockedOnDevice(page: Page, backupPin = '') {
-    const u = await createUser(page);
-    await storeSession(page, { userDetails: { ...u.user, backup_pin: backupPin }, session_token: u.token, applock: 1, language: 'en' });
-    return { u, backend: new BackendLog(page) };
-  }
   const dialog = (page: Page) => page.getByRole('dialog', { name: 'Authentication required' });
 
   test('a verified check opens the tabs; the credential made at the first start is the one asked for at the next', async ({ page }) => {
     const authenticator = await VirtualAuthenticator.add(page, true);
-    const { backend } = await lockedOnDevice(page);
+    const { backend } = await lockedUser(page);
     await page.goto('/');
     await expect(dialog(page)).toBeVisible();
     await expect(dialog(page).getByText('This app need authentication to open this app')).toBeVisible();
@@ -204,7 +203,7 @@ test.describe('app lock at start by the device\'s own check', () => {
 
   test('a check that does not verify the person closes the app at once, without opening any screen', async ({ page }) => {
     const authenticator = await VirtualAuthenticator.add(page, false);
-    const { backend } = await lockedOnDevice(page);
+    const { backend } = await lockedUser(page);
     await page.goto('/');
     await dialog(page).getByRole('button', { name: 'Verify' }).click();
     await closed(page);
@@ -216,7 +215,7 @@ test.describe('app lock at start by the device\'s own check', () => {
   for (const how of ['Cancel', 'the back key']) {
     test(`the dialog closed by ${how} closes the app without asking the device`, async ({ page }) => {
       const authenticator = await VirtualAuthenticator.add(page, true);
-      await lockedOnDevice(page);
+      await lockedUser(page);
       await page.goto('/');
       await expect(dialog(page)).toBeVisible();
       if (how === 'Cancel') await dialog(page).getByRole('button', { name: 'Cancel' }).click();

@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { createUser, expect, hold, published, readSession, rootStack, test } from '../../fixtures';
+import { createUser, expect, freeze, hold, published, readSession, rootStack, test } from '../../fixtures';
 import { chooseCountry, choosePicture, smsCode, typeNumber, watchUserUpdates } from '../../signin-helpers';
 
 test.use({ timezoneId: 'Europe/London' });
@@ -155,7 +155,7 @@ test.describe('sign-in', () => {
     await page.goto('/');
     await chooseCountry(page, 'united kingdom', 'United Kingdom');
     await typeNumber(page, typed);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await freeze(page, 1000);
     const sent = page.waitForResponse(/action=Verify_number/);
     await page.getByRole('button', { name: 'NEXT' }).click();
     await sent;

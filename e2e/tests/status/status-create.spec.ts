@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { BackendLog, type TestUser, expect, idOf, startedAs, test } from '../../fixtures';
+import { BackendLog, type TestUser, expect, hold, idOf, startedAs, test } from '../../fixtures';
 import { PNG, capturePosts } from '../../signin-helpers';
 import { StatusScreen, captionOf, expectToastAboveButtons, mediaSheetOf, statusesOf, textEditorOf } from '../../status';
 import { untilAtRest } from '../../at-rest';
@@ -37,19 +37,18 @@ async function pickImage(page: Page, tab: StatusScreen): Promise<void> {
 /** Answers the uploads with `answer`, or holds them until released. */
 async function scriptUploads(page: Page, answer: unknown | null): Promise<{ release: () => void; seen: () => number }> {
   let count = 0;
-  let release = () => undefined as void;
-  const held = new Promise<void>((resolve) => (release = resolve));
+  const held = hold();
   await page.route(/\/Api\/api\.php$/, async (route: Route) => {
     const body = route.request().postDataBuffer()?.toString('latin1') ?? '';
     if (!/name="action"\r\n\r\nSend_media\r\n/.test(body)) return route.fallback();
     count += 1;
     if (answer === null) {
-      await held;
+      await held.until;
       return route.fallback();
     }
     await route.fulfill({ json: answer });
   });
-  return { release, seen: () => count };
+  return { release: held.release, seen: () => count };
 }
 
 test.describe('creating statuses', () => {

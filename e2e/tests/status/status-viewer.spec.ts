@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { BackendLog, type TestUser, expect, script, test } from '../../fixtures';
+import { BackendLog, type TestUser, expect, freeze, script, test } from '../../fixtures';
 import { untilAtRest } from '../../at-rest';
 import { StatusScreen, currentSlide, friendGroup, myStatusOf, seenByOf, statusEntry, viewerOf, openStatusTab } from '../../status';
 
@@ -24,7 +24,7 @@ async function pause(page: Page): Promise<void> {
   // the viewer's modal finishes coming up on the same clock: it must stand in full view first
   await expect(currentSlide(page)).toBeVisible();
   await untilAtRest(page);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  await freeze(page, 500);
 }
 
 /**

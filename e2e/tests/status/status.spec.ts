@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { BackendLog, type TestUser, expect, script, startedAs, test } from '../../fixtures';
+import { BackendLog, type TestUser, expect, hold, script, startedAs, test } from '../../fixtures';
 import { STATUS_POLL_MS, StatusScreen, expectToastAboveButtons, friendGroup, mediaSheetOf, statusEntry, textEditorOf, openStatusTab } from '../../status';
 
 /** The signed-in user of the running test. */
@@ -152,15 +152,14 @@ test.describe('the Status tab', () => {
   });
 
   test('an older answer arriving after a newer one is dropped', async ({ page }) => {
-    let release: (() => void) | undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const held = hold();
     let asked = 0;
     const log = new BackendLog(page);
     await script(page, {
       View_my_status: async () => {
         asked += 1;
         if (asked === 1) {
-          await held;
+          await held.until;
           return reply([], [friendGroup('Old Answer', [statusEntry('1')])]);
         }
         return reply([], [friendGroup('New Answer', [statusEntry('2')])]);
@@ -175,7 +174,7 @@ test.describe('the Status tab', () => {
     await page.clock.runFor(STATUS_POLL_MS);
     await expect.poll(() => log.answered('View_my_status')).toBe(1);
     await expect(tab.rowsUnder('Recent updates')).toHaveText([/New Answer/]);
-    release!();
+    held.release();
     await expect.poll(() => log.answered('View_my_status')).toBe(2);
     // one more poll turn and the list is still the newer answer's
     await page.clock.runFor(STATUS_POLL_MS);
