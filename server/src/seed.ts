@@ -1,4 +1,5 @@
 import { STATUS_LIFETIME_MS } from '@contracts/status-limits.ts';
+import { partyLists } from './actions/calls.ts';
 import type { Backend } from './app.ts';
 import { avatarPng } from './png.ts';
 import { localDateTime } from './repo/chats.ts';
@@ -99,8 +100,7 @@ function seedDemoCall(backend: Backend, caller: UserRow, callee: UserRow, at: nu
       call_type: 'video',
       signal: 'incomingVideoCall',
       signal_time: new Date(at).toISOString(),
-      sender_full_name: `${caller.full_name}|${callee.full_name}`,
-      sender_profile_pic: `${caller.profile_pic || 'no'}|${callee.profile_pic || 'no'}`,
+      ...partyLists([caller, callee]),
     },
     [callee.id],
     at,

@@ -43,6 +43,18 @@ describe('chat list', () => {
     expect((await chatList(a)).chat_list[0].friend_detail.device_token).toBe('11111111-1111-4111-8111-111111111111');
   });
 
+  it('decides the push id row by row in one list: the peer who wrote gets it, the one written to unasked does not', async () => {
+    backend.repos.users.setDeviceToken(b.user.id, '11111111-1111-4111-8111-111111111111');
+    backend.repos.users.setDeviceToken(c.user.id, '33333333-3333-4333-8333-333333333333');
+    say(b, a, 'from b', { cdate: '2024-03-05 10:00:00' });
+    say(a, c, 'to c', { cdate: '2024-03-05 10:01:00' });
+    const details = (await chatList(a)).chat_list.map((r: { friend_detail: Record<string, string> }) => [r.friend_detail.user_id, r.friend_detail.device_token]);
+    expect(details).toEqual([
+      [id(c), undefined],
+      [id(b), '11111111-1111-4111-8111-111111111111'],
+    ]);
+  });
+
   it('lists one-to-one and group threads, newest first, with unread counts that a read clears', async () => {
     say(a, b, 'hi b', { cdate: '2024-03-05 10:00:00' });
     say(b, a, '<b>bold</b>', { cdate: '2024-03-05 10:01:00' });
