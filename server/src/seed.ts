@@ -49,7 +49,7 @@ export function seedDemo(backend: Backend, users: DemoUser[] = DEMO_USERS, now =
 }
 
 /** The one-to-one thread of two users: their ids, the smaller first. */
-export const threadOf = (a: UserRow, b: UserRow) => [a.id, b.id].sort((x, y) => x - y).join('_');
+export const threadOf = (a: Pick<UserRow, 'id'>, b: Pick<UserRow, 'id'>) => [a.id, b.id].sort((x, y) => x - y).join('_');
 
 /** Every two of the users a team, unless the two have a relation already (a request, a refusal). */
 function seedDemoTeam(backend: Backend, users: UserRow[]): void {

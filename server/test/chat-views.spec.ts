@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { humanTime } from '../src/actions/chat-views.ts';
 import type { Backend } from '../src/app.ts';
-import { as, type TestUser, withThreeUsers } from './helpers.ts';
+import { as, type TestUser, threadOf, withThreeUsers } from './helpers.ts';
 
 const users = withThreeUsers();
 let backend: Backend, a: TestUser, b: TestUser, c: TestUser, thread: string;
@@ -10,7 +10,7 @@ beforeEach(() => ({ backend, a, b, c, thread } = users));
 const id = (who: typeof a) => String(who.user.id);
 
 function say(from: typeof a, to: typeof a | null, message: string, extra: { msg_type?: string; cdate?: string; thread_id?: string; is_center?: boolean } = {}) {
-  const threadId = extra.thread_id ?? [from.user.id, to!.user.id].sort((x, y) => x - y).join('_');
+  const threadId = extra.thread_id ?? threadOf(from, to!);
   return backend.repos.chats.addMessage({
     thread_id: threadId,
     is_group: !to,
