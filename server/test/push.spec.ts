@@ -35,11 +35,16 @@ async function deviceOf(user: TestUser): Promise<{ id: string; key: string }> {
   return player;
 }
 
+/** The other user takes the sender's request into the team. */
+function joinTeam(other: number): void {
+  backend.repos.team.request(sender.user.user.id, other);
+  backend.repos.team.setState(other, sender.user.user.id, 'team');
+}
+
 /** A user with a device whom the sender has in the team. */
 async function friendWithDevice(phone: string, username: string) {
   const user = signedIn(backend, phone, username);
-  backend.repos.team.request(sender.user.user.id, user.user.id);
-  backend.repos.team.setState(user.user.id, sender.user.user.id, 'team');
+  joinTeam(user.user.id);
   return { user, player: await deviceOf(user) };
 }
 
@@ -156,8 +161,6 @@ describe('who may post to whom', () => {
   });
 
   const me = () => sender.user.user.id;
-  /** The other user takes the sender's request into the team. */
-  const joinTeam = (other: number) => (backend.repos.team.request(me(), other), backend.repos.team.setState(other, me(), 'team'));
   /** [how the sender and the other user stand, set up, whether a post reaches the other] */
   const RELATIONS: [string, (other: number) => unknown, boolean][] = [
     ['a stranger', () => undefined, false],
