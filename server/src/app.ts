@@ -265,13 +265,15 @@ export async function buildBackend(options: BackendOptions): Promise<Backend> {
  * users that user may reach and who have not muted all notifications.
  */
 export function pushAudience(repos: Repos, senderPlayer: string, players: string[]): Set<string> | null {
-  const sender = repos.push.ownersOf([senderPlayer]).get(senderPlayer);
+  const owners = repos.push.ownersOf([senderPlayer, ...players]);
+  const sender = owners.get(senderPlayer);
   if (!sender) return null;
-  const owners = repos.push.ownersOf(players);
-  return new Set(players.filter((p) => {
+  const listening = players.filter((p) => {
     const owner = owners.get(p);
-    return owner !== undefined && String(owner.mute_all_notification).trim() === '0' && repos.team.mayReach(sender.id, owner.id);
-  }));
+    return owner !== undefined && String(owner.mute_all_notification).trim() === '0';
+  });
+  const reachable = repos.team.reachableAmong(sender.id, listening.map((p) => owners.get(p)!.id));
+  return new Set(listening.filter((p) => reachable.has(owners.get(p)!.id)));
 }
 
 /** Each address holds at most `perAddress` connections at once, all together `total`; one beyond is refused. */

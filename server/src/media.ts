@@ -126,7 +126,7 @@ export const PICTURE_MIME = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/g
 export type PictureKind = keyof typeof PICTURE_MIME;
 
 /** The kind of picture the first bytes of a file show, or null when they show none. */
-export function pictureKind(head: Buffer): PictureKind | null {
+function pictureKind(head: Buffer): PictureKind | null {
   if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg';
   if (head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
   if (head.subarray(0, 4).toString('latin1') === 'GIF8') return 'gif';

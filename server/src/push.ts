@@ -16,8 +16,8 @@ export interface PushServiceOptions {
   /** Application ids the service accepts. */
   appIds: string[];
   /**
-   * Which of the named players the sending player may notify; null when the sender may post to
-   * nobody. Without it every player of the app may be notified by any player.
+   * Which of the named players (all of them players of the app) the sending player may notify,
+   * a subset of them; null when the sender may post to nobody. Without it every player of the app may be notified by any player.
    */
   audience?: (senderPlayerId: string, playerIds: string[]) => Set<string> | null;
 }
@@ -113,12 +113,13 @@ export function registerPushService(app: FastifyInstance, repo: PushRepo, option
     if (!sender || !repo.isPlayerKey(sender.id, sender.key)) return reply.code(401).send({ errors: ['The sending player is unknown or its key is wrong'] });
     const post = checkPushPost(request.body, options.appIds);
     if (!post.ok) return reply.code(400).send({ errors: [post.error] });
-    if (!repo.knownPlayers(post.appId, [sender.id]).has(sender.id)) return reply.code(401).send({ errors: ['The sending player is not one of this app'] });
-    const known = repo.knownPlayers(post.appId, post.playerIds);
+    // one look-up for the sender and the addressed players: the sender counts only for itself
+    const known = repo.knownPlayers(post.appId, [sender.id, ...post.playerIds]);
+    if (!known.has(sender.id)) return reply.code(401).send({ errors: ['The sending player is not one of this app'] });
     const allowed = options.audience ? options.audience(sender.id, post.playerIds.filter((id) => known.has(id))) : known;
     if (allowed === null) return reply.code(403).send({ errors: ['This player may not send notifications'] });
     // a player the sender may not notify is told apart from nobody: it is simply not reached
-    const recipients = post.playerIds.filter((id) => known.has(id) && allowed.has(id));
+    const recipients = post.playerIds.filter((id) => allowed.has(id));
     const invalid = post.playerIds.filter((id) => !known.has(id));
     if (recipients.length === 0) return reply.code(200).send({ id: '', recipients: 0, errors: ['All included players are not subscribed'] });
     const id = randomUUID();

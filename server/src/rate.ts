@@ -1,3 +1,8 @@
+import type { BackendServices } from './dispatch.ts';
+
+/** One hour in milliseconds, the period of the hourly caps. */
+export const HOUR_MS = 60 * 60 * 1000;
+
 /**
  * A budget per requester that refills evenly over time (a token bucket): a request costs what
  * it asks for, and is refused when the requester's budget cannot pay for it.
@@ -34,4 +39,13 @@ export class RateBudget {
     if (this.left.size > 10_000) for (const [k, v] of this.left) if (now - v.at > this.refillMs) this.left.delete(k);
     return true;
   }
+}
+
+/** The budget kept under `key` in the backend's services, made on first use. */
+export function budgetOf(services: BackendServices, key: string, capacity: number, refillMs: number): RateBudget {
+  const existing = services[key];
+  if (existing instanceof RateBudget) return existing;
+  const budget = new RateBudget(capacity, refillMs);
+  services[key] = budget;
+  return budget;
 }

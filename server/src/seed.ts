@@ -1,4 +1,5 @@
 import { STATUS_LIFETIME_MS } from '@contracts/status-limits.ts';
+import { partyLists } from './actions/calls.ts';
 import type { Backend } from './app.ts';
 import { avatarPng } from './png.ts';
 import { localDateTime } from './repo/chats.ts';
@@ -48,7 +49,7 @@ export function seedDemo(backend: Backend, users: DemoUser[] = DEMO_USERS, now =
 }
 
 /** The one-to-one thread of two users: their ids, the smaller first. */
-export const threadOf = (a: UserRow, b: UserRow) => [a.id, b.id].sort((x, y) => x - y).join('_');
+export const threadOf = (a: Pick<UserRow, 'id'>, b: Pick<UserRow, 'id'>) => [a.id, b.id].sort((x, y) => x - y).join('_');
 
 /** Every two of the users a team, unless the two have a relation already (a request, a refusal). */
 function seedDemoTeam(backend: Backend, users: UserRow[]): void {
@@ -99,8 +100,7 @@ function seedDemoCall(backend: Backend, caller: UserRow, callee: UserRow, at: nu
       call_type: 'video',
       signal: 'incomingVideoCall',
       signal_time: new Date(at).toISOString(),
-      sender_full_name: `${caller.full_name}|${callee.full_name}`,
-      sender_profile_pic: `${caller.profile_pic || 'no'}|${callee.profile_pic || 'no'}`,
+      ...partyLists([caller, callee]),
     },
     [callee.id],
     at,

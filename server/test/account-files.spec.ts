@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { as, PICTURE_BYTES, type TestUser, withThreeUsers } from './helpers.ts';
+import { as, PICTURE_BYTES, type TestUser, threadOf, withThreeUsers } from './helpers.ts';
 
 const users = withThreeUsers();
 
@@ -11,7 +11,7 @@ const upload = async (who: TestUser, bytes: Buffer = PICTURE_BYTES['image/png'],
 const served = async (folder: string, name: string) => (await users.backend.app.inject({ method: 'GET', url: `/Api/assets/${folder}/${encodeURIComponent(name)}` })).statusCode;
 const onDisk = (folder: string, name: string) => existsSync(join(users.backend.media.root, folder, name));
 const sendPicture = (from: TestUser, to: TestUser, name: string) =>
-  as(from).get({ action: 'Send_message', user_id: id(from), receiver: id(to), message: name, msg_type: 'image', thread_id: [from.user.id, to.user.id].sort((x, y) => x - y).join('_'), thumb: '', is_group: '0' });
+  as(from).get({ action: 'Send_message', user_id: id(from), receiver: id(to), message: name, msg_type: 'image', thread_id: threadOf(from, to), thumb: '', is_group: '0' });
 
 describe('a deleted account', () => {
   it('takes its profile picture, status pictures and sent pictures with it: nothing is served by their old addresses', async () => {

@@ -285,19 +285,24 @@ async function roomToken(u: TestUser, room: string): Promise<string> {
   return (await roomServer('createToken', u, { name: u.user.full_name, role: 'participant', user_ref: id(u), roomId: room })).body.token;
 }
 
-/** A socket of the room's signalling: its first message, and its close code once it closes. */
+/** A socket of the room's signalling: its first message, every message it got, and its close code once it closes. */
 async function enterRoom(room: string, token: string) {
+  const got: Record<string, unknown>[] = [];
   let first: (m: Record<string, unknown>) => void = () => undefined;
   let closedWith: (code: number) => void = () => undefined;
   const message = new Promise<Record<string, unknown>>((resolve) => (first = resolve));
   const closed = new Promise<number>((resolve) => (closedWith = resolve));
   const ws: WebSocket = await t.backend.app.injectWS(`${ROOM_SIGNALLING_PATH}?room=${room}&token=${encodeURIComponent(token)}`, { headers: { host: '127.0.0.1' } }, {
     onInit: (socket: WebSocket) => {
-      socket.once('message', (data) => first(JSON.parse(data.toString())));
+      socket.on('message', (data) => {
+        const m = JSON.parse(data.toString()) as Record<string, unknown>;
+        got.push(m);
+        first(m);
+      });
       socket.on('close', (code) => closedWith(code));
     },
   });
-  return { ws, message, closed };
+  return { ws, message, closed, got };
 }
 
 describe('the room of a call', () => {
@@ -405,15 +410,7 @@ describe('missed-call lines', () => {
 
 /** A party in a call's room: every message it got, and its close code once it closes. */
 async function partyInRoom(u: TestUser, room: string) {
-  const got: Record<string, unknown>[] = [];
-  let closedWith: (code: number) => void = () => undefined;
-  const closed = new Promise<number>((resolve) => (closedWith = resolve));
-  const ws: WebSocket = await t.backend.app.injectWS(`${ROOM_SIGNALLING_PATH}?room=${room}&token=${encodeURIComponent(await roomToken(u, room))}`, { headers: { host: '127.0.0.1' } }, {
-    onInit: (socket: WebSocket) => {
-      socket.on('message', (data) => got.push(JSON.parse(data.toString())));
-      socket.on('close', (code) => closedWith(code));
-    },
-  });
+  const { ws, got, closed } = await enterRoom(room, await roomToken(u, room));
   await expect.poll(() => got.length).toBeGreaterThan(0);
   const offer = (to: TestUser) => ws.send(JSON.stringify({ type: 'offer', to: id(to), sdp: 'v=0' }));
   return { ws, got, closed, offer, types: () => got.map((m) => m.type) };

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { humanTime } from '../src/actions/chat-views.ts';
 import type { Backend } from '../src/app.ts';
-import { as, type TestUser, withThreeUsers } from './helpers.ts';
+import { as, type TestUser, threadOf, withThreeUsers } from './helpers.ts';
 
 const users = withThreeUsers();
 let backend: Backend, a: TestUser, b: TestUser, c: TestUser, thread: string;
@@ -10,7 +10,7 @@ beforeEach(() => ({ backend, a, b, c, thread } = users));
 const id = (who: typeof a) => String(who.user.id);
 
 function say(from: typeof a, to: typeof a | null, message: string, extra: { msg_type?: string; cdate?: string; thread_id?: string; is_center?: boolean } = {}) {
-  const threadId = extra.thread_id ?? [from.user.id, to!.user.id].sort((x, y) => x - y).join('_');
+  const threadId = extra.thread_id ?? threadOf(from, to!);
   return backend.repos.chats.addMessage({
     thread_id: threadId,
     is_group: !to,
@@ -41,6 +41,18 @@ describe('chat list', () => {
     expect((await chatList(b)).chat_list[0].friend_detail.device_token).toBe('22222222-2222-4222-8222-222222222222');
     say(b, a, 'hello back');
     expect((await chatList(a)).chat_list[0].friend_detail.device_token).toBe('11111111-1111-4111-8111-111111111111');
+  });
+
+  it('decides the push id row by row in one list: the peer who wrote gets it, the one written to unasked does not', async () => {
+    backend.repos.users.setDeviceToken(b.user.id, '11111111-1111-4111-8111-111111111111');
+    backend.repos.users.setDeviceToken(c.user.id, '33333333-3333-4333-8333-333333333333');
+    say(b, a, 'from b', { cdate: '2024-03-05 10:00:00' });
+    say(a, c, 'to c', { cdate: '2024-03-05 10:01:00' });
+    const details = (await chatList(a)).chat_list.map((r: { friend_detail: Record<string, string> }) => [r.friend_detail.user_id, r.friend_detail.device_token]);
+    expect(details).toEqual([
+      [id(c), undefined],
+      [id(b), '11111111-1111-4111-8111-111111111111'],
+    ]);
   });
 
   it('lists one-to-one and group threads, newest first, with unread counts that a read clears', async () => {

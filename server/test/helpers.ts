@@ -3,6 +3,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Backend, buildBackend } from '../src/app.ts';
+import { threadOf as threadOfUsers } from '../src/seed.ts';
 
 const folders: string[] = [];
 afterAll(() => {
@@ -16,13 +17,14 @@ export function tempFolder(prefix: string): string {
   return folder;
 }
 
-/** A backend on an in-memory database with its media in a fresh folder, removed when the backend closes. */
+/** A backend on an in-memory database with its media in a fresh folder, removed once the test file is done. */
 export async function testBackend(options: Partial<Parameters<typeof buildBackend>[0]> = {}): Promise<Backend> {
-  const mediaRoot = tempFolder('tolvane-media-');
-  const backend = await buildBackend({ dbFile: ':memory:', mediaRoot, testRoutes: true, ...options });
-  backend.app.addHook('onClose', async () => rmSync(mediaRoot, { recursive: true, force: true }));
-  return backend;
+  return buildBackend({ dbFile: ':memory:', mediaRoot: tempFolder('tolvane-media-'), testRoutes: true, ...options });
 }
+
+/** The one-to-one thread of two users, each a test user or a user id. */
+export const threadOf = (x: TestUser | number, y: TestUser | number) =>
+  threadOfUsers(...([x, y].map((u) => ({ id: typeof u === 'number' ? u : u.user.id })) as [{ id: number }, { id: number }]));
 
 /** A signed-in user of the backend and its bearer header. */
 export function signedIn(backend: Backend, phone = '447700900123', username = 'tester') {
@@ -59,10 +61,14 @@ export function as(who: Sender, options: { from?: string } = {}) {
   };
 }
 
-/** Every row of every table, and every stored file (the temporary ones too): what a refused request must leave as it was. */
-export function stored(backend: Backend) {
+/**
+ * Every row of every table (but those `except` names), and every stored file (the temporary ones
+ * too): what a refused request must leave as it was.
+ */
+export function stored(backend: Backend, options: { except?: string[] } = {}) {
   const db = backend.repos.db;
-  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]).map((t) => t.name);
+  const except = new Set(options.except);
+  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[]).map((t) => t.name).filter((t) => !except.has(t));
   const rows = Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}"`).all()]));
   return { rows, files: readdirSync(backend.media.root, { recursive: true }).map(String).sort() };
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Backend } from '../src/app.ts';
 import { PUSH_BASE } from '../src/push.ts';
-import { as, type TestUser, signedIn, testBackend } from './helpers.ts';
+import { as, type TestUser, signedIn, testBackend, threadOf } from './helpers.ts';
 
 let backend: Backend;
 /** The signed-in user who posts, with the player of its device. */
@@ -35,11 +35,16 @@ async function deviceOf(user: TestUser): Promise<{ id: string; key: string }> {
   return player;
 }
 
+/** The other user takes the sender's request into the team. */
+function joinTeam(other: number): void {
+  backend.repos.team.request(sender.user.user.id, other);
+  backend.repos.team.setState(other, sender.user.user.id, 'team');
+}
+
 /** A user with a device whom the sender has in the team. */
 async function friendWithDevice(phone: string, username: string) {
   const user = signedIn(backend, phone, username);
-  backend.repos.team.request(sender.user.user.id, user.user.id);
-  backend.repos.team.setState(user.user.id, sender.user.user.id, 'team');
+  joinTeam(user.user.id);
   return { user, player: await deviceOf(user) };
 }
 
@@ -159,17 +164,17 @@ describe('who may post to whom', () => {
   /** [how the sender and the other user stand, set up, whether a post reaches the other] */
   const RELATIONS: [string, (other: number) => unknown, boolean][] = [
     ['a stranger', () => undefined, false],
-    ['a stranger to whom the sender wrote unasked', (o) => void backend.repos.chats.addMessage({ thread_id: pair(me(), o), is_group: false, sender: me(), receiver: o, message: 'hi', msg_type: 'text', thumb: '', cdate: '2027-01-01 10:00:00' }), false],
-    ['someone who wrote to the sender', (o) => void backend.repos.chats.addMessage({ thread_id: pair(me(), o), is_group: false, sender: o, receiver: me(), message: 'hi', msg_type: 'text', thumb: '', cdate: '2027-01-01 10:00:00' }), true],
-    ['a team member', (o) => (backend.repos.team.request(me(), o), backend.repos.team.setState(o, me(), 'team')), true],
+    ['a stranger to whom the sender wrote unasked', (o) => void backend.repos.chats.addMessage({ thread_id: threadOf(me(), o), is_group: false, sender: me(), receiver: o, message: 'hi', msg_type: 'text', thumb: '', cdate: '2027-01-01 10:00:00' }), false],
+    ['someone who wrote to the sender', (o) => void backend.repos.chats.addMessage({ thread_id: threadOf(me(), o), is_group: false, sender: o, receiver: me(), message: 'hi', msg_type: 'text', thumb: '', cdate: '2027-01-01 10:00:00' }), true],
+    ['a team member', (o) => joinTeam(o), true],
     ['someone the sender asked into the team', (o) => backend.repos.team.request(me(), o), true],
     ['someone who rejected the sender', (o) => (backend.repos.team.request(me(), o), backend.repos.team.setState(o, me(), 'rejected')), false],
     ['a member of a group of the sender', (o) => void backend.repos.chats.createGroup('Hikers', '', me(), [o]), true],
     ['someone invited to a group of the sender', (o) => void backend.repos.team.inviteToGroup(backend.repos.chats.createGroup('Hikers', '', me(), []), o, me()), true],
-    ['a callee of an open call of the sender', (o) => void backend.repos.calls.createCall({ thread_id: pair(me(), o), room_id: 'r1', caller_id: me(), call_type: 'video', signal: 'incomingVideoCall', signal_time: '', sender_full_name: '', sender_profile_pic: '' }, [o], Date.now()), true],
-    ['a team member who blocks the sender fully', (o) => (backend.repos.team.request(me(), o), backend.repos.team.setState(o, me(), 'team'), backend.repos.chats.setBlock(o, me(), 'full')), false],
-    ['a team member who blocks the sender\'s voice calls only', (o) => (backend.repos.team.request(me(), o), backend.repos.team.setState(o, me(), 'team'), backend.repos.chats.setBlock(o, me(), 'voice')), true],
-    ['a team member who muted all notifications', (o) => (backend.repos.team.request(me(), o), backend.repos.team.setState(o, me(), 'team'), backend.repos.db.prepare("UPDATE users SET mute_all_notification = '1' WHERE id = ?").run(o)), false],
+    ['a callee of an open call of the sender', (o) => void backend.repos.calls.createCall({ thread_id: threadOf(me(), o), room_id: 'r1', caller_id: me(), call_type: 'video', signal: 'incomingVideoCall', signal_time: '', sender_full_name: '', sender_profile_pic: '' }, [o], Date.now()), true],
+    ['a team member who blocks the sender fully', (o) => (joinTeam(o), backend.repos.chats.setBlock(o, me(), 'full')), false],
+    ['a team member who blocks the sender\'s voice calls only', (o) => (joinTeam(o), backend.repos.chats.setBlock(o, me(), 'voice')), true],
+    ['a team member who muted all notifications', (o) => (joinTeam(o), backend.repos.db.prepare("UPDATE users SET mute_all_notification = '1' WHERE id = ?").run(o)), false],
   ];
 
   it.each(RELATIONS.map(([label, arrange, reached]) => [label, reached, arrange] as const))('%s: reached %s', async (_label, reached, arrange) => {
@@ -192,4 +197,3 @@ describe('who may post to whom', () => {
   });
 });
 
-const pair = (a: number, b: number) => (a < b ? `${a}_${b}` : `${b}_${a}`);

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DEMO_USERS, seedDemo, seedDemoGroup, threadOf } from '../src/seed.ts';
 import type { UserRow } from '../src/repo/users.ts';
-import { as, withBackend } from './helpers.ts';
+import { as, stored, withBackend } from './helpers.ts';
 
 const t = withBackend({ fakeDate: true });
 
@@ -20,12 +20,8 @@ async function ask(who: UserRow, action: string) {
   return answer;
 }
 
-/** Every row of every table but the sessions the requests make (and the id counters). */
-function stored() {
-  const db = t.backend.repos.db;
-  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('sessions', 'sqlite_sequence') ORDER BY name").all() as { name: string }[]).map((r) => r.name);
-  return Object.fromEntries(tables.map((name) => [name, db.prepare(`SELECT * FROM "${name}"`).all()]));
-}
+/** What is stored but the sessions the requests make (and the id counters). */
+const kept = () => stored(t.backend, { except: ['sessions', 'sqlite_sequence'] });
 
 const names = (people: { full_name: string }[]) => people.map((p) => p.full_name).sort();
 
@@ -67,9 +63,9 @@ describe('the demo data', () => {
   it('seeding again adds nothing; a day later only the gone statuses come back', async () => {
     vi.setSystemTime(new Date(2027, 0, 15, 12, 0, 0));
     const [ada] = seed();
-    const first = stored();
+    const first = kept();
     seed();
-    expect(stored()).toEqual(first);
+    expect(kept()).toEqual(first);
 
     vi.setSystemTime(new Date(2027, 0, 16, 13, 0, 0));
     // the day-old statuses leave at the next status request
@@ -78,10 +74,10 @@ describe('the demo data', () => {
     const statuses = await ask(ada, 'View_my_status');
     expect(statuses.all_friend_status.map((g: any) => g.all_status.map((s: any) => s.content))).toEqual([['Off to the coast this weekend']]);
     expect(statuses.my_status).toHaveLength(1);
-    const later = stored();
-    expect({ ...later, statuses: [] }).toEqual({ ...first, statuses: [] });
+    const later = kept();
+    expect({ ...later.rows, statuses: [] }).toEqual({ ...first.rows, statuses: [] });
     seed();
-    expect(stored()).toEqual(later);
+    expect(kept()).toEqual(later);
   });
 
   it('keeps a relation the users changed', async () => {

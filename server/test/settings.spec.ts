@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { verifyPin } from '@contracts/pin.ts';
 import type { Backend } from '../src/app.ts';
-import { as, ONE_PIXEL_PNG, stored, type TestUser, withThreeUsers } from './helpers.ts';
+import { as, ONE_PIXEL_PNG, stored, type TestUser, threadOf, withThreeUsers } from './helpers.ts';
 
 const users = withThreeUsers();
 let backend: Backend, a: TestUser, b: TestUser, c: TestUser, thread: string;
@@ -173,8 +173,9 @@ describe('the problem report', () => {
 });
 
 describe('what other users are sent', () => {
-  const sendText = (from: TestUser, to: TestUser, message: string) =>
-    as(from).get({ action: 'Send_message', user_id: idOf(from), thumb: '', message, msg_type: 'text', thread_id: [from.user.id, to.user.id].sort((x, y) => x - y).join('_'), receiver: idOf(to), is_group: '0' });
+  const sendMessage = (from: TestUser, to: TestUser, kind: string, message: string) =>
+    as(from).get({ action: 'Send_message', user_id: idOf(from), thumb: '', message, msg_type: kind, thread_id: threadOf(from, to), receiver: idOf(to), is_group: '0' });
+  const sendText = (from: TestUser, to: TestUser, message: string) => sendMessage(from, to, 'text', message);
   const chatRowOf = async (viewer: TestUser) => (await as(viewer).get({ action: 'Get_chat_list_byuserid', user_id: idOf(viewer) })).chat_list[0].friend_detail;
   const peerStateOf = async (viewer: TestUser, peer: TestUser) =>
     (await as(viewer).get({ action: 'Get_chat_message', user_id: idOf(viewer), thread_id: thread, friend_id: idOf(peer), is_group: '0' })).friend_status;
@@ -221,8 +222,7 @@ describe('what other users are sent', () => {
   it('a one-to-one media message to a user whose block list holds "media" is refused; text, groups and other users are not', async () => {
     backend.repos.media.add('pic.jpg', 'media', 'image/jpeg', b.user.id);
     await as(a).get({ action: 'Set_partial_block', user_id: idOf(a), block_content: 'video,media' });
-    const media = (from: TestUser, to: TestUser, kind: string, message = 'pic.jpg') =>
-      as(from).get({ action: 'Send_message', user_id: idOf(from), thumb: '', message, msg_type: kind, thread_id: [from.user.id, to.user.id].sort((x, y) => x - y).join('_'), receiver: idOf(to), is_group: '0' });
+    const media = (from: TestUser, to: TestUser, kind: string, message = 'pic.jpg') => sendMessage(from, to, kind, message);
     for (const kind of ['image', 'file']) expect(await media(b, a, kind)).toEqual({ success: '0', msg: 'Test a has blocked all media' });
     expect(await media(b, a, 'contacts', 'Pia_447700900009')).toEqual({ success: '0', msg: 'Test a has blocked all media' });
     expect((await sendText(b, a, 'words still go')).success).toBe('1');

@@ -1,7 +1,7 @@
 import { connect, type Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Backend, type ConnectionLimits, buildBackend } from '../src/app.ts';
-import { tempFolder } from './helpers.ts';
+import type { Backend, ConnectionLimits } from '../src/app.ts';
+import { testBackend } from './helpers.ts';
 
 const LIMITS: ConnectionLimits = { silenceMs: 400, headersMs: 600, keepAliveMs: 400, perAddress: 5, total: 100 };
 
@@ -9,7 +9,7 @@ let backend: Backend;
 let port: number;
 const sockets: Socket[] = [];
 beforeEach(async () => {
-  backend = await buildBackend({ dbFile: ':memory:', mediaRoot: tempFolder('tolvane-slow-'), connectionLimits: LIMITS });
+  backend = await testBackend({ connectionLimits: LIMITS });
   port = Number(new URL(await backend.app.listen({ host: '127.0.0.1', port: 0 })).port);
 });
 afterEach(async () => {

@@ -162,6 +162,11 @@ export function partyName(user: Pick<UserRow, 'full_name'>): string {
   return user.full_name.replace(/\|/g, '¦');
 }
 
+/** The call's lists of names and pictures of its parties, the caller first; "no" for a party without a picture. */
+export function partyLists(parties: Pick<UserRow, 'full_name' | 'profile_pic'>[]): { sender_full_name: string; sender_profile_pic: string } {
+  return { sender_full_name: parties.map(partyName).join('|'), sender_profile_pic: parties.map((u) => u.profile_pic || 'no').join('|') };
+}
+
 function invite(ctx: Invitation, kind: Kind): Reply {
   const { repos, fields } = ctx;
   const me = ctx.sessionUser!;
@@ -177,8 +182,6 @@ function invite(ctx: Invitation, kind: Kind): Reply {
   // the names and pictures come from the parties' accounts, never as sent: the caller first, then
   // each callee in the order called (a dropped callee drops out of them)
   const parties = [repos.users.byId(me)!, ...calledIds.flatMap((id) => callees.filter((u) => String(u.id) === id))];
-  const names = parties.map(partyName);
-  const pictures = parties.map((u) => (u.profile_pic === '' ? 'no' : u.profile_pic));
   leaveOtherCalls(repos, me, now);
   repos.calls.createCall(
     {
@@ -188,8 +191,7 @@ function invite(ctx: Invitation, kind: Kind): Reply {
       call_type: kind,
       signal: fields.type,
       signal_time: fields.time,
-      sender_full_name: names.join('|'),
-      sender_profile_pic: pictures.join('|'),
+      ...partyLists(parties),
     },
     callees.map((u) => u.id),
     now,

@@ -178,7 +178,14 @@ export const chatViewActions = {
       for (const t of ctx.repos.views.autoDeleteThreads(me)) applyAutoDelete(ctx, t);
       const rows: { at: string; row: Record<string, unknown> }[] = [];
       const relations = ctx.repos.team.relationsOf(me);
-      for (const t of ctx.repos.views.threads(me)) {
+      const threads = ctx.repos.views.threads(me);
+      const peerOf = (threadId: string) => {
+        const [a, b] = threadId.split('_').map(Number);
+        return a === me ? b : a;
+      };
+      // the peer's push id only where a message of this conversation may notify the peer
+      const reachable = ctx.repos.team.reachableAmong(me, threads.filter((t) => !t.is_group).map((t) => peerOf(t.thread_id)));
+      for (const t of threads) {
         const last = ctx.repos.views.messageById(t.last_id);
         if (!last) continue;
         const common = { thread_id: t.thread_id, last_message: last.message, msg_type: last.msg_type, unread_msg: String(t.unread), human_time: humanTime(last.cdate) };
@@ -187,11 +194,9 @@ export const chatViewActions = {
           if (!group) continue;
           rows.push({ at: last.cdate, row: { is_group: '1', group_info: { id: String(group.id), group_name: group.group_name, group_icon: group.group_icon }, ...common } });
         } else {
-          const [a, b] = t.thread_id.split('_').map(Number);
-          const peer = ctx.repos.users.byId(a === me ? b : a);
+          const peer = ctx.repos.users.byId(peerOf(t.thread_id));
           if (!peer) continue;
-          // the peer's push id only where a message of this conversation may notify the peer
-          rows.push({ at: last.cdate, row: { is_group: '0', friend_detail: personRecord(peer, friendStatusOf(relations.get(peer.id), me), { withToken: ctx.repos.team.mayReach(me, peer.id), extra: { last_seen: peer.last_seen } }), ...common } });
+          rows.push({ at: last.cdate, row: { is_group: '0', friend_detail: personRecord(peer, friendStatusOf(relations.get(peer.id), me), { withToken: reachable.has(peer.id), extra: { last_seen: peer.last_seen } }), ...common } });
         }
       }
       for (const g of ctx.repos.views.silentGroups(me)) {

@@ -64,11 +64,6 @@ export function personRecord(user: UserRow, status: FriendStatus, options: Perso
   return record;
 }
 
-/** `personRecord` with the relation looked up. */
-export function personFor(repos: Repos, viewer: number, user: UserRow, options: PersonOptions): Record<string, string> {
-  return personRecord(user, friendStatusOf(repos.team.relation(viewer, user.id), viewer), options);
-}
-
 /** The records of many users for one viewer, with one look-up of the viewer's relations. */
 export function peopleFor(repos: Repos, viewer: number, users: UserRow[], options: PersonOptions): Record<string, string>[] {
   const relations = repos.team.relationsOf(viewer);

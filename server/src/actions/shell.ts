@@ -1,19 +1,11 @@
-import { type ActionTable, type BackendServices, fail, ok } from '../dispatch.ts';
-import { RateBudget } from '../rate.ts';
+import { type ActionTable, fail, ok } from '../dispatch.ts';
+import { HOUR_MS, budgetOf } from '../rate.ts';
 import { PICTURE_MIME, isPictureExtension, pictureKindOfFile, readableName, uploadExtension } from '../media.ts';
 import { userDetails } from '../repo/users.ts';
 import { peopleFor } from './privacy.ts';
 
 /** How many numbers one requester may look up: a full list at once, refilled over an hour. */
 export const CONTACT_NUMBERS_PER_HOUR = 10_000;
-
-function contactBudget(services: BackendServices): RateBudget {
-  const existing = services['contactBudget'];
-  if (existing instanceof RateBudget) return existing;
-  const budget = new RateBudget(CONTACT_NUMBERS_PER_HOUR, 60 * 60 * 1000);
-  services['contactBudget'] = budget;
-  return budget;
-}
 
 /** Actions of the app shell: presence, the user record, settings, push token, contacts and uploads. */
 export const shellActions = {
@@ -56,7 +48,7 @@ export const shellActions = {
         .map((n) => n.replace(/\D/g, ''))
         .filter((n) => n.length >= 5);
       // each requester may look up only so many numbers an hour
-      if (!contactBudget(services).take(String(sessionUser), Math.max(1, numbers.length))) return fail('Too many numbers were checked. Please try again later.');
+      if (!budgetOf(services, 'contactBudget', CONTACT_NUMBERS_PER_HOUR, HOUR_MS).take(String(sessionUser), Math.max(1, numbers.length))) return fail('Too many numbers were checked. Please try again later.');
       const found = repos.users.byAnyNumber([...new Set(numbers)], sessionUser!).filter((u) => u.username);
       return ok('', { avialable_contacts: peopleFor(repos, sessionUser!, found, { withToken: false }) });
     },

@@ -1,10 +1,11 @@
 import { COUNTRY_LIST } from '@contracts/country-table.ts';
 import { type ActionContext, type ActionTable, type Reply, type UploadedFile, fail, ok } from '../dispatch.ts';
 import { userDetails } from '../repo/users.ts';
-import { PICTURE_MIME, pictureKindOfFile } from '../media.ts';
+import { PICTURE_MIME, type PictureKind, pictureKindOfFile } from '../media.ts';
 import { smsOutbox } from '../sms.ts';
 
-const PICTURE_TYPES: Record<string, string> = { 'image/jpeg': 'jpg', 'image/jpg': 'jpg', 'image/png': 'png', 'image/webp': 'webp', 'image/gif': 'gif' };
+/** The types a profile picture may be sent with. */
+const PICTURE_TYPES = new Set(['image/jpeg', 'image/jpg', 'image/png', 'image/webp', 'image/gif']);
 
 /** The calling codes that numbers can start with, longest first. */
 const CALLING_CODES = [...new Set(COUNTRY_LIST.map((c) => c.pc).filter((pc) => pc !== '0'))].sort((a, b) => b.length - a.length);
@@ -44,12 +45,14 @@ function codeRefusal(reason: 'none' | 'expired' | 'wrong' | 'exhausted'): Reply 
   }
 }
 
-function pictureOf(files: UploadedFile[]): UploadedFile | null | 'bad' {
+/** The profile picture sent, with the kind its bytes show; 'bad' when it is no picture. */
+function pictureOf(files: UploadedFile[]): { file: UploadedFile; kind: PictureKind } | null | 'bad' {
   const file = files.find((f) => f.field === 'profile_pic');
   if (!file) return null;
-  if (file.size === 0 || !PICTURE_TYPES[file.mimetype.split(';')[0].trim().toLowerCase()]) return 'bad';
+  if (file.size === 0 || !PICTURE_TYPES.has(file.mimetype.split(';')[0].trim().toLowerCase())) return 'bad';
   // a picture by its bytes too, whatever type it was sent with
-  return pictureKindOfFile(file.path) ? file : 'bad';
+  const kind = pictureKindOfFile(file.path);
+  return kind ? { file, kind } : 'bad';
 }
 
 /** Sign-in by phone number and one-time code, the own profile and the change of number. */
@@ -99,11 +102,7 @@ export const signinActions = {
       if (owner && owner.id !== user.id) return fail('Username not available');
       const picture = pictureOf(files);
       if (picture === 'bad') return fail('The picture must be a JPEG, PNG, WebP or GIF image.');
-      let profilePic: string | undefined;
-      if (picture) {
-        const kind = pictureKindOfFile(picture.path)!;
-        profilePic = media.keep('users_profile', kind, picture, PICTURE_MIME[kind], '', user.id);
-      }
+      const profilePic = picture ? media.keep('users_profile', picture.kind, picture.file, PICTURE_MIME[picture.kind], '', user.id) : undefined;
       repos.users.updateProfile(user.id, { full_name: fullName, username, about, profile_pic: profilePic });
       return ok('Profile updated successfully', { user_details: userDetails(repos.users.byId(user.id)!) });
     },

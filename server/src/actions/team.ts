@@ -1,6 +1,6 @@
 import { MIN_SEARCH } from '@contracts/team.ts';
-import { type ActionContext, type ActionTable, type BackendServices, type Reply, fail, ok } from '../dispatch.ts';
-import { RateBudget } from '../rate.ts';
+import { type ActionContext, type ActionTable, type Reply, fail, ok } from '../dispatch.ts';
+import { HOUR_MS, budgetOf } from '../rate.ts';
 import type { Repos } from '../repo/index.ts';
 import type { UserRow } from '../repo/users.ts';
 import { smsOutbox } from '../sms.ts';
@@ -15,26 +15,8 @@ const hasWord = (list: string, word: string) => list.split(',').map((w) => w.tri
 export const INVITATIONS_PER_NUMBER_PER_HOUR = 3;
 export const INVITATIONS_PER_SENDER_PER_HOUR = 20;
 
-function invitationCaps(services: BackendServices): { perNumber: RateBudget; perSender: RateBudget } {
-  const existing = services['invitationCaps'] as { perNumber: RateBudget; perSender: RateBudget } | undefined;
-  if (existing) return existing;
-  const caps = { perNumber: new RateBudget(INVITATIONS_PER_NUMBER_PER_HOUR, HOUR_MS), perSender: new RateBudget(INVITATIONS_PER_SENDER_PER_HOUR, HOUR_MS) };
-  services['invitationCaps'] = caps;
-  return caps;
-}
-
-const HOUR_MS = 60 * 60 * 1000;
-
 /** How many profiles one requester may open in an hour: many more than a person does, far fewer than a walk through every id. */
 export const PROFILES_PER_HOUR = 600;
-
-function profileBudget(services: BackendServices): RateBudget {
-  const existing = services['profileBudget'];
-  if (existing instanceof RateBudget) return existing;
-  const budget = new RateBudget(PROFILES_PER_HOUR, HOUR_MS);
-  services['profileBudget'] = budget;
-  return budget;
-}
 
 const isSignedUp = (u: UserRow | undefined): u is UserRow => !!u && !!u.username;
 
@@ -135,7 +117,7 @@ export const teamActions = {
     handle(ctx) {
       const me = ctx.sessionUser!;
       // each requester may open only so many profiles an hour: ids cannot be walked through
-      if (!profileBudget(ctx.services).take(String(me), 1)) return fail('Too many profiles were opened. Please try again later.');
+      if (!budgetOf(ctx.services, 'profileBudget', PROFILES_PER_HOUR, HOUR_MS).take(String(me), 1)) return fail('Too many profiles were opened. Please try again later.');
       const friend = friendOf(ctx, 'friend_id');
       if (isReply(friend)) return friend;
       // opening the requester's profile is seeing the request
@@ -174,11 +156,12 @@ export const teamActions = {
         return refused ?? ok('Invitation has been sent successfully');
       }
       // a number of nobody on Tolvane gets the message as a text, within the caps of both ends
-      const caps = invitationCaps(services);
-      if (!caps.perNumber.has(digits, 1)) return fail('Too many invitations were sent to this number. Please try again later.');
-      if (!caps.perSender.has(String(me), 1)) return fail('You have sent too many invitations. Please try again later.');
-      caps.perNumber.take(digits, 1);
-      caps.perSender.take(String(me), 1);
+      const perNumber = budgetOf(services, 'invitationsPerNumber', INVITATIONS_PER_NUMBER_PER_HOUR, HOUR_MS);
+      const perSender = budgetOf(services, 'invitationsPerSender', INVITATIONS_PER_SENDER_PER_HOUR, HOUR_MS);
+      if (!perNumber.has(digits, 1)) return fail('Too many invitations were sent to this number. Please try again later.');
+      if (!perSender.has(String(me), 1)) return fail('You have sent too many invitations. Please try again later.');
+      perNumber.take(digits, 1);
+      perSender.take(String(me), 1);
       const message = fields.invite_message.trim() === '' ? `${self.full_name} invites you to Tolvane` : fields.invite_message;
       smsOutbox(services).send(digits, message);
       return ok('Invitation has been sent successfully');

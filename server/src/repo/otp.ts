@@ -1,6 +1,7 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { CodeKey } from '../code-key.ts';
 import type { Db } from '../db.ts';
+import { HOUR_MS } from '../rate.ts';
 
 /** How long a code stays valid, and how many wrong tries one requesting address has at it. */
 export const OTP_VALID_MS = 5 * 60 * 1000;
@@ -27,8 +28,6 @@ export interface SigninLimits {
 export const SIGNIN_LIMITS: SigninLimits = { waitBetweenTextsMs: 30_000, textsPerNumberAndAddressPerHour: 5, textsPerNumberPerHour: 50, textsPerAddressPerHour: 20 };
 /** The limits of the browser tests' backend, where many people sign in from one address within seconds. */
 export const TEST_SIGNIN_LIMITS: SigninLimits = { waitBetweenTextsMs: 0, textsPerNumberAndAddressPerHour: 1000, textsPerNumberPerHour: 1000, textsPerAddressPerHour: 100_000 };
-
-const HOUR_MS = 60 * 60 * 1000;
 
 export type OtpCheck =
   | { ok: true; phone_number: string; phone_without_code: string }
@@ -126,7 +125,7 @@ export class OtpRepo {
    * of the typing address (and one of the code's own, larger, budget). An address out of tries
    * cannot use the code until it asks again; the code stays good for everyone else.
    */
-  check(key: string, phoneNumber: string, typed: string, address = ''): OtpCheck {
+  check(key: string, phoneNumber: string, typed: string, address: string): OtpCheck {
     const row = this.db.prepare('SELECT * FROM otp_codes WHERE key = ?').get(key) as OtpRow | undefined;
     if (!row || row.phone_number !== phoneNumber) return { ok: false, reason: 'none' };
     if (row.expires_at <= this.now()) {

@@ -25,21 +25,27 @@ const pairOf = (a: number, b: number): [number, number] => (a < b ? [a, b] : [b,
 const SIGNED_UP = "u.username IS NOT NULL AND u.username <> ''";
 
 /**
- * Whether user :s may reach user :r: they are in each other's team or a request is pending
- * between them, :r has written to :s in their conversation (:thread), they share a group (or :r is invited
- * to a group of :s), or they are parties of one open call; and :r does not block :s.
+ * Whether user :s may reach user `r`: they are in each other's team or a request is pending
+ * between them, `r` has written to :s in their conversation (`thread`), they share a group (or `r` is invited
+ * to a group of :s), or they are parties of one open call; and `r` does not block :s.
  */
-const MAY_REACH = `
-  NOT EXISTS (SELECT 1 FROM chat_blocks b WHERE b.user_id = :r AND b.friend_id = :s
+const mayReachOf = (r: string, thread: string) => `
+  NOT EXISTS (SELECT 1 FROM chat_blocks b WHERE b.user_id = ${r} AND b.friend_id = :s
               AND (',' || replace(b.blocked_content, ' ', '') || ',' LIKE '%,full,%' OR ',' || replace(b.blocked_content, ' ', '') || ',' LIKE '%,all,%'))
   AND (
-    EXISTS (SELECT 1 FROM friend_relations f WHERE f.user_low = min(:s, :r) AND f.user_high = max(:s, :r) AND f.state IN ('team', 'pending'))
-    OR EXISTS (SELECT 1 FROM messages m WHERE m.thread_id = :thread AND m.sender = :r)
-    OR EXISTS (SELECT 1 FROM group_members a JOIN group_members b ON b.group_id = a.group_id WHERE a.user_id = :s AND b.user_id = :r)
-    OR EXISTS (SELECT 1 FROM group_invitations i JOIN group_members a ON a.group_id = i.group_id WHERE i.user_id = :r AND a.user_id = :s)
+    EXISTS (SELECT 1 FROM friend_relations f WHERE f.user_low = min(:s, ${r}) AND f.user_high = max(:s, ${r}) AND f.state IN ('team', 'pending'))
+    OR EXISTS (SELECT 1 FROM messages m WHERE m.thread_id = ${thread} AND m.sender = ${r})
+    OR EXISTS (SELECT 1 FROM group_members a JOIN group_members b ON b.group_id = a.group_id WHERE a.user_id = :s AND b.user_id = ${r})
+    OR EXISTS (SELECT 1 FROM group_invitations i JOIN group_members a ON a.group_id = i.group_id WHERE i.user_id = ${r} AND a.user_id = :s)
     OR EXISTS (SELECT 1 FROM call_parties a JOIN call_parties b ON b.call_id = a.call_id JOIN calls c ON c.id = a.call_id
-               WHERE a.user_id = :s AND b.user_id = :r AND a.done = 0 AND b.done = 0 AND c.ended_at IS NULL)
+               WHERE a.user_id = :s AND b.user_id = ${r} AND a.done = 0 AND b.done = 0 AND c.ended_at IS NULL)
   )`;
+
+/** `mayReachOf` for one recipient :r, their conversation being :thread. */
+const MAY_REACH = mayReachOf(':r', ':thread');
+
+/** `mayReachOf` for each recipient `p.value` of `json_each(:ids)` (a bound number may come as a real: cast before joining). */
+const MAY_REACH_EACH = mayReachOf('p.value', "CAST(min(:s, p.value) AS INTEGER) || '_' || CAST(max(:s, p.value) AS INTEGER)");
 
 /** A LIKE pattern that finds `text` anywhere, its own "%", "_" and "\" taken literally. */
 export function containsPattern(text: string): string {
@@ -178,6 +184,15 @@ export class TeamRepo {
     if (sender === recipient) return false;
     const [low, high] = pairOf(sender, recipient);
     return (this.db.prepare(`SELECT (${MAY_REACH}) AS ok`).get({ s: sender, r: recipient, thread: `${low}_${high}` }) as { ok: number }).ok === 1;
+  }
+
+  /** The users among `recipients` whom `sender` may reach, in one query: see `mayReach`. */
+  reachableAmong(sender: number, recipients: number[]): Set<number> {
+    if (recipients.length === 0) return new Set();
+    const rows = this.db
+      .prepare(`SELECT DISTINCT p.value AS id FROM json_each(:ids) p WHERE p.value <> :s AND ${MAY_REACH_EACH}`)
+      .all({ s: sender, ids: JSON.stringify(recipients) }) as { id: number }[];
+    return new Set(rows.map((row) => row.id));
   }
 
   hasGroupInvitation(groupId: number, userId: number): boolean {
