@@ -114,7 +114,7 @@ const CASES: Case[] = [
     signedOut: true,
     reach: async (page) => {
       await page.goto('/');
-      await page.locator('page-login ion-item.country').click();
+      await page.locator('page-login .country').click();
       await expect(page.locator('page-select-country').getByText('Select Country/Region')).toBeVisible();
     },
   },

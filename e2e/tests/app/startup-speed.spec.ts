@@ -4,15 +4,17 @@ import { createUser, expect, test } from '../../fixtures';
 
 /**
  * Marks, in the page's own time, the moment the sign-in screen can be used: its country row is
- * drawn on a page that is not hidden or mid-transition.
+ * drawn, in content the framework has set up, on a page that is not hidden or mid-transition.
  */
 const markUsable = (page: Page) =>
   page.addInitScript(() => {
     const w = window as unknown as { __usableAt?: number };
     const tick = () => {
-      const row = document.querySelector('page-login ion-item.country');
+      const row = document.querySelector('page-login .country');
       const box = row?.getBoundingClientRect();
-      const drawn = !!row?.shadowRoot?.firstElementChild && !!box && box.height > 0 && !row.closest('.ion-page-invisible, .ion-page-hidden');
+      // the row is plain markup; the content it sits in is drawn once the framework has set it up
+      const content = row?.closest('ion-content');
+      const drawn = !!content?.shadowRoot?.firstElementChild && !!box && box.height > 0 && !row!.closest('.ion-page-invisible, .ion-page-hidden');
       if (drawn) w.__usableAt = performance.now();
       else requestAnimationFrame(tick);
     };
