@@ -66,7 +66,8 @@ export function shapesOf(name: InlineIconName): DrawnShape[] {
     :host-context(ion-buttons)[slot='icon-only'] { font-size: 1.65em; line-height: 0.67; }
     :host(.icon-success) { color: var(--ion-color-success); }
     :host(.icon-danger) { color: var(--ion-color-danger); }
-    svg { display: block; width: 100%; height: 100%; }
+    /* as the framework's icons: filled shapes get a hairline edge of their own colour */
+    svg { display: block; width: 100%; height: 100%; stroke: currentColor; }
   `,
   host: { '[class.icon-success]': "color() === 'success'", '[class.icon-danger]': "color() === 'danger'" },
   changeDetection: ChangeDetectionStrategy.OnPush,
