@@ -1,6 +1,24 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { InlineIcon, type InlineIconName } from './inline-icon';
+import { InlineIcon, type InlineIconName, addInlineIcons } from './inline-icon';
+
+declare module './inline-icon' {
+  interface InlineIcons {
+    'test-dots': true;
+    'test-pen': true;
+    'test-pin': true;
+    'test-arrow': true;
+    'test-never-added': true;
+  }
+}
+
+// outlines of each kind, added as a screen adds the ones it draws
+addInlineIcons({
+  'test-dots': [{ circle: [256, 256, 48] }, { circle: [256, 416, 48] }, { circle: [256, 96, 48] }],
+  'test-pen': [{ line: 'M384 224v184a40 40 0 0 1-40 40H104', width: 32 }, 'M459.94 53.25a16.06 16.06 0 0 0-23.22-.56'],
+  'test-pin': [{ circle: [256, 192, 32] }, 'M256 32c-88.22 0-160 68.65-160 153'],
+  'test-arrow': [{ line: 'M244 400 100 256l144-144M120 256h292', width: 48 }],
+});
 
 @Component({
   imports: [InlineIcon],
@@ -8,7 +26,7 @@ import { InlineIcon, type InlineIconName } from './inline-icon';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class Host {
-  readonly name = signal<InlineIconName>('search');
+  readonly name = signal<InlineIconName>('close');
 }
 
 const SVG = 'http://www.w3.org/2000/svg';
@@ -32,7 +50,7 @@ describe('InlineIcon', () => {
   it.each<[InlineIconName, { tag: string; attrs: Record<string, string> }[]]>([
     ['close', [{ tag: 'path', attrs: { d: expect.stringMatching(/^m289\.94 256 95-95/) } }]],
     [
-      'ellipsis-vertical',
+      'test-dots',
       [
         { tag: 'circle', attrs: { cx: '256', cy: '256', r: '48' } },
         { tag: 'circle', attrs: { cx: '256', cy: '416', r: '48' } },
@@ -40,7 +58,7 @@ describe('InlineIcon', () => {
       ],
     ],
     [
-      'create-outline',
+      'test-pen',
       [
         {
           tag: 'path',
@@ -50,7 +68,7 @@ describe('InlineIcon', () => {
       ],
     ],
     [
-      'location',
+      'test-pin',
       [
         { tag: 'circle', attrs: { cx: '256', cy: '192', r: '32' } },
         { tag: 'path', attrs: { d: expect.stringMatching(/^M256 32c-88\.22/) } },
@@ -60,10 +78,14 @@ describe('InlineIcon', () => {
     expect(drawn(name)).toEqual(shapes.map((s) => ({ ns: SVG, ...s })));
   });
 
+  it('draws nothing for an icon whose outline no screen has added', () => {
+    expect(drawn('test-never-added')).toEqual([]);
+  });
+
   it('draws the new shapes when its name changes', () => {
     const fixture = TestBed.createComponent(Host);
     fixture.detectChanges();
-    fixture.componentInstance.name.set('arrow-back');
+    fixture.componentInstance.name.set('test-arrow');
     fixture.detectChanges();
     const shapes = (fixture.nativeElement as HTMLElement).querySelectorAll('app-inline-icon svg > *');
     expect([...shapes].map((s) => [s.localName, s.getAttribute('d'), s.getAttribute('stroke-width')])).toEqual([['path', 'M244 400 100 256l144-144M120 256h292', '48']]);

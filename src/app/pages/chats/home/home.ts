@@ -13,6 +13,7 @@ import { DrawSteps, DrawWindowDirective } from '../draw-window';
 import { HomeList } from './home-list';
 import { capitalizeWords } from '../../shell/capitalize';
 import { InlineIcon } from '../../../shared/inline-icon';
+import './chat-list-icons';
 
 /** The Chat tab: the user's conversations with their last message, refreshed every 5 seconds while shown. */
 @Component({

@@ -15,6 +15,7 @@ import { ShownTab } from './shown-tab';
 import { SwipeTabsComponent } from './swipe-tabs';
 import { searchTopic, subscribeTabEvents, tabDefs } from './tabs-logic';
 import { InlineIcon } from '../../../shared/inline-icon';
+import './tab-icons';
 
 const SEARCH_LAYOUT_DELAY_MS = 300;
 
