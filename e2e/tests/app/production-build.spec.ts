@@ -98,7 +98,6 @@ test('a new person signs up through the production build served away from 8100 a
 /** A text of each facility's browser implementation that loads on first use, by which its file is found. */
 const ON_FIRST_USE: Record<string, string> = {
   push: 'tolvanePushPlayer',
-  fingerprint: 'tolvaneLockCredential',
   camera: 'Video camera',
   audio: 'audio/webm;codecs=opus',
   'video stills': 'The video has no picture',

@@ -15,7 +15,7 @@ import { DevicePlatform } from './device/device';
 import { BrowserDevicePlatform } from './device/device-browser';
 import { FileSystem } from './files/files';
 import { FingerprintAuth } from './fingerprint/fingerprint';
-import { LazyFingerprintAuth } from './fingerprint/fingerprint-lazy';
+import { BrowserFingerprintAuth } from './fingerprint/fingerprint-browser';
 import { InAppBrowser } from './in-app-browser/in-app-browser';
 import { BrowserInAppBrowser } from './in-app-browser/in-app-browser-browser';
 import { KeyboardEvents } from './keyboard/keyboard';
@@ -29,7 +29,7 @@ import { LazyCamera, LazyFileChooser, LazyMediaCapture, LazyVideoEditor } from '
 import { NetworkInfo } from './network/network';
 import { BrowserNetworkInfo } from './network/network-browser';
 import { AndroidPermissions } from './permissions/permissions';
-import { LazyAndroidPermissions } from './permissions/permissions-lazy';
+import { BrowserAndroidPermissions } from './permissions/permissions-browser';
 import { PushService } from './push/push';
 import { LazyPushService } from './push/push-lazy';
 import { LazyShareSheet, ShareSheet } from './share-sheet/share-sheet';
@@ -37,7 +37,9 @@ import { LazySmsComposer, SmsComposer } from './sms/sms';
 
 /**
  * The browser's own implementation of every facility that the test build scripts. Those that
- * start-up does not use before the first screen load on first use (each in a chunk of its own).
+ * start-up does not use before the first screen load on first use (each in a chunk of its own);
+ * the fingerprint reader stays, as the app lock asks it before anything shows, and so do the
+ * permissions, which the ringtones check at start, and the small synchronous ones.
  */
 export function browserProviders(env: Environment, files: FileSystem, picker: FilePicker): Provider[] {
   // the position and the geocoder share their code
@@ -59,11 +61,11 @@ export function browserProviders(env: Environment, files: FileSystem, picker: Fi
     { provide: ContactSaver, useValue: new BrowserContactSaver() },
     { provide: NetworkInfo, useValue: new BrowserNetworkInfo() },
     { provide: DatePicker, useValue: new LazyDatePicker(() => import('./date-picker/date-picker-browser').then((m) => new m.BrowserDatePicker())) },
-    { provide: FingerprintAuth, useValue: new LazyFingerprintAuth(() => import('./fingerprint/fingerprint-browser').then((m) => new m.BrowserFingerprintAuth())) },
+    { provide: FingerprintAuth, useValue: new BrowserFingerprintAuth() },
     { provide: PushService, useValue: new LazyPushService(() => import('./push/push-browser').then((m) => new m.BrowserPushService(env.push.endpoint))) },
     { provide: LocationService, useValue: new LazyLocationService(() => location().then((m) => new m.BrowserLocationService())) },
     { provide: Geocoder, useValue: new LazyGeocoder(() => location().then((m) => new m.BrowserGeocoder())) },
-    { provide: AndroidPermissions, useValue: new LazyAndroidPermissions(() => import('./permissions/permissions-browser').then((m) => new m.BrowserAndroidPermissions())) },
+    { provide: AndroidPermissions, useValue: new BrowserAndroidPermissions() },
     { provide: SmsComposer, useValue: new LazySmsComposer(() => import('./sms/sms-browser').then((m) => new m.BrowserSmsComposer())) },
     { provide: ShareSheet, useValue: new LazyShareSheet(() => import('./share-sheet/share-sheet-browser').then((m) => new m.BrowserShareSheet())) },
     { provide: InAppBrowser, useValue: new BrowserInAppBrowser() },
