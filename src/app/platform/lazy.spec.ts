@@ -109,6 +109,26 @@ describe('LoadedLater', () => {
     expect(recorder.calls).toEqual(['start', 'key']);
   });
 
+  it('answers a question asked before the load with the answer of before, starts the load once and keeps no question for later', async () => {
+    const { load, attempts } = manualLoad<Recorder>();
+    const later = new LoadedLater(load);
+    const asked: number[] = [];
+    for (let i = 0; i < 20; i++) asked.push(later.peek((r) => (r.note('asked'), r.count()), -1));
+    expect(asked).toEqual(Array(20).fill(-1));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(later.loadFailed).toBe(false);
+    attempts[0].reject(new Error('offline'));
+    await expect.poll(() => later.loadFailed).toBe(true);
+
+    expect(later.peek((r) => r.count(), -1)).toBe(-1);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(later.loadFailed).toBe(false);
+    const recorder = new Recorder();
+    attempts[1].resolve(recorder);
+    await expect.poll(() => later.peek((r) => r.count(), -1)).toBe(0);
+    expect(recorder.calls).toEqual([]);
+  });
+
   it('answers with the error of a call that throws, and still makes the calls queued after it', async () => {
     const { load, attempts } = manualLoad<Recorder>();
     const later = new LoadedLater(load);

@@ -38,6 +38,7 @@ export class LoadedLater<T> {
   private target: T | null = null;
   private readonly queue: QueuedCall<T>[] = [];
   private loading = false;
+  private failed = false;
   private readonly load: () => Promise<T>;
 
   constructor(load: () => Promise<T>) {
@@ -70,13 +71,19 @@ export class LoadedLater<T> {
   }
 
   /**
-   * The facility's answer when it has loaded; until then `before` (the answer the facility gives
-   * before anything happened), and the call is made in turn once it has.
+   * The facility's answer to a question asked again and again (a length, a state) when it has
+   * loaded; until then `before`, and the load starts. The question itself is not kept for later,
+   * so that asking it while the load is on its way (or after it failed) piles nothing up.
    */
-  peek<R>(call: (target: T) => R, before: R): R {
-    if (this.ready(this.target)) return call(this.target);
-    this.tell(call);
+  peek<R>(question: (target: T) => R, before: R): R {
+    if (this.ready(this.target)) return question(this.target);
+    this.start();
     return before;
+  }
+
+  /** The last load failed, and no other has started since. */
+  get loadFailed(): boolean {
+    return this.failed;
   }
 
   private ready(target: T | null): target is T {
@@ -84,8 +91,9 @@ export class LoadedLater<T> {
   }
 
   private start(): void {
-    if (this.loading) return;
+    if (this.loading || this.target !== null) return;
     this.loading = true;
+    this.failed = false;
     this.load().then(
       (target) => {
         this.loading = false;
@@ -94,6 +102,7 @@ export class LoadedLater<T> {
       },
       (err: unknown) => {
         this.loading = false;
+        this.failed = true;
         const waiting = this.queue.splice(0);
         for (const q of waiting) {
           if (q.fail) q.fail(err);

@@ -69,9 +69,24 @@ describe('LazyAudioMedia', () => {
     await expect(position).resolves.toBe(1.5);
     expect(loads).toBe(1);
     expect(media.made.map((a) => a.path)).toEqual(['voice.webm', 'missing.webm']);
-    expect(media.made[0].calls).toEqual(['getDuration', 'seekTo 2000', 'play', 'pause']);
+    expect(media.made[0].calls).toEqual(['seekTo 2000', 'play', 'pause']);
     expect(note.getDuration()).toBe(4.25);
     expect(other.hasFailed()).toBe(true);
+  });
+
+  it('has failed while its code could not be loaded, so that a player probing its length stops; the next use loads it', async () => {
+    const media = new RecordingMedia();
+    let loads = 0;
+    const lazy = new LazyAudioMedia(() => (++loads === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(media)));
+    const note = lazy.create('voice.webm');
+    for (let i = 0; i < 50; i++) expect(note.getDuration()).toBe(-1);
+    expect(loads).toBe(1);
+    await expect.poll(() => note.hasFailed()).toBe(true);
+
+    note.play();
+    await expect.poll(() => note.getDuration()).toBe(4.25);
+    expect(note.hasFailed()).toBe(false);
+    expect(media.made[0].calls).toEqual(['play', 'getDuration']);
   });
 
   it('fails a recording whose code does not load, and records on the next try', async () => {

@@ -3,7 +3,8 @@ import { AudioMedia, AudioObject } from './audio';
 
 /**
  * An audio file of the recorder and player whose code has not loaded yet: its calls are made in
- * order on the loaded one. Until then it knows no length (-1) and has not failed.
+ * order on the loaded one. Until then it knows no length (-1); it has failed when its code could
+ * not be loaded (the next call tries again).
  */
 class LazyAudioObject implements AudioObject {
   private readonly object: LoadedLater<AudioObject>;
@@ -40,7 +41,7 @@ class LazyAudioObject implements AudioObject {
     return this.object.peek((o) => o.getDuration(), -1);
   }
   hasFailed(): boolean {
-    return this.object.peek((o) => o.hasFailed(), false);
+    return this.object.peek((o) => o.hasFailed(), this.object.loadFailed);
   }
 }
 
