@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Page, expect, test } from '@playwright/test';
@@ -93,6 +93,41 @@ test('a new person signs up through the production build served away from 8100 a
   expect(asked.length).toBeGreaterThan(5);
   expect(asked.filter((url) => new URL(url).origin !== ORIGIN)).toEqual([]);
   expect(asked).toContain(`${ORIGIN}/settings.json`);
+});
+
+/** A text of each facility's browser implementation that loads on first use, by which its file is found. */
+const ON_FIRST_USE: Record<string, string> = {
+  push: 'tolvanePushPlayer',
+  camera: 'Video camera',
+  audio: 'audio/webm;codecs=opus',
+  'video stills': 'The video has no picture',
+  'date picker': 'showPicker',
+};
+
+/** The script files of the build whose code holds `text`. */
+function filesHolding(text: string): string[] {
+  return readdirSync(BUILD).filter((f) => f.endsWith('.js') && readFileSync(join(BUILD, f), 'utf8').includes(text));
+}
+
+test('the facilities start-up does not use come in files of their own, outside the first bundle; of them the sign-in start loads the push service alone', async ({ page }) => {
+  const index = readFileSync(join(BUILD, 'index.html'), 'utf8');
+  const firstBundle = [...index.matchAll(/(?:src|href)="([\w.-]+\.js)"/g)].map((m) => m[1]);
+  expect(firstBundle.length).toBeGreaterThan(0);
+  const fileOf: Record<string, string> = {};
+  for (const [facility, text] of Object.entries(ON_FIRST_USE)) {
+    const files = filesHolding(text);
+    expect(files, `the file of the ${facility}`).toHaveLength(1);
+    expect(firstBundle, `the first bundle holds the ${facility}`).not.toContain(files[0]);
+    fileOf[facility] = files[0];
+  }
+
+  const asked = addressesOf(page);
+  const pushLoaded = page.waitForRequest((r) => r.url() === `${ORIGIN}/${fileOf['push']}`);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Verify your phone number' })).toBeVisible();
+  await pushLoaded;
+  const files = asked.map((url) => new URL(url).pathname.slice(1));
+  for (const facility of Object.keys(ON_FIRST_USE).filter((f) => f !== 'push')) expect(files, `the ${facility} was loaded`).not.toContain(fileOf[facility]);
 });
 
 test('a settings file next to index.html names the service ids; a malformed one does not stop the start', async ({ page }) => {
