@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Page, expect, test } from '@playwright/test';
 import { chooseCountry, typeNumber } from '../../signin-helpers';
+import { markUsable, requestsOfPage, usableAt } from '../../usable';
 
 // The production build, as `npm start` and a deployment serve it, here on a port of its own
 // (never 8100) with a fresh development backend: it must find that backend where it is served.
@@ -109,7 +110,7 @@ function filesHolding(text: string): string[] {
   return readdirSync(BUILD).filter((f) => f.endsWith('.js') && readFileSync(join(BUILD, f), 'utf8').includes(text));
 }
 
-test('the facilities start-up does not use come in files of their own, outside the first bundle; of them the sign-in start loads the push service alone', async ({ page }) => {
+test('the facilities start-up does not use come in files of their own, outside the first bundle; the sign-in start asks for none before it is usable, then for those a tap opens', async ({ page }) => {
   const index = readFileSync(join(BUILD, 'index.html'), 'utf8');
   const firstBundle = [...index.matchAll(/(?:src|href)="([\w.-]+\.js)"/g)].map((m) => m[1]);
   expect(firstBundle.length).toBeGreaterThan(0);
@@ -121,13 +122,15 @@ test('the facilities start-up does not use come in files of their own, outside t
     fileOf[facility] = files[0];
   }
 
-  const asked = addressesOf(page);
-  const pushLoaded = page.waitForRequest((r) => r.url() === `${ORIGIN}/${fileOf['push']}`);
+  await markUsable(page);
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Verify your phone number' })).toBeVisible();
-  await pushLoaded;
-  const files = asked.map((url) => new URL(url).pathname.slice(1));
-  for (const facility of Object.keys(ON_FIRST_USE).filter((f) => f !== 'push')) expect(files, `the ${facility} was loaded`).not.toContain(fileOf[facility]);
+  const usable = await usableAt(page);
+  const asked = async () => (await requestsOfPage(page)).map((r) => ({ file: new URL(r.url).pathname.slice(1), at: r.at }));
+  // the code of what a tap opens comes once the screen shows; the push service once it is drawn
+  await expect.poll(async () => (await asked()).map((r) => r.file)).toEqual(expect.arrayContaining([fileOf['push'], fileOf['camera'], fileOf['date picker']]));
+  const requests = await asked();
+  for (const facility of Object.keys(ON_FIRST_USE)) expect(requests.filter((r) => r.file === fileOf[facility] && r.at < usable), `the ${facility} was asked for before the screen was usable`).toEqual([]);
+  for (const facility of ['audio', 'video stills']) expect(requests.map((r) => r.file), `the ${facility} was loaded`).not.toContain(fileOf[facility]);
 });
 
 test('a settings file next to index.html names the service ids; a malformed one does not stop the start', async ({ page }) => {

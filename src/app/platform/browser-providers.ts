@@ -32,6 +32,7 @@ import { AndroidPermissions } from './permissions/permissions';
 import { BrowserAndroidPermissions } from './permissions/permissions-browser';
 import { PushService } from './push/push';
 import { LazyPushService } from './push/push-lazy';
+import { PRELOAD_TAP_FACILITIES } from './tap-facilities';
 import { LazyShareSheet, ShareSheet } from './share-sheet/share-sheet';
 import { LazySmsComposer, SmsComposer } from './sms/sms';
 
@@ -44,12 +45,19 @@ import { LazySmsComposer, SmsComposer } from './sms/sms';
 export function browserProviders(env: Environment, files: FileSystem, picker: FilePicker): Provider[] {
   // the position and the geocoder share their code
   const location = onceLoaded(() => import('./location/location-browser'));
+  // the code of what a tap opens, also fetched ahead once the first screen shows
+  const camera = onceLoaded(() => import('./media/camera-browser'));
+  const capture = onceLoaded(() => import('./media/media-capture-browser'));
+  const chooser = onceLoaded(() => import('./media/file-chooser-browser'));
+  const datePicker = onceLoaded(() => import('./date-picker/date-picker-browser'));
+  const preloadTapFacilities = () => [camera, capture, chooser, datePicker].forEach((code) => void code().catch(() => undefined));
   return [
-    { provide: Camera, useValue: new LazyCamera(() => import('./media/camera-browser').then((m) => new m.BrowserCamera(files, picker))) },
-    { provide: MediaCapture, useValue: new LazyMediaCapture(() => import('./media/media-capture-browser').then((m) => new m.BrowserMediaCapture(files, picker))) },
+    { provide: PRELOAD_TAP_FACILITIES, useValue: preloadTapFacilities },
+    { provide: Camera, useValue: new LazyCamera(() => camera().then((m) => new m.BrowserCamera(files, picker))) },
+    { provide: MediaCapture, useValue: new LazyMediaCapture(() => capture().then((m) => new m.BrowserMediaCapture(files, picker))) },
     { provide: VideoEditor, useValue: new LazyVideoEditor(() => import('./media/video-editor-browser').then((m) => new m.BrowserVideoEditor(files))) },
     { provide: AudioMedia, useValue: new LazyAudioMedia(() => import('./audio/audio-browser').then((m) => new m.BrowserAudioMedia(files))) },
-    { provide: FileChooser, useValue: new LazyFileChooser(() => import('./media/file-chooser-browser').then((m) => new m.BrowserFileChooser(files, picker))) },
+    { provide: FileChooser, useValue: new LazyFileChooser(() => chooser().then((m) => new m.BrowserFileChooser(files, picker))) },
     { provide: DownloadsOffer, useValue: new BrowserDownloadsOffer() },
     { provide: KeyboardEvents, useValue: new BrowserKeyboardEvents() },
     { provide: DevicePlatform, useValue: new BrowserDevicePlatform(env.device, env.android) },
@@ -60,7 +68,7 @@ export function browserProviders(env: Environment, files: FileSystem, picker: Fi
     { provide: DeviceContacts, useValue: new BrowserDeviceContacts() },
     { provide: ContactSaver, useValue: new BrowserContactSaver() },
     { provide: NetworkInfo, useValue: new BrowserNetworkInfo() },
-    { provide: DatePicker, useValue: new LazyDatePicker(() => import('./date-picker/date-picker-browser').then((m) => new m.BrowserDatePicker())) },
+    { provide: DatePicker, useValue: new LazyDatePicker(() => datePicker().then((m) => new m.BrowserDatePicker())) },
     { provide: FingerprintAuth, useValue: new BrowserFingerprintAuth() },
     { provide: PushService, useValue: new LazyPushService(() => import('./push/push-browser').then((m) => new m.BrowserPushService(env.push.endpoint))) },
     { provide: LocationService, useValue: new LazyLocationService(() => location().then((m) => new m.BrowserLocationService())) },
