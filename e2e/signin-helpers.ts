@@ -52,7 +52,7 @@ export async function capturePosts(page: Page, action: string): Promise<Parts[]>
 
 /** Chooses a country in the sign-in picker: the search typed, then the row whose name is `row`. */
 export async function chooseCountry(page: Page, search: string, row: string) {
-  await page.locator('page-login ion-item.country').click();
+  await page.locator('page-login .country').click();
   const picker = page.locator('page-select-country');
   await expect(picker).toBeVisible();
   await picker.locator('ion-searchbar input').fill(search);

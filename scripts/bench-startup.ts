@@ -78,8 +78,10 @@ interface Sample {
  * bundler's helpers stay out of the page.
  */
 const probe = (kind: Kind) => `(() => {
+  // a framework element once it has drawn itself; plain markup once the content around it has
   const drawn = (el) => {
-    if (!el || !el.shadowRoot || !el.shadowRoot.firstElementChild) return false;
+    const framework = el && (el.tagName.includes('-') ? el : el.closest('ion-content'));
+    if (!framework || !framework.shadowRoot || !framework.shadowRoot.firstElementChild) return false;
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && !el.closest('.ion-page-invisible, .ion-page-hidden');
   };
@@ -90,7 +92,7 @@ const probe = (kind: Kind) => `(() => {
   const checks = {
     blank: () => drawn(document.querySelector('.blank-button')),
     'merged-blank': () => drawn(document.querySelector('.blank-button')),
-    signin: () => drawn(document.querySelector('page-login ion-item.country')),
+    signin: () => drawn(document.querySelector('page-login .country')),
     returning: () => firstRow(${JSON.stringify(peerNames.at(-1))}),
     'returning-500': () => firstRow(${JSON.stringify(manyNames.at(-1))}),
   };

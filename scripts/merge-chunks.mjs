@@ -5,7 +5,9 @@
 // (rolldown, as NG_BUILD_OPTIMIZE_CHUNKS does) and puts every module of the first bundle in one
 // chunk beside the entry, preloaded by index.html; the screens' chunks import from it.
 // With the build's stats (`ng build --stats-json`, stats.json beside the folder) the tab screen and
-// the chat list, which a returning user's start loads next, share one chunk with what they import.
+// the chat list, which a returning user's start loads next, share one chunk with what they import,
+// and the sign-in screen, which a signed-out start loads next, another; index.html asks for the one
+// that the stored session calls for while the first bundle loads.
 // `node scripts/merge-chunks.mjs [dir]` (default: the production build); run after `ng build`.
 // rolldown is a devDependency of its own at the version `@angular/build` bundles with. The step
 // fails (exit code 1) when it cannot merge or the merged build does not hold together: a build is
@@ -19,6 +21,8 @@ const STATIC_IMPORT = /(?:from\s*|import\s*)"\.\/([\w.-]+\.js)"/g;
 
 /** The screens a returning user's start loads next: their code goes in one chunk too. */
 const SIGNED_IN_START = [/src\/app\/pages\/shell\/tabs\/tabs\.ts$/, /src\/app\/pages\/chats\/home\/home\.ts$/];
+/** The screen a signed-out start loads next, in a chunk of its own. */
+const SIGNED_OUT_START = [/src\/app\/pages\/signin\/login\/login\.ts$/];
 
 /** The files that `entry` imports statically, itself included. */
 function staticGraph(entry, importsOf) {
@@ -72,15 +76,26 @@ export async function mergeChunks(dir) {
   const code = Object.fromEntries(readdirSync(dir).filter((f) => f.endsWith('.js')).map((f) => [f, readFileSync(join(dir, f), 'utf8')]));
   const importsOf = (f) => [...code[f].matchAll(STATIC_IMPORT)].map((m) => m[1]);
   const initial = staticGraph(main, importsOf);
-  // with the build's stats (ng build --stats-json), the tab screen and the chat list with what they import
+  // with the build's stats (ng build --stats-json), the screens each kind of start loads next with
+  // what they import; what both import goes in the first bundle, so neither waits for the other's
   const stats = join(dir, '..', 'stats.json');
-  const signedIn = new Set();
-  if (existsSync(stats)) {
+  const nextScreens = (patterns) => {
+    const files = new Set();
+    if (!existsSync(stats)) return files;
     const { outputs } = JSON.parse(readFileSync(stats, 'utf8'));
     for (const [file, output] of Object.entries(outputs)) {
       const name = file.replace(/^browser\//, '');
-      if (code[name] !== undefined && SIGNED_IN_START.some((re) => re.test(output.entryPoint ?? ''))) for (const f of staticGraph(name, importsOf)) if (!initial.has(f)) signedIn.add(f);
+      if (code[name] !== undefined && patterns.some((re) => re.test(output.entryPoint ?? ''))) for (const f of staticGraph(name, importsOf)) if (!initial.has(f)) files.add(f);
     }
+    return files;
+  };
+  const signedIn = nextScreens(SIGNED_IN_START);
+  const signedOut = nextScreens(SIGNED_OUT_START);
+  for (const f of signedIn) {
+    if (!signedOut.has(f)) continue;
+    initial.add(f);
+    signedIn.delete(f);
+    signedOut.delete(f);
   }
   const used = new Set();
   const bundle = await rolldown({
@@ -112,6 +127,7 @@ export async function mergeChunks(dir) {
         groups: [
           { name: 'first-screen', test: (id) => initial.has(id) && id !== main, priority: 2 },
           { name: 'signed-in', test: (id) => signedIn.has(id), priority: 1 },
+          { name: 'signed-out', test: (id) => signedOut.has(id), priority: 1 },
         ],
       },
     }));
@@ -128,8 +144,8 @@ export async function mergeChunks(dir) {
   const byName = Object.fromEntries(chunks.map((c) => [c.fileName, c]));
   const firstScreen = [...staticGraph(entry, (f) => byName[f].imports)].filter((f) => f !== entry);
   const orphans = removeOrphans(dir, entry);
-  const signedInChunk = chunks.find((c) => c.name === 'signed-in' && !firstScreen.includes(c.fileName))?.fileName;
-  const preloads = firstScreen.map((f) => `<link rel="modulepreload" href="${f}">`).join('') + (signedInChunk ? signedInPreload(signedInChunk) : '');
+  const chunkOf = (name) => chunks.find((c) => c.name === name && !firstScreen.includes(c.fileName))?.fileName ?? null;
+  const preloads = firstScreen.map((f) => `<link rel="modulepreload" href="${f}">`).join('') + nextScreenPreload(chunkOf('signed-in'), chunkOf('signed-out'));
   writeFileSync(indexFile, html.replace(/<link rel="modulepreload"[^>]*>/g, '').replace(`src="${main}"`, `src="${entry}"`).replace('</head>', `${preloads}</head>`));
   checkMerged(dir, entry, firstScreen);
   return { before: initial.size, after: firstScreen.length + 1, files: readdirSync(dir).filter((f) => f.endsWith('.js')).length, orphans };
@@ -139,11 +155,14 @@ export async function mergeChunks(dir) {
 const SESSION_KEY = 'sessionVizizadUdu';
 
 /**
- * A returning user's start asks for the tab screen and the chat list while the first bundle
- * loads, rather than after it has run: a signed-out start asks for nothing more.
+ * The start asks for the screens it shows next while the first bundle loads, rather than after it
+ * has run: a returning user's the tab screen and the chat list, a signed-out one's the sign-in
+ * screen (also where the stored session cannot be read, as the app then signs in afresh).
  */
-function signedInPreload(file) {
-  return `<script>try{if(JSON.parse(localStorage.getItem(${JSON.stringify(SESSION_KEY)})||"{}").userDetails)document.head.append(Object.assign(document.createElement("link"),{rel:"modulepreload",href:${JSON.stringify(file)}}))}catch{}</script>`;
+function nextScreenPreload(signedInFile, signedOutFile) {
+  if (!signedInFile && !signedOutFile) return '';
+  const file = (f) => (f ? JSON.stringify(f) : 'null');
+  return `<script>(()=>{let s=!1;try{s=!!JSON.parse(localStorage.getItem(${JSON.stringify(SESSION_KEY)})||"{}").userDetails}catch{}const f=s?${file(signedInFile)}:${file(signedOutFile)};if(f)document.head.append(Object.assign(document.createElement("link"),{rel:"modulepreload",href:f}))})()</script>`;
 }
 
 /**
@@ -166,7 +185,7 @@ function removeOrphans(dir, entry) {
 
 const ANY_IMPORT = /(?:from\s*|import\s*\(?\s*)["'`]\.\/([\w.-]+\.js)["'`]/g;
 
-/** Throws unless index.html starts the merged entry, preloads exactly its first-screen files, and every import names a file that is there. */
+/** Throws unless index.html starts the merged entry, preloads exactly its first-screen files, and every file it or an import names is there. */
 export function checkMerged(dir, entry, firstScreen) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/<script src="([\w.-]+\.js)" type="module">/g)].map((m) => m[1]);
@@ -174,6 +193,10 @@ export function checkMerged(dir, entry, firstScreen) {
   const preloaded = [...html.matchAll(/<link rel="modulepreload" href="([\w.-]+\.js)">/g)].map((m) => m[1]).sort();
   if (preloaded.join() !== [...firstScreen].sort().join()) throw new Error(`index.html preloads ${preloaded.join(', ')}, not the first bundle ${firstScreen.join(', ')}`);
   const files = new Set(readdirSync(dir).filter((f) => f.endsWith('.js')));
+  // the chunk that the start page's own script asks for, by the stored session
+  for (const [, named] of html.matchAll(/"((?:chunk|main)-[\w-]+\.js)"/g)) {
+    if (!files.has(named)) throw new Error(`index.html asks for ${named}, which the merged build does not hold`);
+  }
   for (const file of files) {
     for (const [, target] of readFileSync(join(dir, file), 'utf8').matchAll(ANY_IMPORT)) {
       if (!files.has(target)) throw new Error(`${file} imports ${target}, which the merged build does not hold`);

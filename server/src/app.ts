@@ -393,6 +393,9 @@ async function serveApp(app: FastifyInstance, root: string): Promise<void> {
   });
   app.setNotFoundHandler((request, reply) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return reply.code(404).type('text/plain').send('Not found');
+    // a file that is not there (the settings a deployment left out, a chunk of an older build)
+    // is not the start page: the app reads a 404 as "none" and asks for nothing more
+    if (extname(request.url.split(/[?#]/)[0]) !== '') return reply.code(404).type('text/plain').send('Not found');
     return startPage(reply);
   });
 }

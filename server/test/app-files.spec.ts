@@ -9,9 +9,10 @@ import { tempFolder } from './helpers.ts';
 const START_PAGE = '<!doctype html><title>Tolvane</title>';
 
 let backend: Backend;
+let appDir: string;
 beforeEach(async () => {
   const parent = tempFolder('tolvane-app-');
-  const appDir = join(parent, 'browser');
+  appDir = join(parent, 'browser');
   mkdirSync(join(appDir, 'assets'), { recursive: true });
   writeFileSync(join(appDir, 'index.html'), START_PAGE);
   writeFileSync(join(appDir, 'main-ABC.js'), 'console.log(1)');
@@ -39,9 +40,21 @@ describe('the served app', () => {
     expect([res.statusCode, res.body, res.headers['content-type'], res.headers['cache-control']]).toEqual([200, body, type, cache]);
   });
 
-  it.each(['/..%2fbrowser-private/secret.txt', '/..%2Fbrowser.txt', '/%2e%2e/browser-private/secret.txt', '/..%5cbrowser.txt'])('keeps %s, outside its folder, to itself', async (url) => {
+  it.each(['/chunk-GONE.js', '/assets/gone.png', '/settings.json?v=2'])('answers %s, which names no file, with a 404 rather than the start page', async (url) => {
+    unlinkSync(join(appDir, 'settings.json'));
     const res = await backend.app.inject({ method: 'GET', url });
-    expect([res.statusCode, res.body]).toEqual([200, START_PAGE]);
+    expect([res.statusCode, res.body]).toEqual([404, 'Not found']);
+  });
+
+  it.each([
+    ['/..%2fbrowser-private/secret.txt', 200, START_PAGE],
+    ['/..%2Fbrowser.txt', 200, START_PAGE],
+    // taken as /browser-private/secret.txt inside the folder, where no such file is
+    ['/%2e%2e/browser-private/secret.txt', 404, 'Not found'],
+    ['/..%5cbrowser.txt', 200, START_PAGE],
+  ])('keeps %s, outside its folder, to itself', async (url, status, body) => {
+    const res = await backend.app.inject({ method: 'GET', url });
+    expect([res.statusCode, res.body]).toEqual([status, body]);
   });
 });
 

@@ -26,16 +26,19 @@ async function expectAccessible(page: Page, options: { loader?: boolean } = {}):
   await expect.poll(() => blankIcons(page), 'icons on screen that draw no picture').toEqual([]);
 }
 
-/** The names of the icons on screen whose picture is missing (an icon draws an svg in its shadow root). */
+/**
+ * The names of the icons on screen whose picture is missing (an icon element draws an svg in its
+ * shadow root, an inline icon its shapes in its own svg).
+ */
 function blankIcons(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    [...document.querySelectorAll('ion-icon')]
+    [...document.querySelectorAll('ion-icon, app-inline-icon')]
       .filter((icon) => {
         const box = icon.getBoundingClientRect();
         return box.width > 0 && box.height > 0 && getComputedStyle(icon).visibility !== 'hidden';
       })
-      .filter((icon) => !icon.shadowRoot?.querySelector('svg'))
-      .map((icon) => icon.getAttribute('name') ?? icon.getAttribute('src') ?? '(no name)'),
+      .filter((icon) => (icon.localName === 'ion-icon' ? !icon.shadowRoot?.querySelector('svg') : !icon.querySelector('svg > :is(path, circle)')))
+      .map((icon) => icon.getAttribute('name') ?? icon.getAttribute('src') ?? `(${icon.localName})`),
   );
 }
 
@@ -114,7 +117,7 @@ const CASES: Case[] = [
     signedOut: true,
     reach: async (page) => {
       await page.goto('/');
-      await page.locator('page-login ion-item.country').click();
+      await page.locator('page-login .country').click();
       await expect(page.locator('page-select-country').getByText('Select Country/Region')).toBeVisible();
     },
   },

@@ -167,14 +167,22 @@ test.describe('what a person sees', () => {
 
   test('every back arrow is the same picture', async ({ page, signedIn }) => {
     const ann = await twoPeopleTalking(page, signedIn);
-    const drawn = (icon: Locator) => icon.evaluate((i) => i.shadowRoot!.querySelector('svg')!.innerHTML);
+    // the shapes an icon draws (the icon element's in its shadow root, an inline one's in itself) and how they are painted
+    const drawn = (icon: Locator) =>
+      icon.evaluate((i) =>
+        [...(i.shadowRoot ?? i).querySelector('svg')!.querySelectorAll('path, circle')].map((shape) => {
+          const style = getComputedStyle(shape);
+          return [shape.localName, shape.getAttribute('d'), style.fill === 'none' ? 'unfilled' : 'filled', style.strokeWidth, style.strokeLinecap, style.strokeLinejoin].join(' ');
+        }),
+      );
     await openTabs(page);
     await page.getByRole('button', { name: 'Search' }).click();
-    const arrow = await drawn(ionButton(page, 'Close search').locator('ion-icon'));
+    const arrow = await drawn(ionButton(page, 'Close search').locator('app-inline-icon'));
+    expect(arrow).toHaveLength(1);
     await page.getByRole('button', { name: 'Close search' }).click();
     const chat = await openChat(page, ann);
-    expect(await drawn(chat.root.locator('ion-back-button ion-icon'))).toBe(arrow);
+    expect(await drawn(chat.root.locator('ion-back-button ion-icon'))).toEqual(arrow);
     await chat.select('hello there');
-    expect(await drawn(ionButton(chat.root, 'Leave selection').locator('ion-icon'))).toBe(arrow);
+    expect(await drawn(ionButton(chat.root, 'Leave selection').locator('ion-icon'))).toEqual(arrow);
   });
 });

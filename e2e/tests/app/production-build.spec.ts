@@ -1,9 +1,10 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Page, expect, test } from '@playwright/test';
 import { chooseCountry, typeNumber } from '../../signin-helpers';
+import { markUsable, requestsOfPage, usableAt } from '../../usable';
 
 // The production build, as `npm start` and a deployment serve it, here on a port of its own
 // (never 8100) with a fresh development backend: it must find that backend where it is served.
@@ -93,6 +94,43 @@ test('a new person signs up through the production build served away from 8100 a
   expect(asked.length).toBeGreaterThan(5);
   expect(asked.filter((url) => new URL(url).origin !== ORIGIN)).toEqual([]);
   expect(asked).toContain(`${ORIGIN}/settings.json`);
+});
+
+/** A text of each facility's browser implementation that loads on first use, by which its file is found. */
+const ON_FIRST_USE: Record<string, string> = {
+  push: 'tolvanePushPlayer',
+  camera: 'Video camera',
+  audio: 'audio/webm;codecs=opus',
+  'video stills': 'The video has no picture',
+  'date picker': 'showPicker',
+};
+
+/** The script files of the build whose code holds `text`. */
+function filesHolding(text: string): string[] {
+  return readdirSync(BUILD).filter((f) => f.endsWith('.js') && readFileSync(join(BUILD, f), 'utf8').includes(text));
+}
+
+test('the facilities start-up does not use come in files of their own, outside the first bundle; the sign-in start asks for none before it is usable, then for those a tap opens', async ({ page }) => {
+  const index = readFileSync(join(BUILD, 'index.html'), 'utf8');
+  const firstBundle = [...index.matchAll(/(?:src|href)="([\w.-]+\.js)"/g)].map((m) => m[1]);
+  expect(firstBundle.length).toBeGreaterThan(0);
+  const fileOf: Record<string, string> = {};
+  for (const [facility, text] of Object.entries(ON_FIRST_USE)) {
+    const files = filesHolding(text);
+    expect(files, `the file of the ${facility}`).toHaveLength(1);
+    expect(firstBundle, `the first bundle holds the ${facility}`).not.toContain(files[0]);
+    fileOf[facility] = files[0];
+  }
+
+  await markUsable(page);
+  await page.goto('/');
+  const usable = await usableAt(page);
+  const asked = async () => (await requestsOfPage(page)).map((r) => ({ file: new URL(r.url).pathname.slice(1), at: r.at }));
+  // the code of what a tap opens comes once the screen shows; the push service once it is drawn
+  await expect.poll(async () => (await asked()).map((r) => r.file)).toEqual(expect.arrayContaining([fileOf['push'], fileOf['camera'], fileOf['date picker']]));
+  const requests = await asked();
+  for (const facility of Object.keys(ON_FIRST_USE)) expect(requests.filter((r) => r.file === fileOf[facility] && r.at < usable), `the ${facility} was asked for before the screen was usable`).toEqual([]);
+  for (const facility of ['audio', 'video stills']) expect(requests.map((r) => r.file), `the ${facility} was loaded`).not.toContain(fileOf[facility]);
 });
 
 test('a settings file next to index.html names the service ids; a malformed one does not stop the start', async ({ page }) => {

@@ -1,27 +1,7 @@
-import type { Page, Request } from '@playwright/test';
+import type { Request } from '@playwright/test';
+import { markUsable, requestsOfPage, usableAt } from '../../usable';
 import { ChatListScreen, say } from '../../chats';
 import { createUser, expect, test } from '../../fixtures';
-
-/**
- * Marks, in the page's own time, the moment the sign-in screen can be used: its country row is
- * drawn on a page that is not hidden or mid-transition.
- */
-const markUsable = (page: Page) =>
-  page.addInitScript(() => {
-    const w = window as unknown as { __usableAt?: number };
-    const tick = () => {
-      const row = document.querySelector('page-login ion-item.country');
-      const box = row?.getBoundingClientRect();
-      const drawn = !!row?.shadowRoot?.firstElementChild && !!box && box.height > 0 && !row.closest('.ion-page-invisible, .ion-page-hidden');
-      if (drawn) w.__usableAt = performance.now();
-      else requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-
-/** The requests the page made, as its own resource timing lists them: address and start time. */
-const requestsOfPage = (page: Page) =>
-  page.evaluate(() => performance.getEntriesByType('resource').map((e) => ({ url: e.name, at: e.startTime })));
 
 const toBackend = (url: string) => url.includes('/Api/api.php');
 const toPush = (url: string) => url.includes('/push/api/v1/');
@@ -29,11 +9,11 @@ const toPush = (url: string) => url.includes('/push/api/v1/');
 test('the sign-in screen sends nothing to the backend or the push service before it is usable, nor fetches the hidden picture', async ({ page }) => {
   await markUsable(page);
   await page.goto('/');
-  const usableAt = await page.waitForFunction(() => (window as unknown as { __usableAt?: number }).__usableAt).then((h) => h.jsonValue() as Promise<number>);
+  const usable = await usableAt(page);
   // the push service starts once the screen stands: its player is registered after that moment
   await expect.poll(async () => (await requestsOfPage(page)).filter((r) => toPush(r.url)).length).toBeGreaterThan(0);
   const requests = await requestsOfPage(page);
-  const early = requests.filter((r) => (toBackend(r.url) || toPush(r.url)) && r.at < usableAt);
+  const early = requests.filter((r) => (toBackend(r.url) || toPush(r.url)) && r.at < usable);
   expect(early).toEqual([]);
   // the picture of step 3 stays unfetched while step 1 shows
   expect(requests.filter((r) => r.url.endsWith('/assets/step/user.png'))).toEqual([]);

@@ -27,7 +27,7 @@ test.describe('chat list', () => {
     await expect(annRow.locator('.name')).toHaveCSS('font-weight', '700');
     const benRow = rows(page).filter({ hasText: 'Ben Hidden' });
     await expect(benRow.locator('.preview')).toHaveText('\u00a0\u00a0Missed voice call');
-    await expect(benRow.locator('.preview ion-icon')).toHaveClass(/red/);
+    await expect(benRow.locator('.preview app-inline-icon')).toHaveClass(/red/);
     await expect(benRow.locator('.badge')).toHaveCount(0);
     await expect(benRow.locator('.name')).toHaveCSS('font-weight', '400');
     await expect(rows(page).filter({ hasText: 'Hikers' }).locator('img').first()).toHaveAttribute('src', '/assets/step/group.png');

@@ -47,14 +47,14 @@ test.describe('sign-in', () => {
     await expect(page.getByText('Tolvane will send you an SMS to verify your phone number.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'NEXT' })).toHaveCount(0);
 
-    await page.locator('page-login ion-item.country').click();
+    await page.locator('page-login .country').click();
     const picker = page.locator('page-select-country');
     await expect(picker.getByText('Select Country/Region')).toBeVisible();
     await picker.locator('ion-searchbar input').fill('united');
     await expect(picker.locator('ion-label')).toHaveCount(5);
     expect(await picker.locator('ion-label').allTextContents()).toEqual(UNITED);
     await picker.locator('ion-item', { hasText: /^United Kingdom\(/ }).click();
-    await expect(page.locator('page-login ion-item.country input')).toHaveValue('United Kingdom(+44) ');
+    await expect(page.locator('page-login .country input')).toHaveValue('United Kingdom(+44) ');
     await expect(page.getByText('Carrier SMS charges may apply')).toBeVisible();
 
     await typeNumber(page, '07700900123');
@@ -183,7 +183,7 @@ test.describe('sign-in', () => {
     await page.clock.runFor(100);
     await expect(page.getByRole('heading', { name: 'Verify your phone number' })).toBeVisible();
     await expect(page.locator('page-login').getByRole('textbox', { name: 'Mobile Number' })).toHaveValue(national);
-    await expect(page.locator('page-login ion-item.country input')).toHaveValue('United Kingdom(+44) ');
+    await expect(page.locator('page-login .country input')).toHaveValue('United Kingdom(+44) ');
     await page.clock.runFor(5000);
     const third = page.waitForResponse(/action=Verify_number/);
     await page.getByRole('button', { name: 'NEXT' }).click();
@@ -270,7 +270,7 @@ test.describe('sign-in', () => {
 test.describe('country detection', () => {
   const preset = (page: Page, value: unknown) =>
     page.addInitScript((v) => sessionStorage.setItem('__tolvane_location', JSON.stringify(v)), value);
-  const countryField = (page: Page) => page.locator('page-login ion-item.country input');
+  const countryField = (page: Page) => page.locator('page-login .country input');
   const calls = (page: Page): Promise<string[]> => page.evaluate(() => window.__tolvane.calls.map(c => `${c.facility}.${c.method}`));
 
   test('presets the country of the position and starts the contact read', async ({ page }) => {

@@ -20,6 +20,7 @@ import { CallSignalPoll } from './calls/call-signal';
 import { FirstScreen } from '../services/nav/first-screen';
 import { OverlayControllers } from '../services/overlays/controllers';
 import { ChatListPrefetch } from '../pages/chats/home/chat-list-prefetch';
+import { PRELOAD_TAP_FACILITIES } from '../platform/tap-facilities';
 
 export const CONTACT_SYNC_DELAY_MS = 500;
 /** A tapped notification is routed this long after the tap; the Call tab a further while later. */
@@ -48,6 +49,7 @@ export class AppStartup {
   private readonly chatList = inject(ChatListPrefetch);
   private readonly overlays = inject(OverlayControllers);
   private readonly alert = inject(AlertProvider);
+  private readonly preloadTapFacilities = inject(PRELOAD_TAP_FACILITIES);
 
   /** Installs the back-button rules (the app shell fills this in). */
   setBackButton: () => void = () => undefined;
@@ -102,8 +104,10 @@ export class AppStartup {
     if (lockOn) this.firstScreen.markContentShown();
     this.setEventSubscriber();
     this.startCalled();
-    // the overlays' code comes once the first screen shows, so a first overlay is up at once
+    // the overlays' code comes once the first screen shows, so a first overlay is up at once,
+    // and the code of what a tap opens once it has been drawn, so a tap does not wait for it
     void this.firstScreen.contentShown.then(() => this.overlays.preload());
+    void this.firstScreen.contentShown.then(afterNextPaint).then(() => this.preloadTapFacilities());
   }
 
   /** What the last sign-out left to be read (the deleted account's message), on the sign-in screen. */

@@ -6,7 +6,7 @@ import { AudioMedia } from './audio/audio';
 import { TestAudioMedia } from './audio/audio-double';
 import { BackgroundMode, PowerManagement, SplashScreen, StatusBar } from './background/background';
 import { TestBackgroundMode, testPowerManagement, testSplashScreen, testStatusBar } from './background/background-double';
-import { CALL_DEVICES, onceLoaded } from './call-devices/call-devices';
+import { CALL_DEVICES } from './call-devices/call-devices';
 import { CallLog } from './call-log';
 import { ContactSaver, DeviceContacts } from './contacts/contacts';
 import { TestContactSaver, TestDeviceContacts } from './contacts/contacts-double';
@@ -36,6 +36,7 @@ import { LazyShareSheet, ShareSheet } from './share-sheet/share-sheet';
 import type { ShareScript } from './share-sheet/share-sheet-double';
 import { LazySmsComposer, SmsComposer } from './sms/sms';
 import type { SmsScript } from './sms/sms-double';
+import { onceLoaded } from './lazy';
 import { installTestHook, presetContacts, presetLocation } from './test-hook';
 
 /**

@@ -12,8 +12,3 @@ export interface CallDevices {
 
 /** Loads the call facilities on first use (they stay out of the first bundle); the same ones every time. */
 export const CALL_DEVICES = new InjectionToken<() => Promise<CallDevices>>('call devices');
-
-export function onceLoaded<T>(load: () => Promise<T>): () => Promise<T> {
-  let loaded: Promise<T> | undefined;
-  return () => (loaded ??= load());
-}

@@ -1,19 +1,13 @@
+import { onceLoaded } from '../lazy';
 import { GeocodeAnswer, LatLng, MapOptions, MapView, MapsService, PlacePrediction } from './maps';
 
 /** Loads the chosen implementation on first use, so that none is part of the first bundle. */
 export class LazyMapsService extends MapsService {
-  private impl: Promise<MapsService> | null = null;
+  private readonly load: () => Promise<MapsService>;
 
-  constructor(private readonly loadImplementation: () => Promise<MapsService>) {
+  constructor(loadImplementation: () => Promise<MapsService>) {
     super();
-  }
-
-  private load(): Promise<MapsService> {
-    this.impl ??= this.loadImplementation().catch((err) => {
-      this.impl = null;
-      throw err;
-    });
-    return this.impl;
+    this.load = onceLoaded(loadImplementation);
   }
 
   async createMap(el: HTMLElement, options: MapOptions): Promise<MapView> {

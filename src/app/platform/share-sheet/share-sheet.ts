@@ -1,3 +1,5 @@
+import { onceLoaded } from '../lazy';
+
 /** How the share sheet ended: the message went somewhere, the person closed it, or it failed. */
 export type ShareOutcome = 'shared' | 'cancelled' | 'failed';
 
@@ -9,14 +11,14 @@ export abstract class ShareSheet {
 
 /** A share sheet whose code loads on its first message, so that it stays out of the first bundle. */
 export class LazyShareSheet extends ShareSheet {
-  private loaded: Promise<ShareSheet> | null = null;
+  private readonly sheet: () => Promise<ShareSheet>;
 
-  constructor(private readonly load: () => Promise<ShareSheet>) {
+  constructor(load: () => Promise<ShareSheet>) {
     super();
+    this.sheet = onceLoaded(load);
   }
 
   share(message: string): Promise<ShareOutcome> {
-    this.loaded ??= this.load();
-    return this.loaded.then((sheet) => sheet.share(message)).catch(() => 'failed' as const);
+    return this.sheet().then((sheet) => sheet.share(message)).catch(() => 'failed' as const);
   }
 }

@@ -1,3 +1,5 @@
+import { onceLoaded } from '../lazy';
+
 /** How long the composer may take to report before it counts as failed. */
 export const SMS_REPORT_MS = 10000;
 
@@ -36,15 +38,15 @@ export abstract class SmsComposer {
 
 /** A composer whose code loads on its first message, so that it stays out of the first bundle. */
 export class LazySmsComposer extends SmsComposer {
-  private loaded: Promise<SmsComposer> | null = null;
+  private readonly composer: () => Promise<SmsComposer>;
 
-  constructor(private readonly load: () => Promise<SmsComposer>) {
+  constructor(load: () => Promise<SmsComposer>) {
     super();
+    this.composer = onceLoaded(load);
   }
 
   protected open(recipient: string, message: string): Promise<void> {
-    this.loaded ??= this.load();
     // the loaded composer bounds its own wait; this one bounds the load as well
-    return this.loaded.then((composer) => composer.compose(recipient, message));
+    return this.composer().then((composer) => composer.compose(recipient, message));
   }
 }

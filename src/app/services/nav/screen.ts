@@ -17,7 +17,7 @@ export interface LazyScreen<P extends object = NoParams> {
   readonly params?: P;
 }
 
-/** A screen at the bottom of the root stack: in the first bundle (the sign-in screen) or loaded when it is made the root. */
+/** A screen at the bottom of the root stack, its code loaded when it is first made the root. */
 export interface RootScreen {
   readonly load: () => Promise<Type<unknown>>;
 }
@@ -28,8 +28,6 @@ export interface ModalScreen<P extends object, R> {
 }
 
 export const lazyScreen = <P extends object = NoParams>(load: () => Promise<Type<unknown>>, prepare?: (params: P) => void): LazyScreen<P> => (prepare ? { load, prepare } : { load });
-
-export const rootScreen = (component: Type<unknown>): RootScreen => ({ load: () => Promise.resolve(component) });
 
 /** A root screen whose code comes in its own chunk, loaded once, when it is first made the root. */
 export function lazyRootScreen(load: () => Promise<Type<unknown>>): RootScreen {

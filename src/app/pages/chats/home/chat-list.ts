@@ -1,6 +1,7 @@
 import type { FieldOf, RequestOf } from '@contracts/index';
 import { ChatProfile, flagIs } from '../../../shared/models';
 import { ChatThread } from '@contracts/records';
+import type { InlineIconName } from '../../../shared/inline-icon';
 
 export type ThreadKind = 'one' | 'group' | null;
 
@@ -13,7 +14,7 @@ export function threadKind(t: ChatThread): ThreadKind {
 
 export interface Preview {
   /** Icon name; a missed call's icon is red. */
-  icon?: string;
+  icon?: InlineIconName;
   red?: boolean;
   text: string;
 }

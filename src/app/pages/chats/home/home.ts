@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, Injector, OnDestroy, afterNextRender, effect, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -13,12 +12,13 @@ import { avatarOf, previewLead, previewOf, rowName, threadKind, unreadCount } fr
 import { DrawSteps, DrawWindowDirective } from '../draw-window';
 import { HomeList } from './home-list';
 import { capitalizeWords } from '../../shell/capitalize';
-import { useIconFiles } from '../../../shared/icon-files';
+import { InlineIcon } from '../../../shared/inline-icon';
+import './chat-list-icons';
 
 /** The Chat tab: the user's conversations with their last message, refreshed every 5 seconds while shown. */
 @Component({
   selector: 'page-home',
-  imports: [IonContent, IonList, IonItem, IonLabel, IonIcon, LongPressDirective, DrawWindowDirective],
+  imports: [IonContent, IonList, IonItem, IonLabel, InlineIcon, LongPressDirective, DrawWindowDirective],
   templateUrl: './home.html',
   styleUrl: './home.scss',
   providers: [HomeList],
@@ -51,7 +51,6 @@ export class HomePage implements OnDestroy {
       // the frame after the one that painted the rows
       afterNextRender({ read: () => requestAnimationFrame(() => this.picturesOn.set(true)) }, { injector });
     });
-    useIconFiles('call', 'checkmark-circle', 'create-outline', 'document', 'image', 'location', 'mic', 'person', 'videocam');
     this.unsubscribe = [
       this.events.subscribe('chatsearch', (text: unknown) => this.list.getItems(text)),
       this.events.subscribe('chatcontentupdate', () => {

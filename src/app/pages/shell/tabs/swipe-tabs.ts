@@ -105,7 +105,8 @@ export class SwipeTabsComponent implements OnDestroy {
     const returning = this.coveredOn === this.selectedIndex();
     this.visible = true;
     this.coveredOn = null;
-    this.showSelected();
+    // the panes are put in place by the size watch once they are laid out (shown again, they had
+    // no width): read here, their width would force a layout of the screen still being built
     const root = this.root(this.selectedIndex());
     if (returning && root?.ionViewWillReturn) root.ionViewWillReturn();
     else root?.ionViewWillEnter?.();

@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonPopover } from '@ionic/angular/ion-popover';
@@ -15,13 +14,14 @@ import { LazyScreen, SCREENS } from '../../../services/nav/screen';
 import { ShownTab } from './shown-tab';
 import { SwipeTabsComponent } from './swipe-tabs';
 import { searchTopic, subscribeTabEvents, tabDefs } from './tabs-logic';
-import { useIconFiles } from '../../../shared/icon-files';
+import { InlineIcon } from '../../../shared/inline-icon';
+import './tab-icons';
 
 const SEARCH_LAYOUT_DELAY_MS = 300;
 
 /** The main screen of a signed-in user: the shared header over four swipeable tabs. */
 @Component({
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonPopover, IonList, IonItem, SwipeTabsComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, InlineIcon, IonContent, IonPopover, IonList, IonItem, SwipeTabsComponent],
   templateUrl: './tabs.html',
   styleUrl: './tabs.scss',
   host: { class: 'ion-page', 'data-screen': 'tabs' },
@@ -44,7 +44,6 @@ export class TabsPage implements OnDestroy {
   private readonly unregisterShownTab = inject(ShownTab).register(() => this.swipe().selectedTab());
 
   constructor() {
-    useIconFiles('arrow-back', 'ellipsis-vertical', 'search');
     this.unsubscribe = subscribeTabEvents(
       this.events,
       {

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { InlineIcon } from '../../../shared/inline-icon';
 import { CodeStepComponent } from '../phone-verification/code-step/code-step';
@@ -21,7 +20,7 @@ export function removeFirstBlank(text: string): string {
 /** The sign-in: country and number, the SMS code, and for a new account a username and a picture. */
 @Component({
   selector: 'page-login',
-  imports: [IonContent, IonItem, IonButton, InlineIcon, PhoneStepComponent, CodeStepComponent],
+  imports: [IonContent, IonButton, InlineIcon, PhoneStepComponent, CodeStepComponent],
   templateUrl: './login.html',
   styleUrl: '../signin.scss',
   host: { class: 'ion-page' },

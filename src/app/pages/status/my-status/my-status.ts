@@ -45,7 +45,7 @@ import { useIconFiles } from '../../../shared/icon-files';
 })
 export class MyStatusPage implements OnInit {
   constructor() {
-    useIconFiles('trash');
+    useIconFiles('arrow-back', 'trash');
   }
 
   /** The tab's list; the screen works on its own copy. */

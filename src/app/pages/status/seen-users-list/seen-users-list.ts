@@ -6,6 +6,7 @@ import { ApiProvider, replyOf } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';
 import { LoadingProvider } from '../../../services/loading/loading';
 import { capitalizeWords } from '../../shell/capitalize';
+import { useIconFiles } from '../../../shared/icon-files';
 import { StatusViewer, pictureUrl, recordsOf } from '../status-rules';
 
 /** Who has seen one of the own statuses, loaded once. */
@@ -39,6 +40,10 @@ export class SeenUsersListPage implements OnInit {
   private readonly loading = inject(LoadingProvider);
   private readonly modals = inject(ModalController);
   readonly viewers = signal<StatusViewer[]>([]);
+
+  constructor() {
+    useIconFiles('arrow-back');
+  }
 
   ngOnInit(): void {
     void this.load();

@@ -21,7 +21,7 @@ import { useIconFiles } from '../../../shared/icon-files';
 })
 export class StatusDetailsPage implements OnInit, OnDestroy {
   constructor() {
-    useIconFiles('eye');
+    useIconFiles('arrow-back', 'eye');
   }
 
   readonly status = input<FriendStatusGroup[]>([]);

@@ -31,7 +31,7 @@ interface GroupRow {
 })
 export class StatusPage implements OnDestroy {
   constructor() {
-    useIconFiles('add', 'arrow-up', 'camera', 'create');
+    useIconFiles('add', 'arrow-up', 'camera', 'create', 'ellipsis-vertical');
   }
 
   readonly store = inject(StatusStore);
