@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { PopoverController } from '../../../../services/overlays/popover-controller';
 import { MenuEntry } from './chat-menu-logic';
 
 /** One option menu of the conversation; closes with the key of the tapped entry. */

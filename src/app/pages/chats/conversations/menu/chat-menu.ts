@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { ModalController } from '../../../../services/overlays/modal-controller';
+import { PopoverController } from '../../../../services/overlays/popover-controller';
 import { AlertProvider, CANCEL_OK } from '../../../../services/alert/alert';
 import { ApiProvider, replyOf } from '../../../../services/api/api';
 import { AuthProvider } from '../../../../services/auth/auth';
