@@ -133,6 +133,19 @@ test('the facilities start-up does not use come in files of their own, outside t
   for (const facility of ['audio', 'video stills']) expect(requests.map((r) => r.file), `the ${facility} was loaded`).not.toContain(fileOf[facility]);
 });
 
+for (const [overlay, text] of [
+  ['modal', 'modal-wrapper'],
+  ['popover', 'popover-viewport'],
+]) {
+  test(`the ${overlay} element's code is outside the first bundle`, () => {
+    const index = readFileSync(join(BUILD, 'index.html'), 'utf8');
+    const firstBundle = [...index.matchAll(/(?:src|href)="([\w.-]+\.js)"/g)].map((m) => m[1]);
+    const files = filesHolding(text);
+    expect(files.length).toBeGreaterThan(0);
+    for (const file of files) expect(firstBundle).not.toContain(file);
+  });
+}
+
 test('a settings file next to index.html names the service ids; a malformed one does not stop the start', async ({ page }) => {
   const errors: string[] = [];
   page.on('console', (m) => {

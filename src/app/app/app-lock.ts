@@ -1,4 +1,4 @@
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../services/overlays/modal-controller';
 import { Injectable, Injector, inject, signal } from '@angular/core';
 import { DevicePlatform } from '../platform/device/device';
 import { AlertProvider } from '../services/alert/alert';

@@ -1,14 +1,13 @@
 import { DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { type IonicConfig, initialize } from '@ionic/core/components';
 
 /**
  * Ionic's providers for an app that navigates with `ion-nav` alone: what `provideIonicAngular`
- * gives (the config, its start, the delegate that draws screens, the modal and popover
- * controllers) without the router outlet's input binding, which would bring the whole Angular
- * router into the first bundle although no screen is routed.
+ * gives (the config, its start, the delegate that draws screens) without the router outlet's
+ * input binding, which would bring the whole Angular router into the first bundle although no
+ * screen is routed. The modal and popover controllers are the app's own (services/overlays/),
+ * which load their elements' code on first use.
  */
 export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean }): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -19,7 +18,5 @@ export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean })
       initialize(config);
     }),
     AngularDelegate,
-    ModalController,
-    PopoverController,
   ]);
 }

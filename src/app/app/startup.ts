@@ -104,10 +104,12 @@ export class AppStartup {
     if (lockOn) this.firstScreen.markContentShown();
     this.setEventSubscriber();
     this.startCalled();
-    // the overlays' code comes once the first screen shows, so a first overlay is up at once,
-    // and the code of what a tap opens once it has been drawn, so a tap does not wait for it
-    void this.firstScreen.contentShown.then(() => this.overlays.preload());
-    void this.firstScreen.contentShown.then(afterNextPaint).then(() => this.preloadTapFacilities());
+    // once the first screen has drawn its content and the browser is idle: the overlays' code,
+    // so a first overlay is up at once, and the code of what a tap opens, so a tap does not wait
+    void this.firstScreen.contentShown.then(afterNextPaint).then(whenIdle).then(() => {
+      this.overlays.preload();
+      this.preloadTapFacilities();
+    });
   }
 
   /** What the last sign-out left to be read (the deleted account's message), on the sign-in screen. */
@@ -262,6 +264,17 @@ export class AppStartup {
 /** Settles once the browser has drawn the next frame. */
 function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/** The longest wait for an idle moment before what was put off starts anyway. */
+export const IDLE_WAIT_MS = 2000;
+
+/** Settles when the browser has a moment with nothing to do (or after `IDLE_WAIT_MS`). */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+    else setTimeout(resolve, 0);
+  });
 }
 
 /** A user id as the backend makes them (digits), or null. */

@@ -10,7 +10,7 @@ import { PushPayload } from '../shared/models';
 import { CallStateProvider } from './calls/call-state';
 import { RootNav } from '../services/nav/nav';
 import { SCREENS } from '../services/nav/screen';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../services/overlays/modal-controller';
 import { ShellScreens } from '../pages/shell/shell-screens';
 import { AppStartup } from './startup';
 

@@ -1,5 +1,5 @@
 import { Injector } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../services/overlays/modal-controller';
 import { FileSystem } from '../platform/files/files';
 import { type AppScreens, LazyScreen, SCREENS } from '../services/nav/screen';
 import { DownloadProvider } from '../services/download/download';

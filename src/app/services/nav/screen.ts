@@ -1,5 +1,5 @@
 import { InjectionToken, Type } from '@angular/core';
-import type { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalController } from '../overlays/modal-controller';
 import type { ModalOptions } from '@ionic/core';
 
 /** No nav params. */

@@ -3,11 +3,13 @@ import type { ActionSheetController } from '@ionic/angular/action-sheet-controll
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
+import { ModalController } from './modal-controller';
+import { PopoverController } from './popover-controller';
 
 /**
  * The screen framework's overlay controllers, each with its element's code loaded on its first
- * use (a chunk of its own), so that the first screen carries none of them. Modals and popovers
- * come with the framework's own providers and need no loading.
+ * use (a chunk of its own), so that the first screen carries none of them. The modal and popover
+ * controllers (beside this file) load their elements' code themselves.
  */
 @Injectable({ providedIn: 'root' })
 export class OverlayControllers {
@@ -25,9 +27,9 @@ export class OverlayControllers {
     return import('@ionic/angular/loading-controller').then((m) => this.injector.get(m.LoadingController));
   }
 
-  /** Loads the code of the alert, toast and loading overlays ahead of their first use. */
+  /** Loads the code of the alert, toast, loading, modal and popover overlays ahead of their first use. */
   preload(): void {
-    void Promise.all([this.alerts(), this.toasts(), this.loadings()]).catch(() => undefined);
+    void Promise.all([this.alerts(), this.toasts(), this.loadings(), ModalController.preload(), PopoverController.preload()]).catch(() => undefined);
   }
 
   actionSheets(): Promise<ActionSheetController> {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../overlays/modal-controller';
 import { isSuccess } from '../../shared/models';
 import { AlertProvider } from '../alert/alert';
 import { ApiProvider, replyOf } from '../api/api';

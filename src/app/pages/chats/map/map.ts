@@ -8,7 +8,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../services/overlays/modal-controller';
 import { LocationService } from '../../../platform/location/location';
 import { MapsService } from '../../../platform/maps/maps';
 import { LocationPicker } from './location-picker';

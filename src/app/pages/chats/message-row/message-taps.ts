@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../services/overlays/modal-controller';
 import { APP_ENV } from '../../../shared/config';
 import { ContactSaver } from '../../../platform/contacts/contacts';
 import { AlertProvider } from '../../../services/alert/alert';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../services/overlays/modal-controller';
 import { DatePicker } from '../../../platform/date-picker/date-picker';
 
 /** A day in local time as "YYYY-MM-DD". */

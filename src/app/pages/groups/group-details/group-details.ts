@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../services/overlays/modal-controller';
 import { AuthProvider } from '../../../services/auth/auth';
 import { ImageProvider } from '../../../services/image/image';
 import { RootNav } from '../../../services/nav/nav';

@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../services/overlays/modal-controller';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { AlertProvider } from '../../../services/alert/alert';
 import { LockProvider } from '../../../services/lock/lock';

@@ -7,7 +7,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../services/overlays/modal-controller';
 import { ShareSheet } from '../../../platform/share-sheet/share-sheet';
 import { AlertProvider } from '../../../services/alert/alert';
 import { ApiProvider, replyOf } from '../../../services/api/api';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../services/overlays/modal-controller';
 import { PASSCODE_PROMPT, PasscodePad, isFullPasscode } from '../passcode-pad/passcode-pad';
 
 /** The PIN pad: six typed digits come back to the opener on "Confirm", nothing on "Cancel". */

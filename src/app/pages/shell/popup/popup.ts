@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../services/overlays/modal-controller';
 
 /** One entry of the menu: `title` shown, `key` handed back. */
 export interface PopupOption {

@@ -3,9 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Events } from '../../../services/events/events';
 import { GlobalProvider } from '../../../services/global/global';
@@ -16,12 +13,20 @@ import { SwipeTabsComponent } from './swipe-tabs';
 import { searchTopic, subscribeTabEvents, tabDefs } from './tabs-logic';
 import { InlineIcon } from '../../../shared/inline-icon';
 import './tab-icons';
+import { MenuEntry, pickFromMenu } from '../menu-popover/menu-popover';
+import { PopoverController } from '../../../services/overlays/popover-controller';
 
 const SEARCH_LAYOUT_DELAY_MS = 300;
 
+/** The header's menu, in its order. */
+const TAB_MENU: MenuEntry[] = [
+  { key: 'setting', text: 'Settings' },
+  { key: 'starred', text: 'Starred messages' },
+];
+
 /** The main screen of a signed-in user: the shared header over four swipeable tabs. */
 @Component({
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, InlineIcon, IonContent, IonPopover, IonList, IonItem, SwipeTabsComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, InlineIcon, IonContent, SwipeTabsComponent],
   templateUrl: './tabs.html',
   styleUrl: './tabs.scss',
   host: { class: 'ion-page', 'data-screen': 'tabs' },
@@ -30,6 +35,7 @@ const SEARCH_LAYOUT_DELAY_MS = 300;
 export class TabsPage implements OnDestroy {
   private readonly events = inject(Events);
   private readonly rootNav = inject(RootNav);
+  private readonly popovers = inject(PopoverController);
   readonly global = inject(GlobalProvider);
 
   private readonly screens = inject(SCREENS);
@@ -37,8 +43,6 @@ export class TabsPage implements OnDestroy {
   readonly index = signal(0);
   readonly isSearchview = signal(false);
   readonly userPopover = signal('');
-  readonly menuOpen = signal(false);
-  readonly menuEvent = signal<Event | undefined>(undefined);
   readonly swipe = viewChild.required(SwipeTabsComponent);
   private readonly unsubscribe: () => void;
   private readonly unregisterShownTab = inject(ShownTab).register(() => this.swipe().selectedTab());
@@ -91,15 +95,12 @@ export class TabsPage implements OnDestroy {
     this.events.publish('deleteSelectedItems', true);
   }
 
-  openMenu(ev: Event): void {
-    this.menuEvent.set(ev);
-    this.menuOpen.set(true);
-  }
-
-  choose(value: 'setting' | 'starred'): void {
-    this.menuOpen.set(false);
-    this.userPopover.set(value);
-    this.onselectchange(value);
+  /** The header's menu: Settings or Starred messages. */
+  async openMenu(ev: Event): Promise<void> {
+    const key = await pickFromMenu(this.popovers, TAB_MENU, ev);
+    if (key !== 'setting' && key !== 'starred') return;
+    this.userPopover.set(key);
+    this.onselectchange(key);
   }
 
   onselectchange(value: string): void {

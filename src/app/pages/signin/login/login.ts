@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../services/overlays/modal-controller';
 import { InlineIcon } from '../../../shared/inline-icon';
 import { CodeStepComponent } from '../phone-verification/code-step/code-step';
 import { isEnterKey } from '../phone-verification/phone-number';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../services/overlays/modal-controller';
 import { CreateTextStatusPage } from './create-text-status';
 
 describe('CreateTextStatusPage', () => {

@@ -1,6 +1,6 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../services/overlays/modal-controller';
 import { MAX_STATUS_TEXT } from '@contracts/status-limits';
 import type { TextStatusResult } from '../status-screens';
 import { useIconFiles } from '../../../shared/icon-files';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../services/overlays/modal-controller';
 import { useIconFiles } from '../../../shared/icon-files';
 
 /** The rows of the choice and the result each one closes it with. */

@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../services/overlays/modal-controller';
 import { AlertProvider } from '../../../services/alert/alert';
 import { ApiProvider, UPLOAD_BUSY_MESSAGE } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';

@@ -1,5 +1,5 @@
 import { Injectable, Injector, computed, inject, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../services/overlays/modal-controller';
 import { AlertProvider } from '../../../services/alert/alert';
 import { ApiProvider, UPLOAD_BUSY_MESSAGE, replyOf } from '../../../services/api/api';
 import { AuthProvider } from '../../../services/auth/auth';

@@ -9,7 +9,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../services/overlays/modal-controller';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { DeviceContact, DeviceContacts } from '../../../platform/contacts/contacts';
 import { DevicePlatform } from '../../../platform/device/device';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../services/overlays/modal-controller';
 import type { InviteMessage } from '../team-screens';
 
 /** The message of an invitation: a text area and "Invite"; a tap beside the box closes it with nothing. */

@@ -1,9 +1,7 @@
 import { ChatProfile, flagIs, flagOn } from '../../../../shared/models';
+import type { MenuEntry } from '../../../shell/menu-popover/menu-popover';
 
-export interface MenuEntry {
-  text: string;
-  key: string;
-}
+export type { MenuEntry };
 
 /** The conversation's first menu, in its order. */
 export function firstMenu(group: boolean, muteNotification: unknown): MenuEntry[] {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { ModalController } from '../../../../services/overlays/modal-controller';
+import { PopoverController } from '../../../../services/overlays/popover-controller';
 import { describe, expect, it } from 'vitest';
 import { AlertProvider } from '../../../../services/alert/alert';
 import { ApiProvider } from '../../../../services/api/api';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { ModalController } from '../../../../services/overlays/modal-controller';
+import { PopoverController } from '../../../../services/overlays/popover-controller';
 import { AlertProvider, CANCEL_OK } from '../../../../services/alert/alert';
 import { ApiProvider, replyOf } from '../../../../services/api/api';
 import { AuthProvider } from '../../../../services/auth/auth';
@@ -19,7 +19,7 @@ import {
   AUTO_DELETE_CHOICES, FULL_BLOCK, MenuEntry, autoDeleteSelected, blockChoices, blockedContent, chatName, exportFileName, firstMenu,
   reportTexts, secondMenu,
 } from './chat-menu-logic';
-import { ChatMenuPopover } from './chat-menu-popover';
+import { pickFromMenu } from '../../../shell/menu-popover/menu-popover';
 import { ChoicePrompts } from './choice-prompts';
 
 export const EXPORT_FAILED = 'Something went wrong please try again!';
@@ -80,11 +80,8 @@ export class ChatMenu {
     } else if (key) await this.popoverselect(key);
   }
 
-  private async pick(entries: MenuEntry[], event?: Event): Promise<string | undefined> {
-    const popover = await this.popovers.create({ component: ChatMenuPopover, componentProps: { entries }, event, side: 'bottom', alignment: 'end', htmlAttributes: { role: 'dialog', 'aria-label': 'Menu' } });
-    await popover.present();
-    const { data } = await popover.onDidDismiss<string>();
-    return typeof data === 'string' ? data : undefined;
+  private pick(entries: MenuEntry[], event?: Event): Promise<string | undefined> {
+    return pickFromMenu(this.popovers, entries, event);
   }
 
   private choose(key: string): void {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../../services/overlays/modal-controller';
 import { SCREENS } from '../../../../services/nav/screen';
 import { BlockChoice } from './chat-menu-logic';
 

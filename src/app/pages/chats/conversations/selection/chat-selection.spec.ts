@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../../services/overlays/modal-controller';
 import { describe, expect, it, vi } from 'vitest';
 import { APP_ENV } from '../../../../shared/config';
 import { environment } from '../../../../../environments/environment';

@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../../services/overlays/modal-controller';
 import { AlertProvider } from '../../../../services/alert/alert';
 import { ApiProvider, replyOf } from '../../../../services/api/api';
 import { AuthProvider } from '../../../../services/auth/auth';
