@@ -79,11 +79,10 @@ export async function mergeChunks(dir) {
   // with the build's stats (ng build --stats-json), the screens each kind of start loads next with
   // what they import; what both import goes in the first bundle, so neither waits for the other's
   const stats = join(dir, '..', 'stats.json');
+  const outputs = existsSync(stats) ? Object.entries(JSON.parse(readFileSync(stats, 'utf8')).outputs) : [];
   const nextScreens = (patterns) => {
     const files = new Set();
-    if (!existsSync(stats)) return files;
-    const { outputs } = JSON.parse(readFileSync(stats, 'utf8'));
-    for (const [file, output] of Object.entries(outputs)) {
+    for (const [file, output] of outputs) {
       const name = file.replace(/^browser\//, '');
       if (code[name] !== undefined && patterns.some((re) => re.test(output.entryPoint ?? ''))) for (const f of staticGraph(name, importsOf)) if (!initial.has(f)) files.add(f);
     }

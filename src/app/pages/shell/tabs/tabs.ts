@@ -42,7 +42,6 @@ export class TabsPage implements OnDestroy {
   readonly tabs = tabDefs(this.screens);
   readonly index = signal(0);
   readonly isSearchview = signal(false);
-  readonly userPopover = signal('');
   readonly swipe = viewChild.required(SwipeTabsComponent);
   private readonly unsubscribe: () => void;
   private readonly unregisterShownTab = inject(ShownTab).register(() => this.swipe().selectedTab());
@@ -60,7 +59,6 @@ export class TabsPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.userPopover.set('');
     this.onselectchange('');
     this.swipe().enter();
   }
@@ -99,7 +97,6 @@ export class TabsPage implements OnDestroy {
   async openMenu(ev: Event): Promise<void> {
     const key = await pickFromMenu(this.popovers, TAB_MENU, ev);
     if (key !== 'setting' && key !== 'starred') return;
-    this.userPopover.set(key);
     this.onselectchange(key);
   }
 

@@ -73,16 +73,13 @@ export class ChatMenu {
   /** Opens the first menu at the tapped point; "More" opens the second at once. */
   async open(event?: Event): Promise<void> {
     if (!this.store.modesOff()) return;
-    const key = await this.pick(this.entries(false), event);
+    const key = await pickFromMenu(this.popovers, this.entries(false), event);
     if (key === 'more') {
-      const next = await this.pick(this.entries(true), event);
+      const next = await pickFromMenu(this.popovers, this.entries(true), event);
       if (next) await this.popoverselect1(next);
     } else if (key) await this.popoverselect(key);
   }
 
-  private pick(entries: MenuEntry[], event?: Event): Promise<string | undefined> {
-    return pickFromMenu(this.popovers, entries, event);
-  }
 
   private choose(key: string): void {
     this.selected = key;
